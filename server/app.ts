@@ -1,0 +1,94 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { FaultTable, type Fault } from './faults';
+import { API, registerEndpoint, type EndpointDef } from './protocol';
+import { accountEndpoints } from './routes/account';
+import type { SeedVariant } from './seed';
+import { DemoState } from './state';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
+
+export interface ServerOptions {
+  /** Enables /__control for tests. */
+  control?: boolean;
+  /** The built app to serve; skipped when missing. */
+  appDir?: string;
+  logger?: boolean;
+}
+
+export const endpoints: EndpointDef[] = [...accountEndpoints];
+
+export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: options.logger ?? false,
+    // Like most web servers in front of such APIs, "//api_v2" reaches "/api_v2".
+    routerOptions: { ignoreDuplicateSlashes: true },
+    bodyLimit: 1024 * 1024,
+  });
+  const state = new DemoState();
+  const faults = new FaultTable();
+
+  // The real server has no CORS; the demo answers it so the browser build can talk to it.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      const asked = req.headers['access-control-request-headers'];
+      await reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
+        .header('Access-Control-Allow-Headers', asked ?? 'content-type, email, password')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50 } });
+
+  for (const def of endpoints) registerEndpoint(app, { state, faults }, def);
+
+  await app.register(fastifyStatic, {
+    root: join(here, 'media'),
+    prefix: '/media/',
+    decorateReply: false,
+  });
+
+  if (options.control) {
+    app.post('/__control/reset', async (req) => {
+      const body = (req.body ?? {}) as { variant?: SeedVariant };
+      state.reset(body.variant ?? 'default');
+      faults.clear();
+      return { ok: true };
+    });
+    app.post('/__control/fault', async (req) => {
+      const { method, ...fault } = req.body as Fault & { method: string };
+      faults.set(method, fault);
+      return { ok: true };
+    });
+  }
+
+  const appDir = options.appDir;
+  if (appDir && existsSync(join(appDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false });
+    // Client-side routes (/settings, …) load the app shell.
+    app.setNotFoundHandler(async (req, reply) => {
+      if (req.method === 'GET' && !req.url.startsWith(API) && !req.url.startsWith('/media/')) {
+        return reply.type('text/html; charset=utf-8').sendFile('index.html', appDir);
+      }
+      return reply.code(404).type('text/html; charset=utf-8').send('<h1>404 Not Found</h1>');
+    });
+  } else {
+    app.setNotFoundHandler(async (_req, reply) =>
+      reply.code(404).type('text/html; charset=utf-8').send('<h1>404 Not Found</h1>'),
+    );
+  }
+
+  return app;
+}

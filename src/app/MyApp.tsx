@@ -1,0 +1,70 @@
+import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, useEffect, type ReactNode } from 'react';
+import { Route } from 'react-router-dom';
+import { platform } from '../platform';
+import MainScreen from '../screens/main/MainScreen';
+import { NavigationResults } from './navigation';
+import { lazyRoutes } from './routes';
+
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
+
+export const APP_TITLE = 'ВЕЛМОРА.ОНЛАЙН';
+
+function Loading({ children }: { children: ReactNode }) {
+  return (
+    <Suspense
+      fallback={
+        <div className="route-loading">
+          <IonSpinner />
+        </div>
+      }
+    >
+      {children}
+    </Suspense>
+  );
+}
+
+/** Android's back button on the bottom screen ends the app. */
+function BackAtRoot() {
+  const router = useIonRouter();
+  useEffect(() => {
+    const handler = (ev: Event) => {
+      const detail = (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail;
+      detail.register(-1, () => {
+        if (!router.canGoBack()) platform().lifecycle.exitApp();
+      });
+    };
+    document.addEventListener('ionBackButton', handler);
+    return () => document.removeEventListener('ionBackButton', handler);
+  }, [router]);
+  return null;
+}
+
+export function MyApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <NavigationResults />
+        <BackAtRoot />
+        <IonRouterOutlet>
+          <Route path="/" element={<MainScreen />} />
+          {lazyRoutes.map(({ path, Screen }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <Loading>
+                  <Screen />
+                </Loading>
+              }
+            />
+          ))}
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}

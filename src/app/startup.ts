@@ -1,0 +1,10 @@
+import { initPlatform } from '../platform';
+import { debugLog } from '../net/log';
+import { TaskService } from '../services/taskService';
+
+/** The start-up steps, strictly in order, each finished before the next. */
+export async function startup(): Promise<void> {
+  await initPlatform();
+  debugLog('🔧 Платформа готова');
+  await TaskService.instance.init();
+}

@@ -1,0 +1,6 @@
+export * from './shapes';
+export * from './decode';
+export * from './read';
+export * from './families';
+export * from './texts';
+export * from './log';

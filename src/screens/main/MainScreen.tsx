@@ -1,0 +1,198 @@
+import { IonBadge, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useNavigator } from '../../app/navigation';
+import { debugLog } from '../../net/log';
+import { notificationCount } from '../../services/notificationCount';
+import {
+  EMPTY_CONNECTION,
+  isComplete,
+  loadConnectionSettings,
+  type ConnectionSettings,
+} from '../../settings/connectionSettings';
+import { PreferenceStore } from '../../settings/preferenceStore';
+import { useMessageBar } from '../../ui/messageBar';
+import { checkCompany, loadUser } from './mainApi';
+import {
+  AUTH_WARNING,
+  EMPTY_USER,
+  NO_OTDEL,
+  showsWarning,
+  taskCreatePath,
+  tilesFor,
+  type Company,
+  type Tile,
+  type User,
+} from './mainRules';
+import './main.css';
+
+const NO_COMPANY: Company = { status: '', name: '', logo: '' };
+
+function CrossedPicture() {
+  return (
+    <svg className="main-nologo" viewBox="0 0 24 24" width="60" height="60" aria-label="Нет логотипа" role="img">
+      <path
+        fill="#fff"
+        d="M21 5v11.2l-2-2V5H7.8l-2-2H19a2 2 0 0 1 2 2zM2.8 2.8 1.4 4.2 3 5.8V19a2 2 0 0 0 2 2h13.2l1.6 1.6 1.4-1.4L2.8 2.8zM5 19V7.8l5.4 5.4L8 16h6.2l2 2H5.8zM5 19h.8"
+      />
+    </svg>
+  );
+}
+
+function CompanyLogo({ src }: { src: string }) {
+  const [broken, setBroken] = useState(false);
+  useEffect(() => setBroken(false), [src]);
+  if (src === '' || broken) return <CrossedPicture />;
+  return <img className="main-company-logo" src={src} alt="Логотип компании" onError={() => setBroken(true)} />;
+}
+
+export default function MainScreen() {
+  const nav = useNavigator();
+  const showBar = useMessageBar();
+  const unread = useSyncExternalStore(notificationCount.subscribe, notificationCount.get);
+  const [settings, setSettings] = useState<ConnectionSettings>(EMPTY_CONNECTION);
+  const [company, setCompany] = useState<Company>(NO_COMPANY);
+  const [error, setError] = useState('');
+  const [user, setUser] = useState<User>(EMPTY_USER);
+  const authorised = isComplete(settings);
+  const check = useRef(0);
+
+  const showFailureBar = useCallback(() => showBar(AUTH_WARNING, 'red'), [showBar]);
+
+  const companyCheck = useCallback(
+    async (s: ConnectionSettings) => {
+      debugLog(`🔍 Проверка компании: ${s.apiUrl}, логин ${s.login}`);
+      if (!isComplete(s)) return;
+      // Only the latest check may change the screen.
+      const id = ++check.current;
+      setError('');
+      const outcome = await checkCompany(s);
+      if (id !== check.current) return;
+      if (outcome.kind === 'failed') {
+        setError(outcome.errorText);
+        showFailureBar();
+        return;
+      }
+      setCompany(outcome.company);
+      setError('');
+      if (outcome.kind === 'refused') {
+        showFailureBar();
+        return;
+      }
+      const loaded = await loadUser(s);
+      if (loaded && id === check.current) setUser(loaded);
+    },
+    [showFailureBar],
+  );
+
+  const loadSettings = useCallback(async () => {
+    const s = await loadConnectionSettings();
+    setSettings(s);
+    if (isComplete(s)) await companyCheck(s);
+  }, [companyCheck]);
+
+  useEffect(() => {
+    void loadSettings();
+  }, [loadSettings]);
+
+  const openSettings = async () => {
+    await nav.push('/settings');
+    const s = await loadConnectionSettings();
+    setSettings(s);
+    if (isComplete(s)) await companyCheck(s);
+    else check.current++;
+  };
+
+  const openTile = async (tile: Tile) => {
+    if (tile.id === 'report') void nav.push('/build_list');
+    else if (tile.id === 'bids') void nav.push('/dashboard');
+    else {
+      const otdel = await PreferenceStore.getString('user_otdelid', '');
+      const type = await PreferenceStore.getString('user_type', '');
+      if (otdel !== '') void nav.push(taskCreatePath(otdel, type));
+      else showBar(NO_OTDEL, 'dark');
+    }
+  };
+
+  const openNotifications = async () => {
+    await nav.push('/notifications');
+    debugLog('🔍 Возврат с экрана уведомлений');
+  };
+
+  return (
+    <IonPage className="main-screen">
+      <IonContent fullscreen className="main-content">
+        <div className="main-column">
+          <img className="main-applogo" src="/assets/applogo.png" alt="ВЕЛМОРА.ОНЛАЙН" />
+          <div className="main-logo-box">
+            <CompanyLogo src={company.logo} />
+          </div>
+          <div className="main-company-name" data-testid="company-name">
+            {company.name}
+          </div>
+          {showsWarning(authorised, company.status) && (
+            <div className="main-warning" role="alert">
+              {AUTH_WARNING}
+            </div>
+          )}
+          {error !== '' && authorised && (
+            <div className="main-error" data-testid="main-error">
+              {error}
+            </div>
+          )}
+          <div className="main-spacer" />
+          <nav className="main-panel" aria-label="Разделы">
+            {tilesFor(user.Type).map((tile) => (
+              <button
+                key={tile.id}
+                type="button"
+                className={`main-tile${authorised ? ' main-tile-on' : ''}`}
+                disabled={!authorised}
+                onClick={() => void openTile(tile)}
+              >
+                <img src={tile.image} alt="" height={60} />
+                <span>{tile.label}</span>
+              </button>
+            ))}
+          </nav>
+        </div>
+        <div className="main-overlay">
+          <button
+            type="button"
+            className="main-avatar"
+            aria-label="Профиль"
+            disabled={!authorised}
+            onClick={() => void nav.push('/profile')}
+          >
+            {user.Photo !== '' ? (
+              <img src={user.Photo} alt="" />
+            ) : (
+              <span className="main-avatar-default">
+                <IonIcon icon={person} />
+              </span>
+            )}
+          </button>
+          <div className="main-overlay-right">
+            <button type="button" className="main-icon" aria-label="Настройки" onClick={() => void openSettings()}>
+              <IonIcon icon={settingsOutline} />
+            </button>
+            <button
+              type="button"
+              className="main-icon main-bell"
+              aria-label="Уведомления"
+              disabled={!authorised}
+              onClick={() => void openNotifications()}
+            >
+              <IonIcon icon={notificationsOutline} />
+              {unread > 0 && (
+                <IonBadge color="warning" className="main-badge" data-testid="bell-badge">
+                  {unread > 99 ? '99+' : unread}
+                </IonBadge>
+              )}
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

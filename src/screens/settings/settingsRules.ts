@@ -1,0 +1,26 @@
+import { PreferenceStore } from '../../settings/preferenceStore';
+
+export interface SettingsForm {
+  apiUrl: string;
+  login: string;
+  password: string;
+  compressVideo: boolean;
+  compressImage: boolean;
+}
+
+export const DEFAULT_FORM: SettingsForm = {
+  apiUrl: '',
+  login: '',
+  password: '',
+  compressVideo: true,
+  compressImage: true,
+};
+
+/** Writes in a fixed order, each write done before the next; texts stored exactly as typed. */
+export async function saveSettings(form: SettingsForm): Promise<void> {
+  await PreferenceStore.setString('api_url', form.apiUrl);
+  await PreferenceStore.setString('login', form.login);
+  await PreferenceStore.setString('password', form.password);
+  await PreferenceStore.setBool('compress_video', form.compressVideo);
+  await PreferenceStore.setBool('compress_image', form.compressImage);
+}
