@@ -18,7 +18,8 @@ export default defineConfig({
     contextOptions: { reducedMotion: 'reduce' },
   },
   webServer: {
-    command: `npx vite build --logLevel warn && npx tsx server/main.ts --port ${port} --control`,
+    // Each port builds into its own folder so parallel runs never share a build.
+    command: `npx vite build --logLevel warn --outDir .e2e-dist/${port} && npx tsx server/main.ts --port ${port} --control --app .e2e-dist/${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 120_000,

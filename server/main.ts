@@ -1,4 +1,4 @@
-import { join, dirname } from 'node:path';
+import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
@@ -14,7 +14,7 @@ const { values } = parseArgs({
   },
 });
 
-const app = await buildServer({ control: values.control, appDir: values.app });
+const app = await buildServer({ control: values.control, appDir: resolve(values.app) });
 const address = await app.listen({ host: values.host, port: Number(values.port) });
 console.log(`Демо-сервер: ${address}`);
 console.log(`Адрес API для настроек: ${address}`);

@@ -167,7 +167,7 @@ export default function MainScreen() {
             {user.Photo !== '' ? (
               <img src={user.Photo} alt="" />
             ) : (
-              <span className="main-avatar-default">
+              <span className="main-avatar-default" style={{ backgroundImage: 'url(/assets/default_avatar.png)' }}>
                 <IonIcon icon={person} />
               </span>
             )}

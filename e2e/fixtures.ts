@@ -1,0 +1,77 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const DEMO = {
+  manager: { login: 'manager@velmora.demo', password: 'velmora-demo' },
+  master: { login: 'master@velmora.demo', password: 'velmora-demo' },
+} as const;
+
+export interface Fault {
+  status?: number;
+  body?: string;
+  json?: unknown;
+  charset?: string;
+  contentType?: string;
+  delayMs?: number;
+  drop?: boolean;
+  times?: number;
+}
+
+/** The demo server's test control: seed reset and per-method faults. */
+export class DemoServer {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly origin: string,
+  ) {}
+
+  async reset(variant: 'default' | 'one-building' | 'one-floor' = 'default'): Promise<void> {
+    const r = await this.request.post(`${this.origin}/__control/reset`, { data: { variant } });
+    expect(r.ok()).toBe(true);
+  }
+
+  async fault(method: string, fault: Fault): Promise<void> {
+    const r = await this.request.post(`${this.origin}/__control/fault`, { data: { method, ...fault } });
+    expect(r.ok()).toBe(true);
+  }
+}
+
+/** Writes settings straight into the browser store before the app starts. */
+export async function seedSettings(
+  page: Page,
+  settings: { apiUrl: string; login: string; password: string } | null,
+): Promise<void> {
+  await page.addInitScript((s) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    localStorage.clear();
+    if (!s) return;
+    localStorage.setItem('velmora.prefs.api_url', s.apiUrl);
+    localStorage.setItem('velmora.prefs.login', s.login);
+    localStorage.setItem('velmora.unprotected-browser-secrets.password', s.password);
+  }, settings);
+}
+
+export const test = base.extend<{ demo: DemoServer; logs: string[] }>({
+  demo: async ({ request, baseURL }, use) => {
+    const demo = new DemoServer(request, baseURL ?? '');
+    await demo.reset();
+    await use(demo);
+  },
+  logs: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await use(lines);
+  },
+});
+
+/** Opens the app signed in as the given account. */
+export async function openSignedIn(
+  page: Page,
+  demo: DemoServer,
+  account: { login: string; password: string } = DEMO.manager,
+  path = '/',
+): Promise<void> {
+  await seedSettings(page, { apiUrl: demo.origin, ...account });
+  await page.goto(path);
+}
+
+export { expect };
