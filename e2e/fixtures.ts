@@ -29,7 +29,9 @@ export class DemoServer {
   }
 
   async fault(method: string, fault: Fault): Promise<void> {
-    const r = await this.request.post(`${this.origin}/__control/fault`, { data: { method, ...fault } });
+    const r = await this.request.post(`${this.origin}/__control/fault`, {
+      data: { method, ...fault },
+    });
     expect(r.ok()).toBe(true);
   }
 }

@@ -3,7 +3,10 @@ import { DEMO, expect, openSignedIn, seedSettings, test } from './fixtures';
 const WARNING = 'Данные авторизации не верны или компания неактивна на сервере!';
 
 test.describe('main screen', () => {
-  test('empty store: warning, faded tiles, then settings make it authorised', async ({ page, demo }) => {
+  test('empty store: warning, faded tiles, then settings make it authorised', async ({
+    page,
+    demo,
+  }) => {
     await seedSettings(page, null);
     await page.goto('/');
     await expect(page).toHaveTitle('ВЕЛМОРА.ОНЛАЙН');
@@ -19,7 +22,7 @@ test.describe('main screen', () => {
     await expect(page.getByText('Настройки сохранены')).toBeVisible();
     await page.goBack();
 
-    await expect(page.getByTestId('company-name')).toHaveText('ООО «Велмора Сервис»');
+    await expect(page.getByTestId('company-name')).toHaveText('ООО «Северный Ключ»');
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Создать задачу' })).toBeEnabled();
   });

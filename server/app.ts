@@ -61,16 +61,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   if (options.control) {
-    app.post('/__control/reset', async (req) => {
+    app.post('/__control/reset', (req) => {
       const body = (req.body ?? {}) as { variant?: SeedVariant };
       state.reset(body.variant ?? 'default');
       faults.clear();
-      return { ok: true };
+      return Promise.resolve({ ok: true });
     });
-    app.post('/__control/fault', async (req) => {
+    app.post('/__control/fault', (req) => {
       const { method, ...fault } = req.body as Fault & { method: string };
       faults.set(method, fault);
-      return { ok: true };
+      return Promise.resolve({ ok: true });
     });
   }
 

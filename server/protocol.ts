@@ -14,7 +14,7 @@ export interface Ctx {
   user: DemoUser;
   params: Record<string, string>;
   /** Absolute address of a file under /media on this server. */
-  media(file: string): string;
+  media: (file: string) => string;
 }
 
 export interface Answer {
@@ -80,7 +80,11 @@ async function sendJson(reply: FastifyReply, status: number, body: unknown): Pro
     .send(JSON.stringify(body));
 }
 
-async function applyFault(reply: FastifyReply, fault: Fault, normal: () => Promise<Answer>): Promise<void> {
+async function applyFault(
+  reply: FastifyReply,
+  fault: Fault,
+  normal: () => Promise<Answer>,
+): Promise<void> {
   if (fault.delayMs) await sleep(fault.delayMs);
   if (fault.drop) {
     reply.raw.socket?.destroy();

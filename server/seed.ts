@@ -37,7 +37,7 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'velmora-demo';
 export function seed(variant: SeedVariant = 'default'): Seed {
   return {
     variant,
-    company: { status: '1', name: 'ООО «Велмора Сервис»', logo: 'company_logo.png' },
+    company: { status: '1', name: 'ООО «Северный Ключ»', logo: 'company_logo.png' },
     departments: [
       { id: '1', name: 'Служба эксплуатации', active: true },
       { id: '2', name: 'Электротехнический отдел', active: true },

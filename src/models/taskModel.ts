@@ -12,7 +12,16 @@ export interface TaskModel {
   readonly category: string;
 }
 
-const FIELDS = ['id', 'title', 'status', 'date', 'time', 'address', 'priority', 'category'] as const;
+const FIELDS = [
+  'id',
+  'title',
+  'status',
+  'date',
+  'time',
+  'address',
+  'priority',
+  'category',
+] as const;
 
 export const TaskModel = {
   fromJson(json: Record<string, unknown>): TaskModel {

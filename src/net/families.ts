@@ -22,7 +22,11 @@ export function statusMessage(httpStatus: number, reply: unknown): Verdict {
 /** "Status" "200" decides the dialog's title; "Result" is its text either way. */
 export function statusResult(reply: unknown): { ok: boolean; title: string; text: string } {
   const ok = asText(reply, 'Status') === '200';
-  return { ok, title: ok ? TEXT.success : TEXT.error, text: asText(reply, 'Result', TEXT.unknownReply) };
+  return {
+    ok,
+    title: ok ? TEXT.success : TEXT.error,
+    text: asText(reply, 'Result', TEXT.unknownReply),
+  };
 }
 
 /** HTTP 200: "Result" for a dialog; otherwise "Message" for a message bar. */

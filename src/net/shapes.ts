@@ -27,7 +27,12 @@ export interface Reply {
   json(): Json;
 }
 
-function makeReply(status: number, contentType: string, bytes: Uint8Array, mode: DecodeMode): Reply {
+function makeReply(
+  status: number,
+  contentType: string,
+  bytes: Uint8Array,
+  mode: DecodeMode,
+): Reply {
   let cached: string | undefined;
   const text = () => (cached ??= replyText(bytes, contentType, mode));
   return { status, contentType, bytes, text, json: () => parseJson(text()) };
@@ -37,18 +42,20 @@ function credentials(s: ConnectionSettings): Record<string, string> {
   return { email: s.login, password: s.password };
 }
 
-async function exchange(
-  request: HttpRequest,
-  mode: DecodeMode,
-  note = '',
-): Promise<Reply> {
+async function exchange(request: HttpRequest, mode: DecodeMode, note = ''): Promise<Reply> {
   debugLog(`📤 ${request.method} ${request.url}${note}`);
   const reply = await platform().http.send(request);
   debugLog(`📡 Статус ответа: ${reply.status}`);
   return makeReply(reply.status, reply.contentType, reply.bytes, mode);
 }
 
-function base(url: string, method: 'GET' | 'POST', headers: Record<string, string>, body: HttpBody, o: CallOptions): HttpRequest {
+function base(
+  url: string,
+  method: 'GET' | 'POST',
+  headers: Record<string, string>,
+  body: HttpBody,
+  o: CallOptions,
+): HttpRequest {
   return {
     url,
     method,
@@ -61,14 +68,28 @@ function base(url: string, method: 'GET' | 'POST', headers: Record<string, strin
 }
 
 /** JSON POST: body "{}", Content-Type exactly "application/json". */
-export function jsonPost(s: ConnectionSettings, methodPath: string, o: CallOptions = {}): Promise<Reply> {
+export function jsonPost(
+  s: ConnectionSettings,
+  methodPath: string,
+  o: CallOptions = {},
+): Promise<Reply> {
   const body: HttpBody = { kind: 'text', contentType: 'application/json', text: '{}' };
-  return exchange(base(apiAddress(s.apiUrl, methodPath), 'POST', credentials(s), body, o), 'by-content-type');
+  return exchange(
+    base(apiAddress(s.apiUrl, methodPath), 'POST', credentials(s), body, o),
+    'by-content-type',
+  );
 }
 
 /** POST with the credential headers and no body. */
-export function headersPost(s: ConnectionSettings, methodPath: string, o: CallOptions = {}): Promise<Reply> {
-  return exchange(base(apiAddress(s.apiUrl, methodPath), 'POST', credentials(s), { kind: 'none' }, o), 'by-content-type');
+export function headersPost(
+  s: ConnectionSettings,
+  methodPath: string,
+  o: CallOptions = {},
+): Promise<Reply> {
+  return exchange(
+    base(apiAddress(s.apiUrl, methodPath), 'POST', credentials(s), { kind: 'none' }, o),
+    'by-content-type',
+  );
 }
 
 /** application/x-www-form-urlencoded from UTF-8, blanks as "+". */
@@ -116,8 +137,15 @@ export function multipartPost(
   );
 }
 
-export function credGet(s: ConnectionSettings, methodPath: string, o: CallOptions = {}): Promise<Reply> {
-  return exchange(base(apiAddress(s.apiUrl, methodPath), 'GET', credentials(s), { kind: 'none' }, o), 'by-content-type');
+export function credGet(
+  s: ConnectionSettings,
+  methodPath: string,
+  o: CallOptions = {},
+): Promise<Reply> {
+  return exchange(
+    base(apiAddress(s.apiUrl, methodPath), 'GET', credentials(s), { kind: 'none' }, o),
+    'by-content-type',
+  );
 }
 
 /** GET of an absolute address taken from a reply; no credentials travel. */

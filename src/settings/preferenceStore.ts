@@ -60,7 +60,9 @@ async function readProtected(key: TextKey): Promise<string | null> {
 export const PreferenceStore = {
   /** The stored text, or the key's default (or the caller's) when missing. */
   async getString(key: TextKey, fallback?: string): Promise<string> {
-    const value = isProtected(key) ? await readProtected(key) : await platform().preferences.get(key);
+    const value = isProtected(key)
+      ? await readProtected(key)
+      : await platform().preferences.get(key);
     return value ?? fallback ?? PREFERENCE_KEYS[key].default;
   },
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 
 export interface ScreenScope {
   /** Passed to requests so they are cancelled when the screen closes. */
@@ -7,17 +7,22 @@ export interface ScreenScope {
   alive(): boolean;
 }
 
-export function useScreenScope(): ScreenScope {
-  const box = useRef({ controller: new AbortController() });
-  useEffect(() => {
-    const state = box.current;
-    if (state.controller.signal.aborted) state.controller = new AbortController();
-    const c = state.controller;
+class Scope implements ScreenScope {
+  private controller = new AbortController();
+
+  signal = (): AbortSignal => this.controller.signal;
+  alive = (): boolean => !this.controller.signal.aborted;
+
+  /** Called on mount; returns the release for unmount. */
+  open(): () => void {
+    if (this.controller.signal.aborted) this.controller = new AbortController();
+    const c = this.controller;
     return () => c.abort();
-  }, []);
-  const scope = useRef<ScreenScope>({
-    signal: () => box.current.controller.signal,
-    alive: () => !box.current.controller.signal.aborted,
-  });
-  return scope.current;
+  }
+}
+
+export function useScreenScope(): ScreenScope {
+  const [scope] = useState(() => new Scope());
+  useEffect(() => scope.open(), [scope]);
+  return scope;
 }

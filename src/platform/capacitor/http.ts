@@ -31,7 +31,12 @@ export interface FileTransferPlugin {
   }): Promise<{ responseCode: string; response?: string; headers?: Record<string, string> }>;
   addListener(
     event: 'progress',
-    listener: (p: { type: 'download' | 'upload'; url: string; bytes: number; contentLength: number }) => void,
+    listener: (p: {
+      type: 'download' | 'upload';
+      url: string;
+      bytes: number;
+      contentLength: number;
+    }) => void,
   ): Promise<{ remove(): Promise<void> }>;
 }
 
@@ -75,7 +80,8 @@ export function replyBytes(
       return { bytes: utf8.encode(data), contentType: asUtf8(contentType) };
     }
   }
-  if (typeof data === 'string') return { bytes: utf8.encode(data), contentType: asUtf8(contentType) };
+  if (typeof data === 'string')
+    return { bytes: utf8.encode(data), contentType: asUtf8(contentType) };
   if (data === null || data === undefined) return { bytes: new Uint8Array(0), contentType };
   return { bytes: utf8.encode(JSON.stringify(data)), contentType: asUtf8(contentType) };
 }
@@ -126,7 +132,11 @@ export function nativeHttp(deps: NativeHttpDeps): HttpPort {
       responseType: 'arraybuffer',
       ...timeouts(request.timeoutMs),
     });
-    const converted = replyBytes(reply.data, headerValue(reply.headers, 'content-type'), reply.status);
+    const converted = replyBytes(
+      reply.data,
+      headerValue(reply.headers, 'content-type'),
+      reply.status,
+    );
     return { status: reply.status, ...converted };
   }
 

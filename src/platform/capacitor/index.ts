@@ -5,7 +5,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Preferences } from '@capacitor/preferences';
 import { consoleLog } from '../log';
 import type { Platform } from '../types';
-import { nativeHttp, type FileTransferPlugin, type NativeHttpPlugin } from './http';
+import { nativeHttp } from './http';
 import { capacitorLifecycle } from './lifecycle';
 import { capacitorPreferences, keystoreSecrets } from './preferences';
 
@@ -14,7 +14,7 @@ function blobToBase64(blob: Blob): Promise<string> {
     const reader = new FileReader();
     reader.onerror = () => reject(reader.error ?? new Error('read failed'));
     reader.onload = () => {
-      const url = String(reader.result);
+      const url = typeof reader.result === 'string' ? reader.result : '';
       resolve(url.slice(url.indexOf(',') + 1));
     };
     reader.readAsDataURL(blob);
@@ -27,8 +27,8 @@ export function createCapacitorPlatform(): Platform {
     preferences: capacitorPreferences(Preferences),
     secrets: keystoreSecrets(SecureStorage),
     http: nativeHttp({
-      http: CapacitorHttp as unknown as NativeHttpPlugin,
-      transfer: FileTransfer as unknown as FileTransferPlugin,
+      http: CapacitorHttp,
+      transfer: FileTransfer,
       blobToBase64,
     }),
     lifecycle: capacitorLifecycle(App),

@@ -36,11 +36,11 @@ export function fetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): Http
       const controller = new AbortController();
       const onAbort = () => controller.abort();
       request.signal?.addEventListener('abort', onAbort);
-      let timedOut = false;
+      const timing = { timedOut: false };
       const timer =
         request.timeoutMs !== undefined
           ? setTimeout(() => {
-              timedOut = true;
+              timing.timedOut = true;
               controller.abort();
             }, request.timeoutMs)
           : undefined;
@@ -60,10 +60,14 @@ export function fetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): Http
           cache: 'no-store',
         });
         const bytes = new Uint8Array(await reply.arrayBuffer());
-        return { status: reply.status, contentType: reply.headers.get('content-type') ?? '', bytes };
+        return {
+          status: reply.status,
+          contentType: reply.headers.get('content-type') ?? '',
+          bytes,
+        };
       } catch (error) {
         if (error instanceof TransportError) throw error;
-        if (timedOut) throw new TransportError('Превышено время ожидания ответа', 'timeout');
+        if (timing.timedOut) throw new TransportError('Превышено время ожидания ответа', 'timeout');
         if (request.signal?.aborted) throw new TransportError('Запрос отменён', 'aborted');
         throw new TransportError(error instanceof Error ? error.message : String(error), 'network');
       } finally {

@@ -3,7 +3,8 @@ import type { LifecyclePort } from '../types';
 export function documentLifecycle(doc: Document = document): LifecyclePort {
   return {
     onStateChange(listener) {
-      const handler = () => listener(doc.visibilityState === 'visible' ? 'foreground' : 'background');
+      const handler = () =>
+        listener(doc.visibilityState === 'visible' ? 'foreground' : 'background');
       doc.addEventListener('visibilitychange', handler);
       return () => doc.removeEventListener('visibilitychange', handler);
     },

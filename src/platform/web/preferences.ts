@@ -1,7 +1,10 @@
 import type { PreferencesPort, SecretStorePort } from '../types';
 
 /** localStorage under a prefix, so the app's keys never clash with anything else on the origin. */
-export function localStoragePreferences(storage: Storage, prefix = 'velmora.prefs.'): PreferencesPort {
+export function localStoragePreferences(
+  storage: Storage,
+  prefix = 'velmora.prefs.',
+): PreferencesPort {
   return {
     get: (key) => Promise.resolve(storage.getItem(prefix + key)),
     set: (key, value) => {

@@ -69,7 +69,7 @@ export default function SettingsScreen() {
           inputmode="url"
           autocapitalize="off"
           value={form.apiUrl}
-          onIonInput={(e) => set('apiUrl', String(e.detail.value ?? ''))}
+          onIonInput={(e) => set('apiUrl', e.detail.value ?? '')}
         />
         <IonInput
           className="settings-field"
@@ -79,7 +79,7 @@ export default function SettingsScreen() {
           type="text"
           autocapitalize="off"
           value={form.login}
-          onIonInput={(e) => set('login', String(e.detail.value ?? ''))}
+          onIonInput={(e) => set('login', e.detail.value ?? '')}
         />
         <IonInput
           className="settings-field settings-password"
@@ -90,7 +90,7 @@ export default function SettingsScreen() {
           autocapitalize="off"
           spellcheck={false}
           value={form.password}
-          onIonInput={(e) => set('password', String(e.detail.value ?? ''))}
+          onIonInput={(e) => set('password', e.detail.value ?? '')}
         />
         <hr className="settings-divider" />
         <h2 className="settings-heading">Дополнительно</h2>

@@ -1,0 +1,48 @@
+import { setPlatformForTests } from '../platform';
+import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
+
+/** A Map-backed store with the port's async shape. */
+export function memoryStore() {
+  const map = new Map<string, string>();
+  return {
+    map,
+    get: (k: string) => Promise.resolve(map.get(k) ?? null),
+    set: (k: string, v: string) => {
+      map.set(k, v);
+      return Promise.resolve();
+    },
+    remove: (k: string) => {
+      map.delete(k);
+      return Promise.resolve();
+    },
+  };
+}
+
+export type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
+
+export function jsonResponse(body: unknown, status = 200, contentType = 'application/json'): HttpResponse {
+  return { status, contentType, bytes: new TextEncoder().encode(JSON.stringify(body)) };
+}
+
+/** Installs a platform whose HTTP answers with `respond` and records every request and log line. */
+export function installFakePlatform(respond: Responder = () => jsonResponse({})) {
+  const preferences = memoryStore();
+  const secrets = memoryStore();
+  const requests: HttpRequest[] = [];
+  const logs: string[] = [];
+  const fake: Platform = {
+    name: 'web',
+    preferences,
+    secrets,
+    http: {
+      send: async (req) => {
+        requests.push(req);
+        return respond(req);
+      },
+    },
+    lifecycle: { onStateChange: () => () => undefined, exitApp: () => undefined },
+    log: { debug: (line) => logs.push(line) },
+  };
+  setPlatformForTests(fake);
+  return { platform: fake, preferences, secrets, requests, logs };
+}
