@@ -19,7 +19,9 @@ describe('charsetOf', () => {
 
 describe('replyText', () => {
   it('reads JSON without a charset as UTF-8, so Cyrillic arrives intact', () => {
-    expect(replyText(utf8('{"a":"Ключ"}'), 'application/json', 'by-content-type')).toBe('{"a":"Ключ"}');
+    expect(replyText(utf8('{"a":"Ключ"}'), 'application/json', 'by-content-type')).toBe(
+      '{"a":"Ключ"}',
+    );
   });
 
   it('reads a non-JSON type without a charset as Latin-1', () => {
@@ -27,9 +29,9 @@ describe('replyText', () => {
   });
 
   it('decodes the charset the reply names', () => {
-    expect(replyText(cp1251Privet, 'application/json; charset=windows-1251', 'by-content-type')).toBe(
-      'Привет',
-    );
+    expect(
+      replyText(cp1251Privet, 'application/json; charset=windows-1251', 'by-content-type'),
+    ).toBe('Привет');
   });
 
   it('keeps Latin-1 byte for byte: 0x80–0x9F are C1 controls, not windows-1252 letters', () => {
@@ -53,13 +55,18 @@ describe('replyText', () => {
 
   it('gives text or a DecodeError for any bytes and any Content-Type, never anything else', () => {
     fc.assert(
-      fc.property(fc.uint8Array({ maxLength: 64 }), fc.string(), fc.boolean(), (b, ct, multipart) => {
-        try {
-          expect(typeof replyText(b, ct, multipart ? 'utf-8' : 'by-content-type')).toBe('string');
-        } catch (error) {
-          expect(error).toBeInstanceOf(DecodeError);
-        }
-      }),
+      fc.property(
+        fc.uint8Array({ maxLength: 64 }),
+        fc.string(),
+        fc.boolean(),
+        (b, ct, multipart) => {
+          try {
+            expect(typeof replyText(b, ct, multipart ? 'utf-8' : 'by-content-type')).toBe('string');
+          } catch (error) {
+            expect(error).toBeInstanceOf(DecodeError);
+          }
+        },
+      ),
     );
   });
 });

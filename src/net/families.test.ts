@@ -6,9 +6,18 @@ describe('Status–Error', () => {
   it.each([
     [{ Status: '200', Error: '0' }, { ok: true }],
     [{ Status: 200, Error: 0 }, { ok: true }],
-    [{ Status: '200', Error: '1' }, { ok: false, message: 'Неизвестная ошибка' }],
-    [{ Status: '200', Error: '1', message: 'Нет доступа' }, { ok: false, message: 'Нет доступа' }],
-    [{ Status: '500', Error: '0', message: 'Сбой' }, { ok: false, message: 'Сбой' }],
+    [
+      { Status: '200', Error: '1' },
+      { ok: false, message: 'Неизвестная ошибка' },
+    ],
+    [
+      { Status: '200', Error: '1', message: 'Нет доступа' },
+      { ok: false, message: 'Нет доступа' },
+    ],
+    [
+      { Status: '500', Error: '0', message: 'Сбой' },
+      { ok: false, message: 'Сбой' },
+    ],
     [{ Status: '200' }, { ok: false, message: 'Неизвестная ошибка' }],
   ])('%j', (reply, verdict) => expect(statusError(reply)).toEqual(verdict));
 });
@@ -29,7 +38,10 @@ describe('Status–Result', () => {
       title: 'Успех',
       text: 'Заявка закрыта',
     });
-    expect(statusResult({ Status: '400', Result: 'Нельзя' })).toMatchObject({ ok: false, title: 'Ошибка' });
+    expect(statusResult({ Status: '400', Result: 'Нельзя' })).toMatchObject({
+      ok: false,
+      title: 'Ошибка',
+    });
     expect(statusResult({})).toMatchObject({ text: 'Неизвестный ответ сервера' });
   });
 });
@@ -37,9 +49,15 @@ describe('Status–Result', () => {
 describe('Result reply', () => {
   const fallbacks = { result: 'Готово', message: 'Не удалось' };
   it('shows "Result" on HTTP 200 and "Message" otherwise, each with its fallback', () => {
-    expect(resultReply(200, { Result: 'Назначен' }, fallbacks)).toEqual({ ok: true, result: 'Назначен' });
+    expect(resultReply(200, { Result: 'Назначен' }, fallbacks)).toEqual({
+      ok: true,
+      result: 'Назначен',
+    });
     expect(resultReply(200, {}, fallbacks)).toEqual({ ok: true, result: 'Готово' });
-    expect(resultReply(500, { Message: 'Сбой базы' }, fallbacks)).toEqual({ ok: false, message: 'Сбой базы' });
+    expect(resultReply(500, { Message: 'Сбой базы' }, fallbacks)).toEqual({
+      ok: false,
+      message: 'Сбой базы',
+    });
     expect(resultReply(500, null, fallbacks)).toEqual({ ok: false, message: 'Не удалось' });
   });
 });
@@ -48,12 +66,19 @@ describe('own-status', () => {
   it('accepts by the method key and takes the failure text from the method text key', () => {
     const notZero = (v: string) => v !== '0';
     expect(ownStatus({ CompanyStatus: 1 }, 'CompanyStatus', notZero)).toEqual({ ok: true });
-    expect(ownStatus({}, 'AddZayavkaStatus', (v) => v === '1', 'AddZayavkaText', 'Ошибка')).toEqual({
-      ok: false,
-      message: 'Ошибка',
-    });
+    expect(ownStatus({}, 'AddZayavkaStatus', (v) => v === '1', 'AddZayavkaText', 'Ошибка')).toEqual(
+      {
+        ok: false,
+        message: 'Ошибка',
+      },
+    );
     expect(
-      ownStatus({ AddZayavkaStatus: '0', AddZayavkaText: 'Нет места' }, 'AddZayavkaStatus', (v) => v === '1', 'AddZayavkaText'),
+      ownStatus(
+        { AddZayavkaStatus: '0', AddZayavkaText: 'Нет места' },
+        'AddZayavkaStatus',
+        (v) => v === '1',
+        'AddZayavkaText',
+      ),
     ).toEqual({ ok: false, message: 'Нет места' });
   });
 });

@@ -43,6 +43,9 @@ describe('reading keys of a reply', () => {
     expect(asText([1, 2], 'Status', 'd')).toBe('d');
     expect(asText('text', 'Status', 'd')).toBe('d');
     expect(asInt(null, 'Count', 3)).toBe(3);
+    // Inherited members are not keys of the reply.
+    expect(asText({}, 'toString', 'd')).toBe('d');
+    expect(asArray({}, 'constructor')).toEqual([]);
   });
 
   it('reads lists by their JSON kind', () => {

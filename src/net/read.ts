@@ -6,6 +6,11 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A key of the reply itself, never one inherited from Object.prototype ("toString", …). */
+export function own(reply: unknown, key: string): Json | undefined {
+  return isObject(reply) && Object.hasOwn(reply, key) ? reply[key] : undefined;
+}
+
 /** The text form of a value: 200 and "200" both read "200"; missing or null gives the default. */
 export function textOf(value: unknown, fallback = ''): string {
   if (value === undefined || value === null) return fallback;
@@ -14,7 +19,7 @@ export function textOf(value: unknown, fallback = ''): string {
     return String(value);
   }
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(value) ?? fallback;
   } catch {
     return fallback;
   }
@@ -32,17 +37,16 @@ export function intOf(value: unknown, fallback = 0): number {
 
 /** Reads a key of a reply as text. Non-object replies have no keys. */
 export function asText(reply: unknown, key: string, fallback = ''): string {
-  return isObject(reply) ? textOf(reply[key], fallback) : fallback;
+  return textOf(own(reply, key), fallback);
 }
 
 export function asInt(reply: unknown, key: string, fallback = 0): number {
-  return isObject(reply) ? intOf(reply[key], fallback) : fallback;
+  return intOf(own(reply, key), fallback);
 }
 
 /** A list key that arrives as a JSON array; anything else reads as empty. */
 export function asArray(reply: unknown, key: string): Json[] {
-  if (!isObject(reply)) return [];
-  const v = reply[key];
+  const v = own(reply, key);
   return Array.isArray(v) ? v : [];
 }
 

@@ -20,7 +20,11 @@ export function memoryStore() {
 
 export type Responder = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>;
 
-export function jsonResponse(body: unknown, status = 200, contentType = 'application/json'): HttpResponse {
+export function jsonResponse(
+  body: unknown,
+  status = 200,
+  contentType = 'application/json',
+): HttpResponse {
   return { status, contentType, bytes: new TextEncoder().encode(JSON.stringify(body)) };
 }
 
