@@ -37,7 +37,7 @@ describe('replyText', () => {
   it('keeps Latin-1 byte for byte: 0x80–0x9F are C1 controls, not windows-1252 letters', () => {
     const all = Uint8Array.from({ length: 256 }, (_, i) => i);
     const text = replyText(all, 'text/plain; charset=ISO-8859-1', 'by-content-type');
-    expect([...text].map((c) => c.charCodeAt(0))).toEqual([...all]);
+    expect(Array.from(text, (c) => c.charCodeAt(0))).toEqual([...all]);
     expect(latin1(bytes(0x80, 0x9f))).toBe('\u0080\u009f');
   });
 

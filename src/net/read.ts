@@ -19,7 +19,8 @@ export function textOf(value: unknown, fallback = ''): string {
     return String(value);
   }
   try {
-    return JSON.stringify(value) ?? fallback;
+    // A function or symbol has no JSON form.
+    return (JSON.stringify(value) as string | undefined) ?? fallback;
   } catch {
     return fallback;
   }
