@@ -20,7 +20,8 @@ export function textOf(value: unknown, fallback = ''): string {
   }
   try {
     // A function or symbol has no JSON form.
-    return (JSON.stringify(value) as string | undefined) ?? fallback;
+    if (typeof value === 'function' || typeof value === 'symbol') return fallback;
+    return JSON.stringify(value);
   } catch {
     return fallback;
   }
