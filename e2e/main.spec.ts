@@ -1,35 +1,201 @@
 import { DEMO, expect, openSignedIn, seedSettings, test } from './fixtures';
 
 const WARNING = 'Данные авторизации не верны или компания неактивна на сервере!';
+const COMPANY = 'ООО «Северный Ключ»';
 
-test.describe('main screen', () => {
-  test('empty store: warning, faded tiles, then settings make it authorised', async ({
-    page,
-    demo,
-  }) => {
+test.describe('start and sign-in', () => {
+  test('empty store: warning, faded tiles; settings make it authorised', async ({ page, demo }) => {
     await seedSettings(page, null);
     await page.goto('/');
     await expect(page).toHaveTitle('ВЕЛМОРА.ОНЛАЙН');
     await expect(page.getByRole('alert')).toHaveText(WARNING);
-    await expect(page.getByRole('button', { name: 'Мои заявки' })).toBeDisabled();
+    for (const tile of ['Подать заявку', 'Мои заявки']) {
+      await expect(page.getByRole('button', { name: tile })).toBeDisabled();
+    }
+    await expect(page.getByRole('button', { name: 'Уведомления' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Профиль' })).toBeDisabled();
 
     await page.getByRole('button', { name: 'Настройки' }).click();
-    await expect(page.getByText('Настройки', { exact: true }).first()).toBeVisible();
-    await page.getByLabel('Адрес API').fill(demo.origin);
+    const address = page.getByLabel('Адрес API');
+    await expect(address).toHaveValue('');
+    await expect(page.getByRole('switch', { name: /Сжимать видео/ })).toBeChecked();
+    await expect(page.getByRole('switch', { name: /Сжимать изображения/ })).toBeChecked();
+    await address.fill(demo.origin);
     await page.getByLabel('Логин').fill(DEMO.manager.login);
     await page.getByLabel('Пароль').fill(DEMO.manager.password);
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await expect(page.getByText('Настройки сохранены')).toBeVisible();
     await page.goBack();
 
-    await expect(page.getByTestId('company-name')).toHaveText('ООО «Северный Ключ»');
+    await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Создать задачу' })).toBeEnabled();
+    await expect(page.locator('.main-avatar img')).toHaveAttribute('src', /\/media\/user_1\.jpg$/);
   });
 
-  test('wrong password shows the warning line and the red bar', async ({ page, demo }) => {
+  test('a user of another type sees two tiles', async ({ page, demo }) => {
+    await openSignedIn(page, demo, DEMO.master);
+    await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+    await expect(page.locator('.main-tile')).toHaveText(['Подать заявку', 'Мои заявки']);
+  });
+
+  test('wrong password: warning line and the red bar', async ({ page, demo }) => {
     await openSignedIn(page, demo, { login: DEMO.manager.login, password: 'wrong' });
     await expect(page.getByRole('alert')).toHaveText(WARNING);
-    await expect(page.locator('ion-toast')).toContainText(WARNING);
+    await expect(page.locator('ion-toast.message-bar-red')).toContainText(WARNING);
+    // Tiles depend only on the settings being filled in.
+    await expect(page.getByRole('button', { name: 'Мои заявки' })).toBeEnabled();
   });
+
+  test('settings cleared: warning returns, tiles fade, the company stays on screen', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo);
+    await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    await page.getByLabel('Адрес API').fill('');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.goBack();
+    await expect(page.getByRole('alert')).toHaveText(WARNING);
+    await expect(page.getByRole('button', { name: 'Мои заявки' })).toBeDisabled();
+    await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+  });
+
+  test('a switch turned off and left unsaved stays on', async ({ page, demo }) => {
+    await openSignedIn(page, demo);
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    await page.getByRole('switch', { name: /Сжимать видео/ }).click();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    await expect(page.getByRole('switch', { name: /Сжимать видео/ })).toBeChecked();
+  });
+});
+
+test.describe('server failures on the company check', () => {
+  test('server down: the connection error box and the red bar, tiles enabled', async ({
+    page,
+    demo,
+  }) => {
+    await seedSettings(page, { apiUrl: 'http://127.0.0.1:9', ...DEMO.manager });
+    await page.goto('/');
+    await expect(page.getByTestId('main-error')).toContainText(
+      '[Error] Не удалось подключиться к API:',
+    );
+    await expect(page.locator('ion-toast.message-bar-red')).toContainText(WARNING);
+    await expect(page.getByRole('button', { name: 'Мои заявки' })).toBeEnabled();
+    void demo;
+  });
+
+  const cases = [
+    {
+      name: 'HTTP 500',
+      fault: { status: 500, body: 'Internal error', contentType: 'text/plain' },
+      text: 'Ошибка соединения: сервер вернул статус 500',
+    },
+    {
+      name: 'an HTML error page',
+      fault: { body: '<html><body><h1>Bad Gateway</h1></body></html>', contentType: 'text/html' },
+      text: '[Error] Не удалось подключиться к API:',
+    },
+    {
+      name: 'a dropped connection',
+      fault: { drop: true },
+      text: '[Error] Не удалось подключиться к API:',
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name} shows its text`, async ({ page, demo }) => {
+      await demo.fault('GetCompanyInfo', c.fault);
+      await openSignedIn(page, demo);
+      await expect(page.getByTestId('main-error')).toContainText(c.text);
+      await expect(page.locator('ion-toast.message-bar-red')).toContainText(WARNING);
+    });
+  }
+
+  test('an HTML page is shown as text, never as markup', async ({ page, demo }) => {
+    await demo.fault('GetCompanyInfo', {
+      json: {
+        CompanyStatus: '1',
+        CompanyName: '<img src=x onerror="window.__pwned=1"><b>Жирный</b>',
+      },
+    });
+    await openSignedIn(page, demo);
+    await expect(page.getByTestId('company-name')).toHaveText(
+      '<img src=x onerror="window.__pwned=1"><b>Жирный</b>',
+    );
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  });
+
+  test('a reply in windows-1251 with its charset named reads correctly', async ({ page, demo }) => {
+    await demo.fault('GetCompanyInfo', {
+      json: { CompanyStatus: '1', CompanyName: 'ЗАО «Кириллица»' },
+      charset: 'windows-1251',
+      contentType: 'application/json; charset=windows-1251',
+    });
+    await openSignedIn(page, demo);
+    await expect(page.getByTestId('company-name')).toHaveText('ЗАО «Кириллица»');
+  });
+
+  test('a Latin-1 reply without a charset reads byte for byte', async ({ page, demo }) => {
+    await demo.fault('GetCompanyInfo', {
+      json: { CompanyStatus: '1', CompanyName: 'Café Müller' },
+      charset: 'latin1',
+      contentType: 'text/plain',
+    });
+    await openSignedIn(page, demo);
+    await expect(page.getByTestId('company-name')).toHaveText('Café Müller');
+  });
+
+  test('the user load failing leaves the company shown and no task tile', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault('GetUserInfo', { status: 500, json: { Status: '500' } });
+    await openSignedIn(page, demo);
+    await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+    await expect(page.locator('.main-tile')).toHaveText(['Подать заявку', 'Мои заявки']);
+    await expect(page.locator('.main-avatar img')).toHaveCount(0);
+  });
+
+  test('a slow reply that lands after the settings were cleared changes nothing', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault('GetCompanyInfo', {
+      delayMs: 2500,
+      status: 500,
+      body: 'late',
+      contentType: 'text/plain',
+    });
+    await openSignedIn(page, demo);
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    await page.getByLabel('Адрес API').fill('');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.goBack();
+    await page.waitForTimeout(3500);
+    await expect(page.getByTestId('main-error')).toHaveCount(0);
+    await expect(page.locator('ion-toast.message-bar-red')).toHaveCount(0);
+  });
+});
+
+test('the password never reaches the console', async ({ page, demo, logs }) => {
+  // Header values must be Latin-1, so the marker is ASCII.
+  const secret = 'Zx9-unique-Secret';
+  await demo.fault('GetCompanyInfo', {
+    status: 500,
+    body: 'no',
+    contentType: 'text/plain',
+    times: 1,
+  });
+  await openSignedIn(page, demo, { login: DEMO.manager.login, password: secret });
+  await expect(page.getByTestId('main-error')).toBeVisible();
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  await page.getByLabel('Пароль').fill(DEMO.manager.password);
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await page.goBack();
+  await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+  expect(logs.length).toBeGreaterThan(3);
+  expect(logs.join('\n')).not.toContain(secret);
+  expect(logs.join('\n')).not.toContain(DEMO.manager.password);
 });

@@ -1,6 +1,9 @@
+import { useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 export interface ScreenScope {
+  /** Starts a fresh lifetime when a kept-alive screen is opened again. */
+  open(): void;
   /** Passed to requests so they are cancelled when the screen closes. */
   signal(): AbortSignal;
   /** False once the screen has closed: a late reply must change nothing. */
@@ -11,18 +14,29 @@ class Scope implements ScreenScope {
   private controller = new AbortController();
 
   signal = (): AbortSignal => this.controller.signal;
+
   alive = (): boolean => !this.controller.signal.aborted;
 
-  /** Called on mount; returns the release for unmount. */
-  open(): () => void {
+  open = (): void => {
     if (this.controller.signal.aborted) this.controller = new AbortController();
-    const c = this.controller;
-    return () => c.abort();
-  }
+  };
+
+  close = (): void => this.controller.abort();
 }
 
+/**
+ * The screen's lifetime for requests: it ends when the screen is closed (back
+ * navigation or unmount), not when another screen is pushed over it.
+ */
 export function useScreenScope(): ScreenScope {
   const [scope] = useState(() => new Scope());
-  useEffect(() => scope.open(), [scope]);
+  const router = useIonRouter();
+  useEffect(() => {
+    scope.open();
+    return scope.close;
+  }, [scope]);
+  useIonViewWillLeave(() => {
+    if (router.routeInfo.routeDirection === 'back') scope.close();
+  });
   return scope;
 }

@@ -15,9 +15,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
+import { useScreenOpen } from '../../ui/useScreenOpen';
 import { useScreenScope } from '../../ui/useScreenScope';
 import { DEFAULT_FORM, saveSettings, type SettingsForm } from './settingsRules';
 import './settings.css';
@@ -27,7 +28,7 @@ export default function SettingsScreen() {
   const scope = useScreenScope();
   const [form, setForm] = useState<SettingsForm>(DEFAULT_FORM);
 
-  useEffect(() => {
+  useScreenOpen(scope, () => {
     void (async () => {
       const loaded: SettingsForm = {
         apiUrl: await PreferenceStore.getString('api_url'),
@@ -38,7 +39,7 @@ export default function SettingsScreen() {
       };
       if (scope.alive()) setForm(loaded);
     })();
-  }, [scope]);
+  });
 
   const set = <K extends keyof SettingsForm>(key: K, value: SettingsForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
