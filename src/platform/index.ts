@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import type { Platform } from './types';
+import { createWebPlatform } from './web';
 
 export type * from './types';
 export { TransportError } from './types';
@@ -8,10 +10,10 @@ let current: Platform | undefined;
 /** Picks the implementation once, at start-up, before the first screen exists. */
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
-  const { Capacitor } = await import('@capacitor/core');
+  // The browser build needs no plugin code; the phone loads it on demand.
   current = Capacitor.isNativePlatform()
     ? (await import('./capacitor')).createCapacitorPlatform()
-    : (await import('./web')).createWebPlatform();
+    : createWebPlatform();
   return current;
 }
 
