@@ -84,7 +84,6 @@ test.describe('server failures on the company check', () => {
     );
     await expect(page.locator('ion-toast.message-bar-red')).toContainText(WARNING);
     await expect(page.getByRole('button', { name: 'Мои заявки' })).toBeEnabled();
-    void demo;
   });
 
   const cases = [
