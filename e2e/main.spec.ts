@@ -73,10 +73,7 @@ test.describe('start and sign-in', () => {
 });
 
 test.describe('server failures on the company check', () => {
-  test('server down: the connection error box and the red bar, tiles enabled', async ({
-    page,
-    demo,
-  }) => {
+  test('server down: the connection error box and the red bar, tiles enabled', async ({ page }) => {
     await seedSettings(page, { apiUrl: 'http://127.0.0.1:9', ...DEMO.manager });
     await page.goto('/');
     await expect(page.getByTestId('main-error')).toContainText(
