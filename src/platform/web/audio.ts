@@ -11,12 +11,15 @@ export interface AudioElementLike {
  * One audio element, reused for every alert. The Android WebView of this app
  * does not require a user gesture for playback, so the same code serves both.
  */
-export function htmlAudio(create: () => AudioElementLike = () => new Audio()): AudioPort {
+export function htmlAudio(
+  create: () => AudioElementLike = () => new Audio(),
+  baseUri: () => string = () => document.baseURI,
+): AudioPort {
   let element: AudioElementLike | undefined;
   return {
     async play(assetPath) {
       element ??= create();
-      const src = new URL(assetPath, document.baseURI).href;
+      const src = new URL(assetPath, baseUri()).href;
       if (element.src !== src) element.src = src;
       element.currentTime = 0;
       await element.play();
