@@ -47,13 +47,20 @@ test.describe('notifications', () => {
     await page.goBack();
     await expect(badge(page)).toHaveCount(0);
 
+    const allRead = async () => {
+      await page.getByRole('button', { name: 'Уведомления' }).click();
+      await expect(cards(page)).toHaveCount(4);
+      for (const card of await cards(page).all()) {
+        await expect(card).toHaveAttribute('data-read', 'true');
+      }
+      await expect(page.getByRole('img', { name: 'Прочитано' })).toHaveCount(4);
+    };
+    // The next visit shows them read, and so does the app after a reload.
+    await allRead();
+    await page.goBack();
     await page.reload();
     await expect(page.locator('.main-avatar img')).toBeVisible();
-    await page.getByRole('button', { name: 'Уведомления' }).click();
-    await expect(cards(page)).toHaveCount(4);
-    for (const card of await cards(page).all())
-      await expect(card).toHaveAttribute('data-read', 'true');
-    await expect(page.getByRole('img', { name: 'Прочитано' })).toHaveCount(4);
+    await allRead();
 
     // The next poll brings the same four: their stored read flags hold.
     await page.goBack();

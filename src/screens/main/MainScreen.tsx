@@ -222,7 +222,7 @@ export default function MainScreen() {
             >
               <IonIcon icon={notificationsOutline} />
               {unread > 0 && (
-                <IonBadge color="warning" className="main-badge" data-testid="bell-badge">
+                <IonBadge className="main-badge" data-testid="bell-badge">
                   {unread}
                 </IonBadge>
               )}

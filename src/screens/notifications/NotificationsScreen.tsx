@@ -12,10 +12,11 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmarkCircle, notifications as bellIcon, reorderThreeOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { NotificationModel } from '../../models/notificationModel';
 import { debugLog, logError } from '../../net/log';
 import { NotificationService } from '../../services/notificationService';
@@ -50,7 +51,6 @@ export default function NotificationsScreen() {
   const scope = useScreenScope();
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<NotificationModel[]>([]);
-  const opened = useRef(false);
 
   const loadNotifications = useCallback(async () => {
     setLoading(true);
@@ -73,10 +73,8 @@ export default function NotificationsScreen() {
     service.markAllAsRead();
   }, [scope]);
 
-  useEffect(() => {
-    // Once per visit, also when a development double mount runs effects twice.
-    if (opened.current) return;
-    opened.current = true;
+  // Every visit takes a fresh snapshot, also when the router keeps the page from an earlier one.
+  useIonViewWillEnter(() => {
     void loadNotifications();
   }, [loadNotifications]);
 
