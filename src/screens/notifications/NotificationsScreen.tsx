@@ -117,7 +117,12 @@ export default function NotificationsScreen() {
           </ul>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton color="danger" shape="round" onClick={() => void clearAll()}>
+          <IonButton
+            className="noti-clear"
+            color="danger"
+            shape="round"
+            onClick={() => void clearAll()}
+          >
             <IonIcon slot="start" icon={reorderThreeOutline} />
             Очистить всё
           </IonButton>
