@@ -71,6 +71,36 @@ test.describe('notifications', () => {
     await expect(badge(page)).toHaveCount(0);
   });
 
+  test('a poll while the screen is open changes nothing until a pull to reload', async ({
+    page,
+    demo,
+    logs,
+  }) => {
+    await openWithClock(page, demo);
+    await page.clock.fastForward(60_000);
+    await expect(badge(page)).toHaveText('3');
+    await page.getByRole('button', { name: 'Уведомления' }).click();
+    await expect(cards(page)).toHaveCount(3);
+
+    await demo.notify(DEMO.manager.login, 'Пришло, пока экран открыт', '1009');
+    await page.clock.fastForward(60_000);
+    await expect.poll(() => logs.filter((l) => l === '📋 Получено уведомлений: 4').length).toBe(1);
+    await expect(cards(page)).toHaveCount(3);
+
+    // What the refresher emits when pulled down.
+    await page
+      .locator('ion-refresher')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await expect(cards(page)).toHaveCount(4);
+    await expect(cards(page).first()).toContainText('Пришло, пока экран открыт');
+    await expect(cards(page).first()).toHaveAttribute('data-read', 'false');
+    await expect(page.getByRole('img', { name: 'Прочитано' })).toHaveCount(3);
+    await page.goBack();
+    await expect(badge(page)).toHaveCount(0);
+  });
+
   test('clear all empties the list at once and keeps it empty', async ({ page, demo }) => {
     await openWithClock(page, demo, DEMO.master);
     await page.clock.fastForward(60_000);
