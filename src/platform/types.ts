@@ -68,7 +68,7 @@ export interface LifecyclePort {
 }
 
 /** A channel for system notifications; on Android 8+ its settings belong to the channel. */
-export interface NotificationChannelSpec {
+export interface NotificationChannelSettings {
   id: string;
   name: string;
   description: string;
@@ -92,7 +92,7 @@ export interface NotificationsPort {
   /** True when posting is allowed; asks the user once when not yet decided. */
   requestPermission(): Promise<boolean>;
   /** Sets up the local-notification service and the channel (Android only; elsewhere nothing). */
-  prepare(channel: NotificationChannelSpec): Promise<void>;
+  prepare(channel: NotificationChannelSettings): Promise<void>;
   show(alert: SystemAlert): Promise<void>;
 }
 

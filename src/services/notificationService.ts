@@ -2,7 +2,7 @@ import { NotificationModel } from '../models/notificationModel';
 import { debugLog, errorText, logError } from '../net/log';
 import { asText } from '../net/read';
 import { jsonPost } from '../net/shapes';
-import { platform, TransportError, type NotificationChannelSpec } from '../platform';
+import { platform, TransportError, type NotificationChannelSettings } from '../platform';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { notificationCount } from './notificationCount';
 import {
@@ -23,7 +23,7 @@ export const ATTEMPT_TIMEOUT_MS = 10_000;
 /** Wait after a failed attempt n: n × 2 s. */
 export const RETRY_STEP_MS = 2_000;
 
-export const CHANNEL: NotificationChannelSpec = {
+export const CHANNEL: NotificationChannelSettings = {
   id: 'channel_id',
   name: 'Уведомления',
   description: 'Оповещения о заявках',
