@@ -28,6 +28,14 @@ export class DemoServer {
     expect(r.ok()).toBe(true);
   }
 
+  /** Puts a new notification first in a demo user's list. */
+  async notify(login: string, text: string, bidId = ''): Promise<void> {
+    const r = await this.request.post(`${this.origin}/__control/notify`, {
+      data: { login, text, bidId },
+    });
+    expect(r.ok()).toBe(true);
+  }
+
   async fault(method: string, fault: Fault): Promise<void> {
     const r = await this.request.post(`${this.origin}/__control/fault`, {
       data: { method, ...fault },

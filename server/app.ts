@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { FaultTable, type Fault } from './faults';
 import { API, registerEndpoint, type EndpointDef } from './protocol';
 import { accountEndpoints } from './routes/account';
+import { notificationEndpoints, registerNotificationControl } from './routes/notifications';
 import type { SeedVariant } from './seed';
 import { DemoState } from './state';
 
@@ -23,7 +24,7 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-export const endpoints: EndpointDef[] = [...accountEndpoints];
+export const endpoints: EndpointDef[] = [...accountEndpoints, ...notificationEndpoints];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -61,6 +62,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
 
   if (options.control) {
+    registerNotificationControl(app, state);
     app.post('/__control/reset', (req) => {
       const body = (req.body ?? {}) as { variant?: SeedVariant };
       state.reset(body.variant ?? 'default');

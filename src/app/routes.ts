@@ -8,4 +8,8 @@ export interface LazyRoute {
 /** Every screen but the main one loads on first use, so start-up fetches only what it shows. */
 export const lazyRoutes: LazyRoute[] = [
   { path: '/settings', Screen: lazy(() => import('../screens/settings/SettingsScreen')) },
+  {
+    path: '/notifications',
+    Screen: lazy(() => import('../screens/notifications/NotificationsScreen')),
+  },
 ];

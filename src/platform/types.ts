@@ -67,6 +67,40 @@ export interface LifecyclePort {
   exitApp(): void;
 }
 
+/** A channel for system notifications; on Android 8+ its settings belong to the channel. */
+export interface NotificationChannelSettings {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high';
+  vibration: boolean;
+  lights: boolean;
+}
+
+/** One system notification. The same id replaces the previous alert. */
+export interface SystemAlert {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** Carried with the alert; nothing reads it back. */
+  payload: string;
+  ticker: string;
+}
+
+export interface NotificationsPort {
+  /** True when posting is allowed; asks the user once when not yet decided. */
+  requestPermission(): Promise<boolean>;
+  /** Sets up the local-notification service and the channel (Android only; elsewhere nothing). */
+  prepare(channel: NotificationChannelSettings): Promise<void>;
+  show(alert: SystemAlert): Promise<void>;
+}
+
+export interface AudioPort {
+  /** Plays a short sound of the app's assets once; resolves when playback starts. */
+  play(assetPath: string): Promise<void>;
+}
+
 export interface LogPort {
   debug(line: string): void;
 }
@@ -77,5 +111,7 @@ export interface Platform {
   secrets: SecretStorePort;
   http: HttpPort;
   lifecycle: LifecyclePort;
+  notifications: NotificationsPort;
+  audio: AudioPort;
   log: LogPort;
 }

@@ -45,6 +45,12 @@ export function installFakePlatform(respond: Responder = () => jsonResponse({}))
       },
     },
     lifecycle: { onStateChange: () => () => undefined, exitApp: () => undefined },
+    notifications: {
+      requestPermission: () => Promise.resolve(true),
+      prepare: () => Promise.resolve(),
+      show: () => Promise.resolve(),
+    },
+    audio: { play: () => Promise.resolve() },
     log: { debug: (line) => logs.push(line) },
   };
   setPlatformForTests(fake);

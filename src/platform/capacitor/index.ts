@@ -2,11 +2,14 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { CapacitorHttp } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { consoleLog } from '../log';
 import type { Platform } from '../types';
+import { htmlAudio } from '../web/audio';
 import { nativeHttp } from './http';
 import { capacitorLifecycle } from './lifecycle';
+import { localNotifications } from './notifications';
 import { capacitorPreferences, keystoreSecrets } from './preferences';
 
 function blobToBase64(blob: Blob): Promise<string> {
@@ -32,6 +35,8 @@ export function createCapacitorPlatform(): Platform {
       blobToBase64,
     }),
     lifecycle: capacitorLifecycle(App),
+    notifications: localNotifications(LocalNotifications),
+    audio: htmlAudio(),
     log: consoleLog(),
   };
 }

@@ -1,16 +1,21 @@
 import { consoleLog } from '../log';
+import { htmlAudio } from './audio';
 import type { Platform } from '../types';
 import { fetchHttp } from './http';
 import { documentLifecycle } from './lifecycle';
+import { browserNotificationApi, browserNotifications } from './notifications';
 import { localStoragePreferences, unprotectedBrowserSecretStore } from './preferences';
 
 export function createWebPlatform(): Platform {
+  const log = consoleLog();
   return {
     name: 'web',
     preferences: localStoragePreferences(window.localStorage),
     secrets: unprotectedBrowserSecretStore(window.localStorage),
     http: fetchHttp(),
     lifecycle: documentLifecycle(document),
-    log: consoleLog(),
+    notifications: browserNotifications(browserNotificationApi(), (line) => log.debug(line)),
+    audio: htmlAudio(),
+    log,
   };
 }

@@ -3,7 +3,10 @@ import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
+import { platform } from '../../platform';
 import { notificationCount } from '../../services/notificationCount';
+import { startNotificationPolling } from '../../services/notificationPoller';
+import { NotificationService } from '../../services/notificationService';
 import {
   EMPTY_CONNECTION,
   isComplete,
@@ -70,6 +73,21 @@ export default function MainScreen() {
   const [user, setUser] = useState<User>(EMPTY_USER);
   const authorised = isComplete(settings);
   const check = useRef(0);
+  const authorisedNow = useRef(authorised);
+  useEffect(() => {
+    authorisedNow.current = authorised;
+  }, [authorised]);
+
+  // The app's only notification poll lives as long as this screen, also in the background.
+  useEffect(
+    () =>
+      startNotificationPolling({
+        service: NotificationService.instance,
+        lifecycle: platform().lifecycle,
+        authorised: () => authorisedNow.current,
+      }),
+    [],
+  );
 
   const showFailureBar = useCallback(() => showBar(AUTH_WARNING, 'red'), [showBar]);
 
@@ -204,8 +222,8 @@ export default function MainScreen() {
             >
               <IonIcon icon={notificationsOutline} />
               {unread > 0 && (
-                <IonBadge color="warning" className="main-badge" data-testid="bell-badge">
-                  {unread > 99 ? '99+' : unread}
+                <IonBadge className="main-badge" data-testid="bell-badge">
+                  {unread}
                 </IonBadge>
               )}
             </button>

@@ -1,5 +1,6 @@
 import { debugLog, errorText, logError } from '../../net/log';
 import { jsonPost } from '../../net/shapes';
+import { NotificationService } from '../../services/notificationService';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import {
@@ -44,6 +45,7 @@ export async function loadUser(s: ConnectionSettings, signal?: AbortSignal): Pro
     debugLog(`📦 Ответ API (пользователь): ${JSON.stringify(json)}`);
     const user = readUser(json);
     for (const [key, field] of USER_CACHE) await PreferenceStore.setString(key, user[field]);
+    await NotificationService.instance.init(s.apiUrl, s.login, s.password);
     return user;
   } catch (error) {
     logError('❌ Ошибка при запросе GetUserInfo: ', error);

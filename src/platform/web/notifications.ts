@@ -1,0 +1,52 @@
+import type { NotificationsPort } from '../types';
+
+/** The part of the browser's Notification API the app uses. */
+export interface BrowserNotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  create(title: string, options: NotificationOptions): void;
+}
+
+export function browserNotificationApi(): BrowserNotificationApi | undefined {
+  if (typeof Notification === 'undefined') return undefined;
+  return {
+    get permission() {
+      return Notification.permission;
+    },
+    requestPermission: () => Notification.requestPermission(),
+    create: (title, options) => {
+      new Notification(title, options);
+    },
+  };
+}
+
+/**
+ * The browser build posts through the Notification API once the user has
+ * allowed it; otherwise an alert only reaches the debug log.
+ */
+export function browserNotifications(
+  api: BrowserNotificationApi | undefined,
+  log: (line: string) => void,
+): NotificationsPort {
+  return {
+    async requestPermission() {
+      if (!api) return false;
+      if (api.permission === 'granted') return true;
+      if (api.permission === 'denied') return false;
+      return (await api.requestPermission()) === 'granted';
+    },
+    prepare() {
+      // Channels exist only on Android.
+      return Promise.resolve();
+    },
+    show(alert) {
+      if (api?.permission !== 'granted') {
+        log(`🔔 ${alert.title}: ${alert.body}`);
+        return Promise.resolve();
+      }
+      // The tag makes each alert replace the previous one, like the fixed id on the phone.
+      api.create(alert.title, { body: alert.body, tag: String(alert.id), data: alert.payload });
+      return Promise.resolve();
+    },
+  };
+}

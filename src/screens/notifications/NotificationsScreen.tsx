@@ -1,0 +1,133 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonViewWillEnter,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { checkmarkCircle, notifications as bellIcon, reorderThreeOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import type { NotificationModel } from '../../models/notificationModel';
+import { debugLog, logError } from '../../net/log';
+import { NotificationService } from '../../services/notificationService';
+import { useScreenScope } from '../../ui/useScreenScope';
+import { cardView } from './notificationsRules';
+import './notifications.css';
+
+function NotificationCard({ n }: { n: NotificationModel }) {
+  const view = cardView(n);
+  return (
+    <li
+      className={`noti-card${view.read ? ' noti-read' : ''}`}
+      data-testid="noti-card"
+      data-read={view.read}
+    >
+      <span className="noti-bell" aria-hidden="true">
+        <IonIcon icon={bellIcon} />
+      </span>
+      <div className="noti-body">
+        <div className="noti-text">{n.text}</div>
+        {view.bidLine !== null && <div className="noti-small">{view.bidLine}</div>}
+        <div className="noti-small">{view.when}</div>
+      </div>
+      {view.read && (
+        <IonIcon className="noti-check" icon={checkmarkCircle} aria-label="Прочитано" role="img" />
+      )}
+    </li>
+  );
+}
+
+export default function NotificationsScreen() {
+  const scope = useScreenScope();
+  const [loading, setLoading] = useState(true);
+  const [list, setList] = useState<NotificationModel[]>([]);
+
+  const loadNotifications = useCallback(async () => {
+    setLoading(true);
+    // Let the spinner show before the snapshot is taken.
+    await Promise.resolve();
+    if (!scope.alive()) return;
+    const service = NotificationService.instance;
+    let snapshot: NotificationModel[];
+    try {
+      snapshot = service.getAllNotifications();
+      debugLog(`✅ Загружено уведомлений (все): ${snapshot.length}`);
+    } catch (error) {
+      logError('❌ Ошибка загрузки уведомлений: ', error);
+      setLoading(false);
+      return;
+    }
+    setList(snapshot);
+    setLoading(false);
+    // Marked after the snapshot, so this visit still shows what was unread.
+    service.markAllAsRead();
+  }, [scope]);
+
+  // Every visit takes a fresh snapshot, also when the router keeps the page from an earlier one.
+  useIonViewWillEnter(() => {
+    void loadNotifications();
+  }, [loadNotifications]);
+
+  const reload = async (event: CustomEvent<RefresherEventDetail>) => {
+    await loadNotifications();
+    event.detail.complete();
+  };
+
+  const clearAll = async () => {
+    await NotificationService.instance.clearAll();
+    if (scope.alive()) setList([]);
+  };
+
+  return (
+    <IonPage className="noti-screen">
+      <IonHeader>
+        <IonToolbar className="noti-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>Уведомления</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void reload(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        {loading ? (
+          <div className="noti-center">
+            <IonSpinner aria-label="Загрузка" />
+          </div>
+        ) : list.length === 0 ? (
+          <div className="noti-center">Нет уведомлений</div>
+        ) : (
+          <ul className="noti-list" aria-label="Уведомления">
+            {list.map((n, i) => (
+              // Ids may repeat only as "" (collapsed by the service), so the position disambiguates.
+              <NotificationCard key={`${i}:${n.id}`} n={n} />
+            ))}
+          </ul>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton
+            className="noti-clear"
+            color="danger"
+            shape="round"
+            onClick={() => void clearAll()}
+          >
+            <IonIcon slot="start" icon={reorderThreeOutline} />
+            Очистить всё
+          </IonButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
