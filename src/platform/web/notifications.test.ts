@@ -29,8 +29,8 @@ const ALERT: SystemAlert = {
 describe('browser notifications', () => {
   it.each<[string, NotificationPermission, NotificationPermission, boolean, number]>([
     ['granted earlier', 'granted', 'denied', true, 0],
-    ['granted at the prompt', 'default', 'granted', true, 1],
-    ['dismissed at the prompt', 'default', 'default', false, 1],
+    // Asked, but start-up does not wait for the answer.
+    ['not yet decided', 'default', 'granted', false, 1],
     ['blocked: not asked again', 'denied', 'granted', false, 0],
   ])('permission %s', async (_n, permission, answer, granted, asked) => {
     const f = fakeApi(permission, answer);

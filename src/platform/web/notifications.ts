@@ -29,11 +29,14 @@ export function browserNotifications(
   log: (line: string) => void,
 ): NotificationsPort {
   return {
-    async requestPermission() {
-      if (!api) return false;
-      if (api.permission === 'granted') return true;
-      if (api.permission === 'denied') return false;
-      return (await api.requestPermission()) === 'granted';
+    requestPermission() {
+      if (!api) return Promise.resolve(false);
+      if (api.permission === 'granted') return Promise.resolve(true);
+      if (api.permission === 'denied') return Promise.resolve(false);
+      // A browser shows its prompt whenever it likes (or never, without a tap);
+      // start-up must not wait for it. Alerts go out once the user allows them.
+      void api.requestPermission().catch(() => undefined);
+      return Promise.resolve(false);
     },
     prepare() {
       // Channels exist only on Android.
