@@ -8,6 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { FaultTable, type Fault } from './faults';
 import { API, registerEndpoint, type EndpointDef } from './protocol';
 import { accountEndpoints } from './routes/account';
+import { profileEndpoints } from './routes/profile';
+import { taskEndpoints } from './routes/tasks';
+import { taskCommentEndpoints } from './routes/tasks-comment';
+import { taskSpecialistListEndpoints } from './routes/tasks-specialists';
 import type { SeedVariant } from './seed';
 import { DemoState } from './state';
 
@@ -23,7 +27,13 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-export const endpoints: EndpointDef[] = [...accountEndpoints];
+export const endpoints: EndpointDef[] = [
+  ...accountEndpoints,
+  ...taskEndpoints,
+  ...taskSpecialistListEndpoints,
+  ...taskCommentEndpoints,
+  ...profileEndpoints,
+];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({

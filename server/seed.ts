@@ -1,3 +1,5 @@
+import { taskSeed, type TaskSeed } from './seed-tasks';
+
 /** Data variants for tests of the single-building and single-floor paths. */
 export type SeedVariant = 'default' | 'one-building' | 'one-floor';
 
@@ -29,6 +31,7 @@ export interface Seed {
   company: { status: string; name: string; logo: string };
   users: DemoUser[];
   departments: DemoDepartment[];
+  tasks: TaskSeed;
 }
 
 /** Demo accounts. The password is the same for both and documented in the README. */
@@ -37,6 +40,7 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'velmora-demo';
 export function seed(variant: SeedVariant = 'default'): Seed {
   return {
     variant,
+    tasks: taskSeed(),
     company: { status: '1', name: 'ООО «Велмора Сервис»', logo: 'company_logo.png' },
     departments: [
       { id: '1', name: 'Служба эксплуатации', active: true },

@@ -8,4 +8,11 @@ export interface LazyRoute {
 /** Every screen but the main one loads on first use, so start-up fetches only what it shows. */
 export const lazyRoutes: LazyRoute[] = [
   { path: '/settings', Screen: lazy(() => import('../screens/settings/SettingsScreen')) },
+  { path: '/create_task', Screen: lazy(() => import('../screens/tasks/TaskCreateScreen')) },
+  { path: '/task_form', Screen: lazy(() => import('../screens/tasks/TaskFormScreen')) },
+  { path: '/profile', Screen: lazy(() => import('../screens/profile/ProfileScreen')) },
+  {
+    path: '/change_password',
+    Screen: lazy(() => import('../screens/changePassword/ChangePasswordScreen')),
+  },
 ];

@@ -5,6 +5,7 @@ import { FileTransfer } from '@capacitor/file-transfer';
 import { Preferences } from '@capacitor/preferences';
 import { consoleLog } from '../log';
 import type { Platform } from '../types';
+import { fileInputPicker } from '../web/picker';
 import { nativeHttp, type FileTransferPlugin, type NativeHttpPlugin } from './http';
 import { capacitorLifecycle } from './lifecycle';
 import { capacitorPreferences, keystoreSecrets } from './preferences';
@@ -33,5 +34,6 @@ export function createCapacitorPlatform(): Platform {
     }),
     lifecycle: capacitorLifecycle(App),
     log: consoleLog(),
+    picker: fileInputPicker(document),
   };
 }

@@ -1,5 +1,6 @@
 import { consoleLog } from '../log';
 import type { Platform } from '../types';
+import { fileInputPicker } from './picker';
 import { fetchHttp } from './http';
 import { documentLifecycle } from './lifecycle';
 import { localStoragePreferences, unprotectedBrowserSecretStore } from './preferences';
@@ -12,5 +13,6 @@ export function createWebPlatform(): Platform {
     http: fetchHttp(),
     lifecycle: documentLifecycle(document),
     log: consoleLog(),
+    picker: fileInputPicker(document),
   };
 }
