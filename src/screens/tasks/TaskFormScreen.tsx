@@ -1,4 +1,5 @@
 import {
+  IonActionSheet,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -14,7 +15,6 @@ import {
   IonTextarea,
   IonTitle,
   IonToolbar,
-  useIonActionSheet,
 } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
@@ -124,7 +124,7 @@ export default function TaskFormScreen() {
   const nav = useNavigator();
   const scope = useScreenScope();
   const showResult = useResultDialog();
-  const [presentSheet] = useIonActionSheet();
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [settings, setSettings] = useState<ConnectionSettings>(EMPTY_CONNECTION);
   const [form, setForm] = useState<TaskForm>(() => initialForm(new Date()));
   const [specialists, setSpecialists] = useState<Specialist[]>([]);
@@ -153,19 +153,17 @@ export default function TaskFormScreen() {
     setForm((f) => ({ ...f, [key]: value }));
 
   const pick = async (kind: PickKind, source: PickSource) => {
+    setSheetOpen(false);
     const file = await platform().picker.pick(kind, source);
     if (file && scope.alive()) setAttachment(file);
   };
 
-  const addMedia = () =>
-    void presentSheet({
-      buttons: [
-        { text: 'Из галереи', handler: () => void pick('photo', 'gallery') },
-        { text: 'Сделать фото', handler: () => void pick('photo', 'camera') },
-        { text: 'Записать видео', handler: () => void pick('video', 'camera') },
-        { text: 'Отмена', role: 'cancel' },
-      ],
-    });
+  const sheetButtons = [
+    { text: 'Из галереи', handler: () => void pick('photo', 'gallery') },
+    { text: 'Сделать фото', handler: () => void pick('photo', 'camera') },
+    { text: 'Записать видео', handler: () => void pick('video', 'camera') },
+    { text: 'Отмена', role: 'cancel', handler: () => setSheetOpen(false) },
+  ];
 
   const send = async () => {
     if (sending || uploading) return;
@@ -283,10 +281,15 @@ export default function TaskFormScreen() {
             ) : (
               <div className="task-muted">Нет доступных специалистов</div>
             ))}
-          <IonButton fill="outline" onClick={addMedia}>
+          <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
             <IonIcon slot="start" icon={attachOutline} />
             Добавить файл
           </IonButton>
+          <IonActionSheet
+            isOpen={sheetOpen}
+            buttons={sheetButtons}
+            onDidDismiss={() => setSheetOpen(false)}
+          />
           {attachment && <Preview file={attachment} onRemove={() => setAttachment(null)} />}
           <IonButton expand="block" disabled={sending || uploading} onClick={() => void send()}>
             Создать задачу
