@@ -44,6 +44,12 @@ async function captureUploads(page: Page): Promise<{ path: string; body: string 
   return seen;
 }
 
+/** The one element of a list that must hold exactly one. */
+function only<T>(list: T[]): T {
+  expect(list).toHaveLength(1);
+  return list[0] as T;
+}
+
 function formFields(r: Request): [string, string][] {
   return [...new URLSearchParams(r.postData() ?? '').entries()];
 }
@@ -160,7 +166,7 @@ test.describe('task form', () => {
     await expect(dialog).toContainText('Задача №5001 создана: Задача добавлена');
 
     expect(adds).toHaveLength(1);
-    const fields = formFields(adds[0]!);
+    const fields = formFields(only(adds));
     expect(fields.map(([k]) => k)).toEqual([
       'title',
       'comment',
@@ -183,8 +189,8 @@ test.describe('task form', () => {
     expect(sent.timeStart).toMatch(/^\d{2}:\d{2}:00$/);
 
     expect(uploads).toHaveLength(1);
-    expect(uploads[0]!.path).toBe('/api_v2/mobile/AddComment2Zayavka/5001');
-    const body = uploads[0]!.body;
+    expect(only(uploads).path).toBe('/api_v2/mobile/AddComment2Zayavka/5001');
+    const body = only(uploads).body;
     expect(body).toContain('name="file"; filename="site.jpg"');
     expect(body).toContain('Content-Type: image/jpeg');
     expect(body).not.toContain('name="comment"');
@@ -203,11 +209,14 @@ test.describe('task form', () => {
     await openForm(page, demo, OTHER);
     await page.getByLabel('Название задачи').fill('Проверить щит');
     await expect.poll(() => lists.length).toBe(1);
-    expect(lists[0]!.method()).toBe('GET');
+    expect(only(lists).method()).toBe('GET');
     await expect(page.locator('ion-select')).toHaveCount(0);
     await page.getByRole('button', { name: 'Создать задачу' }).click();
     await expect(page.locator('ion-alert')).toContainText('Задача №5001 создана');
-    expect(Object.fromEntries(formFields(adds[0]!))).toMatchObject({ specialist: '0', otdel: '2' });
+    expect(Object.fromEntries(formFields(only(adds)))).toMatchObject({
+      specialist: '0',
+      otdel: '2',
+    });
   });
 
   test('defaults: starts today, ends at 18:00 one day later', async ({ page, demo }) => {
@@ -327,7 +336,7 @@ test.describe('task form', () => {
     );
     await page.getByRole('button', { name: 'Создать задачу' }).click();
     await expect(page.locator('ion-alert')).toContainText('Успех');
-    const body = uploads[0]!.body;
+    const body = only(uploads).body;
     expect(body).toContain('filename="CLIP.MP4"');
     expect(body).toContain('Content-Type: video/mp4');
   });
