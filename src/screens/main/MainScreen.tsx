@@ -30,7 +30,14 @@ const NO_COMPANY: Company = { status: '', name: '', logo: '' };
 
 function CrossedPicture() {
   return (
-    <svg className="main-nologo" viewBox="0 0 24 24" width="60" height="60" aria-label="Нет логотипа" role="img">
+    <svg
+      className="main-nologo"
+      viewBox="0 0 24 24"
+      width="60"
+      height="60"
+      aria-label="Нет логотипа"
+      role="img"
+    >
       <path
         fill="#fff"
         d="M21 5v11.2l-2-2V5H7.8l-2-2H19a2 2 0 0 1 2 2zM2.8 2.8 1.4 4.2 3 5.8V19a2 2 0 0 0 2 2h13.2l1.6 1.6 1.4-1.4L2.8 2.8zM5 19V7.8l5.4 5.4L8 16h6.2l2 2H5.8zM5 19h.8"
@@ -43,7 +50,14 @@ function CompanyLogo({ src }: { src: string }) {
   const [broken, setBroken] = useState(false);
   useEffect(() => setBroken(false), [src]);
   if (src === '' || broken) return <CrossedPicture />;
-  return <img className="main-company-logo" src={src} alt="Логотип компании" onError={() => setBroken(true)} />;
+  return (
+    <img
+      className="main-company-logo"
+      src={src}
+      alt="Логотип компании"
+      onError={() => setBroken(true)}
+    />
+  );
 }
 
 export default function MainScreen() {
@@ -167,13 +181,21 @@ export default function MainScreen() {
             {user.Photo !== '' ? (
               <img src={user.Photo} alt="" />
             ) : (
-              <span className="main-avatar-default" style={{ backgroundImage: 'url(/assets/default_avatar.png)' }}>
+              <span
+                className="main-avatar-default"
+                style={{ backgroundImage: 'url(/assets/default_avatar.png)' }}
+              >
                 <IonIcon icon={person} />
               </span>
             )}
           </button>
           <div className="main-overlay-right">
-            <button type="button" className="main-icon" aria-label="Настройки" onClick={() => void openSettings()}>
+            <button
+              type="button"
+              className="main-icon"
+              aria-label="Настройки"
+              onClick={() => void openSettings()}
+            >
               <IonIcon icon={settingsOutline} />
             </button>
             <button
