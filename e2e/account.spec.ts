@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
+import { DEMO, expect, openSignedIn, seedSettings, test, type DemoServer } from './fixtures';
 
 const TINY_JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AVN//2Q==',
@@ -92,6 +92,19 @@ test.describe('profile', () => {
       await expect(page.getByTestId('profile-photo-empty')).toBeVisible();
     });
   }
+
+  test('missing settings: message and nothing asked', async ({ page }) => {
+    const loads = track(page, 'GetUserInfo');
+    await seedSettings(page, {
+      apiUrl: '',
+      login: DEMO.manager.login,
+      password: DEMO.manager.password,
+    });
+    await page.goto('/profile');
+    await expect(bar(page)).toContainText('Не заданы параметры подключения');
+    await expect(page.getByLabel('ФИО')).toHaveValue('');
+    expect(loads).toHaveLength(0);
+  });
 
   const saveFailures = [
     {

@@ -200,6 +200,56 @@ test.describe('task form', () => {
     await expect(page.locator('.task-dept-card')).toHaveCount(3);
   });
 
+  const performerCases = [
+    {
+      name: 'an empty specialist list',
+      method: 'GetOtdelSpecialistList',
+      fault: { json: { Status: '200', OtdelSpecialistList: '' } },
+      shows: 'empty',
+    },
+    {
+      name: 'a failing specialist list',
+      method: 'GetOtdelSpecialistList',
+      fault: { status: 500 },
+      shows: 'progress',
+    },
+    {
+      name: 'a specialist without a name',
+      method: 'GetSpecialistInfo',
+      fault: { json: { Status: '0', Doljnost: 'Без имени' }, times: 1 },
+      shows: 'progress',
+    },
+    {
+      name: 'one failing specialist',
+      method: 'GetSpecialistInfo',
+      fault: { status: 500, times: 1 },
+      shows: 'three',
+    },
+  ] as const;
+  for (const c of performerCases) {
+    test(`performer block with ${c.name}`, async ({ page, demo }) => {
+      await demo.fault(c.method, c.fault);
+      await openForm(page, demo, OWN);
+      const progress = page.locator('ion-progress-bar');
+      const empty = page.getByText('Нет доступных специалистов');
+      if (c.shows === 'progress') {
+        // The list never arrived: the thin bar stays, no drop-down appears.
+        await expect(progress).toBeVisible();
+        await expect(page.locator('ion-select')).toHaveCount(0);
+      } else if (c.shows === 'empty') {
+        await expect(empty).toBeVisible();
+        await expect(progress).toHaveCount(0);
+      } else {
+        await page.locator('ion-select').click();
+        await expect(
+          page.locator(
+            'ion-action-sheet:not(.overlay-hidden) .action-sheet-button:not(.action-sheet-cancel)',
+          ),
+        ).toHaveCount(3);
+      }
+    });
+  }
+
   test('another department: no performer block, specialist "0", list still requested', async ({
     page,
     demo,
