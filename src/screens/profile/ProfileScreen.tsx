@@ -7,6 +7,7 @@ import {
   IonIcon,
   IonInput,
   IonPage,
+  IonProgressBar,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -58,6 +59,7 @@ export default function ProfileScreen() {
   const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
+  const [loading, setLoading] = useState(true);
   const latest = useRef(profile);
   useEffect(() => {
     latest.current = profile;
@@ -68,11 +70,13 @@ export default function ProfileScreen() {
       const s = await loadConnectionSettings();
       if (!scope.alive()) return;
       if (!isComplete(s)) {
+        setLoading(false);
         showBar(TEXT.missingSettings, 'red');
         return;
       }
       const outcome = await loadProfile(s, scope.signal());
       if (outcome.ok === 'closed' || !scope.alive()) return;
+      setLoading(false);
       if (!outcome.ok) {
         showBar(outcome.text, 'red');
         return;
@@ -145,6 +149,7 @@ export default function ProfileScreen() {
             <IonBackButton defaultHref="/" text="" />
           </IonButtons>
           <IonTitle>Профиль</IonTitle>
+          {loading && <IonProgressBar type="indeterminate" aria-label="Загрузка профиля" />}
         </IonToolbar>
       </IonHeader>
       <IonContent className="profile-bg">
