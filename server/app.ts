@@ -9,6 +9,10 @@ import { FaultTable, type Fault } from './faults';
 import { API, registerEndpoint, type EndpointDef } from './protocol';
 import { accountEndpoints } from './routes/account';
 import { notificationEndpoints, registerNotificationControl } from './routes/notifications';
+import { profileEndpoints } from './routes/profile';
+import { taskEndpoints } from './routes/tasks';
+import { taskCommentEndpoints } from './routes/tasks-comment';
+import { taskSpecialistListEndpoints } from './routes/tasks-specialists';
 import type { SeedVariant } from './seed';
 import { DemoState } from './state';
 
@@ -24,7 +28,14 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-export const endpoints: EndpointDef[] = [...accountEndpoints, ...notificationEndpoints];
+export const endpoints: EndpointDef[] = [
+  ...accountEndpoints,
+  ...notificationEndpoints,
+  ...taskEndpoints,
+  ...taskSpecialistListEndpoints,
+  ...taskCommentEndpoints,
+  ...profileEndpoints,
+];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({

@@ -1,4 +1,5 @@
 import { seedNotifications, type DemoNotification } from './seed-notifications';
+import { taskSeed, type TaskSeed } from './seed-tasks';
 
 /** Data variants for tests of the single-building and single-floor paths. */
 export type SeedVariant = 'default' | 'one-building' | 'one-floor';
@@ -32,6 +33,7 @@ export interface Seed {
   users: DemoUser[];
   departments: DemoDepartment[];
   notifications: DemoNotification[];
+  tasks: TaskSeed;
 }
 
 /** Demo accounts. The password is the same for both and documented in the README. */
@@ -41,6 +43,7 @@ export function seed(variant: SeedVariant = 'default'): Seed {
   return {
     variant,
     notifications: seedNotifications(),
+    tasks: taskSeed(),
     company: { status: '1', name: 'ООО «Северный Ключ»', logo: 'company_logo.png' },
     departments: [
       { id: '1', name: 'Служба эксплуатации', active: true },

@@ -12,4 +12,11 @@ export const lazyRoutes: LazyRoute[] = [
     path: '/notifications',
     Screen: lazy(() => import('../screens/notifications/NotificationsScreen')),
   },
+  { path: '/create_task', Screen: lazy(() => import('../screens/tasks/TaskCreateScreen')) },
+  { path: '/task_form', Screen: lazy(() => import('../screens/tasks/TaskFormScreen')) },
+  { path: '/profile', Screen: lazy(() => import('../screens/profile/ProfileScreen')) },
+  {
+    path: '/change_password',
+    Screen: lazy(() => import('../screens/changePassword/ChangePasswordScreen')),
+  },
 ];

@@ -51,6 +51,7 @@ export function installFakePlatform(respond: Responder = () => jsonResponse({}))
       show: () => Promise.resolve(),
     },
     audio: { play: () => Promise.resolve() },
+    picker: { pick: () => Promise.resolve(null) },
     log: { debug: (line) => logs.push(line) },
   };
   setPlatformForTests(fake);

@@ -7,6 +7,7 @@ import { Preferences } from '@capacitor/preferences';
 import { consoleLog } from '../log';
 import type { Platform } from '../types';
 import { htmlAudio } from '../web/audio';
+import { fileInputPicker } from '../web/picker';
 import { nativeHttp } from './http';
 import { capacitorLifecycle } from './lifecycle';
 import { localNotifications } from './notifications';
@@ -38,5 +39,6 @@ export function createCapacitorPlatform(): Platform {
     notifications: localNotifications(LocalNotifications),
     audio: htmlAudio(),
     log: consoleLog(),
+    picker: fileInputPicker(document),
   };
 }

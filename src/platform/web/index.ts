@@ -1,6 +1,7 @@
 import { consoleLog } from '../log';
 import { htmlAudio } from './audio';
 import type { Platform } from '../types';
+import { fileInputPicker } from './picker';
 import { fetchHttp } from './http';
 import { documentLifecycle } from './lifecycle';
 import { browserNotificationApi, browserNotifications } from './notifications';
@@ -17,5 +18,6 @@ export function createWebPlatform(): Platform {
     notifications: browserNotifications(browserNotificationApi(), (line) => log.debug(line)),
     audio: htmlAudio(),
     log,
+    picker: fileInputPicker(document),
   };
 }

@@ -1,0 +1,62 @@
+import type { Answer, EndpointDef } from '../protocol';
+import { readMultipart, saveUpload } from '../uploads';
+
+const refused = (): Answer => ({
+  body: { Status: '401', Error: '1', message: 'Неверный логин или пароль' },
+});
+
+export const profileEndpoints: EndpointDef[] = [
+  {
+    name: 'SetUserInfo',
+    path: 'SetUserInfo',
+    shape: 'multipart',
+    refuse: refused,
+    handle: async ({ req, user }) => {
+      const { fields } = await readMultipart(req);
+      const name = fields.Name ?? '';
+      if (name === '')
+        return {
+          body: { Status: '400', AccountSave: 'Error', message: 'ФИО не может быть пустым' },
+        };
+      user.name = name;
+      user.doljnost = fields.Doljnost ?? '';
+      user.tgid = fields.TGID ?? '';
+      user.maxid = fields.MaxID ?? '';
+      // The phone is not the user's to change; the form sends it back unchanged.
+      return { body: { Status: '200', AccountSave: 'Success!' } };
+    },
+  },
+  {
+    name: 'SetUserPhoto',
+    path: 'SetUserPhoto',
+    shape: 'multipart',
+    refuse: refused,
+    handle: async (ctx) => {
+      const { req, user } = ctx;
+      const { file } = await readMultipart(req);
+      if (file?.field !== 'Photo' || file.bytes.length === 0) {
+        return { body: { Status: '400', Error: '1', message: 'Файл фотографии не передан' } };
+      }
+      user.photo = await saveUpload(file);
+      return { body: { Status: '200', Error: '0', Photo: ctx.media(user.photo) } };
+    },
+  },
+  {
+    name: 'SetUserPassword',
+    path: 'SetUserPassword',
+    shape: 'multipart',
+    refuse: refused,
+    handle: async ({ req, user }) => {
+      const { fields } = await readMultipart(req);
+      const p1 = fields.Password1 ?? '';
+      const p2 = fields.Password2 ?? '';
+      if (p1 !== p2) return { body: { Status: '400', Error: '1', message: 'Пароли не совпадают' } };
+      if (p1.length < 6)
+        return { body: { Status: '400', Error: '1', message: 'Пароль слишком короткий' } };
+      user.password = p1;
+      return {
+        body: { Status: '200', Error: '0', PasswordChange: 'The password has been changed!' },
+      };
+    },
+  },
+];

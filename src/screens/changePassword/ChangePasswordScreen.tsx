@@ -1,0 +1,123 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigation';
+import { logError, redactSecret } from '../../net/log';
+import { multipartPost } from '../../net/shapes';
+import { TEXT } from '../../net/texts';
+import { PreferenceStore } from '../../settings/preferenceStore';
+import { useFloatingBar } from '../../ui/floatingBar';
+import { useScreenScope } from '../../ui/useScreenScope';
+import { localProblem, readPasswordReply, type PasswordInput } from './passwordRules';
+import '../profile/profile.css';
+
+const FIELDS = [
+  ['current', 'Текущий пароль', 'Введите текущий пароль'],
+  ['next', 'Новый пароль', 'Введите новый пароль'],
+  ['confirmation', 'Подтвердите пароль', 'Повторите новый пароль'],
+] as const;
+
+export default function ChangePasswordScreen() {
+  const nav = useNavigator();
+  const scope = useScreenScope();
+  const showBar = useFloatingBar();
+  const [input, setInput] = useState<PasswordInput>({ current: '', next: '', confirmation: '' });
+  const [busy, setBusy] = useState(false);
+  // A second tap can land before React has redrawn the button.
+  const running = useRef(false);
+
+  const change = async () => {
+    if (running.current) return;
+    const current = input.current.trim();
+    const next = input.next.trim();
+    const stored = {
+      password: await PreferenceStore.getString('password'),
+      apiUrl: await PreferenceStore.getString('api_url'),
+      login: await PreferenceStore.getString('login'),
+    };
+    const problem = localProblem(input, stored);
+    if (problem !== null) {
+      showBar(problem, 'red');
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    redactSecret(next);
+    try {
+      const reply = await multipartPost(
+        { apiUrl: stored.apiUrl, login: stored.login, password: current },
+        'SetUserPassword',
+        [
+          ['Password1', next],
+          ['Password2', next],
+        ],
+        undefined,
+        { password: current },
+      );
+      const text = reply.text();
+      if (text.trim() === '') {
+        showBar(TEXT.emptyReply, 'red');
+        return;
+      }
+      const verdict = readPasswordReply(reply.json());
+      if (!verdict.ok) {
+        showBar(verdict.text, 'red');
+        return;
+      }
+      await PreferenceStore.setString('password', next);
+      showBar('Пароль успешно изменён', 'green');
+      if (scope.alive()) nav.close();
+    } catch (error) {
+      logError('Ошибка при смене пароля: ', error);
+      showBar(TEXT.connectionFailed, 'red');
+    } finally {
+      running.current = false;
+      if (scope.alive()) setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/profile" text="" />
+          </IonButtons>
+          <IonTitle>Смена пароля</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="profile-bg">
+        <div className="profile-column">
+          <p className="password-intro">Для изменения пароля заполните все поля</p>
+          {FIELDS.map(([key, label, placeholder]) => (
+            <IonInput
+              key={key}
+              className="profile-field"
+              label={label}
+              labelPlacement="floating"
+              fill="outline"
+              type="password"
+              autocomplete={key === 'current' ? 'current-password' : 'new-password'}
+              placeholder={placeholder}
+              value={input[key]}
+              onIonInput={(e) => setInput((i) => ({ ...i, [key]: e.detail.value ?? '' }))}
+            />
+          ))}
+          <IonButton expand="block" color="warning" disabled={busy} onClick={() => void change()}>
+            {busy ? <IonSpinner color="light" aria-label="Смена пароля" /> : 'Изменить пароль'}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

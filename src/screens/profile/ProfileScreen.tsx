@@ -1,0 +1,234 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigation';
+import { TEXT } from '../../net/texts';
+import { platform, type PickSource } from '../../platform';
+import { isComplete, loadConnectionSettings } from '../../settings/connectionSettings';
+import { useFloatingBar } from '../../ui/floatingBar';
+import { useScreenScope } from '../../ui/useScreenScope';
+import { loadProfile, saveProfile, uploadPhoto, writeProfileCache } from './profileApi';
+import { EMPTY_PROFILE, trimmed, type Profile } from './profileRules';
+import './profile.css';
+
+function PhotoBox({ src, busy, onTap }: { src: string; busy: boolean; onTap: () => void }) {
+  const [broken, setBroken] = useState(false);
+  return (
+    <button
+      type="button"
+      className="profile-photo"
+      aria-label="Фото профиля"
+      disabled={busy}
+      onClick={onTap}
+    >
+      {src !== '' && !broken ? (
+        <img src={src} alt="" onError={() => setBroken(true)} data-testid="profile-photo-img" />
+      ) : (
+        <span className="profile-photo-empty" data-testid="profile-photo-empty">
+          <IonIcon icon={person} />
+        </span>
+      )}
+      {busy && (
+        <span className="profile-photo-busy">
+          <IonSpinner />
+        </span>
+      )}
+    </button>
+  );
+}
+
+export default function ProfileScreen() {
+  const nav = useNavigator();
+  const scope = useScreenScope();
+  const showBar = useFloatingBar();
+  const [presentAlert] = useIonAlert();
+  const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
+  const [saving, setSaving] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [loading, setLoading] = useState(true);
+  const latest = useRef(profile);
+  useEffect(() => {
+    latest.current = profile;
+  }, [profile]);
+
+  useEffect(() => {
+    void (async () => {
+      const s = await loadConnectionSettings();
+      if (!scope.alive()) return;
+      if (!isComplete(s)) {
+        setLoading(false);
+        showBar(TEXT.missingSettings, 'red');
+        return;
+      }
+      const outcome = await loadProfile(s, scope.signal());
+      if (outcome.ok === 'closed' || !scope.alive()) return;
+      setLoading(false);
+      if (!outcome.ok) {
+        showBar(outcome.text, 'red');
+        return;
+      }
+      setProfile(outcome.profile);
+      await writeProfileCache(outcome.profile);
+    })();
+  }, [scope, showBar]);
+
+  const set = (key: 'name' | 'doljnost' | 'tgid' | 'maxid', value: string) =>
+    setProfile((p) => ({ ...p, [key]: value }));
+
+  const save = async () => {
+    if (saving) return;
+    const s = await loadConnectionSettings();
+    if (!isComplete(s)) {
+      showBar(TEXT.missingSettings, 'red');
+      return;
+    }
+    setSaving(true);
+    const sent = profile;
+    const verdict = await saveProfile(s, sent);
+    if (!scope.alive()) return;
+    setSaving(false);
+    if (!verdict.ok) {
+      showBar(verdict.text, 'red');
+      return;
+    }
+    await writeProfileCache(trimmed(sent));
+    showBar('Данные успешно сохранены!', 'green');
+  };
+
+  const changePhoto = async (source: PickSource) => {
+    const file = await platform().picker.pick('photo', source);
+    if (!file || !scope.alive()) return;
+    const s = await loadConnectionSettings();
+    if (!isComplete(s)) {
+      showBar(TEXT.missingSettings, 'red');
+      return;
+    }
+    setUploading(true);
+    const verdict = await uploadPhoto(s, file, profile.photo);
+    if (!scope.alive()) return;
+    setUploading(false);
+    if (!verdict.ok) {
+      showBar(verdict.text, 'red');
+      return;
+    }
+    setProfile((p) => ({ ...p, photo: verdict.photo }));
+    await writeProfileCache({ ...latest.current, photo: verdict.photo });
+    showBar('Фотография успешно обновлена!', 'green');
+  };
+
+  const askPhoto = () =>
+    void presentAlert({
+      header: 'Изменить фото',
+      message: 'Откуда вы хотите загрузить фото?',
+      buttons: [
+        { text: 'Сделать фото', handler: () => void changePhoto('camera') },
+        { text: 'Выбрать из галереи', handler: () => void changePhoto('gallery') },
+        { text: 'Отмена', role: 'cancel' },
+      ],
+    });
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>Профиль</IonTitle>
+          {loading && <IonProgressBar type="indeterminate" aria-label="Загрузка профиля" />}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="profile-bg">
+        <div className="profile-column">
+          <PhotoBox key={profile.photo} src={profile.photo} busy={uploading} onTap={askPhoto} />
+          <p className="profile-hint">Нажмите на фото, чтобы изменить</p>
+          <IonInput
+            className="profile-field"
+            label="ФИО"
+            labelPlacement="floating"
+            fill="outline"
+            placeholder="Введите ФИО"
+            value={profile.name}
+            onIonInput={(e) => set('name', e.detail.value ?? '')}
+          />
+          <IonInput
+            className="profile-field"
+            label="Должность"
+            labelPlacement="floating"
+            fill="outline"
+            placeholder="Введите должность"
+            value={profile.doljnost}
+            onIonInput={(e) => set('doljnost', e.detail.value ?? '')}
+          />
+          <IonInput
+            className="profile-field"
+            label="Отдел"
+            labelPlacement="floating"
+            fill="outline"
+            disabled
+            value={profile.otdel}
+          />
+          <IonInput
+            className="profile-field"
+            label="Email"
+            labelPlacement="floating"
+            fill="outline"
+            disabled
+            value={profile.email}
+          />
+          <IonInput
+            className="profile-field"
+            label="Телефон"
+            labelPlacement="floating"
+            fill="outline"
+            disabled
+            value={profile.mobile}
+          />
+          <IonInput
+            className="profile-field"
+            label="Telegram ID"
+            labelPlacement="floating"
+            fill="outline"
+            placeholder="Введите ID"
+            value={profile.tgid}
+            onIonInput={(e) => set('tgid', e.detail.value ?? '')}
+          />
+          <IonInput
+            className="profile-field"
+            label="Max ID"
+            labelPlacement="floating"
+            fill="outline"
+            placeholder="Введите ID"
+            value={profile.maxid}
+            onIonInput={(e) => set('maxid', e.detail.value ?? '')}
+          />
+          <IonButton expand="block" disabled={saving} onClick={() => void save()}>
+            Сохранить
+          </IonButton>
+          <hr className="profile-divider" />
+          <IonButton
+            expand="block"
+            color="warning"
+            onClick={() => void nav.push('/change_password')}
+          >
+            Сменить пароль
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

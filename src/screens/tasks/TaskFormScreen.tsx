@@ -1,0 +1,309 @@
+import {
+  IonActionSheet,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonProgressBar,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { attachOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { useNavigator } from '../../app/navigation';
+import { debugLog } from '../../net/log';
+import { TEXT } from '../../net/texts';
+import { platform, type PickKind, type PickSource, type PickedFile } from '../../platform';
+import {
+  EMPTY_CONNECTION,
+  loadConnectionSettings,
+  type ConnectionSettings,
+} from '../../settings/connectionSettings';
+import { useResultDialog } from '../../ui/resultDialog';
+import { useScreenScope } from '../../ui/useScreenScope';
+import { fetchSpecialists, sendTask, uploadAttachment } from './taskApi';
+import {
+  PICK_MAX,
+  PICK_MIN,
+  createdText,
+  initialForm,
+  isVideoPath,
+  notAttachedText,
+  parsePickedDate,
+  parsePickedTime,
+  readTaskFormArgs,
+  sentDate,
+  shownDate,
+  shownTime,
+  specialistLabel,
+  type Specialist,
+  type TaskForm,
+  type TimeOfDay,
+} from './taskRules';
+import './tasks.css';
+
+function DateBox(props: {
+  label: string;
+  date: Date;
+  time: TimeOfDay;
+  onDate: (d: Date) => void;
+  onTime: (t: TimeOfDay) => void;
+}) {
+  const { label, date, time, onDate, onTime } = props;
+  const timeValue = shownTime(time);
+  return (
+    <div className="task-date-box">
+      <label className="task-date-line">
+        <span className="task-date-label">{label}</span>
+        <span className="task-date-value" data-testid={`${label}-date`}>
+          {shownDate(date)}
+        </span>
+        <input
+          className="task-picker"
+          type="date"
+          aria-label={`${label}: дата`}
+          min={PICK_MIN}
+          max={PICK_MAX}
+          value={sentDate(date)}
+          onChange={(e) => {
+            const picked = parsePickedDate(e.target.value);
+            if (picked) onDate(picked);
+          }}
+        />
+      </label>
+      <label className="task-time-line">
+        <span className="task-time-value" data-testid={`${label}-time`}>
+          {timeValue}
+        </span>
+        <input
+          className="task-picker"
+          type="time"
+          aria-label={`${label}: время`}
+          value={timeValue}
+          onChange={(e) => {
+            const picked = parsePickedTime(e.target.value);
+            if (picked) onTime(picked);
+          }}
+        />
+      </label>
+    </div>
+  );
+}
+
+function Preview({ file, onRemove }: { file: PickedFile; onRemove: () => void }) {
+  const video = isVideoPath(file.path);
+  const url = useMemo(() => (video ? '' : URL.createObjectURL(file.blob)), [file, video]);
+  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  return (
+    <div className="task-preview" data-testid="attachment-preview">
+      <img src={video ? '/assets/icons/video_thumb.png' : url} alt={video ? 'Видео' : 'Фото'} />
+      <button
+        type="button"
+        className="task-preview-remove"
+        aria-label="Убрать файл"
+        onClick={onRemove}
+      >
+        ✕
+      </button>
+    </div>
+  );
+}
+
+export default function TaskFormScreen() {
+  const { search } = useLocation();
+  const args = useMemo(() => readTaskFormArgs(search), [search]);
+  const nav = useNavigator();
+  const scope = useScreenScope();
+  const showResult = useResultDialog();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [settings, setSettings] = useState<ConnectionSettings>(EMPTY_CONNECTION);
+  const [form, setForm] = useState<TaskForm>(() => initialForm(new Date()));
+  const [specialists, setSpecialists] = useState<Specialist[]>([]);
+  const [specialistsLoading, setSpecialistsLoading] = useState(true);
+  const [sending, setSending] = useState(false);
+  const [uploading, setUploading] = useState(false);
+  const [attachment, setAttachment] = useState<PickedFile | null>(null);
+
+  const departmentId = args?.department.id ?? '';
+  const performerShown = args !== null && departmentId === args.userOtdelId;
+
+  useEffect(() => {
+    void (async () => {
+      const s = await loadConnectionSettings();
+      if (!scope.alive()) return;
+      setSettings(s);
+      // Asked even when the performer block stays hidden.
+      const list = await fetchSpecialists(s, departmentId, scope.signal());
+      if (!scope.alive() || list === null) return;
+      setSpecialists(list);
+      setSpecialistsLoading(false);
+    })();
+  }, [scope, departmentId]);
+
+  const set = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) =>
+    setForm((f) => ({ ...f, [key]: value }));
+
+  const pick = async (kind: PickKind, source: PickSource) => {
+    setSheetOpen(false);
+    const file = await platform().picker.pick(kind, source);
+    if (file && scope.alive()) setAttachment(file);
+  };
+
+  const sheetButtons = [
+    { text: 'Из галереи', handler: () => void pick('photo', 'gallery') },
+    { text: 'Сделать фото', handler: () => void pick('photo', 'camera') },
+    { text: 'Записать видео', handler: () => void pick('video', 'camera') },
+    { text: 'Отмена', role: 'cancel', handler: () => setSheetOpen(false) },
+  ];
+
+  const send = async () => {
+    if (sending || uploading) return;
+    setSending(true);
+    try {
+      const outcome = await sendTask(settings, form, departmentId, performerShown);
+      if (!scope.alive()) return;
+      if (outcome === null) {
+        void showResult(TEXT.error, 'Не удалось отправить задачу');
+        return;
+      }
+      if (!outcome.ok) {
+        void showResult(TEXT.error, outcome.text);
+        return;
+      }
+      let attached = true;
+      if (attachment) {
+        setUploading(true);
+        attached = await uploadAttachment(settings, outcome.id, attachment);
+        if (!scope.alive()) return;
+        setUploading(false);
+      }
+      debugLog(`✅ Задача создана: ${outcome.id}`);
+      // The task exists either way; sending again would make a second one.
+      const closing = attached
+        ? showResult(TEXT.success, createdText(outcome.id, outcome.text))
+        : showResult('Частичный успех', notAttachedText(outcome.id, outcome.text));
+      void closing.then(() => {
+        if (scope.alive()) nav.close();
+      });
+    } finally {
+      if (scope.alive()) {
+        setSending(false);
+        setUploading(false);
+      }
+    }
+  };
+
+  if (!args) {
+    return (
+      <IonPage>
+        <IonContent className="ion-padding">Отдел не выбран</IonContent>
+      </IonPage>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>Форма задачи</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="task-bg">
+        <div className="task-form">
+          <IonInput
+            className="task-field"
+            label="Название задачи"
+            labelPlacement="floating"
+            fill="outline"
+            value={form.title}
+            onIonInput={(e) => set('title', e.detail.value ?? '')}
+          />
+          <IonTextarea
+            className="task-field"
+            label="Описание задачи"
+            labelPlacement="floating"
+            fill="outline"
+            rows={3}
+            autoGrow
+            value={form.comment}
+            onIonInput={(e) => set('comment', e.detail.value ?? '')}
+          />
+          <div className="task-dates">
+            <DateBox
+              label="Дата начала"
+              date={form.startDate}
+              time={form.startTime}
+              onDate={(d) => set('startDate', d)}
+              onTime={(t) => set('startTime', t)}
+            />
+            <DateBox
+              label="Дата окончания"
+              date={form.endDate}
+              time={form.endTime}
+              onDate={(d) => set('endDate', d)}
+              onTime={(t) => set('endTime', t)}
+            />
+          </div>
+          {performerShown &&
+            (specialistsLoading ? (
+              <IonProgressBar type="indeterminate" aria-label="Загрузка специалистов" />
+            ) : specialists.length > 0 ? (
+              <IonSelect
+                className="task-field"
+                label="Исполнитель"
+                labelPlacement="floating"
+                fill="outline"
+                interface="action-sheet"
+                cancelText="Отмена"
+                value={form.specialist}
+                onIonChange={(e) =>
+                  set('specialist', (e.detail.value as string | null | undefined) ?? null)
+                }
+              >
+                {specialists.map((s) => (
+                  <IonSelectOption key={s.id} value={s.id}>
+                    {specialistLabel(s)}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+            ) : (
+              <div className="task-muted">Нет доступных специалистов</div>
+            ))}
+          <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
+            <IonIcon slot="start" icon={attachOutline} />
+            Добавить файл
+          </IonButton>
+          <IonActionSheet
+            isOpen={sheetOpen}
+            buttons={sheetButtons}
+            onDidDismiss={() => setSheetOpen(false)}
+          />
+          {attachment && <Preview file={attachment} onRemove={() => setAttachment(null)} />}
+          <IonButton expand="block" disabled={sending || uploading} onClick={() => void send()}>
+            Создать задачу
+          </IonButton>
+        </div>
+        {(sending || uploading) && (
+          <div className="task-busy">
+            <div className="task-busy-box" role="status">
+              <IonSpinner />
+              <span>{uploading ? 'Сжатие медиа...' : 'Отправка задачи...'}</span>
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

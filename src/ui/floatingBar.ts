@@ -1,0 +1,6 @@
+import { useMessageBar } from './messageBar';
+
+/** The account screens' bar floats above the content instead of spanning the bottom. */
+export function useFloatingBar(): (text: string, tone: 'red' | 'green') => void {
+  return useMessageBar('floating');
+}
