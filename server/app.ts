@@ -7,7 +7,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FaultTable, type Fault } from './faults';
 import { API, registerEndpoint, type EndpointDef } from './protocol';
+import { bidSummaries } from './report-bids';
 import { accountEndpoints } from './routes/account';
+import { faultEndpoints } from './routes/faults';
 import type { SeedVariant } from './seed';
 import { DemoState } from './state';
 
@@ -23,7 +25,7 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-export const endpoints: EndpointDef[] = [...accountEndpoints];
+export const endpoints: EndpointDef[] = [...accountEndpoints, ...faultEndpoints];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -72,6 +74,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       faults.set(method, fault);
       return { ok: true };
     });
+    app.get('/__control/bids', async () => bidSummaries(state));
   }
 
   const appDir = options.appDir;

@@ -1,3 +1,5 @@
+import { seedFaultPlaces, type BidRecord, type FaultPlaces } from './seed-faults';
+
 /** Data variants for tests of the single-building and single-floor paths. */
 export type SeedVariant = 'default' | 'one-building' | 'one-floor';
 
@@ -29,6 +31,8 @@ export interface Seed {
   company: { status: string; name: string; logo: string };
   users: DemoUser[];
   departments: DemoDepartment[];
+  faultPlaces: FaultPlaces;
+  bids: BidRecord[];
 }
 
 /** Demo accounts. The password is the same for both and documented in the README. */
@@ -37,6 +41,8 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'velmora-demo';
 export function seed(variant: SeedVariant = 'default'): Seed {
   return {
     variant,
+    faultPlaces: seedFaultPlaces(variant),
+    bids: [],
     company: { status: '1', name: 'ООО «Велмора Сервис»', logo: 'company_logo.png' },
     departments: [
       { id: '1', name: 'Служба эксплуатации', active: true },
