@@ -80,11 +80,7 @@ async function sendJson(reply: FastifyReply, status: number, body: unknown): Pro
     .send(JSON.stringify(body));
 }
 
-async function applyFault(
-  reply: FastifyReply,
-  fault: Fault,
-  normal: () => Promise<Answer>,
-): Promise<void> {
+async function applyFault(reply: FastifyReply, fault: Fault, normal: () => Promise<Answer>): Promise<void> {
   if (fault.delayMs) await sleep(fault.delayMs);
   if (fault.drop) {
     reply.raw.socket?.destroy();

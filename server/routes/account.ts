@@ -10,11 +10,7 @@ export const accountEndpoints: EndpointDef[] = [
     handle: ({ state, media }) => {
       const c = state.data.company;
       return {
-        body: {
-          CompanyStatus: c.status,
-          CompanyName: c.name,
-          CompanyLogo: c.logo ? media(c.logo) : '',
-        },
+        body: { CompanyStatus: c.status, CompanyName: c.name, CompanyLogo: c.logo ? media(c.logo) : '' },
       };
     },
   },
