@@ -8,4 +8,16 @@ export interface LazyRoute {
 /** Every screen but the main one loads on first use, so start-up fetches only what it shows. */
 export const lazyRoutes: LazyRoute[] = [
   { path: '/settings', Screen: lazy(() => import('../screens/settings/SettingsScreen')) },
+  { path: '/build_list', Screen: lazy(() => import('../screens/buildList/BuildListScreen')) },
+  { path: '/floor_list', Screen: lazy(() => import('../screens/floorList/FloorListScreen')) },
+  { path: '/room_list', Screen: lazy(() => import('../screens/roomList/RoomListScreen')) },
+  { path: '/problem_type', Screen: lazy(() => import('../screens/problemType/ProblemTypeScreen')) },
+  {
+    path: '/equipment_list',
+    Screen: lazy(() => import('../screens/equipmentList/EquipmentListScreen')),
+  },
+  {
+    path: '/reglament_selection',
+    Screen: lazy(() => import('../screens/reglamentSelection/ReglamentSelectionScreen')),
+  },
 ];

@@ -1,3 +1,5 @@
+import type { MediaPort } from './mediaTypes';
+
 /** Plain key-value settings that survive restarts. */
 export interface PreferencesPort {
   get(key: string): Promise<string | null>;
@@ -78,4 +80,5 @@ export interface Platform {
   http: HttpPort;
   lifecycle: LifecyclePort;
   log: LogPort;
+  media: MediaPort;
 }

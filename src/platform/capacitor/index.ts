@@ -1,12 +1,16 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { CapacitorHttp } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Preferences } from '@capacitor/preferences';
 import { consoleLog } from '../log';
 import type { Platform } from '../types';
 import { nativeHttp, type FileTransferPlugin, type NativeHttpPlugin } from './http';
 import { capacitorLifecycle } from './lifecycle';
+import { capacitorMedia } from './media';
+import { videoInfoFromUrl } from '../web/videoInfo';
 import { capacitorPreferences, keystoreSecrets } from './preferences';
 
 function blobToBase64(blob: Blob): Promise<string> {
@@ -33,5 +37,16 @@ export function createCapacitorPlatform(): Platform {
     }),
     lifecycle: capacitorLifecycle(App),
     log: consoleLog(),
+    media: capacitorMedia(
+      {
+        camera: Camera,
+        filesystem: Filesystem,
+        convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+        fetchBlob: async (url) => (await fetch(url)).blob(),
+        blobToBase64,
+        videoInfo: (path) => videoInfoFromUrl(Capacitor.convertFileSrc(path)),
+      },
+      (line) => console.debug(line),
+    ),
   };
 }

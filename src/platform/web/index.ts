@@ -2,6 +2,7 @@ import { consoleLog } from '../log';
 import type { Platform } from '../types';
 import { fetchHttp } from './http';
 import { documentLifecycle } from './lifecycle';
+import { webMedia } from './media';
 import { localStoragePreferences, unprotectedBrowserSecretStore } from './preferences';
 
 export function createWebPlatform(): Platform {
@@ -12,5 +13,6 @@ export function createWebPlatform(): Platform {
     http: fetchHttp(),
     lifecycle: documentLifecycle(document),
     log: consoleLog(),
+    media: webMedia(document),
   };
 }
