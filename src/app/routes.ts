@@ -20,4 +20,8 @@ export const lazyRoutes: LazyRoute[] = [
     path: '/reglament_selection',
     Screen: lazy(() => import('../screens/reglamentSelection/ReglamentSelectionScreen')),
   },
+  {
+    path: '/problem_form',
+    Screen: lazy(() => import('../screens/reglamentSelection/ProblemFormScreen')),
+  },
 ];

@@ -11,11 +11,12 @@ import { videoInfoFromUrl } from './videoInfo';
 const TEMP_DIR = '/tmp';
 
 /**
- * Files of the browser build live in memory: picked files under their object
- * address, written files under the path they were written to.
+ * Files of the browser build live in memory under made-up paths: picked files
+ * under /picked/, written files under the path they were written to.
  */
 export function memoryFiles(): MediaFilesPort & { add(file: File): PickedFile } {
   const blobs = new Map<string, Blob>();
+  let picked = 0;
   const urls = new Map<string, string>();
   const get = (path: string) => {
     const blob = blobs.get(path);
@@ -24,9 +25,9 @@ export function memoryFiles(): MediaFilesPort & { add(file: File): PickedFile } 
   };
   return {
     add(file) {
-      const path = URL.createObjectURL(file);
+      // The path ends with the file's name, as on the phone, so its type reads from it.
+      const path = `/picked/${++picked}/${file.name.replace(/\//g, '_')}`;
       blobs.set(path, file);
-      urls.set(path, path);
       return { path, name: file.name };
     },
     read: (path) => Promise.resolve(get(path)),
