@@ -58,7 +58,10 @@ export function addComment(state: DemoState, bidId: string, comment: BidComment)
   return true;
 }
 
-/** What tests may see of the bids: everything but the file bytes. */
+/** Files up to this size are shown whole to tests, in base64. */
+const SHOWN_BYTES = 4 * 1024 * 1024;
+
+/** What tests may see of the bids: small files whole, larger ones by their first bytes. */
 export function bidSummaries(state: DemoState) {
   return state.data.bids.map((b) => ({
     ...b,
@@ -69,6 +72,7 @@ export function bidSummaries(state: DemoState) {
         contentType,
         size,
         head: data.subarray(0, 4).toString('hex'),
+        ...(size <= SHOWN_BYTES ? { base64: data.toString('base64') } : {}),
       })),
     })),
   }));
