@@ -1,13 +1,24 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cameraPicker, deviceFiles, type CameraPlugin, type CapacitorMediaDeps } from './media';
 
+const calls = {
+  takePhoto: vi.fn(),
+  chooseFromGallery: vi.fn(),
+};
+
 function fakeCamera(over: Partial<CameraPlugin> = {}): CameraPlugin {
+  calls.takePhoto.mockClear();
+  calls.chooseFromGallery.mockClear();
   return {
-    takePhoto: vi.fn(() => Promise.resolve({ uri: 'file:///data/cache/IMG_20240101.jpg' })),
-    recordVideo: vi.fn(() => Promise.resolve({ uri: 'file:///data/cache/VID%201.mp4' })),
-    chooseFromGallery: vi.fn(() =>
-      Promise.resolve({ results: [{ uri: 'content://media/photo/42?x=1' }] }),
-    ),
+    takePhoto: (o) => {
+      calls.takePhoto(o);
+      return Promise.resolve({ uri: 'file:///data/cache/IMG_20240101.jpg' });
+    },
+    recordVideo: () => Promise.resolve({ uri: 'file:///data/cache/VID%201.mp4' }),
+    chooseFromGallery: (o) => {
+      calls.chooseFromGallery(o);
+      return Promise.resolve({ results: [{ uri: 'content://media/photo/42?x=1' }] });
+    },
     ...over,
   };
 }
@@ -65,23 +76,26 @@ describe('cameraPicker', () => {
   });
 });
 
-function fakeDeps(): CapacitorMediaDeps {
-  return {
+function fakeDeps() {
+  const getUri = vi.fn(() => Promise.resolve({ uri: 'file:///data/user/0/app/cache/' }));
+  const writeFile = vi.fn(() => Promise.resolve({ uri: '' }));
+  const fetchBlob = vi.fn(() => Promise.resolve(new Blob(['abc'])));
+  const deps: CapacitorMediaDeps = {
     camera: fakeCamera(),
     filesystem: {
-      stat: vi.fn(({ path }: { path: string }) =>
+      stat: ({ path }) =>
         path.includes('gone')
           ? Promise.reject(new Error('File does not exist'))
           : Promise.resolve({ size: 1234 }),
-      ),
-      getUri: vi.fn(() => Promise.resolve({ uri: 'file:///data/user/0/app/cache/' })),
-      writeFile: vi.fn(() => Promise.resolve({ uri: '' })),
+      getUri,
+      writeFile,
     },
     convertFileSrc: (p) => `https://localhost/_capacitor_file_${p.replace('file://', '')}`,
-    fetchBlob: vi.fn(() => Promise.resolve(new Blob(['abc']))),
+    fetchBlob,
     blobToBase64: () => Promise.resolve('YWJj'),
     videoInfo: () => Promise.resolve({ width: null, height: null }),
   };
+  return { deps, getUri, writeFile, fetchBlob };
 }
 
 describe('deviceFiles', () => {
