@@ -325,3 +325,40 @@ test.describe('sending outcomes', () => {
     await expect(page.getByTestId('media-preview')).toHaveCount(0);
   });
 });
+
+test.describe('files that are not photos', () => {
+  const cases = [
+    { name: 'clip.MP4', type: 'video/mp4', sentAs: 'video/mp4', thumb: true },
+    { name: 'clip.mov', type: 'video/quicktime', sentAs: 'application/octet-stream', thumb: false },
+  ];
+  for (const c of cases) {
+    test(`${c.name} goes unchanged as ${c.sentAs}`, async ({ page, demo }) => {
+      const bytes = Buffer.from('not really a movie, but bytes all the same');
+      await openSignedIn(page, demo, undefined, FORM);
+      await attach(page, c.name, c.type, bytes);
+      const src = await page.getByTestId('media-preview').locator('img').getAttribute('src');
+      expect(src === '/assets/icons/video_thumb.png').toBe(c.thumb);
+      await page.getByRole('button', { name: 'Отправить заявку' }).click();
+      await expect(page.locator('ion-alert')).toContainText('успешно размещена');
+      const file = (await serverBids(page, demo))[0]?.comments[0]?.files[0];
+      expect(file).toMatchObject({ name: c.name, contentType: c.sentAs, size: bytes.length });
+    });
+  }
+});
+
+test.describe('category screen', () => {
+  const cases = [
+    { room: '6', bar: 'Нет доступных категорий', header: 'Ремонтный бокс' },
+    { room: '4', bar: 'Страница недоступна!', header: null },
+  ];
+  for (const c of cases) {
+    test(`room ${c.room}: ${c.bar}`, async ({ page, demo }) => {
+      await openSignedIn(page, demo, undefined, `/problem_type?pageId=${c.room}`);
+      await expect(bar(page)).toContainText(c.bar);
+      await expect(top(page).getByText('Нет доступных категорий', { exact: true })).toBeVisible();
+      const header = top(page).getByTestId('selection-header');
+      if (c.header === null) await expect(header).toHaveCount(0);
+      else await expect(header).toHaveText(c.header);
+    });
+  }
+});
