@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, seedSettings, test, type DemoServer } from './fixtures';
-import { BLUE, GREEN, RED, WHITE, cornerColours, near, quadrantPng, turnedJpeg } from './pictures';
+import {
+  BLUE,
+  GREEN,
+  RED,
+  WHITE,
+  cornerColours,
+  distanceFromGrey,
+  near,
+  quadrantPng,
+  stripesPng,
+  turnedJpeg,
+} from './pictures';
 
 interface ServerBid {
   id: string;
@@ -238,6 +249,18 @@ test.describe('photo shrink before upload', () => {
       ]);
     });
   }
+
+  test('scaling takes the nearest pixel, without smoothing', async ({ page, demo }) => {
+    await openSignedIn(page, demo, undefined, FORM);
+    await attach(page, 'stripes.png', 'image/png', stripesPng(2160, 40));
+    await page.getByRole('button', { name: 'Отправить заявку' }).click();
+    await expect(page.locator('ion-alert')).toContainText('успешно размещена');
+    const file = (await serverBids(page, demo))[0]?.comments[0]?.files[0];
+    const bytes = Buffer.from(file?.base64 ?? '', 'base64');
+    expect(cornerColours(bytes)).toMatchObject({ width: 1080, height: 20 });
+    // Averaged stripes would sit near 128; sampled ones stay near black or white.
+    expect(distanceFromGrey(bytes)).toBeGreaterThan(100);
+  });
 
   test('with shrinking switched off the photo goes as picked', async ({ page, demo }) => {
     await seedSettings(page, { apiUrl: demo.origin, ...DEMO.manager });

@@ -77,10 +77,19 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** An upright quadrant picture as PNG. */
 export function quadrantPng(width: number, height: number): Buffer {
+  return png(width, height, (x, y) => quadrant(x, y, width, height));
+}
+
+/** One-pixel black and white columns: smoothing turns them grey, nearest sampling keeps them pure. */
+export function stripesPng(width: number, height: number): Buffer {
+  return png(width, height, (x) => (x % 2 === 0 ? [0, 0, 0] : WHITE));
+}
+
+function png(width: number, height: number, colour: (x: number, y: number) => Rgb): Buffer {
   const raw = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = quadrant(x, y, width, height);
+      const [r, g, b] = colour(x, y);
       const i = y * (width * 3 + 1) + 1 + x * 3;
       raw[i] = r;
       raw[i + 1] = g;
@@ -123,3 +132,11 @@ export function cornerColours(bytes: Buffer): { width: number; height: number; c
 
 /** A colour within JPEG noise of another. */
 export const near = (a: Rgb, b: Rgb) => a.every((v, i) => Math.abs(v - (b[i] ?? 0)) < 48);
+
+/** How far, on average, the pixels of a JPEG are from mid grey (0 to 128). */
+export function distanceFromGrey(bytes: Buffer): number {
+  const img = jpeg.decode(bytes, { useTArray: true });
+  let total = 0;
+  for (let i = 0; i < img.data.length; i += 4) total += Math.abs((img.data[i] ?? 0) - 128);
+  return total / (img.data.length / 4);
+}
