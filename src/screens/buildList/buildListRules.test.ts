@@ -3,13 +3,34 @@ import { floorCheckTarget, readBuildList, readFloorList, readPlaceEntry } from '
 
 describe('readBuildList', () => {
   it.each([
-    [{ Status: '200', Error: '0', BuildingsCount: '1', BuildingsList: '7, 9' }, { ok: true, ids: ['7', '9'], count: 1 }],
-    [{ Status: 200, Error: 0, BuildingsCount: 2, BuildingsList: '5' }, { ok: true, ids: ['5'], count: 2 }],
-    [{ Status: '200', Error: '0', BuildingsCount: 'два', BuildingsList: '5', message: 'Нет' }, { ok: false, message: 'Нет' }],
-    [{ Status: '200', Error: '0', BuildingsCount: 0, BuildingsList: '5' }, { ok: false, message: 'Неизвестная ошибка' }],
-    [{ Status: '200', Error: '0', BuildingsCount: 3 }, { ok: false, message: 'Неизвестная ошибка' }],
-    [{ Status: '200', Error: '1', BuildingsCount: 1, BuildingsList: '1', message: 'Закрыто' }, { ok: false, message: 'Закрыто' }],
-    [{ Status: '500', Error: '0', BuildingsCount: 1, BuildingsList: '1' }, { ok: false, message: 'Неизвестная ошибка' }],
+    [
+      { Status: '200', Error: '0', BuildingsCount: '1', BuildingsList: '7, 9' },
+      { ok: true, ids: ['7', '9'], count: 1 },
+    ],
+    [
+      { Status: 200, Error: 0, BuildingsCount: 2, BuildingsList: '5' },
+      { ok: true, ids: ['5'], count: 2 },
+    ],
+    [
+      { Status: '200', Error: '0', BuildingsCount: 'два', BuildingsList: '5', message: 'Нет' },
+      { ok: false, message: 'Нет' },
+    ],
+    [
+      { Status: '200', Error: '0', BuildingsCount: 0, BuildingsList: '5' },
+      { ok: false, message: 'Неизвестная ошибка' },
+    ],
+    [
+      { Status: '200', Error: '0', BuildingsCount: 3 },
+      { ok: false, message: 'Неизвестная ошибка' },
+    ],
+    [
+      { Status: '200', Error: '1', BuildingsCount: 1, BuildingsList: '1', message: 'Закрыто' },
+      { ok: false, message: 'Закрыто' },
+    ],
+    [
+      { Status: '500', Error: '0', BuildingsCount: 1, BuildingsList: '1' },
+      { ok: false, message: 'Неизвестная ошибка' },
+    ],
     [[1, 2], { ok: false, message: 'Неизвестная ошибка' }],
   ])('%j reads as %j', (reply, verdict) => {
     expect(readBuildList(reply)).toEqual(verdict);
@@ -20,7 +41,9 @@ describe('readBuildList', () => {
       ok: false,
       message: 'Неизвестная ошибка',
     });
-    expect(readFloorList({ Status: '200', Error: '0', FloorsCount: 1, FloorsList: ' 4 ' })).toMatchObject({
+    expect(
+      readFloorList({ Status: '200', Error: '0', FloorsCount: 1, FloorsList: ' 4 ' }),
+    ).toMatchObject({
       ok: true,
       ids: ['4'],
     });
@@ -29,8 +52,14 @@ describe('readBuildList', () => {
 
 describe('readPlaceEntry', () => {
   it.each([
-    [{ Active: '1', Id: '40', Title: 'Корпус' }, { id: '40', title: 'Корпус' }],
-    [{ Active: 1, Title: 'Корпус' }, { id: '12', title: 'Корпус' }],
+    [
+      { Active: '1', Id: '40', Title: 'Корпус' },
+      { id: '40', title: 'Корпус' },
+    ],
+    [
+      { Active: 1, Title: 'Корпус' },
+      { id: '12', title: 'Корпус' },
+    ],
     [{ Active: '1' }, { id: '12', title: 'Здание 12' }],
     [{ Active: '0', Id: '12', Title: 'Корпус' }, null],
     [{ Active: true, Title: 'Корпус' }, null],

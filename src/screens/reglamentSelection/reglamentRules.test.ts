@@ -7,7 +7,11 @@ const kinds = (reply: unknown) =>
 
 describe('readReglaments', () => {
   it('offers the enabled ones in the fixed order, whatever the reply order', () => {
-    const reply = { alarmReglamentActive: '1', quickReglamentActive: '1', normalReglamentActive: '1' };
+    const reply = {
+      alarmReglamentActive: '1',
+      quickReglamentActive: '1',
+      normalReglamentActive: '1',
+    };
     expect(kinds(reply)).toEqual([
       ['normal', 'Обычная', COLORS.blue],
       ['quick', 'Срочная', COLORS.orange],
@@ -19,7 +23,10 @@ describe('readReglaments', () => {
     [{ normalReglamentActive: 1 }, [['normal', 'Обычная', COLORS.blue]]],
     [{ normalReglamentActive: true, quickReglamentActive: 0 }, []],
     [{ alarmReglamentActive: '1' }, [['alarm', 'Аварийная', COLORS.red]]],
-    [{ normalReglamentActive: '1', normalReglamentType: 'blue' }, [['blue', 'Обычная', COLORS.blue]]],
+    [
+      { normalReglamentActive: '1', normalReglamentType: 'blue' },
+      [['blue', 'Обычная', COLORS.blue]],
+    ],
     [{}, []],
     ['1', []],
   ])('%j offers %j', (reply, expected) => {

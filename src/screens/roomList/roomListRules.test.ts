@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { roomHeader, type RoomTitles } from './roomListRules';
 
-const none: RoomTitles = { passedBuilding: null, passedFloor: null, loadedBuilding: null, loadedFloor: null };
+const none: RoomTitles = {
+  passedBuilding: null,
+  passedFloor: null,
+  loadedBuilding: null,
+  loadedFloor: null,
+};
 
 describe('roomHeader', () => {
   it.each<[Partial<RoomTitles>, string]>([
