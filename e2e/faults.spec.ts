@@ -385,3 +385,27 @@ test.describe('category screen', () => {
     });
   }
 });
+
+test.describe('missing connection settings', () => {
+  test('the building step sends nothing and keeps its spinner', async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api_v2/')) asked.push(r.url());
+    });
+    await seedSettings(page, null);
+    await page.goto('/build_list');
+    await expect(bar(page)).toContainText('Не заданы параметры подключения');
+    await expect(title(page, 'Загрузка...')).toBeVisible();
+    expect(asked).toEqual([]);
+  });
+
+  test('the form keeps its comment and sends nothing', async ({ page, demo }) => {
+    await seedSettings(page, { apiUrl: demo.origin, login: DEMO.manager.login, password: '' });
+    await page.goto(FORM);
+    await page.getByLabel('Комментарий').fill('Шумит');
+    await page.getByRole('button', { name: 'Отправить заявку' }).click();
+    await expect(bar(page)).toContainText('Не заданы параметры подключения');
+    await expect(page.getByLabel('Комментарий')).toHaveValue('Шумит');
+    expect(await serverBids(page, demo)).toEqual([]);
+  });
+});

@@ -4,14 +4,13 @@ import { useRef, useState } from 'react';
 import { compressImageIfNeeded, compressVideoIfNeeded } from '../../media/compress';
 import { getMediaType, isVideo, type PickedMedia } from '../../media/mediaRules';
 import { platform } from '../../platform';
-import { EMPTY_CONNECTION, loadConnectionSettings } from '../../settings/connectionSettings';
+import { loadConnectionSettings } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { TEXT } from '../../net/texts';
 import { useMessageBar } from '../../ui/messageBar';
 import { useResultDialog } from '../../ui/resultDialog';
 import { StepPage } from '../../ui/SelectionScreen';
 import { useArgs } from '../../ui/useArgs';
-import { useOpenOnce } from '../../ui/useOpenOnce';
 import { useScreenScope } from '../../ui/useScreenScope';
 import { networkSteps, sendReport } from './problemFormApi';
 import { getButtonColor, getDisplayStatus } from './problemFormRules';
@@ -65,15 +64,13 @@ export default function ProblemFormScreen() {
   const [sending, setSending] = useState(false);
   const [compressingPhoto, setCompressingPhoto] = useState(false);
   const [compressingVideo, setCompressingVideo] = useState(false);
-  const [context, setContext] = useState({ settings: EMPTY_CONNECTION, author: '' });
+  // Read once when the form opens; a send pressed before they arrive waits for them.
+  const [context] = useState(async () => ({
+    author: await PreferenceStore.getString('user_id', 'unknown'),
+    settings: await loadConnectionSettings(),
+  }));
   // Guards a second press that lands before the busy state is drawn.
   const busy = useRef(false);
-
-  useOpenOnce(async () => {
-    const author = await PreferenceStore.getString('user_id', 'unknown');
-    const settings = await loadConnectionSettings();
-    if (scope.alive()) setContext({ settings, author });
-  });
 
   const color = getButtonColor(reglamentType);
 
@@ -132,7 +129,7 @@ export default function ProblemFormScreen() {
     setSending(true);
     try {
       const outcome = await sendReport(
-        { ...context, reglamentType, equipmentId, categoryId, pageId, comment, media },
+        { ...(await context), reglamentType, equipmentId, categoryId, pageId, comment, media },
         networkSteps(prepareFile),
       );
       // Closed meanwhile by its back arrow: the report went on unseen.
