@@ -293,6 +293,7 @@ test.describe('sending outcomes', () => {
       fault: { json: { AddZayavkaStatus: '0', AddZayavkaText: 'Нет прав' } },
       title: 'Ошибка',
       text: 'Нет прав',
+      closes: false,
     },
     {
       name: 'the comment is refused',
@@ -300,6 +301,7 @@ test.describe('sending outcomes', () => {
       fault: { json: { Error: '0', AddZayavkaCommentStatus: '0' } },
       title: 'Частичный успех',
       text: 'Заявка создана, но не удалось добавить комментарий:\nНеизвестная ошибка',
+      closes: true,
     },
     {
       name: 'the upload gets no reply',
@@ -307,10 +309,20 @@ test.describe('sending outcomes', () => {
       fault: { drop: true },
       title: 'Ошибка',
       text: 'Не удалось отправить заявку. Проверьте подключение.',
+      closes: true,
+    },
+    {
+      name: 'the bid gets no reply',
+      method: 'AddZayavka',
+      fault: { drop: true },
+      title: 'Ошибка',
+      text: 'Не удалось отправить заявку. Проверьте подключение.',
+      closes: false,
     },
   ];
   for (const c of cases) {
-    test(`${c.name}: dialog, then OK returns to the main screen`, async ({ page, demo }) => {
+    const after = c.closes ? 'OK returns to the main screen' : 'the form keeps what was typed';
+    test(`${c.name}: dialog, then ${after}`, async ({ page, demo }) => {
       await demo.fault(c.method, c.fault);
       await openSignedIn(page, demo, undefined, FORM);
       await page.getByLabel('Комментарий').fill('Шумит');
@@ -319,9 +331,27 @@ test.describe('sending outcomes', () => {
       await expect(dialog.locator('.alert-title')).toHaveText(c.title);
       expect(await dialog.locator('.alert-message').innerText()).toBe(c.text);
       await dialog.getByRole('button', { name: 'ОК' }).click();
-      await expect(page.getByTestId('company-name')).toHaveText('ООО «Велмора Сервис»');
+      if (c.closes)
+        await expect(page.getByTestId('company-name')).toHaveText('ООО «Велмора Сервис»');
+      else await expect(page.getByLabel('Комментарий')).toHaveValue('Шумит');
     });
   }
+
+  test('after a failed try the same form sends again, file and all', async ({ page, demo }) => {
+    await demo.fault('AddZayavka', { drop: true, times: 1 });
+    await openSignedIn(page, demo, undefined, FORM);
+    await page.getByLabel('Комментарий').fill('Шумит');
+    await attach(page, 'a.png', 'image/png', quadrantPng(20, 20));
+    await page.getByRole('button', { name: 'Отправить заявку' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'ОК' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Отправить заявку' }).click();
+    await expect(page.locator('ion-alert')).toContainText('успешно размещена');
+    const bids = await serverBids(page, demo);
+    expect(bids.map((b) => b.comments.map((c) => [c.text, c.files.map((f) => f.name)]))).toEqual([
+      [['Шумит', ['a.png']]],
+    ]);
+  });
 
   test('two quick presses send one report, with the sending box shown', async ({ page, demo }) => {
     await demo.fault('AddZayavka', { delayMs: 800, times: 1 });

@@ -140,7 +140,8 @@ export default function ProblemFormScreen() {
       }
       setSending(false);
       await showResult(outcome.title, outcome.text);
-      router.push('/', 'root', 'replace');
+      // Without a bid on the server the form stays filled in for another try.
+      if (outcome.created) router.push('/', 'root', 'replace');
     } finally {
       busy.current = false;
       if (scope.alive()) setSending(false);

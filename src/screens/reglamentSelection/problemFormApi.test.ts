@@ -53,6 +53,7 @@ describe('sendReport', () => {
       kind: 'dialog',
       title: 'Успех',
       text,
+      created: true,
     });
     expect(s.attach).not.toHaveBeenCalled();
   });
@@ -77,6 +78,7 @@ describe('sendReport', () => {
       kind: 'dialog',
       title: 'Успех',
       text: 'Заявка №5001 успешно размещена!',
+      created: true,
     });
     expect(s.attach).toHaveBeenCalledWith(
       settings,
@@ -87,21 +89,30 @@ describe('sendReport', () => {
     expect(s.prepareFile).toHaveBeenCalledTimes(withFile ? 1 : 0);
   });
 
-  it.each<[string, Json | Error, Json | Error, string, string]>([
+  it.each<[string, Json | Error, Json | Error, string, string, boolean]>([
     [
       'refused with a text',
       { AddZayavkaStatus: '0', AddZayavkaText: 'Нет прав' },
       ATTACHED,
       'Ошибка',
       'Нет прав',
+      false,
     ],
-    ['refused without a text', { AddZayavkaStatus: '2' }, ATTACHED, 'Ошибка', 'Неизвестная ошибка'],
+    [
+      'refused without a text',
+      { AddZayavkaStatus: '2' },
+      ATTACHED,
+      'Ошибка',
+      'Неизвестная ошибка',
+      false,
+    ],
     [
       'comment refused',
       CREATED,
       { Error: '0', AddZayavkaCommentStatus: '0', AddZayavkaText: 'Слишком длинный' },
       'Частичный успех',
       'Заявка создана, но не удалось добавить комментарий:\nСлишком длинный',
+      true,
     ],
     [
       'comment errored without a text',
@@ -109,6 +120,7 @@ describe('sendReport', () => {
       { Error: '1', AddZayavkaCommentStatus: '1' },
       'Частичный успех',
       'Заявка создана, но не удалось добавить комментарий:\nНеизвестная ошибка',
+      true,
     ],
     [
       'no reply to the bid',
@@ -116,6 +128,7 @@ describe('sendReport', () => {
       ATTACHED,
       'Ошибка',
       'Не удалось отправить заявку. Проверьте подключение.',
+      false,
     ],
     [
       'no reply to the comment',
@@ -123,6 +136,7 @@ describe('sendReport', () => {
       new Error('offline'),
       'Ошибка',
       'Не удалось отправить заявку. Проверьте подключение.',
+      true,
     ],
     [
       'created without an identifier',
@@ -130,13 +144,15 @@ describe('sendReport', () => {
       ATTACHED,
       'Частичный успех',
       'Заявка создана, но не удалось добавить комментарий:\nсервер не сообщил номер заявки',
+      true,
     ],
-  ])('%s', async (_name, created, attached, title, text) => {
-    const s = steps(created, attached);
+  ])('%s', async (_name, reply, attached, title, text, created) => {
+    const s = steps(reply, attached);
     expect(await sendReport({ ...base, comment: 'Шум' }, s)).toEqual({
       kind: 'dialog',
       title,
       text,
+      created,
     });
   });
 
@@ -148,6 +164,7 @@ describe('sendReport', () => {
     ).toMatchObject({
       title: 'Ошибка',
       text: 'Не удалось отправить заявку. Проверьте подключение.',
+      created: true,
     });
     expect(s.attach).not.toHaveBeenCalled();
   });

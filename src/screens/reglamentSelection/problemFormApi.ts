@@ -30,63 +30,80 @@ export interface ReportSteps {
   prepareFile(media: PickedMedia): Promise<FilePart>;
 }
 
+/**
+ * `created` tells whether the bid exists on the server: only then does the
+ * form close after the dialog. Otherwise the comment and the file stay for
+ * another try.
+ */
 export type ReportOutcome =
-  { kind: 'missingSettings' } | { kind: 'dialog'; title: string; text: string };
+  { kind: 'missingSettings' } | { kind: 'dialog'; title: string; text: string; created: boolean };
 
-const FAILED: ReportOutcome = {
+const failed = (created: boolean): ReportOutcome => ({
   kind: 'dialog',
   title: TEXT.error,
   text: 'Не удалось отправить заявку. Проверьте подключение.',
-};
+  created,
+});
 
 /** Creates the bid, then attaches the comment and the file to it. */
 export async function sendReport(input: ReportInput, steps: ReportSteps): Promise<ReportOutcome> {
   const comment = input.comment.trim();
   if (!isComplete(input.settings)) return { kind: 'missingSettings' };
+  let created = false;
   try {
-    const created = await steps.createBid(input.settings, [
+    const reply = await steps.createBid(input.settings, [
       ['code', locationCode(input.categoryId, input.equipmentId)],
       ['position', input.pageId],
       ['status', input.reglamentType],
       ['author', input.author],
     ]);
-    if (asText(created, 'AddZayavkaStatus') !== '1') {
+    if (asText(reply, 'AddZayavkaStatus') !== '1') {
       return {
         kind: 'dialog',
         title: TEXT.error,
-        text: asText(created, 'AddZayavkaText', TEXT.unknownError),
+        text: asText(reply, 'AddZayavkaText', TEXT.unknownError),
+        created,
       };
     }
+    created = true;
     if (comment === '' && input.media === null) {
       return {
         kind: 'dialog',
         title: TEXT.success,
-        text: asText(created, 'AddZayavkaText', 'Заявка создана'),
+        text: asText(reply, 'AddZayavkaText', 'Заявка создана'),
+        created,
       };
     }
-    const bidId = asText(created, 'NewZayavkaID');
+    const bidId = asText(reply, 'NewZayavkaID');
     if (bidId === '') {
       // Created, but the server did not say which bid to attach to.
       return {
         kind: 'dialog',
         title: 'Частичный успех',
         text: 'Заявка создана, но не удалось добавить комментарий:\nсервер не сообщил номер заявки',
+        created,
       };
     }
     const fields: [string, string][] = comment === '' ? [] : [['comment', comment]];
     const file = input.media ? await steps.prepareFile(input.media) : undefined;
     const attached = await steps.attach(input.settings, bidId, fields, file);
     if (asText(attached, 'Error') === '0' && asText(attached, 'AddZayavkaCommentStatus') === '1') {
-      return { kind: 'dialog', title: TEXT.success, text: `Заявка №${bidId} успешно размещена!` };
+      return {
+        kind: 'dialog',
+        title: TEXT.success,
+        text: `Заявка №${bidId} успешно размещена!`,
+        created,
+      };
     }
     return {
       kind: 'dialog',
       title: 'Частичный успех',
       text: `Заявка создана, но не удалось добавить комментарий:\n${asText(attached, 'AddZayavkaText', TEXT.unknownError)}`,
+      created,
     };
   } catch (error) {
     logError('❌ Ошибка при отправке заявки: ', error);
-    return FAILED;
+    return failed(created);
   }
 }
 
