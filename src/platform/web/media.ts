@@ -10,6 +10,9 @@ import { videoInfoFromUrl } from './videoInfo';
 
 const TEMP_DIR = '/tmp';
 
+/** A lookup that fails as a rejected promise, never as a throw. */
+const later = <T>(run: () => T): Promise<T> => new Promise((resolve) => resolve(run()));
+
 /**
  * Files of the browser build live in memory under made-up paths: picked files
  * under /picked/, written files under the path they were written to.
@@ -30,8 +33,8 @@ export function memoryFiles(): MediaFilesPort & { add(file: File): PickedFile } 
       blobs.set(path, file);
       return { path, name: file.name };
     },
-    read: (path) => Promise.resolve(get(path)),
-    size: (path) => Promise.resolve(get(path).size),
+    read: (path) => later(() => get(path)),
+    size: (path) => later(() => get(path).size),
     tempDir: () => Promise.resolve(TEMP_DIR),
     write: (path, data) => {
       blobs.set(path, data);
@@ -45,7 +48,7 @@ export function memoryFiles(): MediaFilesPort & { add(file: File): PickedFile } 
       }
       return url;
     },
-    uploadSource: (path) => Promise.resolve({ kind: 'blob', blob: get(path) }),
+    uploadSource: (path) => later(() => ({ kind: 'blob', blob: get(path) })),
   };
 }
 
