@@ -7,12 +7,13 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FaultTable, type Fault } from './faults';
 import { API, registerEndpoint, type EndpointDef } from './protocol';
+import { bidSummaries } from './report-bids';
 import { accountEndpoints } from './routes/account';
 import { notificationEndpoints, registerNotificationControl } from './routes/notifications';
 import { profileEndpoints } from './routes/profile';
 import { taskEndpoints } from './routes/tasks';
-import { taskCommentEndpoints } from './routes/tasks-comment';
 import { taskSpecialistListEndpoints } from './routes/tasks-specialists';
+import { faultEndpoints } from './routes/faults';
 import type { SeedVariant } from './seed';
 import { DemoState } from './state';
 
@@ -33,8 +34,8 @@ export const endpoints: EndpointDef[] = [
   ...notificationEndpoints,
   ...taskEndpoints,
   ...taskSpecialistListEndpoints,
-  ...taskCommentEndpoints,
   ...profileEndpoints,
+  ...faultEndpoints,
 ];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -85,6 +86,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       faults.set(method, fault);
       return Promise.resolve({ ok: true });
     });
+    app.get('/__control/bids', () => Promise.resolve(bidSummaries(state)));
   }
 
   const appDir = options.appDir;

@@ -1,5 +1,6 @@
 import { seedNotifications, type DemoNotification } from './seed-notifications';
 import { taskSeed, type TaskSeed } from './seed-tasks';
+import { seedFaultPlaces, type BidRecord, type FaultPlaces } from './seed-faults';
 
 /** Data variants for tests of the single-building and single-floor paths. */
 export type SeedVariant = 'default' | 'one-building' | 'one-floor';
@@ -34,6 +35,8 @@ export interface Seed {
   departments: DemoDepartment[];
   notifications: DemoNotification[];
   tasks: TaskSeed;
+  faultPlaces: FaultPlaces;
+  bids: BidRecord[];
 }
 
 /** Demo accounts. The password is the same for both and documented in the README. */
@@ -44,6 +47,8 @@ export function seed(variant: SeedVariant = 'default'): Seed {
     variant,
     notifications: seedNotifications(),
     tasks: taskSeed(),
+    faultPlaces: seedFaultPlaces(variant),
+    bids: [],
     company: { status: '1', name: 'ООО «Северный Ключ»', logo: 'company_logo.png' },
     departments: [
       { id: '1', name: 'Служба эксплуатации', active: true },

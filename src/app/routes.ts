@@ -19,4 +19,20 @@ export const lazyRoutes: LazyRoute[] = [
     path: '/change_password',
     Screen: lazy(() => import('../screens/changePassword/ChangePasswordScreen')),
   },
+  { path: '/build_list', Screen: lazy(() => import('../screens/buildList/BuildListScreen')) },
+  { path: '/floor_list', Screen: lazy(() => import('../screens/floorList/FloorListScreen')) },
+  { path: '/room_list', Screen: lazy(() => import('../screens/roomList/RoomListScreen')) },
+  { path: '/problem_type', Screen: lazy(() => import('../screens/problemType/ProblemTypeScreen')) },
+  {
+    path: '/equipment_list',
+    Screen: lazy(() => import('../screens/equipmentList/EquipmentListScreen')),
+  },
+  {
+    path: '/reglament_selection',
+    Screen: lazy(() => import('../screens/reglamentSelection/ReglamentSelectionScreen')),
+  },
+  {
+    path: '/problem_form',
+    Screen: lazy(() => import('../screens/reglamentSelection/ProblemFormScreen')),
+  },
 ];

@@ -3,6 +3,7 @@ import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
 export type * from './types';
+export type * from './mediaTypes';
 export { TransportError } from './types';
 
 let current: Platform | undefined;

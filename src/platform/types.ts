@@ -1,3 +1,5 @@
+import type { MediaPort } from './mediaTypes';
+
 /** Plain key-value settings that survive restarts. */
 export interface PreferencesPort {
   get(key: string): Promise<string | null>;
@@ -114,23 +116,5 @@ export interface Platform {
   notifications: NotificationsPort;
   audio: AudioPort;
   log: LogPort;
-  picker: MediaPickerPort;
-}
-
-/** One photo or video chosen by the user. */
-export interface PickedFile {
-  /** Where the file lives; on the web only its name is known. */
-  path: string;
-  /** The last segment of the path, sent as the upload's file name. */
-  name: string;
-  /** The file's bytes, read lazily by whoever uploads it. */
-  blob: Blob;
-}
-
-export type PickKind = 'photo' | 'video';
-export type PickSource = 'camera' | 'gallery';
-
-export interface MediaPickerPort {
-  /** Resolves with null when the user cancels. */
-  pick(kind: PickKind, source: PickSource): Promise<PickedFile | null>;
+  media: MediaPort;
 }

@@ -51,7 +51,22 @@ export function installFakePlatform(respond: Responder = () => jsonResponse({}))
       show: () => Promise.resolve(),
     },
     audio: { play: () => Promise.resolve() },
-    picker: { pick: () => Promise.resolve(null) },
+    media: {
+      picker: { pickPhoto: () => Promise.resolve(null), pickVideo: () => Promise.resolve(null) },
+      files: {
+        read: () => Promise.resolve(new Blob()),
+        size: () => Promise.resolve(0),
+        tempDir: () => Promise.resolve('/tmp'),
+        write: () => Promise.resolve(),
+        displayUrl: (path) => path,
+        uploadSource: (path) => Promise.resolve({ kind: 'path', path }),
+      },
+      video: {
+        canReencode: false,
+        info: () => Promise.resolve({ width: null, height: null }),
+        compress: () => Promise.resolve(null),
+      },
+    },
     log: { debug: (line) => logs.push(line) },
   };
   setPlatformForTests(fake);

@@ -1,16 +1,19 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { CapacitorHttp } from '@capacitor/core';
+import { Camera } from '@capacitor/camera';
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
 import { consoleLog } from '../log';
 import type { Platform } from '../types';
 import { htmlAudio } from '../web/audio';
-import { fileInputPicker } from '../web/picker';
 import { nativeHttp } from './http';
 import { capacitorLifecycle } from './lifecycle';
 import { localNotifications } from './notifications';
+import { capacitorMedia } from './media';
+import { videoInfoFromUrl } from '../web/videoInfo';
 import { capacitorPreferences, keystoreSecrets } from './preferences';
 
 function blobToBase64(blob: Blob): Promise<string> {
@@ -39,6 +42,16 @@ export function createCapacitorPlatform(): Platform {
     notifications: localNotifications(LocalNotifications),
     audio: htmlAudio(),
     log: consoleLog(),
-    picker: fileInputPicker(document),
+    media: capacitorMedia(
+      {
+        camera: Camera,
+        filesystem: Filesystem,
+        convertFileSrc: (path) => Capacitor.convertFileSrc(path),
+        fetchBlob: async (url) => (await fetch(url)).blob(),
+        blobToBase64,
+        videoInfo: (path) => videoInfoFromUrl(Capacitor.convertFileSrc(path)),
+      },
+      (line) => console.debug(line),
+    ),
   };
 }

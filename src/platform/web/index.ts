@@ -1,10 +1,10 @@
 import { consoleLog } from '../log';
 import { htmlAudio } from './audio';
 import type { Platform } from '../types';
-import { fileInputPicker } from './picker';
 import { fetchHttp } from './http';
 import { documentLifecycle } from './lifecycle';
 import { browserNotificationApi, browserNotifications } from './notifications';
+import { webMedia } from './media';
 import { localStoragePreferences, unprotectedBrowserSecretStore } from './preferences';
 
 export function createWebPlatform(): Platform {
@@ -18,6 +18,6 @@ export function createWebPlatform(): Platform {
     notifications: browserNotifications(browserNotificationApi(), (line) => log.debug(line)),
     audio: htmlAudio(),
     log,
-    picker: fileInputPicker(document),
+    media: webMedia(document),
   };
 }

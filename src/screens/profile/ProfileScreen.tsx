@@ -110,7 +110,7 @@ export default function ProfileScreen() {
   };
 
   const changePhoto = async (source: PickSource) => {
-    const file = await platform().picker.pick('photo', source);
+    const file = await platform().media.picker.pickPhoto(source);
     if (!file || !scope.alive()) return;
     const s = await loadConnectionSettings();
     if (!isComplete(s)) {

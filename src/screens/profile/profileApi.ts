@@ -1,7 +1,7 @@
 import { debugLog, logError } from '../../net/log';
 import { jsonPost, multipartPost } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
-import type { PickedFile } from '../../platform';
+import { platform, type PickedFile } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { PreferenceStore, type TextKey } from '../../settings/preferenceStore';
 import {
@@ -64,7 +64,7 @@ export async function uploadPhoto(
       field: 'Photo',
       fileName: file.name,
       contentType: 'application/octet-stream',
-      source: { kind: 'blob', blob: file.blob },
+      source: await platform().media.files.uploadSource(file.path),
     });
     const text = reply.text();
     debugLog(`📥 Ответ SetUserPhoto: ${text}`);

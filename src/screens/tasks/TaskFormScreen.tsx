@@ -22,7 +22,7 @@ import { useLocation } from 'react-router-dom';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
 import { TEXT } from '../../net/texts';
-import { platform, type PickKind, type PickSource, type PickedFile } from '../../platform';
+import { platform, type PickSource, type PickedFile } from '../../platform';
 import {
   EMPTY_CONNECTION,
   loadConnectionSettings,
@@ -101,8 +101,7 @@ function DateBox(props: {
 
 function Preview({ file, onRemove }: { file: PickedFile; onRemove: () => void }) {
   const video = isVideoPath(file.path);
-  const url = useMemo(() => (video ? '' : URL.createObjectURL(file.blob)), [file, video]);
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
+  const url = video ? '' : platform().media.files.displayUrl(file.path);
   return (
     <div className="task-preview" data-testid="attachment-preview">
       <img src={video ? '/assets/icons/video_thumb.png' : url} alt={video ? 'Видео' : 'Фото'} />
@@ -152,9 +151,11 @@ export default function TaskFormScreen() {
   const set = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
 
-  const pick = async (kind: PickKind, source: PickSource) => {
+  const pick = async (kind: 'photo' | 'video', source: PickSource) => {
     setSheetOpen(false);
-    const file = await platform().picker.pick(kind, source);
+    const { picker } = platform().media;
+    // No length limit for a task's video.
+    const file = await (kind === 'photo' ? picker.pickPhoto(source) : picker.pickVideo(source));
     if (file && scope.alive()) setAttachment(file);
   };
 

@@ -2,7 +2,7 @@ import { debugLog, errorText, logError } from '../../net/log';
 import { asText, isObject } from '../../net/read';
 import { credGet, formPost, headersPost, multipartPost } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
-import type { PickedFile } from '../../platform';
+import { platform, type PickedFile } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import {
   addTaskFields,
@@ -143,7 +143,7 @@ export async function uploadAttachment(
       field: 'file',
       fileName: lastSegment(file.path),
       contentType: attachmentType(file.path),
-      source: { kind: 'blob', blob: file.blob },
+      source: await platform().media.files.uploadSource(file.path),
     });
     const text = reply.text();
     debugLog(`📥 Ответ AddComment2Zayavka: ${text}`);

@@ -1,0 +1,275 @@
+import type { MultipartFile } from '@fastify/multipart';
+import type { Answer, Ctx, EndpointDef } from '../protocol';
+import { addComment, createBid, findBid } from '../report-bids';
+import * as taskBids from '../task-bids';
+import { saveUpload } from '../uploads';
+import type { BidFile, RegulationKind } from '../seed-faults';
+
+const refusedStatusError = (): Answer => ({
+  body: { Status: '401', Error: '1', message: 'Неверный логин или пароль' },
+});
+const refusedInactive = (): Answer => ({ body: { Active: '0' } });
+
+const places = (ctx: Ctx) => ctx.state.data.faultPlaces;
+const notFound = (message: string): Answer => ({ body: { Status: '404', Error: '1', message } });
+
+const KINDS: RegulationKind[] = ['normal', 'quick', 'alarm'];
+
+export const faultEndpoints: EndpointDef[] = [
+  {
+    name: 'GetBuildList',
+    path: 'GetBuildList',
+    shape: 'json',
+    refuse: refusedStatusError,
+    handle: (ctx) => {
+      const ids = places(ctx).buildingList;
+      if (ids.length === 0) return { body: { Status: '200', Error: '1', message: 'Нет зданий' } };
+      return {
+        body: {
+          Status: '200',
+          Error: '0',
+          BuildingsCount: ids.length,
+          BuildingsList: ids.join(', '),
+        },
+      };
+    },
+  },
+  {
+    name: 'GetBuildInfo',
+    path: 'GetBuildInfo/:id/',
+    shape: 'json',
+    refuse: refusedInactive,
+    handle: (ctx) => {
+      const b = places(ctx).buildings.find((x) => x.id === ctx.params.id);
+      if (!b) return { status: 404, body: { Active: '0' } };
+      return {
+        body: { Id: b.id, Title: b.title, Active: b.active ? '1' : '0', Pic: ctx.media(b.pic) },
+      };
+    },
+  },
+  {
+    name: 'GetFloorList',
+    path: 'GetFloorList/:id/',
+    shape: 'json',
+    refuse: refusedStatusError,
+    handle: (ctx) => {
+      const ids = places(ctx)
+        .floors.filter((f) => f.building === ctx.params.id)
+        .map((f) => f.id);
+      if (ids.length === 0) return notFound('В здании нет этажей');
+      return {
+        body: { Status: '200', Error: '0', FloorsCount: ids.length, FloorsList: ids.join(',') },
+      };
+    },
+  },
+  {
+    name: 'GetFloorInfo',
+    path: 'GetFloorInfo/:id/',
+    shape: 'json',
+    refuse: refusedInactive,
+    handle: (ctx) => {
+      const f = places(ctx).floors.find((x) => x.id === ctx.params.id);
+      if (!f) return { status: 404, body: { Active: '0' } };
+      return {
+        body: {
+          Id: f.id,
+          Title: f.title,
+          Active: f.active ? '1' : '0',
+          // The real server sends the building as a number.
+          Building: Number(f.building),
+          Pic: ctx.media(f.pic),
+        },
+      };
+    },
+  },
+  {
+    name: 'GetPageList',
+    path: 'GetPageList/:id/',
+    shape: 'json',
+    refuse: refusedStatusError,
+    handle: (ctx) => {
+      const ids = places(ctx)
+        .rooms.filter((r) => r.floor === ctx.params.id)
+        .map((r) => r.id);
+      if (ids.length === 0) return notFound('На этаже нет помещений');
+      return {
+        body: { Status: '200', Error: '0', PageCount: ids.length, PagesList: ids.join(',') },
+      };
+    },
+  },
+  {
+    name: 'GetPageInfo',
+    path: 'GetPageInfo/:id/',
+    shape: 'json',
+    refuse: refusedInactive,
+    handle: (ctx) => {
+      const r = places(ctx).rooms.find((x) => x.id === ctx.params.id);
+      if (!r) return { status: 404, body: { Active: '0' } };
+      return {
+        body: {
+          Id: r.id,
+          Title: r.title,
+          Active: r.active ? '1' : '0',
+          Pic: ctx.media(r.pic),
+          CategoriesCount: r.categories.length,
+          Categories: r.categories.join(','),
+        },
+      };
+    },
+  },
+  {
+    name: 'GetPageCategoryEquipment',
+    path: 'GetPageCategoryEquipment/:page/:category/',
+    shape: 'json',
+    refuse: refusedInactive,
+    handle: (ctx) => {
+      const p = places(ctx);
+      const room = p.rooms.find((r) => r.id === ctx.params.page);
+      const cat = p.categories.find((c) => c.id === ctx.params.category);
+      if (!room || !cat) return { status: 404, body: { Active: '0' } };
+      const active = cat.active && room.active && room.categories.includes(cat.id);
+      const items = p.equipment
+        .filter((e) => e.room === room.id && e.category === cat.id)
+        .map((e) => e.id);
+      return {
+        body: {
+          Active: active ? '1' : '0',
+          EquipmentCatTitle: cat.title,
+          EquipmentCatPic: ctx.media(cat.pic),
+          CatEquipments: active ? items.join(',') : '',
+        },
+      };
+    },
+  },
+  {
+    name: 'GetPageEquipment',
+    path: 'GetPageEquipment/:id/',
+    shape: 'json',
+    refuse: refusedInactive,
+    handle: (ctx) => {
+      const e = places(ctx).equipment.find((x) => x.id === ctx.params.id);
+      if (!e) return { status: 404, body: { Active: '0' } };
+      return {
+        body: {
+          Id: e.id,
+          Active: e.active ? '1' : '0',
+          EquipmentTitle: e.title,
+          ...(e.pic ? { EquipmentPic: ctx.media(e.pic) } : {}),
+        },
+      };
+    },
+  },
+  {
+    name: 'GetReglaments',
+    path: 'GetReglaments/:code/',
+    shape: 'json',
+    refuse: () => ({ status: 401, body: { Status: '401', message: 'Неверный логин или пароль' } }),
+    handle: (ctx) => {
+      const [category = '', id = ''] = ctx.params.code?.split('-') ?? [];
+      const e = places(ctx).equipment.find((x) => x.id === id && x.category === category);
+      if (!e) return { status: 404, body: { Status: '404', message: 'Оборудование не найдено' } };
+      const body: Record<string, string> = {};
+      for (const kind of KINDS) {
+        body[`${kind}ReglamentActive`] = e.regulations.includes(kind) ? '1' : '0';
+        body[`${kind}ReglamentType`] = kind;
+      }
+      return { body };
+    },
+  },
+  {
+    name: 'AddZayavka',
+    path: 'AddZayavka/',
+    shape: 'form',
+    refuse: () => ({
+      body: { AddZayavkaStatus: '0', AddZayavkaText: 'Неверный логин или пароль' },
+    }),
+    handle: (ctx) => {
+      const f = (ctx.req.body ?? {}) as Record<string, string | undefined>;
+      const [category = '', equipment = ''] = (f.code ?? '').split('-');
+      const outcome = createBid(ctx.state, {
+        author: f.author ?? '',
+        room: f.position ?? '',
+        category,
+        equipment,
+        regulation: f.status ?? '',
+      });
+      if (!outcome.ok) return { body: { AddZayavkaStatus: '0', AddZayavkaText: outcome.message } };
+      return {
+        body: {
+          AddZayavkaStatus: '1',
+          NewZayavkaID: outcome.bid.id,
+          AddZayavkaText: 'Заявка создана',
+        },
+      };
+    },
+  },
+  {
+    name: 'AddComment2Zayavka',
+    path: 'AddComment2Zayavka/:id',
+    shape: 'multipart',
+    refuse: () => ({
+      body: {
+        AddZayavkaCommentStatus: '0',
+        Error: '1',
+        AddZayavkaText: 'Неверный логин или пароль',
+      },
+    }),
+    handle: async (ctx) => {
+      const failed = (text: string): Answer => ({
+        body: { AddZayavkaCommentStatus: '0', Error: '1', AddZayavkaText: text },
+      });
+      let text = '';
+      const files: BidFile[] = [];
+      try {
+        for await (const part of ctx.req.parts()) {
+          if (part.type === 'field') {
+            if (part.fieldname === 'comment') text = String(part.value);
+          } else if (part.fieldname === 'file') {
+            files.push(await readFile(part));
+          } else {
+            await part.toBuffer();
+          }
+        }
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        return failed(
+          code === 'FST_REQ_FILE_TOO_LARGE' ? 'Файл слишком большой' : 'Не удалось принять файл',
+        );
+      }
+      if (text.trim() === '' && files.length === 0) return failed('Пустой комментарий');
+      const id = ctx.params.id ?? '';
+      if (!findBid(ctx.state, id)) {
+        // Tasks keep their own records; their attachment lands there.
+        const file = files[0];
+        const stored = file
+          ? await saveUpload({
+              field: 'file',
+              fileName: file.name,
+              contentType: file.contentType,
+              bytes: file.data,
+            })
+          : '';
+        const added = taskBids.addComment(ctx.state, id, {
+          text,
+          file: stored,
+          contentType: file?.contentType ?? '',
+        });
+        return added
+          ? { body: { AddZayavkaCommentStatus: '1', Error: '0' } }
+          : failed('Заявка не найдена');
+      }
+      addComment(ctx.state, ctx.params.id ?? '', {
+        author: ctx.user.id,
+        text,
+        date: new Date().toISOString(),
+        files,
+      });
+      return { body: { AddZayavkaCommentStatus: '1', Error: '0' } };
+    },
+  },
+];
+
+async function readFile(part: MultipartFile): Promise<BidFile> {
+  const data = await part.toBuffer();
+  return { name: part.filename, contentType: part.mimetype, size: data.length, data };
+}

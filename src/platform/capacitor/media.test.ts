@@ -1,0 +1,129 @@
+import { describe, expect, it, vi } from 'vitest';
+import { cameraPicker, deviceFiles, type CameraPlugin, type CapacitorMediaDeps } from './media';
+
+const calls = {
+  takePhoto: vi.fn(),
+  chooseFromGallery: vi.fn(),
+};
+
+function fakeCamera(over: Partial<CameraPlugin> = {}): CameraPlugin {
+  calls.takePhoto.mockClear();
+  calls.chooseFromGallery.mockClear();
+  return {
+    takePhoto: (o) => {
+      calls.takePhoto(o);
+      return Promise.resolve({ uri: 'file:///data/cache/IMG_20240101.jpg' });
+    },
+    recordVideo: () => Promise.resolve({ uri: 'file:///data/cache/VID%201.mp4' }),
+    chooseFromGallery: (o) => {
+      calls.chooseFromGallery(o);
+      return Promise.resolve({ results: [{ uri: 'content://media/photo/42?x=1' }] });
+    },
+    ...over,
+  };
+}
+
+describe('cameraPicker', () => {
+  it('takes a photo with the rear camera and full metadata, no size or quality asked', async () => {
+    const camera = fakeCamera();
+    const picked = await cameraPicker(camera, () => undefined).pickPhoto('camera');
+    expect(picked).toEqual({
+      path: 'file:///data/cache/IMG_20240101.jpg',
+      name: 'IMG_20240101.jpg',
+    });
+    expect(calls.takePhoto).toHaveBeenCalledWith({
+      includeMetadata: true,
+      cameraDirection: 'REAR',
+    });
+  });
+
+  it.each([
+    ['photo', 0],
+    ['video', 1],
+  ] as const)('picks one %s from the gallery', async (kind, mediaType) => {
+    const camera = fakeCamera();
+    const picker = cameraPicker(camera, () => undefined);
+    const picked =
+      kind === 'photo' ? await picker.pickPhoto('gallery') : await picker.pickVideo('gallery');
+    expect(picked?.name).toBe('42');
+    expect(calls.chooseFromGallery).toHaveBeenCalledWith({
+      mediaType,
+      allowMultipleSelection: false,
+      includeMetadata: true,
+    });
+  });
+
+  it('names a recorded video by its decoded last path component', async () => {
+    expect(await cameraPicker(fakeCamera(), () => undefined).pickVideo('camera')).toEqual({
+      path: 'file:///data/cache/VID%201.mp4',
+      name: 'VID 1.mp4',
+    });
+  });
+
+  it.each([
+    ['a cancel', new Error('User cancelled photos app'), []],
+    ['a failure', new Error('camera busy'), ['❌ Ошибка выбора файла: Error: camera busy']],
+  ])('%s gives nothing', async (_name, error, logged) => {
+    const lines: string[] = [];
+    const camera = fakeCamera({ takePhoto: () => Promise.reject(error) });
+    expect(await cameraPicker(camera, (l) => lines.push(l)).pickPhoto('camera')).toBeNull();
+    expect(lines).toEqual(logged);
+  });
+
+  it('an empty gallery choice gives nothing', async () => {
+    const camera = fakeCamera({ chooseFromGallery: () => Promise.resolve({ results: [] }) });
+    expect(await cameraPicker(camera, () => undefined).pickPhoto('gallery')).toBeNull();
+  });
+});
+
+function fakeDeps() {
+  const getUri = vi.fn(() => Promise.resolve({ uri: 'file:///data/user/0/app/cache/' }));
+  const writeFile = vi.fn(() => Promise.resolve({ uri: '' }));
+  const fetchBlob = vi.fn(() => Promise.resolve(new Blob(['abc'])));
+  const deps: CapacitorMediaDeps = {
+    camera: fakeCamera(),
+    filesystem: {
+      stat: ({ path }) =>
+        path.includes('gone')
+          ? Promise.reject(new Error('File does not exist'))
+          : Promise.resolve({ size: 1234 }),
+      getUri,
+      writeFile,
+    },
+    convertFileSrc: (p) => `https://localhost/_capacitor_file_${p.replace('file://', '')}`,
+    fetchBlob,
+    blobToBase64: () => Promise.resolve('YWJj'),
+    videoInfo: () => Promise.resolve({ width: null, height: null }),
+  };
+  return { deps, getUri, writeFile, fetchBlob };
+}
+
+describe('deviceFiles', () => {
+  it('finds the cache directory without a trailing slash', async () => {
+    const { deps, getUri } = fakeDeps();
+    expect(await deviceFiles(deps).tempDir()).toBe('file:///data/user/0/app/cache');
+    expect(getUri).toHaveBeenCalledWith({ path: '', directory: 'CACHE' });
+  });
+
+  it('writes a blob as base64 and reads a file through the WebView address', async () => {
+    const { deps, writeFile, fetchBlob } = fakeDeps();
+    const files = deviceFiles(deps);
+    await files.write('file:///c/compressed_1.jpg', new Blob(['abc']));
+    expect(writeFile).toHaveBeenCalledWith({
+      path: 'file:///c/compressed_1.jpg',
+      data: 'YWJj',
+    });
+    await files.read('file:///c/a.jpg');
+    expect(fetchBlob).toHaveBeenCalledWith('https://localhost/_capacitor_file_/c/a.jpg');
+    expect(await files.size('file:///c/a.jpg')).toBe(1234);
+  });
+
+  it('uploads stream from the path, and a missing file fails before the upload', async () => {
+    const files = deviceFiles(fakeDeps().deps);
+    expect(await files.uploadSource('file:///c/a.mp4')).toEqual({
+      kind: 'path',
+      path: 'file:///c/a.mp4',
+    });
+    await expect(files.uploadSource('file:///c/gone.mp4')).rejects.toThrow('File does not exist');
+  });
+});

@@ -1,0 +1,137 @@
+import type {
+  MediaFilesPort,
+  MediaPickerPort,
+  MediaPort,
+  PickSource,
+  PickedFile,
+  VideoCompressorPort,
+} from '../mediaTypes';
+
+/** The subset of @capacitor/camera the app uses. */
+export interface CameraPlugin {
+  takePhoto(options: {
+    includeMetadata?: boolean;
+    cameraDirection?: 'REAR' | 'FRONT';
+  }): Promise<MediaResultLike>;
+  recordVideo(options: {
+    includeMetadata?: boolean;
+    isPersistent?: boolean;
+  }): Promise<MediaResultLike>;
+  chooseFromGallery(options: {
+    mediaType?: number;
+    allowMultipleSelection?: boolean;
+    includeMetadata?: boolean;
+  }): Promise<{ results: MediaResultLike[] }>;
+}
+
+export interface MediaResultLike {
+  uri?: string;
+  webPath?: string;
+}
+
+/** The subset of @capacitor/filesystem the app uses. */
+export interface FilesystemPlugin {
+  stat(options: { path: string }): Promise<{ size: number }>;
+  getUri(options: { path: string; directory: string }): Promise<{ uri: string }>;
+  writeFile(options: { path: string; data: string }): Promise<{ uri: string }>;
+}
+
+export interface CapacitorMediaDeps {
+  camera: CameraPlugin;
+  filesystem: FilesystemPlugin;
+  /** Turns a device path into an address the WebView can load. */
+  convertFileSrc(path: string): string;
+  /** Reads an address the WebView can load (the file itself never crosses the bridge). */
+  fetchBlob(url: string): Promise<Blob>;
+  blobToBase64(blob: Blob): Promise<string>;
+  videoInfo: VideoCompressorPort['info'];
+}
+
+/** Camera plugin enums, by value, so tests need not load the plugin. */
+const MEDIA_PHOTO = 0;
+const MEDIA_VIDEO = 1;
+const CACHE_DIRECTORY = 'CACHE';
+
+function lastComponent(path: string): string {
+  const clean = path.split(/[?#]/)[0] ?? path;
+  const name = clean.slice(clean.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
+function isCancel(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /cancel/i.test(text);
+}
+
+export function cameraPicker(camera: CameraPlugin, log: (line: string) => void): MediaPickerPort {
+  const toFile = (r: MediaResultLike | undefined): PickedFile | null => {
+    const path = r?.uri ?? r?.webPath;
+    return path ? { path, name: lastComponent(path) } : null;
+  };
+  const guarded = async (run: () => Promise<PickedFile | null>) => {
+    try {
+      return await run();
+    } catch (error) {
+      if (!isCancel(error)) log(`❌ Ошибка выбора файла: ${String(error)}`);
+      return null;
+    }
+  };
+  const gallery = (mediaType: number) =>
+    guarded(async () => {
+      const { results } = await camera.chooseFromGallery({
+        mediaType,
+        allowMultipleSelection: false,
+        includeMetadata: true,
+      });
+      return toFile(results[0]);
+    });
+  return {
+    pickPhoto: (source: PickSource) =>
+      source === 'gallery'
+        ? gallery(MEDIA_PHOTO)
+        : guarded(async () =>
+            toFile(await camera.takePhoto({ includeMetadata: true, cameraDirection: 'REAR' })),
+          ),
+    // The camera plugin takes no length limit for a recording; the caller's limit cannot be passed on.
+    pickVideo: (source: PickSource) =>
+      source === 'gallery'
+        ? gallery(MEDIA_VIDEO)
+        : guarded(async () =>
+            toFile(await camera.recordVideo({ includeMetadata: true, isPersistent: false })),
+          ),
+  };
+}
+
+export function deviceFiles(deps: CapacitorMediaDeps): MediaFilesPort {
+  return {
+    read: (path) => deps.fetchBlob(deps.convertFileSrc(path)),
+    size: async (path) => (await deps.filesystem.stat({ path })).size,
+    async tempDir() {
+      const { uri } = await deps.filesystem.getUri({ path: '', directory: CACHE_DIRECTORY });
+      return uri.replace(/\/+$/, '');
+    },
+    async write(path, data) {
+      // Only small files are written here (shrunk photos), so the bridge copy is cheap.
+      await deps.filesystem.writeFile({ path, data: await deps.blobToBase64(data) });
+    },
+    displayUrl: (path) => deps.convertFileSrc(path),
+    async uploadSource(path) {
+      // Fails here, before any upload, when the file has gone.
+      await deps.filesystem.stat({ path });
+      return { kind: 'path', path };
+    },
+  };
+}
+
+export function capacitorMedia(deps: CapacitorMediaDeps, log: (line: string) => void): MediaPort {
+  return {
+    picker: cameraPicker(deps.camera, log),
+    files: deviceFiles(deps),
+    // No re-encoder plugin is installed: sizes are measured and the video goes as recorded.
+    video: { canReencode: false, info: deps.videoInfo, compress: () => Promise.resolve(null) },
+  };
+}

@@ -1,0 +1,52 @@
+import type { HttpFilePart } from './types';
+
+/** A photo or video file on the device: its full path and its display name. */
+export interface PickedFile {
+  path: string;
+  name: string;
+}
+
+export type PickSource = 'gallery' | 'camera';
+
+export interface MediaPickerPort {
+  /** Null when the user cancels (or the picker cannot be had). */
+  pickPhoto(source: PickSource): Promise<PickedFile | null>;
+  pickVideo(source: PickSource, maxDurationSec?: number): Promise<PickedFile | null>;
+}
+
+export interface MediaFilesPort {
+  read(path: string): Promise<Blob>;
+  size(path: string): Promise<number>;
+  /** The temporary directory's path, without a trailing "/". */
+  tempDir(): Promise<string>;
+  write(path: string, data: Blob): Promise<void>;
+  /** An address an <img> can show the file from. */
+  displayUrl(path: string): string;
+  /** How an upload takes the file: streamed from disk on the phone, a blob in the browser. */
+  uploadSource(path: string): Promise<HttpFilePart['source']>;
+}
+
+export interface VideoInfo {
+  width: number | null;
+  height: number | null;
+}
+
+export type VideoPreset = 'medium' | 'low';
+
+export interface VideoCompressorPort {
+  /** Whether this device can re-encode at all; when not, compress() always gives null. */
+  readonly canReencode: boolean;
+  info(path: string): Promise<VideoInfo>;
+  /** A re-encoded copy with its size, or null when the compressor gives nothing. */
+  compress(
+    path: string,
+    preset: VideoPreset,
+    options: { frameRate: number },
+  ): Promise<{ path: string; size: number | null } | null>;
+}
+
+export interface MediaPort {
+  picker: MediaPickerPort;
+  files: MediaFilesPort;
+  video: VideoCompressorPort;
+}

@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from 'vitest';
+import { fileInputPicker, memoryFiles } from './media';
+
+describe('memoryFiles', () => {
+  it('keeps a picked file under a path that ends with its name', async () => {
+    const files = memoryFiles();
+    const picked = files.add(new File(['abcd'], 'IMG 1.JPG', { type: 'image/jpeg' }));
+    expect(picked.name).toBe('IMG 1.JPG');
+    expect(picked.path).toMatch(/^\/picked\/\d+\/IMG 1\.JPG$/);
+    expect(await files.size(picked.path)).toBe(4);
+    expect(await (await files.read(picked.path)).text()).toBe('abcd');
+    expect(await files.uploadSource(picked.path)).toMatchObject({ kind: 'blob' });
+  });
+
+  it('a slash in a name cannot make a path of its own', () => {
+    const picked = memoryFiles().add(new File(['x'], '../a/b.png'));
+    expect(picked.path).toMatch(/^\/picked\/\d+\/\.\._a_b\.png$/);
+  });
+
+  it('two picks of the same name stay apart', () => {
+    const files = memoryFiles();
+    const a = files.add(new File(['1'], 'a.png'));
+    const b = files.add(new File(['22'], 'a.png'));
+    expect(a.path).not.toBe(b.path);
+  });
+
+  it('written files are read back; unknown ones are rejected, not thrown', async () => {
+    const files = memoryFiles();
+    const dir = await files.tempDir();
+    await files.write(`${dir}/compressed_1.jpg`, new Blob(['jpeg']));
+    expect(await files.size('/tmp/compressed_1.jpg')).toBe(4);
+    await expect(files.read('/tmp/missing.jpg')).rejects.toThrow('Файл не найден');
+    await expect(files.uploadSource('/tmp/missing.jpg')).rejects.toThrow('Файл не найден');
+  });
+});
+
+describe('fileInputPicker', () => {
+  function pickWith(choose: (input: HTMLInputElement) => void) {
+    const files = memoryFiles();
+    const seen: HTMLInputElement[] = [];
+    const spy = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+      this: HTMLInputElement,
+    ) {
+      seen.push(this);
+      choose(this);
+    });
+    return { files, seen, doc: document, restore: () => spy.mockRestore() };
+  }
+
+  it('asks for a rear-camera photo and hands back the chosen file', async () => {
+    const file = new File(['p'], 'shot.jpg');
+    const t = pickWith((input) => {
+      Object.defineProperty(input, 'files', { value: [file] });
+      input.dispatchEvent(new Event('change'));
+    });
+    try {
+      const picked = await fileInputPicker(t.files, t.doc).pickPhoto('camera');
+      expect(picked?.name).toBe('shot.jpg');
+      expect([t.seen[0]?.accept, t.seen[0]?.getAttribute('capture')]).toEqual([
+        'image/*',
+        'environment',
+      ]);
+      expect(document.querySelectorAll('input[type=file]')).toHaveLength(0);
+    } finally {
+      t.restore();
+    }
+  });
+
+  it('a cancelled gallery pick gives nothing', async () => {
+    const t = pickWith((input) => input.dispatchEvent(new Event('cancel')));
+    try {
+      expect(await fileInputPicker(t.files, t.doc).pickVideo('gallery')).toBeNull();
+      expect([t.seen[0]?.accept, t.seen[0]?.hasAttribute('capture')]).toEqual(['video/*', false]);
+    } finally {
+      t.restore();
+    }
+  });
+});

@@ -1,0 +1,99 @@
+import { useIonRouter } from '@ionic/react';
+import { useState } from 'react';
+import { useNavigator } from '../../app/navigation';
+import { TEXT } from '../../net/texts';
+import {
+  isComplete,
+  loadConnectionSettings,
+  type ConnectionSettings,
+} from '../../settings/connectionSettings';
+import { useMessageBar } from '../../ui/messageBar';
+import { CenteredSpinner, SelectionBody, StepPage } from '../../ui/SelectionScreen';
+import { collectInOrder } from '../../ui/selectionRules';
+import { useOpenOnce } from '../../ui/useOpenOnce';
+import { useScreenScope } from '../../ui/useScreenScope';
+import type { FloorCheckTarget, PlaceEntry } from './buildListRules';
+import { checkFloors, fetchBuildList, fetchBuildingEntry } from './placesApi';
+import { floorListPath, roomListPath } from './placesPaths';
+
+const targetPath = (t: FloorCheckTarget) =>
+  t.kind === 'rooms' ? roomListPath(t.floorId) : floorListPath(t.buildingId);
+
+/** The building cards; shown in place of the passing screen, so back returns to the main screen. */
+function BuildingsListPage({
+  buildingIds,
+  settings,
+}: {
+  buildingIds: string[];
+  settings: ConnectionSettings;
+}) {
+  const nav = useNavigator();
+  const showBar = useMessageBar();
+  const scope = useScreenScope();
+  const [loading, setLoading] = useState(true);
+  const [entries, setEntries] = useState<PlaceEntry[]>([]);
+
+  useOpenOnce(async () => {
+    const kept = await collectInOrder(buildingIds, (id) => fetchBuildingEntry(settings, id));
+    if (!scope.alive()) return;
+    setEntries(kept);
+    setLoading(false);
+  });
+
+  const open = async (entry: PlaceEntry) => {
+    const check = await checkFloors(settings, entry.id);
+    if (!scope.alive()) return;
+    if (!check.ok) showBar(check.text);
+    else void nav.push(targetPath(check.value));
+  };
+
+  return (
+    <StepPage title="Выберите здание">
+      <SelectionBody
+        loading={loading}
+        entries={entries}
+        picture={{ kind: 'asset', src: '/assets/place.png' }}
+        placeholder="Нет доступных зданий"
+        onPick={(e) => void open(e)}
+      />
+    </StepPage>
+  );
+}
+
+export default function BuildListScreen() {
+  const router = useIonRouter();
+  const showBar = useMessageBar();
+  const scope = useScreenScope();
+  const [page, setPage] = useState<{ ids: string[]; settings: ConnectionSettings } | null>(null);
+
+  useOpenOnce(async () => {
+    const s = await loadConnectionSettings();
+    if (!scope.alive()) return;
+    if (!isComplete(s)) {
+      showBar(TEXT.missingSettings);
+      return;
+    }
+    const list = await fetchBuildList(s);
+    if (!scope.alive()) return;
+    if (!list.ok) {
+      showBar(list.text);
+      return;
+    }
+    if (list.value.count !== 1) {
+      setPage({ ids: list.value.ids, settings: s });
+      return;
+    }
+    const check = await checkFloors(s, list.value.ids[0] ?? '');
+    if (!scope.alive()) return;
+    if (!check.ok) showBar(check.text);
+    // The passing screen gives its place to the next one: back leads to the main screen.
+    else router.push(targetPath(check.value), 'forward', 'replace');
+  });
+
+  if (page) return <BuildingsListPage buildingIds={page.ids} settings={page.settings} />;
+  return (
+    <StepPage title="Загрузка...">
+      <CenteredSpinner />
+    </StepPage>
+  );
+}

@@ -1,0 +1,196 @@
+import { IonIcon, IonSpinner, IonTextarea, useIonActionSheet, useIonRouter } from '@ionic/react';
+import { camera, close, closeCircleOutline, images, videocam } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { compressImageIfNeeded, compressVideoIfNeeded } from '../../media/compress';
+import { getMediaType, isVideo, type PickedMedia } from '../../media/mediaRules';
+import { platform } from '../../platform';
+import { loadConnectionSettings } from '../../settings/connectionSettings';
+import { PreferenceStore } from '../../settings/preferenceStore';
+import { TEXT } from '../../net/texts';
+import { useMessageBar } from '../../ui/messageBar';
+import { useResultDialog } from '../../ui/resultDialog';
+import { StepPage } from '../../ui/SelectionScreen';
+import { useArgs } from '../../ui/useArgs';
+import { useScreenScope } from '../../ui/useScreenScope';
+import { networkSteps, sendReport } from './problemFormApi';
+import { getButtonColor, getDisplayStatus } from './problemFormRules';
+import './problemForm.css';
+
+function Preview({ media, onRemove }: { media: PickedMedia; onRemove: () => void }) {
+  const src = isVideo(media.path)
+    ? '/assets/icons/video_thumb.png'
+    : platform().media.files.displayUrl(media.path);
+  return (
+    <div className="form-preview" data-testid="media-preview">
+      <img src={src} alt={media.name} />
+      <button
+        type="button"
+        className="form-preview-remove"
+        aria-label="Убрать файл"
+        onClick={onRemove}
+      >
+        <IonIcon icon={close} />
+      </button>
+    </div>
+  );
+}
+
+function BusyBox({ title, tone }: { title: string; tone: 'send' | 'photo' | 'video' }) {
+  return (
+    <div className="form-busy" role="status">
+      <div className={`form-busy-box form-busy-${tone}`}>
+        <IonSpinner name="crescent" />
+        <div className="form-busy-title">{title}</div>
+        {tone !== 'send' && <div className="form-busy-wait">Подождите</div>}
+      </div>
+    </div>
+  );
+}
+
+export default function ProblemFormScreen() {
+  const args = useArgs();
+  const reglamentType = args.get('reglamentType') ?? '';
+  const equipmentId = args.get('equipmentId') ?? '';
+  const equipmentTitle = args.get('equipmentTitle') ?? '';
+  const categoryId = args.get('categoryId') ?? '';
+  const pageId = args.get('pageId') ?? '';
+  const router = useIonRouter();
+  const showBar = useMessageBar();
+  const showResult = useResultDialog();
+  const [presentSheet] = useIonActionSheet();
+  const scope = useScreenScope();
+  const [comment, setComment] = useState('');
+  const [media, setMedia] = useState<PickedMedia | null>(null);
+  const [sending, setSending] = useState(false);
+  const [compressingPhoto, setCompressingPhoto] = useState(false);
+  const [compressingVideo, setCompressingVideo] = useState(false);
+  // Read once when the form opens; a send pressed before they arrive waits for them.
+  const [context] = useState(async () => ({
+    author: await PreferenceStore.getString('user_id', 'unknown'),
+    settings: await loadConnectionSettings(),
+  }));
+  // Guards a second press that lands before the busy state is drawn.
+  const busy = useRef(false);
+
+  const color = getButtonColor(reglamentType);
+
+  const pick = async (run: () => Promise<PickedMedia | null>) => {
+    const picked = await run();
+    if (picked && scope.alive() && !busy.current) setMedia(picked);
+  };
+
+  const addMedia = () => {
+    if (busy.current) return;
+    const picker = platform().media.picker;
+    void presentSheet({
+      buttons: [
+        {
+          text: 'Выбрать из галереи',
+          icon: images,
+          cssClass: 'sheet-gallery',
+          handler: () => void pick(() => picker.pickPhoto('gallery')),
+        },
+        {
+          text: 'Сделать фото',
+          icon: camera,
+          cssClass: 'sheet-camera',
+          handler: () => void pick(() => picker.pickPhoto('camera')),
+        },
+        {
+          text: 'Записать видео',
+          icon: videocam,
+          cssClass: 'sheet-video',
+          handler: () => void pick(() => picker.pickVideo('camera')),
+        },
+        { text: 'Отмена', icon: closeCircleOutline, role: 'cancel', cssClass: 'sheet-cancel' },
+      ],
+    });
+  };
+
+  const removeMedia = () => {
+    if (!busy.current) setMedia(null);
+  };
+
+  const prepareFile = async (picked: PickedMedia) => {
+    const sent = isVideo(picked.path)
+      ? await compressVideoIfNeeded(picked, setCompressingVideo)
+      : await compressImageIfNeeded(picked, setCompressingPhoto);
+    return {
+      field: 'file',
+      fileName: picked.name,
+      contentType: getMediaType(sent.path),
+      source: await platform().media.files.uploadSource(sent.path),
+    };
+  };
+
+  const send = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    try {
+      const outcome = await sendReport(
+        { ...(await context), reglamentType, equipmentId, categoryId, pageId, comment, media },
+        networkSteps(prepareFile),
+      );
+      // Closed meanwhile by its back arrow: the report went on unseen.
+      if (!scope.alive()) return;
+      if (outcome.kind === 'missingSettings') {
+        showBar(TEXT.missingSettings);
+        return;
+      }
+      setSending(false);
+      await showResult(outcome.title, outcome.text);
+      // Without a bid on the server the form stays filled in for another try.
+      if (outcome.created) router.push('/', 'root', 'replace');
+    } finally {
+      busy.current = false;
+      if (scope.alive()) setSending(false);
+    }
+  };
+
+  const dimmed = sending || compressingPhoto || compressingVideo;
+
+  return (
+    <StepPage title={equipmentTitle}>
+      <div className="form-wrap">
+        <div
+          className={`form-body${dimmed ? ' form-dimmed' : ''}`}
+          aria-busy={dimmed}
+          inert={dimmed}
+        >
+          <div className="form-status" style={{ color }}>
+            {getDisplayStatus(reglamentType)}
+          </div>
+          <IonTextarea
+            className="form-comment"
+            label="Комментарий"
+            labelPlacement="floating"
+            fill="outline"
+            autoGrow={false}
+            rows={4}
+            value={comment}
+            onIonInput={(e) => setComment(e.detail.value ?? '')}
+          />
+          <button type="button" className="form-add" onClick={addMedia}>
+            <IonIcon icon={camera} />
+            {'  Добавить фото или видео  '}
+          </button>
+          {media && <Preview media={media} onRemove={removeMedia} />}
+          <button
+            type="button"
+            className="form-send"
+            style={{ backgroundColor: color }}
+            onClick={() => void send()}
+          >
+            Отправить заявку
+          </button>
+        </div>
+        {sending && !compressingPhoto && !compressingVideo && (
+          <BusyBox title="Отправка..." tone="send" />
+        )}
+        {compressingPhoto && <BusyBox title="Сжатие фото..." tone="photo" />}
+        {compressingVideo && <BusyBox title="Сжатие видео..." tone="video" />}
+      </div>
+    </StepPage>
+  );
+}

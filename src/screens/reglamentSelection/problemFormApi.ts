@@ -1,0 +1,128 @@
+import { debugLog, logError } from '../../net/log';
+import { asText, type Json } from '../../net/read';
+import { formPost, multipartPost, type FilePart } from '../../net/shapes';
+import { TEXT } from '../../net/texts';
+import { isComplete, type ConnectionSettings } from '../../settings/connectionSettings';
+import type { PickedMedia } from '../../media/mediaRules';
+import { locationCode } from './reglamentRules';
+
+export interface ReportInput {
+  settings: ConnectionSettings;
+  author: string;
+  reglamentType: string;
+  equipmentId: string;
+  categoryId: string;
+  pageId: string;
+  /** As typed; surrounding blanks do not count. */
+  comment: string;
+  media: PickedMedia | null;
+}
+
+export interface ReportSteps {
+  createBid(s: ConnectionSettings, fields: [string, string][]): Promise<Json>;
+  attach(
+    s: ConnectionSettings,
+    bidId: string,
+    fields: [string, string][],
+    file?: FilePart,
+  ): Promise<Json>;
+  /** Shrinks the picked file as the settings allow and names the upload. */
+  prepareFile(media: PickedMedia): Promise<FilePart>;
+}
+
+/**
+ * `created` tells whether the bid exists on the server: only then does the
+ * form close after the dialog. Otherwise the comment and the file stay for
+ * another try.
+ */
+export type ReportOutcome =
+  { kind: 'missingSettings' } | { kind: 'dialog'; title: string; text: string; created: boolean };
+
+const failed = (created: boolean): ReportOutcome => ({
+  kind: 'dialog',
+  title: TEXT.error,
+  text: 'Не удалось отправить заявку. Проверьте подключение.',
+  created,
+});
+
+/** Creates the bid, then attaches the comment and the file to it. */
+export async function sendReport(input: ReportInput, steps: ReportSteps): Promise<ReportOutcome> {
+  const comment = input.comment.trim();
+  if (!isComplete(input.settings)) return { kind: 'missingSettings' };
+  let created = false;
+  try {
+    const reply = await steps.createBid(input.settings, [
+      ['code', locationCode(input.categoryId, input.equipmentId)],
+      ['position', input.pageId],
+      ['status', input.reglamentType],
+      ['author', input.author],
+    ]);
+    if (asText(reply, 'AddZayavkaStatus') !== '1') {
+      return {
+        kind: 'dialog',
+        title: TEXT.error,
+        text: asText(reply, 'AddZayavkaText', TEXT.unknownError),
+        created,
+      };
+    }
+    created = true;
+    if (comment === '' && input.media === null) {
+      return {
+        kind: 'dialog',
+        title: TEXT.success,
+        text: asText(reply, 'AddZayavkaText', 'Заявка создана'),
+        created,
+      };
+    }
+    const bidId = asText(reply, 'NewZayavkaID');
+    if (bidId === '') {
+      // Created, but the server did not say which bid to attach to.
+      return {
+        kind: 'dialog',
+        title: 'Частичный успех',
+        text: 'Заявка создана, но не удалось добавить комментарий:\nсервер не сообщил номер заявки',
+        created,
+      };
+    }
+    const fields: [string, string][] = comment === '' ? [] : [['comment', comment]];
+    const file = input.media ? await steps.prepareFile(input.media) : undefined;
+    const attached = await steps.attach(input.settings, bidId, fields, file);
+    if (asText(attached, 'Error') === '0' && asText(attached, 'AddZayavkaCommentStatus') === '1') {
+      return {
+        kind: 'dialog',
+        title: TEXT.success,
+        text: `Заявка №${bidId} успешно размещена!`,
+        created,
+      };
+    }
+    return {
+      kind: 'dialog',
+      title: 'Частичный успех',
+      text: `Заявка создана, но не удалось добавить комментарий:\n${asText(attached, 'AddZayavkaText', TEXT.unknownError)}`,
+      created,
+    };
+  } catch (error) {
+    logError('❌ Ошибка при отправке заявки: ', error);
+    return failed(created);
+  }
+}
+
+/** The server's replies are decoded whatever their HTTP status. */
+export const networkSteps = (prepareFile: ReportSteps['prepareFile']): ReportSteps => ({
+  async createBid(s, fields) {
+    const reply = await formPost(s, 'AddZayavka/', fields);
+    debugLog(`📥 Ответ AddZayavka: ${reply.text()}`);
+    return reply.json();
+  },
+  async attach(s, bidId, fields, file) {
+    const reply = await multipartPost(
+      s,
+      `AddComment2Zayavka/${encodeURIComponent(bidId)}`,
+      fields,
+      file,
+    );
+    debugLog(`📥 Ответ AddComment2Zayavka: ${reply.text()}`);
+    return reply.json();
+  },
+  prepareFile,
+});

@@ -1,0 +1,169 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { cardWidth, gridColumns, rowsOf } from './selectionRules';
+import './selection.css';
+
+export interface SelectionEntry {
+  id: string;
+  title: string;
+  /** Picture address from the server; absent when it has none. */
+  pic?: string | null;
+}
+
+/** A fixed asset for every card, or each entry's own picture from the server. */
+export type CardPicture = { kind: 'asset'; src: string } | { kind: 'remote' };
+
+/** The title bar and the background every fault-reporting step shares. */
+export function StepPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/" text="" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="selection-content">{children}</IonContent>
+    </IonPage>
+  );
+}
+
+export function CenteredSpinner() {
+  return (
+    <div className="selection-center">
+      <IonSpinner name="crescent" aria-label="Загрузка" />
+    </div>
+  );
+}
+
+export function Placeholder({ text }: { text: string }) {
+  return (
+    <div className="selection-center">
+      <div className="selection-placeholder">{text}</div>
+    </div>
+  );
+}
+
+function RemotePicture({ src }: { src: string | null | undefined }) {
+  const [broken, setBroken] = useState<string | null>(null);
+  if (!src || broken === src) {
+    return (
+      <span className="selection-card-nopic" aria-hidden="true">
+        <IonIcon icon={imageOutline} />
+      </span>
+    );
+  }
+  return (
+    <img
+      className="selection-card-pic selection-card-pic-remote"
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      onError={() => setBroken(src)}
+    />
+  );
+}
+
+/** Follows the width the grid is given, so the columns fit the screen. */
+function useWidth<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(360);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const observer = new ResizeObserver((entries) => {
+      const w = entries[0]?.contentRect.width;
+      if (w && w > 0) setWidth(w);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width] as const;
+}
+
+export function SelectionGrid<E extends SelectionEntry>({
+  entries,
+  picture,
+  onPick,
+}: {
+  entries: readonly E[];
+  picture: CardPicture;
+  onPick: (entry: E) => void;
+}) {
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const columns = gridColumns(width);
+  const cw = cardWidth(width, columns);
+  return (
+    <div ref={ref} className="selection-grid">
+      {rowsOf(entries, columns).map((row, r) => (
+        <div key={r} className="selection-row">
+          {row.map((entry, i) => (
+            <button
+              // Identifiers may repeat; the position keeps keys unique.
+              key={`${r}-${i}-${entry.id}`}
+              type="button"
+              className="selection-card"
+              style={{ width: cw }}
+              onClick={() => onPick(entry)}
+            >
+              {picture.kind === 'asset' ? (
+                <img className="selection-card-pic" src={picture.src} alt="" />
+              ) : (
+                <RemotePicture src={entry.pic} />
+              )}
+              <span className="selection-card-title">{entry.title}</span>
+            </button>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Header, then the spinner, the cards or the placeholder. */
+export function SelectionBody<E extends SelectionEntry>({
+  header,
+  loading,
+  entries,
+  picture,
+  placeholder,
+  onPick,
+}: {
+  header?: string | null;
+  loading: boolean;
+  entries: readonly E[];
+  picture: CardPicture;
+  placeholder: string;
+  onPick: (entry: E) => void;
+}) {
+  return (
+    <div className="selection-body">
+      {header != null && (
+        <div className="selection-header" data-testid="selection-header">
+          {header}
+        </div>
+      )}
+      {loading ? (
+        <CenteredSpinner />
+      ) : entries.length > 0 ? (
+        <SelectionGrid entries={entries} picture={picture} onPick={onPick} />
+      ) : (
+        <Placeholder text={placeholder} />
+      )}
+    </div>
+  );
+}
