@@ -1,9 +1,13 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { CapacitorHttp } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
+import { Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { consoleLog } from '../log';
+import { nativeFiles, nativeUrls, type CacheDirPlugin } from './files';
 import type { Platform } from '../types';
 import { nativeHttp } from './http';
 import { capacitorLifecycle } from './lifecycle';
@@ -24,6 +28,12 @@ function blobToBase64(blob: Blob): Promise<string> {
 export function createCapacitorPlatform(): Platform {
   return {
     name: 'capacitor',
+    files: nativeFiles({
+      transfer: FileTransfer,
+      fs: Filesystem as unknown as CacheDirPlugin,
+      opener: FileOpener,
+    }),
+    urls: nativeUrls(AppLauncher),
     preferences: capacitorPreferences(Preferences),
     secrets: keystoreSecrets(SecureStorage),
     http: nativeHttp({

@@ -1,5 +1,6 @@
 import { consoleLog } from '../log';
 import type { Platform } from '../types';
+import { browserFiles, browserUrls } from './files';
 import { fetchHttp } from './http';
 import { documentLifecycle } from './lifecycle';
 import { localStoragePreferences, unprotectedBrowserSecretStore } from './preferences';
@@ -7,6 +8,8 @@ import { localStoragePreferences, unprotectedBrowserSecretStore } from './prefer
 export function createWebPlatform(): Platform {
   return {
     name: 'web',
+    files: browserFiles(),
+    urls: browserUrls(),
     preferences: localStoragePreferences(window.localStorage),
     secrets: unprotectedBrowserSecretStore(window.localStorage),
     http: fetchHttp(),
