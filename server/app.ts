@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { FaultTable, type Fault } from './faults';
 import { API, registerEndpoint, type EndpointDef } from './protocol';
 import { accountEndpoints } from './routes/account';
+import { bidsEndpoints } from './routes/bids';
+import { mediaFaults } from './mediaFaults';
 import type { SeedVariant } from './seed';
 import { DemoState } from './state';
 
@@ -23,7 +25,7 @@ export interface ServerOptions {
   logger?: boolean;
 }
 
-export const endpoints: EndpointDef[] = [...accountEndpoints];
+export const endpoints: EndpointDef[] = [...accountEndpoints, ...bidsEndpoints];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -53,6 +55,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50 } });
 
   for (const def of endpoints) registerEndpoint(app, { state, faults }, def);
+  app.addHook('onRequest', mediaFaults(faults, join(here, 'media')));
 
   await app.register(fastifyStatic, {
     root: join(here, 'media'),

@@ -24,11 +24,14 @@ export interface DemoDepartment {
   active: boolean;
 }
 
+import { seedBids, type DemoBid } from './seed-bids';
+
 export interface Seed {
   variant: SeedVariant;
   company: { status: string; name: string; logo: string };
   users: DemoUser[];
   departments: DemoDepartment[];
+  bids: DemoBid[];
 }
 
 /** Demo accounts. The password is the same for both and documented in the README. */
@@ -37,6 +40,7 @@ export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'velmora-demo';
 export function seed(variant: SeedVariant = 'default'): Seed {
   return {
     variant,
+    bids: seedBids(),
     company: { status: '1', name: 'ООО «Северный Ключ»', logo: 'company_logo.png' },
     departments: [
       { id: '1', name: 'Служба эксплуатации', active: true },
