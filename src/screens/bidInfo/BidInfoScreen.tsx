@@ -160,7 +160,9 @@ function CommentMedia({
 }
 
 export default function BidInfoScreen() {
-  const id = useParams()['id'] ?? '';
+  const params = useParams();
+  // A hidden page still sees the current address; its argument is the one it opened with.
+  const [id] = useState(params['id'] ?? '');
   const nav = useNavigator();
   const showBar = useMessageBar();
   const scope = useScreenScope();

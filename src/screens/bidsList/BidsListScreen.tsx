@@ -120,8 +120,9 @@ function SortIcon({ sort }: { sort: SortType }) {
 export default function BidsListScreen() {
   const params = useParams();
   const [query] = useSearchParams();
-  const type = params['type'] ?? '';
-  const fallbackTitle = query.get('title') ?? '';
+  // A hidden page still sees the current address; its arguments are those it opened with.
+  const [type] = useState(params['type'] ?? '');
+  const [fallbackTitle] = useState(query.get('title') ?? '');
   const nav = useNavigator();
   const showBar = useMessageBar();
   const scope = useScreenScope();
