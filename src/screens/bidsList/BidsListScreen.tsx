@@ -49,6 +49,7 @@ import {
   borderOf,
   cardRows,
   headingColor,
+  indexForSearch,
   isRefresh,
   priorityOf,
   reglamentColor,
@@ -127,7 +128,7 @@ export default function BidsListScreen() {
   const showBar = useMessageBar();
   const scope = useScreenScope();
   const settings = useRef<ConnectionSettings>(EMPTY_CONNECTION);
-  const searchTexts = useRef(new WeakMap<Bid, string[]>());
+  const searchTexts = useRef(new WeakMap<Bid, string>());
 
   const [loading, setLoading] = useState(true);
   const [title, setTitle] = useState('');
@@ -149,6 +150,7 @@ export default function BidsListScreen() {
       const outcome = await fetchBids(settings.current, type, fallbackTitle, scope.signal());
       if (!scope.alive()) return;
       if (outcome.ok) {
+        indexForSearch(outcome.bids, searchTexts.current);
         setTitle(outcome.title);
         setBids(outcome.bids);
         setPulsing(outcome.pulse);

@@ -29,43 +29,78 @@ function cmpText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-export function compareBids(sort: SortType, a: Bid, b: Bid): number {
-  const pa = isPinned(a);
-  const pb = isPinned(b);
-  if (pa && !pb) return -1;
-  if (pb && !pa) return 1;
-  const key = sort === 'dateStartDesc' || sort === 'dateStartAsc' ? 'DateStart' : 'DateEnd';
-  const da = textOf(a[key], '');
-  const db = textOf(b[key], '');
-  return sort.endsWith('Desc') ? cmpText(db, da) : cmpText(da, db);
+interface SortKeys {
+  pinned: boolean;
+  start: string;
+  end: string;
 }
 
+const sortKeyCache = new WeakMap<Bid, SortKeys>();
+
+function sortKeysOf(b: Bid): SortKeys {
+  let k = sortKeyCache.get(b);
+  if (!k) {
+    k = { pinned: isPinned(b), start: textOf(b['DateStart'], ''), end: textOf(b['DateEnd'], '') };
+    sortKeyCache.set(b, k);
+  }
+  return k;
+}
+
+/** Pinned bids first, then the chosen date as text; keys are read once per bid, not per comparison. */
 export function sortBids(bids: readonly Bid[], sort: SortType): Bid[] {
-  return [...bids].sort((a, b) => compareBids(sort, a, b));
+  const byStart = sort === 'dateStartDesc' || sort === 'dateStartAsc';
+  const desc = sort.endsWith('Desc');
+  const pinned: { b: Bid; d: string }[] = [];
+  const rest: { b: Bid; d: string }[] = [];
+  for (const b of bids) {
+    const k = sortKeysOf(b);
+    (k.pinned ? pinned : rest).push({ b, d: byStart ? k.start : k.end });
+  }
+  const cmp = desc
+    ? (x: { d: string }, y: { d: string }) => cmpText(y.d, x.d)
+    : (x: { d: string }, y: { d: string }) => cmpText(x.d, y.d);
+  pinned.sort(cmp);
+  rest.sort(cmp);
+  const out = new Array<Bid>(bids.length);
+  let i = 0;
+  for (const x of pinned) out[i++] = x.b;
+  for (const x of rest) out[i++] = x.b;
+  return out;
 }
 
 const FILTER_KEYS = ['Id', 'Author', 'Position', 'Specialist'] as const;
 
-/** Lower-cased search texts of a bid, computed once per load so each keystroke only scans. */
-export function searchTextOf(bid: Bid): string[] {
-  return FILTER_KEYS.map((k) => textOf(bid[k], '').toLowerCase());
+// A separator no typed query contains, so one substring test covers the four keys.
+const SEP = '\u0000';
+
+/** The lower-cased search text of a bid: its four keys joined, computed once per load. */
+export function searchTextOf(bid: Bid): string {
+  return FILTER_KEYS.map((k) => textOf(bid[k], '').toLowerCase()).join(SEP);
+}
+
+/** Fills the search texts of a freshly loaded list, so no keystroke pays for them. */
+export function indexForSearch(bids: readonly Bid[], texts: WeakMap<Bid, string>): void {
+  for (const b of bids) if (!texts.has(b)) texts.set(b, searchTextOf(b));
 }
 
 export function applyFilter(
   bids: readonly Bid[],
   filter: string,
-  texts?: WeakMap<Bid, string[]>,
+  texts?: WeakMap<Bid, string>,
 ): Bid[] {
   if (filter === '') return [...bids];
   const query = filter.toLowerCase();
-  return bids.filter((bid) => {
+  if (query.includes(SEP)) return [];
+  const out: Bid[] = [];
+  for (const bid of bids) {
     let t = texts?.get(bid);
-    if (!t) {
+    if (t === undefined) {
       t = searchTextOf(bid);
       texts?.set(bid, t);
     }
-    return t.some((s) => s.includes(query));
-  });
+    if (t.includes(query)) out.push(bid);
+  }
+  return out;
 }
 
 export type ListReply =
