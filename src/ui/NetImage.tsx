@@ -2,18 +2,20 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
-/** A picture from the network: lazy, a spinner while it loads, a broken-picture icon if it fails. */
-export function NetImage({
-  src,
-  alt,
-  className,
-  brokenSize = 24,
-}: {
+interface Props {
   src: string;
   alt: string;
   className?: string;
   brokenSize?: number;
-}) {
+}
+
+/** A picture from the network: lazy, a spinner while it loads, a broken-picture icon if it fails. */
+export function NetImage(props: Props) {
+  // A new address starts over from the spinner.
+  return <NetImageOnce key={props.src} {...props} />;
+}
+
+function NetImageOnce({ src, alt, className, brokenSize = 24 }: Props) {
   const [state, setState] = useState<'loading' | 'ok' | 'broken'>('loading');
   if (state === 'broken') {
     return (

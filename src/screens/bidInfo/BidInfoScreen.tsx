@@ -417,6 +417,11 @@ function TaskLinks({ record, onTask }: { record: BidRecord; onTask: (id: string)
     debugLog(
       `🔍 Связи задачи: PreviosTasks=${JSON.stringify(record['PreviosTasks'])}, NextTasks=${JSON.stringify(record['NextTasks'])}`,
     );
+    for (const key of ['PreviosTasks', 'NextTasks'] as const) {
+      debugLog(
+        `🔍 ${key === 'PreviosTasks' ? 'Предыдущая задача:' : 'Следующая задача:'} ${taskLinkValue(record[key])}`,
+      );
+    }
   }, [record]);
   return (
     <div className="bid-task-links">
