@@ -193,6 +193,43 @@ test.describe('dashboard failures keep the cards', () => {
     });
   }
 
+  test('the 60 s refresh swaps the cards in place and stops the blinking', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install();
+    await openSignedIn(page, demo, DEMO.manager, '/dashboard');
+    const wait = screen(page).locator('[data-type="WaitBidsUser"]');
+    await expect(wait).toHaveClass(/dash-card-blink/);
+    await demo.fault('Dashboard', {
+      json: {
+        Status: '200',
+        AllBidsUserCount: 3,
+        WaitBidsUserName: 'WaitBidsUser',
+        WaitBidsUserTitle: 'Ожидают вашей приёмки',
+        WaitBidsUserCount: '0',
+        EmergBidsUserName: 'EmergBidsUser',
+        EmergBidsUserTitle: 'Аварийные',
+        EmergBidsUserCount: 'много',
+        UrgentBidsUserTitle: 'Без имени не показывается',
+        UrgentBidsUserCount: '5',
+      },
+    });
+    await page.clock.fastForward(60_000);
+    await expect(title(page)).toHaveText('Мои заявки (всего: 3)');
+    await expect(wait).not.toHaveClass(/dash-card-blink/);
+    await expect(wait).toHaveCSS('background-color', 'rgb(250, 250, 250)');
+    await expect(screen(page).locator('.dash-card')).toHaveCount(2);
+    await expect(
+      screen(page)
+        .getByRole('button', { name: /Аварийные/ })
+        .getByTestId('card-count'),
+    ).toHaveText('0');
+    await expect(
+      screen(page).locator('.ion-page .dash-body ion-spinner, .bids-center ion-spinner'),
+    ).toHaveCount(0);
+  });
+
   test('a reply after the screen closed shows nothing', async ({ page, demo }) => {
     await openSignedIn(page, demo);
     await expect(page.getByTestId('company-name')).not.toBeEmpty();
