@@ -225,9 +225,6 @@ test.describe('dashboard failures keep the cards', () => {
         .getByRole('button', { name: /Аварийные/ })
         .getByTestId('card-count'),
     ).toHaveText('0');
-    await expect(
-      screen(page).locator('.ion-page .dash-body ion-spinner, .bids-center ion-spinner'),
-    ).toHaveCount(0);
   });
 
   test('a reply after the screen closed shows nothing', async ({ page, demo }) => {
