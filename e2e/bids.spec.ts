@@ -313,6 +313,8 @@ test.describe('bid details', () => {
     await act.getByRole('button', { name: 'Открыть' }).click();
     const opened = await popup;
     expect(opened.url()).toMatch(/^blob:/);
+    await page.waitForTimeout(300);
+    await expect(bar(page)).toHaveCount(0);
     await expect(act.getByRole('button', { name: 'Открыть' })).toBeVisible();
     await expect(act.locator('ion-progress-bar')).toHaveCount(0);
   });
@@ -325,6 +327,8 @@ test.describe('bid details', () => {
     const popup = page.waitForEvent('popup');
     await screen(page).getByRole('button', { name: 'Открыть файл' }).click();
     expect((await popup).url()).toContain('/media/instructions.txt');
+    await page.waitForTimeout(300);
+    await expect(bar(page)).toHaveCount(0);
 
     await demo.fault('GetBidInfo', {
       json: {

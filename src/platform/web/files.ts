@@ -8,13 +8,20 @@ import {
 
 const HEAD_BYTES = 4100;
 
+/** A new tab that cannot reach back into the app. "noopener" in the features would make open() return null. */
+function openTab(url: string): Window | null {
+  const w = window.open(url, '_blank');
+  if (w) w.opener = null;
+  return w;
+}
+
 /**
  * The browser has no file system: the "cache directory" is a map of blobs keyed by
  * "cache/{name}", replaced like a file of the same name would be.
  */
 export function browserFiles(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
-  openWindow: (url: string) => Window | null = (url) => window.open(url, '_blank', 'noopener'),
+  openWindow: (url: string) => Window | null = openTab,
 ): FilesPort & { cached(path: string): Blob | undefined } {
   const cache = new Map<string, Blob>();
   return {
@@ -62,9 +69,7 @@ export function browserFiles(
   };
 }
 
-export function browserUrls(
-  openWindow: (url: string) => Window | null = (url) => window.open(url, '_blank', 'noopener'),
-): UrlLauncherPort {
+export function browserUrls(openWindow: (url: string) => Window | null = openTab): UrlLauncherPort {
   return {
     canOpen: () => Promise.resolve(true),
     open: (url) =>
