@@ -201,6 +201,7 @@ test.describe('dashboard failures keep the cards', () => {
     await openSignedIn(page, demo, DEMO.manager, '/dashboard');
     const wait = screen(page).locator('[data-type="WaitBidsUser"]');
     await expect(wait).toHaveClass(/dash-card-blink/);
+    await expect(wait).toHaveCSS('background-color', 'rgb(255, 235, 238)');
     await demo.fault('Dashboard', {
       json: {
         Status: '200',
