@@ -79,6 +79,30 @@ test.describe('bids', () => {
     await expect(page.locator('ion-action-sheet')).toContainText('Действия');
   });
 
+  test('a specialist never sees the department group, even when the server sends it', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo, DEMO.master);
+    // The main screen has stored the user's type before the dashboard opens.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('velmora.prefs.user_type')))
+      .toBe('1');
+    await demo.fault('Dashboard', {
+      json: {
+        Status: '200',
+        AllBidsUserCount: '1',
+        NewBidsOtdelName: 'NewBidsOtdel',
+        NewBidsOtdelCount: '4',
+      },
+    });
+    await page.getByRole('button', { name: 'Мои заявки' }).click();
+    await expect(title(page)).toHaveText('Мои заявки (всего: 1)');
+    await expect(screen(page).getByRole('heading', { name: 'Ваши заявки по типам' })).toBeVisible();
+    await expect(screen(page).getByRole('heading', { name: 'Заявки отдела' })).toHaveCount(0);
+    await expect(screen(page).locator('.dash-card')).toHaveCount(0);
+  });
+
   test('the sort sheet and the filter reorder and narrow the list without a request', async ({
     page,
     demo,
