@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
+import { benchBidsList } from './bidsList';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, '.e2e-dist', 'bench');
@@ -78,6 +79,8 @@ async function main() {
     baseTimes.push(await coldStart(baseUrl, '.bench-ready'));
     appTimes.push(await coldStart(appUrl, '.main-tile'));
   }
+  const listPage = await browser.newPage();
+  const listLines = await benchBidsList(listPage);
   await browser.close();
   await appServer.close();
   await baseServer.close();
@@ -94,6 +97,7 @@ async function main() {
   console.log(`  empty Ionic page  ${baseJs.toFixed(1)} KiB`);
   console.log(`  app               ${appJs.toFixed(1)} KiB`);
   console.log(`  ratio             ${(appJs / baseJs).toFixed(2)}x  (goal <= 1.3x)`);
+  for (const line of listLines) console.log(line);
 }
 
 await main();

@@ -14,6 +14,8 @@ import { profileEndpoints } from './routes/profile';
 import { taskEndpoints } from './routes/tasks';
 import { taskSpecialistListEndpoints } from './routes/tasks-specialists';
 import { faultEndpoints } from './routes/faults';
+import { bidsEndpoints } from './routes/bids';
+import { mediaFaults } from './mediaFaults';
 import type { SeedVariant } from './seed';
 import { DemoState } from './state';
 
@@ -36,6 +38,7 @@ export const endpoints: EndpointDef[] = [
   ...taskSpecialistListEndpoints,
   ...profileEndpoints,
   ...faultEndpoints,
+  ...bidsEndpoints,
 ];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -66,6 +69,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 50 } });
 
   for (const def of endpoints) registerEndpoint(app, { state, faults }, def);
+  app.addHook('onRequest', mediaFaults(faults, join(here, 'media')));
 
   await app.register(fastifyStatic, {
     root: join(here, 'media'),

@@ -30,7 +30,7 @@ export function createBid(state: DemoState, fields: NewBidFields, now = new Date
   if (!item) return { ok: false, message: 'Оборудование не найдено в этом помещении' };
   if (fields.regulation.trim() === '') return { ok: false, message: 'Не указан тип заявки' };
   const floor = places.floors.find((f) => f.id === room.floor);
-  const bids = state.data.bids;
+  const bids = state.data.reportBids;
   const id = String(bids.reduce((max, b) => Math.max(max, Number(b.id) || 0), FIRST_ID - 1) + 1);
   const bid: BidRecord = {
     id,
@@ -48,7 +48,7 @@ export function createBid(state: DemoState, fields: NewBidFields, now = new Date
 }
 
 export function findBid(state: DemoState, bidId: string): BidRecord | undefined {
-  return state.data.bids.find((b) => b.id === bidId);
+  return state.data.reportBids.find((b) => b.id === bidId);
 }
 
 export function addComment(state: DemoState, bidId: string, comment: BidComment): boolean {
@@ -63,7 +63,7 @@ const SHOWN_BYTES = 4 * 1024 * 1024;
 
 /** What tests may see of the bids: small files whole, larger ones by their first bytes. */
 export function bidSummaries(state: DemoState) {
-  return state.data.bids.map((b) => ({
+  return state.data.reportBids.map((b) => ({
     ...b,
     comments: b.comments.map((c) => ({
       ...c,

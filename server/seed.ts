@@ -28,6 +28,8 @@ export interface DemoDepartment {
   active: boolean;
 }
 
+import { seedBids, type DemoBid } from './seed-bids';
+
 export interface Seed {
   variant: SeedVariant;
   company: { status: string; name: string; logo: string };
@@ -36,7 +38,9 @@ export interface Seed {
   notifications: DemoNotification[];
   tasks: TaskSeed;
   faultPlaces: FaultPlaces;
-  bids: BidRecord[];
+  /** Bids created by fault reports (until they join the bid records). */
+  reportBids: BidRecord[];
+  bids: DemoBid[];
 }
 
 /** Demo accounts. The password is the same for both and documented in the README. */
@@ -48,7 +52,8 @@ export function seed(variant: SeedVariant = 'default'): Seed {
     notifications: seedNotifications(),
     tasks: taskSeed(),
     faultPlaces: seedFaultPlaces(variant),
-    bids: [],
+    reportBids: [],
+    bids: seedBids(),
     company: { status: '1', name: 'ООО «Северный Ключ»', logo: 'company_logo.png' },
     departments: [
       { id: '1', name: 'Служба эксплуатации', active: true },

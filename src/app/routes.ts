@@ -35,4 +35,7 @@ export const lazyRoutes: LazyRoute[] = [
     path: '/problem_form',
     Screen: lazy(() => import('../screens/reglamentSelection/ProblemFormScreen')),
   },
+  { path: '/dashboard', Screen: lazy(() => import('../screens/dashboard/DashboardScreen')) },
+  { path: '/bids/:type', Screen: lazy(() => import('../screens/bidsList/BidsListScreen')) },
+  { path: '/bid/:id', Screen: lazy(() => import('../screens/bidInfo/BidInfoScreen')) },
 ];

@@ -4,7 +4,7 @@ import { createWebPlatform } from './web';
 
 export type * from './types';
 export type * from './mediaTypes';
-export { TransportError } from './types';
+export { DownloadStatusError, TransportError, safeFileName } from './types';
 
 let current: Platform | undefined;
 

@@ -107,8 +107,67 @@ export interface LogPort {
   debug(line: string): void;
 }
 
+/** One path component: no separators, no "." or "..", never empty. */
+export function safeFileName(name: string): string {
+  const last = name.split(/[\\/]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = last.replace(/[\u0000-\u001f:*?"<>|]/g, '_').trim();
+  if (clean === '' || /^\.+$/.test(clean)) return 'file.bin';
+  return clean;
+}
+
+export interface DownloadedFile {
+  /** Where the file was written; always inside the app's cache directory. */
+  path: string;
+  /** The first bytes of the file, for the content-type lookup. */
+  head: Uint8Array;
+  /** Bytes written. */
+  size: number;
+}
+
+/** A download that the server answered with a status other than 200. */
+export class DownloadStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'DownloadStatusError';
+  }
+}
+
+/** The five answers of the file opener. */
+export type OpenOutcome =
+  | { kind: 'done' }
+  | { kind: 'not-found' }
+  | { kind: 'no-app' }
+  | { kind: 'permission-denied' }
+  | { kind: 'error'; message: string };
+
+export interface FilesPort {
+  /**
+   * Plain GET of an absolute address (no credentials) streamed into the cache directory under
+   * `fileName`, which is reduced to one path component first. `onProgress` gets the bytes
+   * received and the declared length (0 when the server declared none).
+   */
+  download(
+    url: string,
+    fileName: string,
+    onProgress: (received: number, total: number) => void,
+    signal?: AbortSignal,
+  ): Promise<DownloadedFile>;
+  open(path: string, contentType: string): Promise<OpenOutcome>;
+}
+
+export interface UrlLauncherPort {
+  canOpen(url: string): Promise<boolean>;
+  /** Opens in the launcher's default way. */
+  open(url: string): Promise<void>;
+  /** Hands the address to another application; throws when none takes it. */
+  openExternal(url: string): Promise<void>;
+}
+
 export interface Platform {
   name: 'web' | 'capacitor';
+  files: FilesPort;
+  urls: UrlLauncherPort;
   preferences: PreferencesPort;
   secrets: SecretStorePort;
   http: HttpPort;

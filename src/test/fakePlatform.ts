@@ -68,6 +68,15 @@ export function installFakePlatform(respond: Responder = () => jsonResponse({}))
       },
     },
     log: { debug: (line) => logs.push(line) },
+    files: {
+      download: () => Promise.reject(new Error('files not faked')),
+      open: () => Promise.reject(new Error('files not faked')),
+    },
+    urls: {
+      canOpen: () => Promise.resolve(false),
+      open: () => Promise.reject(new Error('urls not faked')),
+      openExternal: () => Promise.reject(new Error('urls not faked')),
+    },
   };
   setPlatformForTests(fake);
   return { platform: fake, preferences, secrets, requests, logs };

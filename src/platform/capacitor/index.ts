@@ -1,12 +1,15 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Preferences } from '@capacitor/preferences';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { consoleLog } from '../log';
+import { nativeFiles, nativeUrls, type CacheDirPlugin } from './files';
 import type { Platform } from '../types';
 import { htmlAudio } from '../web/audio';
 import { nativeHttp } from './http';
@@ -31,6 +34,12 @@ function blobToBase64(blob: Blob): Promise<string> {
 export function createCapacitorPlatform(): Platform {
   return {
     name: 'capacitor',
+    files: nativeFiles({
+      transfer: FileTransfer,
+      fs: Filesystem as unknown as CacheDirPlugin,
+      opener: FileOpener,
+    }),
+    urls: nativeUrls(AppLauncher),
     preferences: capacitorPreferences(Preferences),
     secrets: keystoreSecrets(SecureStorage),
     http: nativeHttp({

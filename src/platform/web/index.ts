@@ -1,6 +1,7 @@
 import { consoleLog } from '../log';
 import { htmlAudio } from './audio';
 import type { Platform } from '../types';
+import { browserFiles, browserUrls } from './files';
 import { fetchHttp } from './http';
 import { documentLifecycle } from './lifecycle';
 import { browserNotificationApi, browserNotifications } from './notifications';
@@ -11,6 +12,8 @@ export function createWebPlatform(): Platform {
   const log = consoleLog();
   return {
     name: 'web',
+    files: browserFiles(),
+    urls: browserUrls(),
     preferences: localStoragePreferences(window.localStorage),
     secrets: unprotectedBrowserSecretStore(window.localStorage),
     http: fetchHttp(),

@@ -1,0 +1,416 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openSignedIn, test } from './fixtures';
+
+const bar = (page: Page) => page.locator('ion-toast');
+// During a transition two pages show; the one pushed last is the current one.
+const title = (page: Page) => page.locator('.bids-page:not(.ion-page-hidden) ion-title').last();
+const screen = (page: Page) => page.locator('.bids-page:not(.ion-page-hidden)').last();
+/** The shared bar shows one message at a time; wait for it to go before the next. */
+const barGone = (page: Page) => expect(bar(page)).toHaveCount(0, { timeout: 8000 });
+
+/** Pull-to-refresh without a touch gesture: the refresher's own event. */
+async function pullToRefresh(page: Page) {
+  await screen(page)
+    .locator('ion-refresher')
+    .evaluate((el) =>
+      el.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+    );
+}
+
+test.describe('bids', () => {
+  test('a card leads to its list and a bid shows every block', async ({ page, demo }) => {
+    await openSignedIn(page, demo);
+    await page.getByRole('button', { name: 'Мои заявки' }).click();
+    await expect(title(page)).toHaveText('Мои заявки (всего: 12)');
+    const dash = screen(page);
+    await expect(dash.getByRole('heading', { name: 'Заявки отдела' })).toBeVisible();
+    await expect(dash.getByRole('heading', { name: 'Ваши заявки', exact: true })).toBeVisible();
+    const emergency = dash.getByRole('button', { name: /Аварийные/ });
+    await expect(emergency.getByTestId('card-count')).toHaveText('2');
+    // Waiting for acceptance with a count of 1 blinks; the emergency card has its own colour.
+    await expect(dash.locator('[data-type="WaitBidsUser"]')).toHaveClass(/dash-card-blink/);
+    await expect(emergency).toHaveCSS('background-color', 'rgb(255, 235, 238)');
+
+    await emergency.click();
+    await expect(title(page)).toHaveText('Аварийные');
+    const cards = screen(page).getByTestId('bid-card');
+    await expect(cards).toHaveCount(2);
+    const overdue = cards.filter({ hasText: 'ID: 1001' });
+    await expect(overdue).toContainText('Статус: В работе ПРОСРОЧЕНА!');
+    await expect(overdue).toContainText('Исполнитель: Петров Алексей Николаевич');
+
+    await overdue.click();
+    await expect(title(page)).toHaveText('Заявка №1001');
+    const bid = screen(page);
+    await expect(
+      bid.getByRole('heading', { name: 'Информация о заявке №1001 от 2024-05-02 08:15' }),
+    ).toBeVisible();
+    await expect(bid.locator('.bid-field', { hasText: 'Заявка:' })).toHaveText(
+      'Заявка:Протечка трубы отопления & вода на полу',
+    );
+    await expect(bid.locator('.bid-field', { hasText: 'Место неисправности:' })).toContainText(
+      'Комната: 204, Этаж: 2, Здание: Главный корпус',
+    );
+    await expect(bid.locator('.bid-priority-label')).toHaveText('(Аварийная)');
+    await expect(bid.locator('.bid-card-view')).toHaveAttribute('data-priority', '2');
+    await expect(
+      bid.getByText('Специалист Петров Алексей Николаевич, период работы:'),
+    ).toBeVisible();
+    await expect(bid.locator('strong', { hasText: 'Нет допуска' })).toBeVisible();
+    await expect(bid.locator('strong', { hasText: 'на электрощит' })).toBeVisible();
+    // The blank comment with a picture is not shown; the escaped tag stays visible text.
+    await expect(bid.getByTestId('comment')).toHaveCount(4);
+    await expect(bid.getByText('Заявка <просрочена> системой')).toBeVisible();
+    await expect(bid.getByText('Муфта 20 мм — 2 шт.')).toBeVisible();
+    await expect(bid.locator('.bid-field', { hasText: 'Стоимость запчастей' })).toContainText(
+      '1500.00 руб.',
+    );
+    await expect(bid.getByTestId('bid-file')).toHaveCount(3);
+    await expect(bid.getByText('Файл без названия')).toBeVisible();
+    // BidType sent as the number 1: no task links.
+    await expect(bid.getByText('Предыдущая задача:')).toHaveCount(0);
+
+    await bid.getByRole('button', { name: 'Открыть изображение' }).click();
+    await expect(page.locator('.picture-dialog img')).toBeVisible();
+    await page.locator('.picture-dialog').getByRole('button', { name: 'Закрыть' }).click();
+    await expect(page.locator('.picture-dialog img')).toHaveCount(0);
+
+    await bid.getByRole('button', { name: 'Действия' }).click();
+    await expect(page.locator('ion-action-sheet')).toContainText('Действия');
+  });
+
+  test('a specialist never sees the department group, even when the server sends it', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo, DEMO.master);
+    // The main screen has stored the user's type before the dashboard opens.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('velmora.prefs.user_type')))
+      .toBe('1');
+    await demo.fault('Dashboard', {
+      json: {
+        Status: '200',
+        AllBidsUserCount: '1',
+        NewBidsOtdelName: 'NewBidsOtdel',
+        NewBidsOtdelCount: '4',
+      },
+    });
+    await page.getByRole('button', { name: 'Мои заявки' }).click();
+    await expect(title(page)).toHaveText('Мои заявки (всего: 1)');
+    await expect(screen(page).getByRole('heading', { name: 'Ваши заявки по типам' })).toBeVisible();
+    await expect(screen(page).getByRole('heading', { name: 'Заявки отдела' })).toHaveCount(0);
+    await expect(screen(page).locator('.dash-card')).toHaveCount(0);
+  });
+
+  test('the sort sheet and the filter reorder and narrow the list without a request', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/bids/all?title=x');
+    await expect(title(page)).toHaveText('Мои заявки (всего: 12)');
+    const ids = () =>
+      screen(page)
+        .getByTestId('bid-card')
+        .locator('.bid-card-row')
+        .filter({ hasText: 'ID:' })
+        .allTextContents();
+    const pinned = ['ID: 1012', 'ID: 1005', 'ID: 1002', 'ID: 1001'];
+    // Pinned bids (priority 1 and 2) come first, latest submission first.
+    await expect.poll(async () => (await ids()).slice(0, 4)).toEqual(pinned);
+
+    let requests = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('GetBidsByType')) requests++;
+    });
+    await page.getByRole('button', { name: 'Сортировка' }).click();
+    await page.locator('ion-modal ion-item', { hasText: 'По дате подачи' }).nth(1).click();
+    await expect.poll(async () => (await ids()).slice(0, 4)).toEqual([...pinned].reverse());
+
+    await page.getByRole('button', { name: 'Поиск' }).click();
+    const field = page.locator('.search-dialog input');
+    await field.fill('СИДОРОВ');
+    await expect
+      .poll(async () => (await ids()).sort())
+      .toEqual(['ID: 1003', 'ID: 1008', 'ID: 1010', 'ID: 1011']);
+    // The filter stays in force after the dialog closes.
+    await page.getByRole('button', { name: 'ОК' }).click();
+    await expect(page.getByRole('button', { name: 'Фильтр активен' })).toBeVisible();
+    expect((await ids()).sort()).toEqual(['ID: 1003', 'ID: 1008', 'ID: 1010', 'ID: 1011']);
+    await page.getByRole('button', { name: 'Фильтр активен' }).click();
+    await expect(field).toHaveValue('СИДОРОВ');
+    await field.fill('нет такого');
+    await expect(screen(page).getByText('По заданному фильтру заявок не найдено')).toBeVisible();
+    await page.getByRole('button', { name: 'Сброс' }).click();
+    await expect(field).toHaveValue('');
+    await expect.poll(ids).toContain('ID: 1001');
+    await page.getByRole('button', { name: 'ОК' }).click();
+    await expect(page.getByRole('button', { name: 'Поиск' })).toBeVisible();
+    expect(requests).toBe(0);
+  });
+
+  test('screens load once: no reload from screen metrics or a plain return', async ({
+    page,
+    demo,
+  }) => {
+    const calls: string[] = [];
+    page.on('request', (r) => {
+      const m = /\/api_v2\/mobile\/(Dashboard|GetBidsByType)/.exec(r.url());
+      if (m?.[1]) calls.push(m[1]);
+    });
+    await openSignedIn(page, demo, DEMO.manager, '/dashboard');
+    await screen(page)
+      .getByRole('button', { name: /Срочные/ })
+      .click();
+    await expect(screen(page).getByTestId('bid-card')).toHaveCount(2);
+    await page.setViewportSize({ width: 412, height: 500 });
+    await page.setViewportSize({ width: 800, height: 400 });
+    await screen(page).getByTestId('bid-card').first().click();
+    await expect(title(page)).toHaveText(/Заявка №/);
+    await page.goBack();
+    await expect(title(page)).toHaveText('Срочные');
+    await page.waitForTimeout(500);
+    expect(calls).toEqual(['Dashboard', 'GetBidsByType']);
+  });
+
+  test('task links open the linked task on top', async ({ page, demo }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/bid/1006');
+    await expect(title(page)).toHaveText('Задача №1006');
+    await expect(
+      screen(page).locator('.bid-task-row', { hasText: 'Следующая задача:' }),
+    ).toContainText('Перейти на №1008');
+    await screen(page).getByRole('button', { name: 'Перейти на №1008' }).click();
+    await expect(title(page)).toHaveText('Задача №1008');
+    await expect(
+      screen(page).locator('.bid-task-row', { hasText: 'Следующая задача:' }),
+    ).toHaveText('Следующая задача: не назначена');
+    await page.goBack();
+    await expect(title(page)).toHaveText('Задача №1006');
+  });
+});
+
+test.describe('dashboard failures keep the cards', () => {
+  for (const [name, fault, text] of [
+    ['HTTP 500', { status: 500 }, 'Ошибка сервера: 500'],
+    [
+      'not JSON',
+      { body: '<html>oops</html>', contentType: 'text/html' },
+      'Не удалось загрузить данные дашборда',
+    ],
+    ['empty body', { body: '' }, 'Ошибка: получен пустой ответ от сервера'],
+    [
+      'Status with Message',
+      { json: { Status: '403', Message: 'Доступ закрыт' } },
+      'Ошибка: Доступ закрыт',
+    ],
+    ['Status without Message', { json: { Status: '500' } }, 'Ошибка: Неизвестная ошибка'],
+  ] as const) {
+    test(name, async ({ page, demo }) => {
+      await page.clock.install();
+      await openSignedIn(page, demo, DEMO.manager, '/dashboard');
+      await expect(title(page)).toHaveText('Мои заявки (всего: 12)');
+      await demo.fault('Dashboard', fault);
+      await page.clock.fastForward(60_000);
+      await expect(bar(page)).toContainText(text);
+      await expect(title(page)).toHaveText('Мои заявки (всего: 12)');
+      await expect(screen(page).getByRole('button', { name: /Аварийные/ })).toBeVisible();
+    });
+  }
+
+  test('the 60 s refresh swaps the cards in place and stops the blinking', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install();
+    await openSignedIn(page, demo, DEMO.manager, '/dashboard');
+    const wait = screen(page).locator('[data-type="WaitBidsUser"]');
+    await expect(wait).toHaveClass(/dash-card-blink/);
+    await expect(wait).toHaveCSS('background-color', 'rgb(255, 235, 238)');
+    await demo.fault('Dashboard', {
+      json: {
+        Status: '200',
+        AllBidsUserCount: 3,
+        WaitBidsUserName: 'WaitBidsUser',
+        WaitBidsUserTitle: 'Ожидают вашей приёмки',
+        WaitBidsUserCount: '0',
+        EmergBidsUserName: 'EmergBidsUser',
+        EmergBidsUserTitle: 'Аварийные',
+        EmergBidsUserCount: 'много',
+        UrgentBidsUserTitle: 'Без имени не показывается',
+        UrgentBidsUserCount: '5',
+      },
+    });
+    await page.clock.fastForward(60_000);
+    await expect(title(page)).toHaveText('Мои заявки (всего: 3)');
+    await expect(wait).not.toHaveClass(/dash-card-blink/);
+    await expect(wait).toHaveCSS('background-color', 'rgb(250, 250, 250)');
+    await expect(screen(page).locator('.dash-card')).toHaveCount(2);
+    await expect(
+      screen(page)
+        .getByRole('button', { name: /Аварийные/ })
+        .getByTestId('card-count'),
+    ).toHaveText('0');
+  });
+
+  test('a reply after the screen closed shows nothing', async ({ page, demo }) => {
+    await openSignedIn(page, demo);
+    await expect(page.getByTestId('company-name')).not.toBeEmpty();
+    await demo.fault('Dashboard', { status: 500, delayMs: 1200 });
+    await page.getByRole('button', { name: 'Мои заявки' }).click();
+    await expect(screen(page).locator('ion-spinner')).toBeVisible();
+    await page.goBack();
+    await page.waitForTimeout(2000);
+    await expect(bar(page)).toHaveCount(0);
+  });
+});
+
+test.describe('bids list failures keep the list', () => {
+  for (const [name, fault, text] of [
+    ['HTTP 500', { status: 500 }, 'Ошибка сервера: 500'],
+    ['not JSON', { body: 'oops', contentType: 'text/plain' }, 'Не удалось загрузить заявки'],
+    ['Status with Message', { json: { Status: '403', Message: 'Нет прав' } }, 'Ошибка: Нет прав'],
+    ['Status without Message', { json: { Status: '403' } }, 'Ошибка: Неизвестная ошибка'],
+    ['Bids not a list', { json: { Status: '200', Bids: { a: 1 } } }, 'Не удалось загрузить заявки'],
+  ] as const) {
+    test(name, async ({ page, demo }) => {
+      await openSignedIn(page, demo, DEMO.manager, '/bids/EmergBidsUser?title=Карточка');
+      await expect(screen(page).getByTestId('bid-card')).toHaveCount(2);
+      await demo.fault('GetBidsByType', fault);
+      await pullToRefresh(page);
+      await expect(bar(page)).toContainText(text);
+      await expect(title(page)).toHaveText('Аварийные');
+      await expect(screen(page).getByTestId('bid-card')).toHaveCount(2);
+    });
+  }
+
+  test('a failed first load leaves an empty title and "Заявок не найдено"', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault('GetBidsByType', { status: 500 });
+    await openSignedIn(page, demo, DEMO.manager, '/bids/EmergBidsUser?title=Карточка');
+    await expect(bar(page)).toContainText('Ошибка сервера: 500');
+    await expect(screen(page).getByText('Заявок не найдено')).toBeVisible();
+    await expect(title(page)).toHaveText('');
+  });
+});
+
+test.describe('bid details', () => {
+  for (const [name, fault] of [
+    ['HTTP 500', { status: 500 }],
+    ['not JSON', { body: 'oops', contentType: 'text/plain' }],
+    ['Status with Message', { json: { Status: '404', Message: 'Нет заявки' } }],
+    ['BidButtons not a list', { json: { Status: '200', Id: '1001', BidButtons: 'нет' } }],
+  ] as const) {
+    test(`${name} on the first load shows the not-found text and no bar`, async ({
+      page,
+      demo,
+    }) => {
+      await demo.fault('GetBidInfo', fault);
+      await openSignedIn(page, demo, DEMO.manager, '/bid/1001');
+      await expect(screen(page).getByText('Информация о заявке не найдена')).toBeVisible();
+      await expect(bar(page)).toHaveCount(0);
+    });
+  }
+
+  test('files: 404, a dropped connection, then a good download that opens', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/bid/1001');
+    const files = screen(page).getByTestId('bid-file');
+    await expect(files).toHaveCount(3);
+
+    const missing = files.filter({ hasText: 'Схема трубопровода' });
+    await missing.getByRole('button', { name: 'Открыть' }).click();
+    await expect(bar(page)).toContainText('Ошибка загрузки файла');
+    await expect(missing.getByRole('button', { name: 'Открыть' })).toBeVisible();
+    await barGone(page);
+
+    const act = files.filter({ hasText: 'Акт осмотра' });
+    await demo.fault('media:act.pdf', { drop: true, times: 1 });
+    await act.getByRole('button', { name: 'Открыть' }).click();
+    await expect(bar(page)).toContainText('Ошибка:');
+    await expect(act.getByRole('button', { name: 'Открыть' })).toBeVisible();
+    await barGone(page);
+
+    const popup = page.waitForEvent('popup');
+    await act.getByRole('button', { name: 'Открыть' }).click();
+    const opened = await popup;
+    expect(opened.url()).toMatch(/^blob:/);
+    await page.waitForTimeout(300);
+    await expect(bar(page)).toHaveCount(0);
+    await expect(act.getByRole('button', { name: 'Открыть' })).toBeVisible();
+    await expect(act.locator('ion-progress-bar')).toHaveCount(0);
+  });
+
+  test('a comment link with a script scheme is refused; an http one opens', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/bid/1001');
+    const popup = page.waitForEvent('popup');
+    await screen(page).getByRole('button', { name: 'Открыть файл' }).click();
+    expect((await popup).url()).toContain('/media/instructions.txt');
+    await page.waitForTimeout(300);
+    await expect(bar(page)).toHaveCount(0);
+
+    await demo.fault('GetBidInfo', {
+      json: {
+        Status: '200',
+        Id: '5',
+        BidComments: [
+          {
+            CommentText: 'опасно',
+            CommentMediaType: 'text',
+            CommentMediaLink: 'javascript:alert(1)',
+          },
+          {
+            CommentText: 'без схемы',
+            CommentMediaType: 'text',
+            CommentMediaLink: 'example.org/a.txt',
+          },
+        ],
+      },
+    });
+    await page.goto('/bid/5');
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs++;
+      void d.dismiss();
+    });
+    const buttons = screen(page).getByRole('button', { name: 'Открыть файл' });
+    await buttons.first().click();
+    await expect(bar(page)).toContainText('Некорректная ссылка: javascript:alert(1)');
+    await barGone(page);
+    await buttons.nth(1).click();
+    await expect(bar(page)).toContainText('Некорректная ссылка: example.org/a.txt');
+    expect(dialogs).toBe(0);
+  });
+
+  test('the video plays inline and keeps its state across the full-screen view', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/bid/1001');
+    const box = screen(page).getByTestId('video-box');
+    await expect(box).toHaveAttribute('data-prepared', 'true');
+    const video = page.getByTestId('video');
+    await video.click();
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime))
+      .toBeGreaterThan(0.2);
+
+    await box.getByRole('button', { name: 'Во весь экран' }).click();
+    await expect(page.locator('.video-fullscreen [data-testid="video"]')).toHaveCount(1);
+    await expect(page.getByText('Нажмите на видео — пауза/воспроизведение')).toBeVisible();
+    await page.locator('.video-fullscreen [data-testid="video"]').click();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+    await page.locator('.video-fullscreen').getByRole('button', { name: 'Закрыть' }).click();
+
+    await expect(box.getByTestId('video')).toHaveCount(1);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+    expect(await video.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeCloseTo(at, 1);
+  });
+});

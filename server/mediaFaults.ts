@@ -1,0 +1,39 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FaultTable } from './faults';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Faults for plain file GETs under /media/, keyed "media:{file}": a status, a delay,
+ * or a connection dropped after half of the declared body.
+ */
+export function mediaFaults(faults: FaultTable, mediaDir: string) {
+  return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (req.method !== 'GET' || !req.url.startsWith('/media/')) return;
+    const name = decodeURIComponent(req.url.slice('/media/'.length).split('?')[0] ?? '');
+    const fault = faults.take(`media:${name}`);
+    if (!fault) return;
+    if (fault.delayMs) await sleep(fault.delayMs);
+    if (fault.drop) {
+      const bytes = await readFile(join(mediaDir, name.replace(/[\\/]/g, '')));
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        'Content-Type': 'application/octet-stream',
+        'Content-Length': String(bytes.length),
+      });
+      raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
+      await sleep(100);
+      raw.socket?.destroy();
+      return;
+    }
+    if (fault.status !== undefined) {
+      await reply
+        .code(fault.status)
+        .type(fault.contentType ?? 'text/html; charset=utf-8')
+        .send(fault.body ?? `<h1>${fault.status}</h1>`);
+    }
+  };
+}

@@ -1,0 +1,446 @@
+import {
+  IonActionSheet,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonProgressBar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { attachOutline, closeOutline, documentTextOutline } from 'ionicons/icons';
+import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { useNavigator } from '../../app/navigation';
+import { debugLog } from '../../net/log';
+import { textOf } from '../../net/read';
+import { TEXT } from '../../net/texts';
+import {
+  isComplete,
+  loadConnectionSettings,
+  type ConnectionSettings,
+} from '../../settings/connectionSettings';
+import { useMessageBar } from '../../ui/messageBar';
+import { NetImage } from '../../ui/NetImage';
+import { useScreenScope } from '../../ui/useScreenScope';
+import { bidInfoPath } from '../bidsList/bidsListRules';
+import { downloadAndOpenFile, fetchBidInfo, launchUrl } from './bidInfoApi';
+import type { BidButton, BidRecord } from './bidRecord';
+import {
+  PROLONG_BANNER,
+  attachedFiles,
+  comments,
+  fieldValue,
+  hasCommentsHeading,
+  heading,
+  isTaskLinks,
+  parseBold,
+  placeValue,
+  previousWorks,
+  priorityLabel,
+  priorityOf,
+  screenTitle,
+  showsProlongBanner,
+  taskLinkTarget,
+  taskLinkValue,
+  usedParts,
+  workerValue,
+  type AttachedFile,
+  type CommentView,
+  type Piece,
+} from './bidView';
+import { FullscreenVideoPlayer } from './FullscreenVideoPlayer';
+import { progressOf } from './mediaRules';
+import { ZoomImage } from './ZoomImage';
+import '../bids.css';
+
+/** Bold pieces as <strong>, plain ones as text nodes: nothing from the server is parsed as HTML. */
+function Marked({ pieces }: { pieces: Piece[] }) {
+  return (
+    <>
+      {pieces.map((p, i) =>
+        p.bold ? <strong key={i}>{p.text}</strong> : <Fragment key={i}>{p.text}</Fragment>,
+      )}
+    </>
+  );
+}
+
+function Field({
+  label,
+  value,
+  isBoldLabel = false,
+}: {
+  label: string;
+  value: unknown;
+  isBoldLabel?: boolean;
+}) {
+  const text = fieldValue(value as never);
+  if (text === null) return null;
+  return (
+    <div className="bid-field">
+      <span className={`bid-field-label${isBoldLabel ? ' bid-field-label-bold' : ''}`}>
+        {label}:
+      </span>
+      <span className="bid-field-value">{text}</span>
+    </div>
+  );
+}
+
+function Heading({ children }: { children: ReactNode }) {
+  return <h3 className="bid-block-heading">{children}</h3>;
+}
+
+interface Downloads {
+  flags: Record<string, boolean>;
+  progress: Record<string, number>;
+}
+
+function FileRow({
+  file,
+  downloads,
+  onOpen,
+}: {
+  file: AttachedFile;
+  downloads: Downloads;
+  onOpen: (f: AttachedFile) => void;
+}) {
+  const running = downloads.flags[file.key] === true;
+  const progress = downloads.progress[file.key] ?? 0;
+  return (
+    <div className="bid-file" data-testid="bid-file">
+      <div className="bid-file-row">
+        <IonIcon icon={attachOutline} className="bid-file-clip" aria-hidden="true" />
+        <span className="bid-file-title">{file.title}</span>
+        {running ? (
+          <IonSpinner name="crescent" className="bid-file-spinner" aria-label="Загрузка файла" />
+        ) : (
+          <IonButton fill="clear" size="small" onClick={() => onOpen(file)}>
+            Открыть
+          </IonButton>
+        )}
+      </div>
+      {progress > 0 && <IonProgressBar value={progress} className="bid-file-progress" />}
+    </div>
+  );
+}
+
+function CommentMedia({
+  media,
+  onPicture,
+  onLink,
+}: {
+  media: NonNullable<CommentView['media']>;
+  onPicture: (link: string) => void;
+  onLink: (link: string) => void;
+}) {
+  if (media.kind === 'image') {
+    return (
+      <button
+        type="button"
+        className="comment-thumb"
+        aria-label="Открыть изображение"
+        onClick={() => onPicture(media.link)}
+      >
+        <NetImage src={media.link} alt="Изображение комментария" brokenSize={24} />
+      </button>
+    );
+  }
+  if (media.kind === 'video') return <FullscreenVideoPlayer url={media.link} />;
+  return (
+    <IonButton fill="outline" size="small" onClick={() => onLink(media.link)}>
+      <IonIcon slot="start" icon={documentTextOutline} />
+      Открыть файл
+    </IonButton>
+  );
+}
+
+export default function BidInfoScreen() {
+  const params = useParams();
+  // A hidden page still sees the current address; its argument is the one it opened with.
+  const [id] = useState(params['id'] ?? '');
+  const nav = useNavigator();
+  const showBar = useMessageBar();
+  const scope = useScreenScope();
+  const settings = useRef<ConnectionSettings | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [record, setRecord] = useState<BidRecord | null>(null);
+  const [, setButtons] = useState<BidButton[]>([]);
+  const [downloads, setDownloads] = useState<Downloads>({ flags: {}, progress: {} });
+  const running = useRef(new Set<string>());
+  const [actionsOpen, setActionsOpen] = useState(false);
+  const [picture, setPicture] = useState<string | null>(null);
+
+  /** Reloads the bid; the action dialogs call it after a success. */
+  const reloadBid = useCallback(async () => {
+    const s = settings.current;
+    if (!s) return;
+    const loaded = await fetchBidInfo(s, id, scope.signal());
+    if (!scope.alive()) return;
+    if (loaded) {
+      setRecord(loaded.record);
+      setButtons(loaded.buttons);
+    }
+    setLoading(false);
+  }, [id, scope]);
+
+  useEffect(() => {
+    void (async () => {
+      const s = await loadConnectionSettings();
+      if (!scope.alive()) return;
+      if (!isComplete(s)) {
+        showBar(TEXT.missingSettingsBids, 'dark');
+        setLoading(false);
+        return;
+      }
+      settings.current = s;
+      await reloadBid();
+    })();
+  }, [reloadBid, scope, showBar]);
+
+  const openFile = useCallback(
+    async (file: AttachedFile) => {
+      if (running.current.has(file.key)) return;
+      running.current.add(file.key);
+      setDownloads((d) => ({
+        flags: { ...d.flags, [file.key]: true },
+        progress: { ...d.progress, [file.key]: 0 },
+      }));
+      const text = await downloadAndOpenFile(
+        file.link,
+        file.fileName,
+        (received, total) => {
+          if (!scope.alive()) return;
+          const value = progressOf(received, total);
+          setDownloads((d) => ({ ...d, progress: { ...d.progress, [file.key]: value } }));
+        },
+        scope.signal(),
+      );
+      running.current.delete(file.key);
+      if (!scope.alive()) return;
+      if (text !== null) showBar(text, 'dark');
+      setDownloads((d) => {
+        const { [file.key]: _flag, ...flags } = d.flags;
+        const { [file.key]: _progress, ...progress } = d.progress;
+        return { flags, progress };
+      });
+    },
+    [scope, showBar],
+  );
+
+  const openLink = useCallback(
+    async (link: string) => {
+      const text = await launchUrl(link);
+      if (text !== null && scope.alive()) showBar(text, 'dark');
+    },
+    [scope, showBar],
+  );
+
+  const goToTask = (target: string) => void nav.push(bidInfoPath(target));
+
+  let body: ReactNode;
+  if (loading) {
+    body = (
+      <div className="bids-center">
+        <IonSpinner aria-label="Загрузка" />
+      </div>
+    );
+  } else if (!record) {
+    body = <div className="bids-center">Информация о заявке не найдена</div>;
+  } else {
+    body = (
+      <BidCardView
+        record={record}
+        downloads={downloads}
+        onFile={(f) => void openFile(f)}
+        onPicture={setPicture}
+        onLink={(l) => void openLink(l)}
+        onTask={goToTask}
+      />
+    );
+  }
+
+  return (
+    <IonPage className="bids-page">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/dashboard" text="" />
+          </IonButtons>
+          <IonTitle>{screenTitle(id, record)}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton className="bid-actions-button" onClick={() => setActionsOpen(true)}>
+              Действия
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="bids-content">{body}</IonContent>
+      {/* The actions come with their dialogs; until then the menu is empty. */}
+      <IonActionSheet
+        isOpen={actionsOpen}
+        header="Действия"
+        buttons={[]}
+        onDidDismiss={() => setActionsOpen(false)}
+      />
+      <IonModal
+        isOpen={picture !== null}
+        onDidDismiss={() => setPicture(null)}
+        className="picture-dialog"
+      >
+        {picture !== null && (
+          <div className="picture-view">
+            <ZoomImage src={picture} alt="Изображение" />
+            <button
+              type="button"
+              className="video-fs-close"
+              aria-label="Закрыть"
+              onClick={() => setPicture(null)}
+            >
+              <IonIcon icon={closeOutline} />
+            </button>
+          </div>
+        )}
+      </IonModal>
+    </IonPage>
+  );
+}
+
+function BidCardView({
+  record: r,
+  downloads,
+  onFile,
+  onPicture,
+  onLink,
+  onTask,
+}: {
+  record: BidRecord;
+  downloads: Downloads;
+  onFile: (f: AttachedFile) => void;
+  onPicture: (link: string) => void;
+  onLink: (link: string) => void;
+  onTask: (id: string) => void;
+}) {
+  const priority = priorityOf(r);
+  const label = priorityLabel(r);
+  const files = attachedFiles(r);
+  const works = previousWorks(r);
+  const shownComments = comments(r);
+  const parts = usedParts(r);
+  const image = textOf(r['BidImageUrl'], '');
+  const place = placeValue(r);
+
+  return (
+    <div className="bid-scroll">
+      <article
+        className={`bid-card-view${priority !== 0 ? ' bid-priority' : ''}`}
+        data-priority={priority}
+      >
+        {image !== '' && (
+          <NetImage src={image} alt="Фото заявки" className="bid-image" brokenSize={64} />
+        )}
+        <h2 className="bid-heading">{heading(r)}</h2>
+        <Field label="Автор" value={r['BidAuthor']} />
+        <Field label="Заявка" value={r['BidTitle']} />
+        <Field label="Состояние заявки" value={r['BidStatusText']} isBoldLabel />
+        {label && (
+          <div className="bid-priority-label" style={{ color: label.color }}>
+            {label.text}
+          </div>
+        )}
+        {place !== null && <Field label="Место неисправности" value={place} />}
+        <Field label="Страница подачи" value={r['BidAddPage']} />
+        {Array.isArray(r['BidFiles']) && r['BidFiles'].length > 0 && (
+          <section aria-label="Вложенные файлы">
+            <Heading>Вложенные файлы:</Heading>
+            {files.map((f, i) => (
+              <FileRow key={`${f.key}#${i}`} file={f} downloads={downloads} onOpen={onFile} />
+            ))}
+          </section>
+        )}
+        <Field label="Дата подачи" value={r['BidDateStart']} />
+        <Field label="Запланированная дата выполнения" value={r['BidDateEnd']} />
+        {works.length > 0 && (
+          <section aria-label="Предыдущие работы">
+            <Heading>Предыдущие работы</Heading>
+            {works.map((w, i) => (
+              <p key={i} className="bid-line bid-divided">
+                <Marked pieces={parseBold(w)} />
+              </p>
+            ))}
+          </section>
+        )}
+        <Field label="Работа специалистов" value={workerValue(r)} />
+        {showsProlongBanner(r) && <p className="bid-prolong">{PROLONG_BANNER}</p>}
+        {hasCommentsHeading(r) && (
+          <section aria-label="Комментарии">
+            <Heading>Комментарии</Heading>
+            {shownComments.map((c, i) => (
+              <div key={i} className="bid-comment bid-divided" data-testid="comment">
+                <p className="bid-line">
+                  <strong>{`${c.date} `}</strong>
+                  {c.author !== null && <strong>{`${c.author}: `}</strong>}
+                  <Marked pieces={c.text} />
+                </p>
+                {c.media && <CommentMedia media={c.media} onPicture={onPicture} onLink={onLink} />}
+              </div>
+            ))}
+          </section>
+        )}
+        {parts.lines.length > 0 && (
+          <section aria-label="Использованные запчасти">
+            <Heading>Использованные запчасти:</Heading>
+            {parts.lines.map((l, i) => (
+              <p key={i} className="bid-line">
+                {l}
+              </p>
+            ))}
+            {parts.price !== null && <Field label="Стоимость запчастей" value={parts.price} />}
+          </section>
+        )}
+        {isTaskLinks(r) && <TaskLinks record={r} onTask={onTask} />}
+      </article>
+    </div>
+  );
+}
+
+function TaskLinks({ record, onTask }: { record: BidRecord; onTask: (id: string) => void }) {
+  const rows = [
+    { label: 'Предыдущая задача:', raw: record['PreviosTasks'] },
+    { label: 'Следующая задача:', raw: record['NextTasks'] },
+  ];
+  useEffect(() => {
+    debugLog(
+      `🔍 Связи задачи: PreviosTasks=${JSON.stringify(record['PreviosTasks'])}, NextTasks=${JSON.stringify(record['NextTasks'])}`,
+    );
+    for (const key of ['PreviosTasks', 'NextTasks'] as const) {
+      debugLog(
+        `🔍 ${key === 'PreviosTasks' ? 'Предыдущая задача:' : 'Следующая задача:'} ${taskLinkValue(record[key])}`,
+      );
+    }
+  }, [record]);
+  return (
+    <div className="bid-task-links">
+      {rows.map(({ label, raw }) => {
+        const value = taskLinkValue(raw);
+        const target = taskLinkTarget(value);
+        return (
+          <div className="bid-task-row" key={label}>
+            <strong>{label}</strong>{' '}
+            {target === null ? (
+              <span>{value}</span>
+            ) : (
+              <IonButton fill="clear" size="small" onClick={() => onTask(target)}>
+                {`Перейти на №${target}`}
+              </IonButton>
+            )}
+          </div>
+        );
+      })}
+    </div>
+  );
+}

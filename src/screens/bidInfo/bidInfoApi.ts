@@ -1,0 +1,82 @@
+import { debugLog, errorText, logError } from '../../net/log';
+import { downloadToCache, openDownloaded } from '../../net/download';
+import { jsonPost } from '../../net/shapes';
+import { contentTypeOf } from '../../media/contentType';
+import { DownloadStatusError, platform } from '../../platform';
+import type { ConnectionSettings } from '../../settings/connectionSettings';
+import { readBidInfo, type BidButton, type BidRecord } from './bidRecord';
+import {
+  DOWNLOAD_FAILED,
+  errorBar,
+  invalidLinkText,
+  launchFailedText,
+  linkVerdict,
+  openOutcomeText,
+} from './mediaRules';
+
+/** The bid and its buttons, or null after a failure that is only logged. */
+export async function fetchBidInfo(
+  s: ConnectionSettings,
+  id: string,
+  signal: AbortSignal,
+): Promise<{ record: BidRecord; buttons: BidButton[] } | null> {
+  try {
+    const reply = await jsonPost(s, `GetBidInfo/${id}`, { signal });
+    const outcome = readBidInfo(reply.status, () => reply.json());
+    if (!outcome.ok) {
+      debugLog(outcome.log);
+      return null;
+    }
+    return { record: outcome.record, buttons: outcome.buttons };
+  } catch (error) {
+    logError('🚫 Ошибка загрузки деталей заявки: ', error);
+    return null;
+  }
+}
+
+/** Downloads into the cache directory and opens; returns the text to show, or null for none. */
+export async function downloadAndOpenFile(
+  link: string,
+  fileName: string,
+  onProgress: (received: number, total: number) => void,
+  signal: AbortSignal,
+): Promise<string | null> {
+  let file;
+  try {
+    file = await downloadToCache(link, fileName, onProgress, signal);
+  } catch (error) {
+    logError('❌ Ошибка загрузки файла: ', error);
+    if (error instanceof DownloadStatusError) return DOWNLOAD_FAILED;
+    return errorBar(errorText(error));
+  }
+  try {
+    const type = await contentTypeOf(fileName, file.head);
+    debugLog(`🔍 Тип файла ${fileName}: ${type}`);
+    return openOutcomeText(await openDownloaded(file.path, type));
+  } catch (error) {
+    logError('❌ Ошибка открытия файла: ', error);
+    return errorBar(errorText(error));
+  }
+}
+
+/** Opens a comment's link; returns the text to show, or null. */
+export async function launchUrl(link: string): Promise<string | null> {
+  const verdict = linkVerdict(link);
+  if (verdict.kind === 'unparsable') {
+    debugLog(`⚠️ Ссылка не разбирается: ${link}`);
+    return null;
+  }
+  if (verdict.kind === 'invalid') return invalidLinkText(link);
+  const urls = platform().urls;
+  try {
+    if (await urls.canOpen(verdict.url)) {
+      await urls.open(verdict.url);
+      return null;
+    }
+    await urls.openExternal(verdict.url);
+    return null;
+  } catch (error) {
+    logError('❌ Ошибка открытия ссылки: ', error);
+    return launchFailedText(link, errorText(error));
+  }
+}
