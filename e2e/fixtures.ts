@@ -5,16 +5,9 @@ export const DEMO = {
   master: { login: 'master@velmora.demo', password: 'velmora-demo' },
 } as const;
 
-export interface Fault {
-  status?: number;
-  body?: string;
-  json?: unknown;
-  charset?: string;
-  contentType?: string;
-  delayMs?: number;
-  drop?: boolean;
-  times?: number;
-}
+import type { Fault } from '../server/faults';
+
+export type { Fault };
 
 /** The demo server's test control: seed reset and per-method faults. */
 export class DemoServer {
