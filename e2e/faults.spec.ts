@@ -307,8 +307,9 @@ test.describe('sending outcomes', () => {
       name: 'the upload gets no reply',
       method: 'AddComment2Zayavka',
       fault: { drop: true },
-      title: 'Ошибка',
-      text: 'Не удалось отправить заявку. Проверьте подключение.',
+      // The bid exists, so the user is not told to report again.
+      title: 'Частичный успех',
+      text: 'Заявка создана, но не удалось добавить комментарий:\nНе удалось подключиться к серверу',
       closes: true,
     },
     {

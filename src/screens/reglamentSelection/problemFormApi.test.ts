@@ -134,8 +134,8 @@ describe('sendReport', () => {
       'no reply to the comment',
       CREATED,
       new Error('offline'),
-      'Ошибка',
-      'Не удалось отправить заявку. Проверьте подключение.',
+      'Частичный успех',
+      'Заявка создана, но не удалось добавить комментарий:\nНе удалось подключиться к серверу',
       true,
     ],
     [
@@ -156,14 +156,13 @@ describe('sendReport', () => {
     });
   });
 
-  it('an unreadable file ends in the connection failure dialog', async () => {
+  it('an unreadable file after the bid exists is a partial success, not a failure', async () => {
     const s = steps(CREATED);
     s.prepareFile.mockRejectedValue(new Error('file gone'));
     expect(
       await sendReport({ ...base, media: { path: '/p/x.jpg', name: 'x.jpg' } }, s),
     ).toMatchObject({
-      title: 'Ошибка',
-      text: 'Не удалось отправить заявку. Проверьте подключение.',
+      title: 'Частичный успех',
       created: true,
     });
     expect(s.attach).not.toHaveBeenCalled();

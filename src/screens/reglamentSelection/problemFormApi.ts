@@ -103,7 +103,16 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
     };
   } catch (error) {
     logError('❌ Ошибка при отправке заявки: ', error);
-    return failed(created);
+    // The bid exists: saying "not sent" would invite a duplicate report.
+    if (created) {
+      return {
+        kind: 'dialog',
+        title: 'Частичный успех',
+        text: `Заявка создана, но не удалось добавить комментарий:\n${TEXT.connectionFailed}`,
+        created,
+      };
+    }
+    return failed(false);
   }
 }
 
