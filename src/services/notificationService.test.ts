@@ -75,6 +75,17 @@ describe('one poll: attempts, waits and time-out', () => {
     expect(req?.timeoutMs).toBe(10_000);
   });
 
+  it('takes a changed password at once, and only when it polls for someone', async () => {
+    const t = setUp(() => reply());
+    await t.service.updatePassword('ignored');
+    expect(t.secrets.map.has('notification_password')).toBe(false);
+    await t.service.init(...SETTINGS);
+    await t.service.updatePassword('pw-new-1');
+    await poll(t);
+    expect(t.requests[0]?.headers).toEqual({ email: 'u@org', password: 'pw-new-1' });
+    expect(t.secrets.map.get('notification_password')).toBe('pw-new-1');
+  });
+
   it.each<[string, Responder, number[], string]>([
     [
       'no connection',

@@ -142,6 +142,20 @@ export class NotificationService {
     this.notifyListeners();
   }
 
+  /**
+   * The user changed the password on the server: polls take the new one at
+   * once instead of being refused until the next start.
+   */
+  async updatePassword(password: string): Promise<void> {
+    if (this._login === '') return;
+    this._password = password;
+    try {
+      await PreferenceStore.setString('notification_password', password);
+    } catch (error) {
+      logError('❌ Уведомления: ошибка сохранения данных: ', error);
+    }
+  }
+
   /** One poll; never fails. */
   async fetchNotifications(): Promise<void> {
     debugLog(`🔍 Уведомления: ${this._apiUrl}, логин ${this._login}`);

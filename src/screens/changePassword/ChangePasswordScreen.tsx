@@ -15,6 +15,7 @@ import { useNavigator } from '../../app/navigation';
 import { logError, redactSecret } from '../../net/log';
 import { multipartPost } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
+import { NotificationService } from '../../services/notificationService';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useFloatingBar } from '../../ui/floatingBar';
 import { useScreenScope } from '../../ui/useScreenScope';
@@ -75,6 +76,7 @@ export default function ChangePasswordScreen() {
         return;
       }
       await PreferenceStore.setString('password', next);
+      await NotificationService.instance.updatePassword(next);
       showBar('Пароль успешно изменён', 'green');
       if (scope.alive()) nav.close();
     } catch (error) {
