@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildServer, MAX_UPLOAD_BYTES } from './app';
 import { DEMO_PASSWORD } from './seed';
+import { removeUpload } from './uploads';
 
 const creds = { email: 'manager@velmora.demo', password: DEMO_PASSWORD };
 let app: FastifyInstance;
@@ -254,11 +255,13 @@ describe('fault report bids', () => {
     const reply = await multipart('5001', { file: { name: 'clip.mp4', type: 'video/mp4', bytes } });
     expect(reply.json()).toMatchObject({ AddZayavkaCommentStatus: '1' });
     const [bid] = (await app.inject({ method: 'GET', url: '/__control/bids' })).json<
-      { comments: { files: { size: number; head: string }[] }[] }[]
+      { comments: { media: string; files: { size: number; head: string }[] }[] }[]
     >();
     expect(bid?.comments[0]?.files).toEqual([
       expect.objectContaining({ size: bytes.length, head: '07070707' }),
     ]);
+    // Runs should not pile up large files in the served folder.
+    await removeUpload(bid?.comments[0]?.media ?? '');
   });
 
   it('refuses a file above the limit with a clear reply and attaches nothing', async () => {
