@@ -34,7 +34,6 @@ export interface StoredFile {
   media: string;
   fileName: string;
   contentType: string;
-  size: number;
 }
 
 /** Streams one uploaded file to disk; the client's name is kept only as a label. */
@@ -43,8 +42,7 @@ export async function storeFile(
   fileName: string,
   contentType: string,
 ): Promise<StoredFile> {
-  const { file, size } = await streamUpload(source, fileName);
-  return { media: file, fileName, contentType, size };
+  return { media: await streamUpload(source, fileName), fileName, contentType };
 }
 
 const VIDEO_EXT = /\.(mp4|mov|m4v|3gp|webm|mkv|avi)$/i;
@@ -79,7 +77,6 @@ export function attachComment(
         media: file.media,
         fileName: file.fileName,
         contentType: file.contentType,
-        size: file.size,
       }
     : {};
   const last = bid.comments.at(-1);

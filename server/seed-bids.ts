@@ -9,10 +9,9 @@ export interface DemoComment {
   mediaType?: 'image' | 'video' | 'text';
   /** File under /media, or a raw address. */
   media?: string;
-  /** For an uploaded file: the name and type the client gave it, and its size. */
+  /** For an uploaded file: the name and type the client gave it. */
   fileName?: string;
   contentType?: string;
-  size?: number;
 }
 
 export interface DemoBid {

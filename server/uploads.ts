@@ -60,24 +60,17 @@ export async function saveUpload(file: UploadedFile): Promise<string> {
  * Streams an upload to disk under a fresh name, so a video of hundreds of MiB is never held
  * in memory. A failed or cut-off stream leaves no file behind and rethrows.
  */
-export async function streamUpload(
-  source: Readable,
-  clientName: string,
-): Promise<{ file: string; size: number }> {
+export async function streamUpload(source: Readable, clientName: string): Promise<string> {
   const name = freshName(clientName);
   await mkdir(UPLOADS, { recursive: true });
   const path = join(UPLOADS, name);
-  let size = 0;
-  source.on('data', (chunk: Buffer) => {
-    size += chunk.length;
-  });
   try {
     await pipeline(source, createWriteStream(path));
   } catch (error) {
     await rm(path, { force: true });
     throw error;
   }
-  return { file: `uploads/${name}`, size };
+  return `uploads/${name}`;
 }
 
 /** Only names this module handed out are read: "uploads/<fresh name>". */
