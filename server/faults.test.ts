@@ -147,11 +147,31 @@ describe('fault report bids', () => {
 
   it('numbers bids after the highest one, whether report or task', async () => {
     await addZayavka(report);
+    const task = await app.inject({
+      method: 'POST',
+      url: '/api_v2/mobile/AddTask/',
+      headers: { ...creds, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        title: 'Задача',
+        comment: '',
+        dateStart: '2025-03-05',
+        timeStart: '08:30:00',
+        dateEnd: '2025-03-06',
+        timeEnd: '18:00:00',
+        specialist: '0',
+        otdel: '1',
+      }).toString(),
+    });
+    expect(task.json()).toMatchObject({ NewTaskID: '5002' });
     await addZayavka({ ...report, status: 'normal' });
     const ids = (await app.inject({ method: 'GET', url: '/__control/bids' }))
-      .json<{ id: string }[]>()
-      .map((b) => b.id);
-    expect(ids).toEqual(['5001', '5002']);
+      .json<{ id: string; kind: string }[]>()
+      .map((b) => [b.id, b.kind]);
+    expect(ids).toEqual([
+      ['5001', 'bid'],
+      ['5002', 'task'],
+      ['5003', 'bid'],
+    ]);
   });
 
   it.each([
