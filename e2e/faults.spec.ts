@@ -15,10 +15,10 @@ import {
 
 interface ServerBid {
   id: string;
-  author: string;
+  authorId: string;
   place: { room: string };
   equipment: { category: string; id: string };
-  regulation: string;
+  reglamentId: number;
   comments: {
     text: string;
     files: { name: string; contentType: string; size: number; head: string; base64?: string }[];
@@ -75,10 +75,10 @@ test.describe('fault report walk', () => {
     const [bid] = bids;
     await expect(dialog).toContainText(`Заявка №${bid?.id} успешно размещена!`);
     expect(bid).toMatchObject({
-      author: '101',
-      place: { room: '1' },
+      authorId: '101',
+      place: { room: 'Кабинет 101' },
       equipment: { category: '1', id: '1' },
-      regulation: 'alarm',
+      reglamentId: 2,
     });
     expect(bid?.comments).toHaveLength(1);
     expect(bid?.comments[0]?.text).toBe('Течёт кран');
@@ -283,7 +283,7 @@ test.describe('sending outcomes', () => {
     await expect(page.locator('ion-alert')).toContainText('Успех');
     await expect(page.locator('ion-alert')).toContainText('Заявка создана');
     const bids = await serverBids(page, demo);
-    expect(bids.map((b) => [b.regulation, b.comments.length])).toEqual([['quick', 0]]);
+    expect(bids.map((b) => [b.reglamentId, b.comments.length])).toEqual([[1, 0]]);
   });
 
   const cases = [

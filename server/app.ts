@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FaultTable, type Fault } from './faults';
 import { API, registerEndpoint, type EndpointDef } from './protocol';
-import { bidSummaries } from './report-bids';
+import { createdBidSummaries } from './bid-records';
 import { accountEndpoints } from './routes/account';
 import { notificationEndpoints, registerNotificationControl } from './routes/notifications';
 import { profileEndpoints } from './routes/profile';
@@ -90,7 +90,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       faults.set(method, fault);
       return Promise.resolve({ ok: true });
     });
-    app.get('/__control/bids', () => Promise.resolve(bidSummaries(state)));
+    app.get('/__control/bids', () => createdBidSummaries(state));
   }
 
   const appDir = options.appDir;

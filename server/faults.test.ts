@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { buildServer } from './app';
+import { buildServer, MAX_UPLOAD_BYTES } from './app';
 import { DEMO_PASSWORD } from './seed';
+import { removeUpload } from './uploads';
 
 const creds = { email: 'manager@velmora.demo', password: DEMO_PASSWORD };
 let app: FastifyInstance;
@@ -100,21 +101,103 @@ describe('places by variant', () => {
   });
 });
 
+const bidInfo = async (id: string, headers = creds) =>
+  (await json(`GetBidInfo/${id}`, headers)).json<Record<string, unknown>>();
+
+async function newBidsOfManager() {
+  const dash = (await json('Dashboard')).json<Record<string, string>>();
+  const list = (await json('GetBidsByType/NewBidsUser')).json<{ Bids: { Id: string }[] }>();
+  return { count: dash['NewBidsUserCount'], ids: list.Bids.map((b) => b.Id) };
+}
+
+interface CommentReply {
+  CommentText: string;
+  CommentAuthor: string | false;
+  CommentMediaType: string;
+  CommentMediaLink: string;
+}
+
+const commentsOf = async (id: string) => (await bidInfo(id))['BidComments'] as CommentReply[];
+
+const served = (link: string) => app.inject({ method: 'GET', url: new URL(link).pathname });
+
 describe('fault report bids', () => {
-  it('AddZayavka creates a bid record at the place of the report', async () => {
+  it('AddZayavka creates a new bid at the place of the report, in counts, lists and details', async () => {
+    const before = await newBidsOfManager();
     const reply = (await addZayavka(report)).json<Record<string, string>>();
     expect(reply).toMatchObject({ AddZayavkaStatus: '1', NewZayavkaID: '5001' });
-    const bids = (await app.inject({ method: 'GET', url: '/__control/bids' })).json<unknown[]>();
-    expect(bids).toEqual([
-      expect.objectContaining({
-        id: '5001',
-        author: '101',
-        place: { room: '1', floor: '1', building: '1' },
-        equipment: { category: '1', id: '1' },
-        regulation: 'alarm',
-        comments: [],
-      }),
+    const after = await newBidsOfManager();
+    expect(Number(after.count)).toBe(Number(before.count) + 1);
+    expect(after.ids).toContain('5001');
+    expect(await bidInfo('5001')).toMatchObject({
+      Id: '5001',
+      BidType: '1',
+      BidStatus: 'new',
+      BidAuthor: 'Иванова Мария Сергеевна',
+      BidTitle: 'Сантехника: Смеситель',
+      BidReglamentId: '2',
+      BidReglament: 'Аварийная',
+      BidPlaceBuilding: 'Главный корпус',
+      BidPlaceFloor: '1',
+      BidPlaceRoom: 'Кабинет 101',
+      BidWorkerId: '0',
+      BidComments: [],
+    });
+  });
+
+  it('numbers bids after the highest one, whether report or task', async () => {
+    await addZayavka(report);
+    const task = await app.inject({
+      method: 'POST',
+      url: '/api_v2/mobile/AddTask/',
+      headers: { ...creds, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        title: 'Задача',
+        comment: '',
+        dateStart: '2025-03-05',
+        timeStart: '08:30:00',
+        dateEnd: '2025-03-06',
+        timeEnd: '18:00:00',
+        specialist: '0',
+        otdel: '1',
+      }).toString(),
+    });
+    expect(task.json()).toMatchObject({ NewTaskID: '5002' });
+    await addZayavka({ ...report, status: 'normal' });
+    const ids = (await app.inject({ method: 'GET', url: '/__control/bids' }))
+      .json<{ id: string; kind: string }[]>()
+      .map((b) => [b.id, b.kind]);
+    expect(ids).toEqual([
+      ['5001', 'bid'],
+      ['5002', 'task'],
+      ['5003', 'bid'],
     ]);
+  });
+
+  it.each([
+    ['normal', '0'],
+    ['quick', '1'],
+    ['alarm', '2'],
+  ])('the regulation %s becomes priority %s', async (status, priority) => {
+    await addZayavka({ ...report, status });
+    expect(await bidInfo('5001')).toMatchObject({ BidReglamentId: priority });
+  });
+
+  it.each([
+    ['plumbing to the plumbers', { code: '1-1', position: '1' }, '3'],
+    ['electrics to the electricians', { code: '2-3', position: '1' }, '2'],
+    ['ventilation to operations', { code: '3-4', position: '2' }, '1'],
+  ])('hands %s', async (_name, place, otdel) => {
+    await addZayavka({ ...report, ...place, status: 'normal' });
+    expect(await bidInfo('5001')).toMatchObject({ BidOtdelId: otdel });
+  });
+
+  it('the author is the signed-in account, whatever the form claims', async () => {
+    await addZayavka({ ...report, author: '103' });
+    expect(await bidInfo('5001')).toMatchObject({
+      BidAuthor: 'Иванова Мария Сергеевна',
+      isAutor: true,
+    });
   });
 
   it.each([
@@ -123,33 +206,59 @@ describe('fault report bids', () => {
     ['an inactive item', { ...report, code: '2-8' }],
     ['an inactive room', { ...report, position: '4' }],
     ['no type', { ...report, status: ' ' }],
-  ])('refuses %s', async (_name, fields) => {
+    ['a type the item does not offer', { ...report, code: '1-2', status: 'alarm' }],
+    ['an unknown type', { ...report, status: 'toString' }],
+  ])('refuses %s and creates nothing', async (_name, fields) => {
     expect((await addZayavka(fields)).json()).toMatchObject({ AddZayavkaStatus: '0' });
+    expect((await bidInfo('5001'))['Status']).toBe('404');
   });
 
-  it('attaches the comment and the file to the bid', async () => {
+  it('attaches the comment and the file to the bid, with a working link', async () => {
     await addZayavka(report);
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
     const reply = await multipart('5001', {
       comment: 'Течёт',
-      file: { name: 'IMG.png', type: 'image/jpeg', bytes },
+      file: { name: '../IMG.JPG', type: 'image/jpeg', bytes },
     });
     expect(reply.json()).toEqual({ AddZayavkaCommentStatus: '1', Error: '0' });
-    const [bid] = (await app.inject({ method: 'GET', url: '/__control/bids' })).json<
-      {
-        comments: { text: string; files: { name: string; contentType: string; size: number }[] }[];
-      }[]
-    >();
-    expect(bid?.comments).toEqual([
-      expect.objectContaining({
-        text: 'Течёт',
-        files: [expect.objectContaining({ name: 'IMG.png', contentType: 'image/jpeg', size: 7 })],
-      }),
+    const [comment, ...rest] = await commentsOf('5001');
+    expect(rest).toEqual([]);
+    expect(comment).toMatchObject({
+      CommentText: 'Течёт',
+      CommentAuthor: 'Иванова Мария Сергеевна',
+      CommentMediaType: 'image',
+    });
+    // A fresh name under the uploads folder: the client's name only lends its extension.
+    expect(comment?.CommentMediaLink).toMatch(/\/media\/uploads\/[0-9a-f-]{36}\.jpg$/);
+    const file = await served(comment?.CommentMediaLink ?? '');
+    expect(file.statusCode).toBe(200);
+    expect(file.rawPayload.equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['image/png', 'a.png', 'image'],
+    ['video/mp4', 'clip.mp4', 'video'],
+    ['application/octet-stream', 'clip.mov', 'video'],
+    ['application/pdf', 'act.pdf', 'text'],
+  ])('a file sent as %s (%s) is shown as %s', async (type, name, kind) => {
+    await addZayavka(report);
+    await multipart('5001', { comment: 'x', file: { name, type, bytes: Buffer.from('1') } });
+    expect((await commentsOf('5001'))[0]?.CommentMediaType).toBe(kind);
+  });
+
+  it('a file sent without words gets a text, so the details screen shows it', async () => {
+    await addZayavka(report);
+    await multipart('5001', {
+      file: { name: 'a.png', type: 'image/png', bytes: Buffer.from([1]) },
+    });
+    expect(await commentsOf('5001')).toEqual([
+      expect.objectContaining({ CommentText: 'Вложение', CommentMediaType: 'image' }),
     ]);
   });
 
   it.each([
     ['an unknown bid', '9999', { comment: 'x' }, 'Заявка не найдена'],
+    ['a bid the user may not see', '1013', { comment: 'x' }, 'Заявка не найдена'],
     ['nothing to add', '5001', { comment: '  ' }, 'Пустой комментарий'],
   ])('refuses %s', async (_name, id, parts, text) => {
     await addZayavka(report);
@@ -160,16 +269,41 @@ describe('fault report bids', () => {
     });
   });
 
-  it('accepts a file well above 50 MiB', async () => {
+  it('accepts a file well above 50 MiB and stores it whole', async () => {
     await addZayavka(report);
     const bytes = Buffer.alloc(60 * 1024 * 1024, 7);
     const reply = await multipart('5001', { file: { name: 'clip.mp4', type: 'video/mp4', bytes } });
     expect(reply.json()).toMatchObject({ AddZayavkaCommentStatus: '1' });
+    const [bid] = (await app.inject({ method: 'GET', url: '/__control/bids' })).json<
+      { comments: { media: string; files: { size: number; head: string }[] }[] }[]
+    >();
+    expect(bid?.comments[0]?.files).toEqual([
+      expect.objectContaining({ size: bytes.length, head: '07070707' }),
+    ]);
+    // Runs should not pile up large files in the served folder.
+    await removeUpload(bid?.comments[0]?.media ?? '');
   });
 
-  it('a reset forgets the bids', async () => {
+  it('refuses a file above the limit with a clear reply and attaches nothing', async () => {
+    await addZayavka(report);
+    const bytes = Buffer.alloc(MAX_UPLOAD_BYTES + 1, 1);
+    const reply = await multipart('5001', {
+      comment: 'Большой',
+      file: { name: 'big.mp4', type: 'video/mp4', bytes },
+    });
+    expect(reply.json()).toEqual({
+      AddZayavkaCommentStatus: '0',
+      Error: '1',
+      AddZayavkaText: 'Файл слишком большой',
+    });
+    expect(await commentsOf('5001')).toEqual([]);
+  });
+
+  it('a reset forgets the created bids and keeps the seeded ones', async () => {
     await addZayavka(report);
     await reset('default');
     expect((await app.inject({ method: 'GET', url: '/__control/bids' })).json()).toEqual([]);
+    expect((await bidInfo('5001'))['Status']).toBe('404');
+    expect((await bidInfo('1001'))['Status']).toBe('200');
   });
 });

@@ -1,23 +1,30 @@
-/**
- * Every change fault reports make to bid records goes through here, so the bid
- * model can be swapped without touching the endpoints.
- */
-import type { BidComment, BidRecord } from './seed-faults';
+/** Fault reports become bid records, seen by the dashboard, the bid lists and the details. */
+import { nextBidId, recordDate } from './bid-records';
+import type { DemoBid } from './seed-bids';
+import type { RegulationKind } from './seed-faults';
 import type { DemoState } from './state';
 
 export interface NewBidFields {
-  author: string;
+  authorId: string;
   room: string;
   category: string;
   equipment: string;
   regulation: string;
-  text?: string;
 }
 
-export type CreateOutcome = { ok: true; bid: BidRecord } | { ok: false; message: string };
+export type CreateOutcome = { ok: true; bid: DemoBid } | { ok: false; message: string };
 
-/** Bids made by the demo start above any seeded identifier. */
-const FIRST_ID = 5001;
+/** The regulation's type code as the bid's priority, and the time it gives for the work. */
+const REGULATIONS: Record<RegulationKind, { id: DemoBid['reglamentId']; hours: number }> = {
+  normal: { id: 0, hours: 72 },
+  quick: { id: 1, hours: 24 },
+  alarm: { id: 2, hours: 4 },
+};
+
+const isKind = (code: string): code is RegulationKind => Object.hasOwn(REGULATIONS, code);
+
+/** "2 этаж" is kept as "2", as the records write floors; other names stay whole. */
+const floorOf = (title: string) => /^\s*(-?\d+)\s+этаж\s*$/i.exec(title)?.[1] ?? title;
 
 export function createBid(state: DemoState, fields: NewBidFields, now = new Date()): CreateOutcome {
   const places = state.data.faultPlaces;
@@ -28,52 +35,42 @@ export function createBid(state: DemoState, fields: NewBidFields, now = new Date
       e.id === fields.equipment && e.category === fields.category && e.room === room.id && e.active,
   );
   if (!item) return { ok: false, message: 'Оборудование не найдено в этом помещении' };
-  if (fields.regulation.trim() === '') return { ok: false, message: 'Не указан тип заявки' };
+  const code = fields.regulation.trim();
+  if (code === '') return { ok: false, message: 'Не указан тип заявки' };
+  if (!isKind(code) || !item.regulations.includes(code))
+    return { ok: false, message: 'Тип заявки недоступен для этого оборудования' };
+  const regulation = REGULATIONS[code];
   const floor = places.floors.find((f) => f.id === room.floor);
-  const bids = state.data.reportBids;
-  const id = String(bids.reduce((max, b) => Math.max(max, Number(b.id) || 0), FIRST_ID - 1) + 1);
-  const bid: BidRecord = {
-    id,
-    author: fields.author,
-    place: { room: room.id, floor: room.floor, building: floor?.building ?? '' },
+  const building = places.buildings.find((b) => b.id === floor?.building);
+  const category = places.categories.find((c) => c.id === item.category);
+  const otdel = state.data.departments.find((d) => d.id === category?.otdelId && d.active);
+  const bid: DemoBid = {
+    id: nextBidId(state),
+    kind: 'bid',
+    title: category ? `${category.title}: ${item.title}` : item.title,
+    authorId: fields.authorId,
+    otdelId: otdel?.id ?? '',
+    workerId: '',
+    workerTime: '',
+    state: 'new',
+    reglamentId: regulation.id,
+    dateStart: recordDate(now),
+    dateEnd: recordDate(new Date(now.getTime() + regulation.hours * 3600_000)),
+    onTime: true,
+    place: {
+      building: building?.title ?? '',
+      floor: floor ? floorOf(floor.title) : '',
+      room: room.title,
+    },
     equipment: { category: item.category, id: item.id },
-    regulation: fields.regulation,
-    text: fields.text ?? '',
-    date: now.toISOString(),
-    status: 'new',
+    addPage: 'Мобильное приложение',
+    image: item.pic || room.pic,
+    files: [],
+    chancelWork: [],
     comments: [],
+    usedParts: [],
+    prolongationRequested: false,
   };
-  bids.push(bid);
+  state.data.bids.push(bid);
   return { ok: true, bid };
-}
-
-export function findBid(state: DemoState, bidId: string): BidRecord | undefined {
-  return state.data.reportBids.find((b) => b.id === bidId);
-}
-
-export function addComment(state: DemoState, bidId: string, comment: BidComment): boolean {
-  const bid = findBid(state, bidId);
-  if (!bid) return false;
-  bid.comments.push(comment);
-  return true;
-}
-
-/** Files up to this size are shown whole to tests, in base64. */
-const SHOWN_BYTES = 4 * 1024 * 1024;
-
-/** What tests may see of the bids: small files whole, larger ones by their first bytes. */
-export function bidSummaries(state: DemoState) {
-  return state.data.reportBids.map((b) => ({
-    ...b,
-    comments: b.comments.map((c) => ({
-      ...c,
-      files: c.files.map(({ name, contentType, size, data }) => ({
-        name,
-        contentType,
-        size,
-        head: data.subarray(0, 4).toString('hex'),
-        ...(size <= SHOWN_BYTES ? { base64: data.toString('base64') } : {}),
-      })),
-    })),
-  }));
 }

@@ -9,6 +9,9 @@ export interface DemoComment {
   mediaType?: 'image' | 'video' | 'text';
   /** File under /media, or a raw address. */
   media?: string;
+  /** For an uploaded file: the name and type the client gave it. */
+  fileName?: string;
+  contentType?: string;
 }
 
 export interface DemoBid {
@@ -30,6 +33,8 @@ export interface DemoBid {
   dateEnd: string;
   onTime: boolean;
   place: { building: string; floor: string; room: string };
+  /** The item of equipment a fault report is about. */
+  equipment?: { category: string; id: string };
   addPage: string;
   image?: string;
   files: { title: string | null; file: string }[];

@@ -1,4 +1,4 @@
-/** Places, equipment and regulations for fault reports, and the bids those reports create. */
+/** Places, equipment and regulations for fault reports. */
 import type { SeedVariant } from './seed';
 
 export type RegulationKind = 'normal' | 'quick' | 'alarm';
@@ -33,6 +33,8 @@ export interface DemoCategory {
   title: string;
   active: boolean;
   pic: string;
+  /** The department that repairs this kind of equipment, when one does. */
+  otdelId?: string;
 }
 
 export interface DemoEquipment {
@@ -44,34 +46,6 @@ export interface DemoEquipment {
   /** "" for an item the server has no picture of. */
   pic: string;
   regulations: RegulationKind[];
-}
-
-export interface BidFile {
-  name: string;
-  contentType: string;
-  size: number;
-  data: Buffer;
-}
-
-export interface BidComment {
-  author: string;
-  text: string;
-  date: string;
-  files: BidFile[];
-}
-
-export interface BidRecord {
-  id: string;
-  author: string;
-  /** The room ("position" of the report) and its building and floor. */
-  place: { room: string; floor: string; building: string };
-  equipment: { category: string; id: string };
-  /** The regulation's type code as the client sent it. */
-  regulation: string;
-  text: string;
-  date: string;
-  status: string;
-  comments: BidComment[];
 }
 
 export interface FaultPlaces {
@@ -153,9 +127,15 @@ export function seedFaultPlaces(variant: SeedVariant): FaultPlaces {
     },
   ];
   const categories: DemoCategory[] = [
-    { id: '1', title: 'Сантехника', active: true, pic: 'category_plumbing.png' },
-    { id: '2', title: 'Электрика', active: true, pic: 'category_electric.png' },
-    { id: '3', title: 'Вентиляция и кондиционирование', active: true, pic: 'category_hvac.png' },
+    { id: '1', title: 'Сантехника', active: true, pic: 'category_plumbing.png', otdelId: '3' },
+    { id: '2', title: 'Электрика', active: true, pic: 'category_electric.png', otdelId: '2' },
+    {
+      id: '3',
+      title: 'Вентиляция и кондиционирование',
+      active: true,
+      pic: 'category_hvac.png',
+      otdelId: '1',
+    },
     { id: '4', title: 'Мебель', active: false, pic: 'category_furniture.png' },
   ];
   const equipment: DemoEquipment[] = [

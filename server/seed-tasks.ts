@@ -1,4 +1,4 @@
-/** Departments as "GetOtdelInfo" describes them, their specialists, and the bids tasks become. */
+/** Departments as "GetOtdelInfo" describes them, and their specialists. */
 export interface DemoOtdelInfo {
   id: string;
   Title: string;
@@ -17,40 +17,11 @@ export interface DemoSpecialist {
   otdelId: string;
 }
 
-export interface TaskBidComment {
-  text: string;
-  /** Upload file name under /media, or "" when only text was sent. */
-  file: string;
-  contentType: string;
-}
-
-export interface TaskBid {
-  id: string;
-  /** "0": a task handed to a department. */
-  bidType: string;
-  title: string;
-  comment: string;
-  dateStart: string;
-  timeStart: string;
-  dateEnd: string;
-  timeEnd: string;
-  /** "0" when no performer was chosen. */
-  specialist: string;
-  otdel: string;
-  authorId: string;
-  comments: TaskBidComment[];
-  /** The task this one continues, and the one that continues it, when there are such. */
-  prevTaskId: string;
-  nextTaskId: string;
-}
-
 export interface TaskSeed {
   /** "OtdelList" exactly as the server writes it, empty pieces included. */
   otdelList: string;
   otdels: DemoOtdelInfo[];
   specialists: DemoSpecialist[];
-  bids: TaskBid[];
-  nextBidId: number;
 }
 
 export function taskSeed(): TaskSeed {
@@ -100,8 +71,5 @@ export function taskSeed(): TaskSeed {
         otdelId: '2',
       },
     ],
-    bids: [],
-    // Far above the seeded bids so a task never takes an existing number.
-    nextBidId: 5001,
   };
 }

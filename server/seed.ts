@@ -1,6 +1,6 @@
 import { seedNotifications, type DemoNotification } from './seed-notifications';
 import { taskSeed, type TaskSeed } from './seed-tasks';
-import { seedFaultPlaces, type BidRecord, type FaultPlaces } from './seed-faults';
+import { seedFaultPlaces, type FaultPlaces } from './seed-faults';
 
 /** Data variants for tests of the single-building and single-floor paths. */
 export type SeedVariant = 'default' | 'one-building' | 'one-floor';
@@ -38,8 +38,6 @@ export interface Seed {
   notifications: DemoNotification[];
   tasks: TaskSeed;
   faultPlaces: FaultPlaces;
-  /** Bids created by fault reports (until they join the bid records). */
-  reportBids: BidRecord[];
   bids: DemoBid[];
 }
 
@@ -52,7 +50,6 @@ export function seed(variant: SeedVariant = 'default'): Seed {
     notifications: seedNotifications(),
     tasks: taskSeed(),
     faultPlaces: seedFaultPlaces(variant),
-    reportBids: [],
     bids: seedBids(),
     company: { status: '1', name: 'ООО «Северный Ключ»', logo: 'company_logo.png' },
     departments: [

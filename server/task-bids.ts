@@ -1,37 +1,50 @@
+/** Tasks handed to a department become bid records of the task kind. */
+import { nextBidId, recordDate } from './bid-records';
+import type { DemoBid } from './seed-bids';
 import type { DemoState } from './state';
-import type { TaskBid, TaskBidComment } from './seed-tasks';
 
-export type NewTask = Omit<TaskBid, 'id' | 'bidType' | 'comments' | 'prevTaskId' | 'nextTaskId'> & {
-  prevTaskId?: string;
-};
+export interface NewTask {
+  title: string;
+  /** The description; it opens the task's comments, so the details screen shows it. */
+  comment: string;
+  /** "YYYY-MM-DD" and "HH:MM:SS", as the form sends them. */
+  dateStart: string;
+  timeStart: string;
+  dateEnd: string;
+  timeEnd: string;
+  /** "0" when no performer was chosen. */
+  specialist: string;
+  otdel: string;
+  authorId: string;
+}
 
-/** Every change tasks make to bids goes through here, so the bids' own model can take it over. */
-export function createBid(state: DemoState, fields: NewTask): TaskBid {
-  const t = state.data.tasks;
-  const bid: TaskBid = {
-    ...fields,
-    id: String(t.nextBidId++),
-    bidType: '0',
-    comments: [],
-    prevTaskId: fields.prevTaskId ?? '',
-    nextTaskId: '',
+const at = (date: string, time: string) => `${date} ${time.slice(0, 5)}`;
+
+export function createBid(state: DemoState, fields: NewTask, now = new Date()): DemoBid {
+  const bid: DemoBid = {
+    id: nextBidId(state),
+    kind: 'task',
+    title: fields.title,
+    authorId: fields.authorId,
+    otdelId: fields.otdel,
+    workerId: fields.specialist === '0' ? '' : fields.specialist,
+    workerTime: '',
+    state: 'new',
+    reglamentId: 0,
+    dateStart: at(fields.dateStart, fields.timeStart),
+    dateEnd: at(fields.dateEnd, fields.timeEnd),
+    onTime: true,
+    place: { building: '', floor: '', room: '' },
+    addPage: 'Задачи отдела',
+    files: [],
+    chancelWork: [],
+    comments:
+      fields.comment === ''
+        ? []
+        : [{ date: recordDate(now), authorId: fields.authorId, text: fields.comment }],
+    usedParts: [],
+    prolongationRequested: false,
   };
-  if (bid.prevTaskId !== '') {
-    const prev = findBid(state, bid.prevTaskId);
-    if (prev) prev.nextTaskId = bid.id;
-  }
-  t.bids.push(bid);
+  state.data.bids.push(bid);
   return bid;
-}
-
-export function findBid(state: DemoState, bidId: string): TaskBid | undefined {
-  return state.data.tasks.bids.find((b) => b.id === bidId);
-}
-
-/** False when there is no such bid. */
-export function addComment(state: DemoState, bidId: string, comment: TaskBidComment): boolean {
-  const bid = findBid(state, bidId);
-  if (!bid) return false;
-  bid.comments.push(comment);
-  return true;
 }

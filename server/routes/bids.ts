@@ -70,7 +70,11 @@ export function bidsOfType(data: Seed, user: DemoUser, type: string): DemoBid[] 
   return t ? data.bids.filter((b) => t.match(b, user)) : null;
 }
 
-const userName = (data: Seed, id: string) => data.users.find((u) => u.id === id)?.name ?? '';
+// Task performers are the departments' specialists, who have no account of their own.
+const userName = (data: Seed, id: string) =>
+  data.users.find((u) => u.id === id)?.name ??
+  data.tasks.specialists.find((s) => s.id === id)?.name ??
+  '';
 
 function positionOf(b: DemoBid): string {
   return [
@@ -168,7 +172,6 @@ export function renderBidInfo(
   u: DemoUser,
   media: Media,
 ): Record<string, unknown> {
-  const worker = b.workerId ? data.users.find((x) => x.id === b.workerId) : undefined;
   const author = data.users.find((x) => x.id === b.authorId);
   const k = (canonical: string, odd: string) => (b.oddKeyCase ? odd : canonical);
   const body: Record<string, unknown> = {
@@ -202,8 +205,8 @@ export function renderBidInfo(
       StopWork: w.stop,
       ...(w.reason ? { Reason: w.reason } : {}),
     })),
-    BidWorkerId: worker ? worker.id : '0',
-    BidWorkerName: worker?.name ?? '',
+    BidWorkerId: b.workerId && userName(data, b.workerId) ? b.workerId : '0',
+    BidWorkerName: b.workerId ? userName(data, b.workerId) : '',
     BidWorkerTime: b.workerTime,
     ProlongationRequest: b.prolongationRequested,
     isAutor: isAuthor(b, u),

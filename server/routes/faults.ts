@@ -1,9 +1,9 @@
-import type { MultipartFile } from '@fastify/multipart';
+import { attachComment, findBid, storeFile, type StoredFile } from '../bid-records';
 import type { Answer, Ctx, EndpointDef } from '../protocol';
-import { addComment, createBid, findBid } from '../report-bids';
-import * as taskBids from '../task-bids';
-import { saveUpload } from '../uploads';
-import type { BidFile, RegulationKind } from '../seed-faults';
+import { createBid } from '../report-bids';
+import { visibleTo } from './bids';
+import { removeUpload } from '../uploads';
+import type { RegulationKind } from '../seed-faults';
 
 const refusedStatusError = (): Answer => ({
   body: { Status: '401', Error: '1', message: 'Неверный логин или пароль' },
@@ -186,8 +186,9 @@ export const faultEndpoints: EndpointDef[] = [
     handle: (ctx) => {
       const f = (ctx.req.body ?? {}) as Record<string, string | undefined>;
       const [category = '', equipment = ''] = (f.code ?? '').split('-');
+      // The author is the signed-in account: the form's "author" field cannot speak for another.
       const outcome = createBid(ctx.state, {
-        author: f.author ?? '',
+        authorId: ctx.user.id,
         room: f.position ?? '',
         category,
         equipment,
@@ -218,58 +219,39 @@ export const faultEndpoints: EndpointDef[] = [
       const failed = (text: string): Answer => ({
         body: { AddZayavkaCommentStatus: '0', Error: '1', AddZayavkaText: text },
       });
+      const bid = findBid(ctx.state, ctx.params.id ?? '');
+      // Checked before the upload is read, so a file for a wrong bid is never stored.
+      if (!bid || !visibleTo(bid, ctx.user)) return failed('Заявка не найдена');
       let text = '';
-      const files: BidFile[] = [];
+      let file: StoredFile | undefined;
+      let tooLarge = false;
       try {
         for await (const part of ctx.req.parts()) {
           if (part.type === 'field') {
             if (part.fieldname === 'comment') text = String(part.value);
-          } else if (part.fieldname === 'file') {
-            files.push(await readFile(part));
+          } else if (part.fieldname === 'file' && !file) {
+            const stored = await storeFile(part.file, part.filename, part.mimetype);
+            if (part.file.truncated) {
+              tooLarge = true;
+              await removeUpload(stored.media);
+            } else file = stored;
           } else {
-            await part.toBuffer();
+            part.file.resume();
           }
         }
       } catch (error) {
+        if (file) await removeUpload(file.media);
         const code = (error as { code?: string }).code;
         return failed(
-          code === 'FST_REQ_FILE_TOO_LARGE' ? 'Файл слишком большой' : 'Не удалось принять файл',
+          tooLarge || code === 'FST_REQ_FILE_TOO_LARGE'
+            ? 'Файл слишком большой'
+            : 'Не удалось принять файл',
         );
       }
-      if (text.trim() === '' && files.length === 0) return failed('Пустой комментарий');
-      const id = ctx.params.id ?? '';
-      if (!findBid(ctx.state, id)) {
-        // Tasks keep their own records; their attachment lands there.
-        const file = files[0];
-        const stored = file
-          ? await saveUpload({
-              field: 'file',
-              fileName: file.name,
-              contentType: file.contentType,
-              bytes: file.data,
-            })
-          : '';
-        const added = taskBids.addComment(ctx.state, id, {
-          text,
-          file: stored,
-          contentType: file?.contentType ?? '',
-        });
-        return added
-          ? { body: { AddZayavkaCommentStatus: '1', Error: '0' } }
-          : failed('Заявка не найдена');
-      }
-      addComment(ctx.state, ctx.params.id ?? '', {
-        author: ctx.user.id,
-        text,
-        date: new Date().toISOString(),
-        files,
-      });
+      if (tooLarge) return failed('Файл слишком большой');
+      if (text.trim() === '' && !file) return failed('Пустой комментарий');
+      attachComment(bid, ctx.user.id, text, file);
       return { body: { AddZayavkaCommentStatus: '1', Error: '0' } };
     },
   },
 ];
-
-async function readFile(part: MultipartFile): Promise<BidFile> {
-  const data = await part.toBuffer();
-  return { name: part.filename, contentType: part.mimetype, size: data.length, data };
-}

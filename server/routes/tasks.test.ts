@@ -141,6 +141,70 @@ describe('AddTask', () => {
   });
 });
 
+const jsonPost = (path: string) =>
+  app.inject({
+    method: 'POST',
+    url: API + path,
+    headers: { email: LOGIN, password: DEMO_PASSWORD, 'content-type': 'application/json' },
+    payload: '{}',
+  });
+
+const bidInfo = async (id: string) =>
+  (await jsonPost(`GetBidInfo/${id}`)).json<Record<string, unknown>>();
+
+describe('tasks among the bids', () => {
+  it('a task is a bid of its department, with its performer, dates and description', async () => {
+    await reset();
+    await formPost('AddTask/', TASK);
+    expect(await bidInfo('5001')).toMatchObject({
+      Id: '5001',
+      BidType: '0',
+      BidTitle: 'Заменить лампы',
+      BidStatus: 'new',
+      BidOtdelId: '1',
+      BidWorkerId: '203',
+      BidWorkerName: 'Васильева Анна Петровна',
+      BidDateStart: '2025-03-05 08:30',
+      BidDateEnd: '2025-03-06 18:00',
+      BidAuthor: 'Иванова Мария Сергеевна',
+      BidComments: [expect.objectContaining({ CommentText: 'Коридор', CommentMediaLink: '' })],
+    });
+  });
+
+  it('a task without a performer waits among the new bids of the department', async () => {
+    await reset();
+    await formPost('AddTask/', { ...TASK, specialist: '0', comment: '' });
+    expect(await bidInfo('5001')).toMatchObject({
+      BidWorkerId: '0',
+      BidWorkerName: '',
+      BidComments: [],
+    });
+    const list = (await jsonPost('GetBidsByType/NewBidsOtdel')).json<{
+      Bids: { Id: string }[];
+    }>();
+    expect(list.Bids.map((b) => b.Id)).toContain('5001');
+  });
+
+  it.each([
+    ['joins the description', 'Коридор', [['Коридор', 'image']]],
+    ['stands alone without one', '', [['Вложение', 'image']]],
+  ])('the file sent after the task %s', async (_name, comment, expected) => {
+    await reset();
+    await formPost('AddTask/', { ...TASK, comment });
+    const bytes = Buffer.from([0xff, 0xd8, 0xff]);
+    await multipart(
+      'AddComment2Zayavka/5001',
+      {},
+      { field: 'file', name: 'a.jpg', type: 'image/jpeg', bytes },
+    );
+    const list = (await bidInfo('5001'))['BidComments'] as Record<string, string>[];
+    expect(list.map((c) => [c['CommentText'], c['CommentMediaType']])).toEqual(expected);
+    const link = list[0]?.['CommentMediaLink'] ?? '';
+    const served = await app.inject({ method: 'GET', url: new URL(link).pathname });
+    expect(served.rawPayload.equals(bytes)).toBe(true);
+  });
+});
+
 describe('account changes', () => {
   it('changes the password: the old one is refused afterwards, the new one accepted', async () => {
     await reset();
