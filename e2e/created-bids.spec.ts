@@ -7,6 +7,9 @@ const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last
 const title = (page: Page) => top(page).locator('ion-title');
 const card = (page: Page, name: string) => top(page).locator('.selection-card', { hasText: name });
 const back = (page: Page) => top(page).locator('ion-back-button').click();
+/** The picking sheet has gone; until then the pages beneath stay hidden from the reader. */
+const sheetGone = (page: Page) =>
+  expect(page.locator('ion-action-sheet:not(.overlay-hidden)')).toHaveCount(0);
 
 /** The manager's "new bids you filed" card on the dashboard. */
 const filedCard = (page: Page) => top(page).locator('[data-type="NewBidsUser"]');
@@ -76,6 +79,7 @@ test.describe('a fault report among the bids', () => {
       await chooser
     ).setFiles({ name: 'leak.png', mimeType: 'image/png', buffer: quadrantPng(60, 40) });
     await expect(page.getByTestId('media-preview')).toBeVisible();
+    await sheetGone(page);
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Заявка №5001 успешно размещена!');
@@ -127,6 +131,7 @@ test.describe('a task among the bids', () => {
       await chooser
     ).setFiles({ name: 'lamp.png', mimeType: 'image/png', buffer: quadrantPng(30, 30) });
     await expect(page.getByTestId('attachment-preview')).toBeVisible();
+    await sheetGone(page);
     await page.getByRole('button', { name: 'Создать задачу' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Задача №5001 создана');
