@@ -29,6 +29,7 @@ export interface DemoDepartment {
 }
 
 import { seedBids, type DemoBid } from './seed-bids';
+import { actionsSeed, type ActionsSeed } from './bid-actions-state';
 
 export interface Seed {
   variant: SeedVariant;
@@ -41,6 +42,7 @@ export interface Seed {
   /** Bids created by fault reports (until they join the bid records). */
   reportBids: BidRecord[];
   bids: DemoBid[];
+  actions: ActionsSeed;
 }
 
 /** Demo accounts. The password is the same for both and documented in the README. */
@@ -54,6 +56,7 @@ export function seed(variant: SeedVariant = 'default'): Seed {
     faultPlaces: seedFaultPlaces(variant),
     reportBids: [],
     bids: seedBids(),
+    actions: actionsSeed(),
     company: { status: '1', name: 'ООО «Северный Ключ»', logo: 'company_logo.png' },
     departments: [
       { id: '1', name: 'Служба эксплуатации', active: true },
