@@ -597,8 +597,13 @@ export function PartsDialog({
   const [shown, setShown] = useState(catalogue.entries);
   const { busy, submit } = useSubmit(onSubmit);
   const dismiss = () => !busy && onCancel();
-  // The button and the error follow every edit of the quantity, not only the next redraw.
-  const enabled = chosen !== null && quantityValid(quantity, chosen.stock);
+  // The field never shows one number while another would be sent: text that is not a valid
+  // quantity for the chosen part shows the error and holds the button back.
+  const quantityOk =
+    chosen !== null &&
+    quantityValid(quantity, chosen.stock) &&
+    nextQuantity(quantityText, chosen.stock, 0) === quantity;
+  const enabled = quantityOk;
   return (
     <Dialog
       title="Добавить запчасть/товар"
@@ -661,9 +666,7 @@ export function PartsDialog({
             }}
           />
           <span>{`шт. (на складе: ${chosen.stock})`}</span>
-          {!quantityValid(quantity, chosen.stock) && (
-            <div className="act-error">{quantityError(chosen.stock)}</div>
-          )}
+          {!quantityOk && <div className="act-error">{quantityError(chosen.stock)}</div>}
         </div>
       )}
     </Dialog>
