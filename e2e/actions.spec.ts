@@ -152,24 +152,43 @@ test.describe('comment', () => {
       text: 'Нет доступа',
     },
   ];
-  for (const f of failures) {
-    test(`${f.name}: the message, no reload, and the text is kept`, async ({ page, demo }) => {
-      await openBid(page, demo, '1001');
-      const loads = track(page, 'GetBidInfo');
-      await demo.fault('CommentBid', f.fault);
-      await choose(page, 'Добавить комментарий');
-      await dialog(page, 'Оставить комментарий')
-        .getByLabel('Введите текст комментария...')
-        .fill('Не потеряется');
-      await dialog(page, 'Оставить комментарий').getByRole('button', { name: 'Отправить' }).click();
-      await expect(bar(page)).toContainText(f.text);
-      await expect(dialog(page, 'Оставить комментарий')).toHaveCount(0);
-      await choose(page, 'Добавить комментарий');
-      await expect(
-        dialog(page, 'Оставить комментарий').getByLabel('Введите текст комментария...'),
-      ).toHaveValue('Не потеряется');
-      expect(loads).toHaveLength(0);
-    });
+  const attachKinds = [
+    {
+      method: 'CommentBid',
+      bid: '1001',
+      caption: 'Добавить комментарий',
+      title: 'Оставить комментарий',
+      hint: 'Введите текст комментария...',
+      confirm: 'Отправить',
+    },
+    {
+      method: 'CancelWorkBid',
+      bid: '1003',
+      caption: 'Отказать в приёмке',
+      title: 'Укажите причину отказа',
+      hint: 'Введите причину отказа...',
+      confirm: 'Отказать в одобрении',
+    },
+  ];
+  for (const k of attachKinds) {
+    for (const f of failures) {
+      test(`${k.method}, ${f.name}: the message, no reload, and the text is kept`, async ({
+        page,
+        demo,
+      }) => {
+        await openBid(page, demo, k.bid);
+        const loads = track(page, 'GetBidInfo');
+        await demo.fault(k.method, f.fault);
+        await choose(page, k.caption);
+        await dialog(page, k.title).getByLabel(k.hint).fill('Не потеряется');
+        await dialog(page, k.title).getByRole('button', { name: k.confirm }).click();
+        await expect(bar(page)).toContainText(f.text);
+        await expect(dialog(page, k.title)).toHaveCount(0);
+        await choose(page, k.caption);
+        await expect(dialog(page, k.title).getByLabel(k.hint)).toHaveValue('Не потеряется');
+        expect(loads).toHaveLength(0);
+      });
+    }
   }
 
   test('the send button is disabled while the request runs', async ({ page, demo }) => {
@@ -251,21 +270,65 @@ test.describe('completion and acceptance', () => {
     await expect(dialog(page, 'Доступные действия')).not.toContainText('Завершить работу');
   });
 
-  for (const c of statusCases) {
-    test(`completion, ${c.name}: "${c.title}" and ${c.reload ? 'a' : 'no'} reload`, async ({
-      page,
-      demo,
-    }) => {
-      await openBid(page, demo, '1001', DEMO.master);
-      const loads = track(page, 'GetBidInfo');
-      if (c.fault) await demo.fault('FinishBid', c.fault);
-      await choose(page, 'Завершить работу');
-      await expect(alert(page).locator('.alert-title')).toHaveText(c.title);
-      await expect(alert(page)).toContainText(c.text);
-      await alert(page).getByRole('button', { name: 'ОК' }).click();
-      await expect(alert(page)).toHaveCount(0);
-      await expect.poll(() => loads.length).toBe(c.reload ? 1 : 0);
-    });
+  const statusActions: {
+    method: string;
+    bid: string;
+    who: { login: string; password: string };
+    run: (page: Page) => Promise<void>;
+  }[] = [
+    {
+      method: 'FinishBid',
+      bid: '1001',
+      who: DEMO.master,
+      run: (p) => choose(p, 'Завершить работу'),
+    },
+    {
+      method: 'SetProlongationBid',
+      bid: '1004',
+      who: DEMO.manager,
+      run: (p) => choose(p, 'Продлить срок'),
+    },
+    {
+      method: 'GetProlongationBid',
+      bid: '1001',
+      who: DEMO.master,
+      run: async (p) => {
+        await choose(p, 'Запросить продление');
+        const d = dialog(p, 'Запросить продление сроков');
+        await d.getByLabel('Введите причину...').fill('Нет деталей');
+        await d.getByRole('button', { name: 'Отправить запрос' }).click();
+      },
+    },
+    {
+      method: 'EndBid',
+      bid: '1003',
+      who: DEMO.manager,
+      run: async (p) => {
+        await choose(p, 'Принять работу');
+        await dialog(p, 'Принять работу').getByRole('button', { name: 'Принять работу' }).click();
+      },
+    },
+  ];
+  for (const a of statusActions) {
+    for (const c of statusCases) {
+      test(`${a.method}, ${c.name}: "${c.title}"`, async ({ page, demo }) => {
+        await openBid(page, demo, a.bid, a.who);
+        const loads = track(page, 'GetBidInfo');
+        if (c.fault) await demo.fault(a.method, c.fault);
+        await a.run(page);
+        await expect(alert(page).locator('.alert-title')).toHaveText(c.title);
+        await expect(alert(page)).toContainText(c.text);
+        await alert(page).getByRole('button', { name: 'ОК' }).click();
+        await expect(alert(page)).toHaveCount(0);
+        if (a.method === 'EndBid' && c.reload) {
+          // A successful acceptance leaves the bid instead of reloading it.
+          await expect(page.locator('.bid-card-view:visible')).toHaveCount(0);
+          expect(loads).toHaveLength(0);
+        } else {
+          await expect.poll(() => loads.length).toBe(c.reload ? 1 : 0);
+        }
+      });
+    }
   }
 
   test('the author accepts a task, rates it and hands it on; the screen closes', async ({
@@ -405,6 +468,36 @@ test.describe('cancellation and refusal', () => {
   });
 });
 
+interface AssignKind {
+  method: string;
+  bid: string;
+  caption: string;
+  title: string;
+  confirm: string;
+  failure: string;
+  empty: string;
+}
+const assignKinds: AssignKind[] = [
+  {
+    method: 'AddWorkerBid',
+    bid: '1002',
+    caption: 'Назначить специалиста',
+    title: 'Назначить специалиста',
+    confirm: 'Назначить',
+    failure: 'Ошибка при назначении',
+    empty: 'Специалист назначен успешно (ответ сервера пуст)',
+  },
+  {
+    method: 'ChangeWorkerBid',
+    bid: '1011',
+    caption: 'Сменить специалиста',
+    title: 'Изменить исполнителя',
+    confirm: 'Назначить нового',
+    failure: 'Ошибка при изменении назначения',
+    empty: 'Специалист изменён успешно (ответ сервера пуст)',
+  },
+];
+
 test.describe('specialists', () => {
   test('assigning: the chosen specialist becomes the performer from the given start', async ({
     page,
@@ -435,7 +528,12 @@ test.describe('specialists', () => {
     );
   });
 
-  const assignCases: { name: string; fault: Fault; text: string; dialog: boolean }[] = [
+  const assignCases: {
+    name: string;
+    fault: Fault;
+    text: string | ((k: AssignKind) => string);
+    dialog: boolean;
+  }[] = [
     {
       name: 'refusal',
       fault: { status: 403, json: { Message: 'Уже назначен' } },
@@ -445,7 +543,7 @@ test.describe('specialists', () => {
     {
       name: 'HTTP 500 without "Message"',
       fault: { status: 500, json: {} },
-      text: 'Ошибка при назначении',
+      text: (k) => k.failure,
       dialog: false,
     },
     {
@@ -457,33 +555,38 @@ test.describe('specialists', () => {
     {
       name: 'HTTP 200 not JSON',
       fault: { body: 'OK' },
-      text: 'Специалист назначен успешно (ответ сервера пуст)',
+      text: (k) => k.empty,
       dialog: true,
     },
     {
       name: 'HTTP 200 empty',
       fault: { body: '' },
-      text: 'Специалист назначен успешно (ответ сервера пуст)',
+      text: (k) => k.empty,
       dialog: true,
     },
   ];
-  for (const c of assignCases) {
-    test(`assigning, ${c.name}`, async ({ page, demo }) => {
-      await openBid(page, demo, '1002');
-      const loads = track(page, 'GetBidInfo');
-      await demo.fault('AddWorkerBid', c.fault);
-      await choose(page, 'Назначить специалиста');
-      const d = dialog(page, 'Назначить специалиста');
-      await d.getByLabel('Выберите специалиста').selectOption({ index: 1 });
-      await d.getByRole('button', { name: 'Назначить', exact: true }).click();
-      if (c.dialog) {
-        await expect(alert(page)).toContainText(c.text);
-        await alert(page).getByRole('button', { name: 'ОК' }).click();
-      } else {
-        await expect(bar(page)).toContainText(c.text);
-      }
-      await expect.poll(() => loads.length).toBe(c.dialog ? 1 : 0);
-    });
+  for (const k of assignKinds) {
+    for (const c of assignCases) {
+      test(`${k.method}, ${c.name}`, async ({ page, demo }) => {
+        const text = typeof c.text === 'string' ? c.text : c.text(k);
+        await openBid(page, demo, k.bid);
+        const loads = track(page, 'GetBidInfo');
+        await demo.fault(k.method, c.fault);
+        await choose(page, k.caption);
+        const d = dialog(page, k.title);
+        await d.getByLabel('Выберите специалиста').selectOption({ index: 1 });
+        if (k.method === 'ChangeWorkerBid')
+          await d.getByLabel('Выберите причину').selectOption({ index: 1 });
+        await d.getByRole('button', { name: k.confirm, exact: true }).click();
+        if (c.dialog) {
+          await expect(alert(page)).toContainText(text);
+          await alert(page).getByRole('button', { name: 'ОК' }).click();
+        } else {
+          await expect(bar(page)).toContainText(text);
+        }
+        await expect.poll(() => loads.length).toBe(c.dialog ? 1 : 0);
+      });
+    }
   }
 
   test('a department list that fails or is empty stops before the dialog', async ({
