@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { DEMO, expect, openSignedIn, test, type Fault } from './fixtures';
 
 const bar = (page: Page) => page.locator('ion-toast');
@@ -131,6 +132,38 @@ test.describe('comment', () => {
     await expect(comment.locator('img')).toHaveJSProperty('complete', true);
     expect(await comment.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1);
     expect(sent).toHaveLength(1);
+  });
+
+  test('a second pick replaces the first; a video goes as a video', async ({ page, demo }) => {
+    await openBid(page, demo, '1001');
+    await choose(page, 'Добавить комментарий');
+    const d = dialog(page, 'Оставить комментарий');
+    const pick = async (source: string, name: string, mimeType: string, buffer: Buffer) => {
+      await d.getByRole('button', { name: 'Добавить файл' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await dialog(page, 'Выберите источник').getByRole('button', { name: source }).click();
+      await (await chooser).setFiles({ name, mimeType, buffer });
+      await expect(d).toContainText(`Прикреплён файл: ${name}`);
+    };
+    await d.getByLabel('Введите текст комментария...').fill('Видео с места');
+    await pick('Выбрать из галереи', 'first.png', 'image/png', Buffer.from('not really a picture'));
+    await pick(
+      'Выбрать видео из галереи',
+      'clip.MP4',
+      'video/mp4',
+      readFileSync('server/media/comment_video.mp4'),
+    );
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await expect(alert(page)).toContainText('Комментарий сохранён');
+    await alert(page).getByRole('button', { name: 'ОК' }).click();
+    const comment = screen(page).getByTestId('comment').last();
+    await expect(comment).toContainText('Видео с места');
+    await expect(comment.getByTestId('video-box')).toBeVisible();
+    const src = (await comment.locator('video').getAttribute('src')) ?? '';
+    expect(src).toMatch(/\/media\/uploads\/.+\.mp4$/);
+    // The link serves the very bytes that were picked.
+    const served = await page.request.get(src);
+    expect((await served.body()).equals(readFileSync('server/media/comment_video.mp4'))).toBe(true);
   });
 
   const failures: { name: string; fault: Fault; text: string }[] = [
