@@ -76,7 +76,9 @@ test.describe('bids', () => {
     await expect(page.locator('.picture-dialog img')).toHaveCount(0);
 
     await bid.getByRole('button', { name: 'Действия' }).click();
-    await expect(page.locator('ion-action-sheet')).toContainText('Действия');
+    await expect(page.getByRole('dialog', { name: 'Доступные действия' })).toContainText(
+      'Отменить заявку',
+    );
   });
 
   test('a specialist never sees the department group, even when the server sends it', async ({

@@ -15,6 +15,7 @@ import { taskEndpoints } from './routes/tasks';
 import { taskSpecialistListEndpoints } from './routes/tasks-specialists';
 import { faultEndpoints } from './routes/faults';
 import { bidsEndpoints } from './routes/bids';
+import { bidActionEndpoints } from './routes/bid-actions';
 import { mediaFaults } from './mediaFaults';
 import type { SeedVariant } from './seed';
 import { DemoState } from './state';
@@ -39,6 +40,7 @@ export const endpoints: EndpointDef[] = [
   ...profileEndpoints,
   ...faultEndpoints,
   ...bidsEndpoints,
+  ...bidActionEndpoints,
 ];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {

@@ -48,6 +48,12 @@ export interface DemoBid {
   next?: number | string;
   /** Sends the keys in other letter cases, as one of the real server's modules does. */
   oddKeyCase?: boolean;
+  /** Cancelled by its author: it leaves every list. */
+  cancelled?: boolean;
+  /** The acceptance rating, 0 to 2. */
+  rating?: number;
+  /** The deadline a pending prolongation asks for, "yyyy-MM-dd HH:mm". */
+  prolongTo?: string;
 }
 
 export const REGLAMENTS = ['Плановая', 'Срочная', 'Аварийная'] as const;

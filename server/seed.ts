@@ -29,6 +29,7 @@ export interface DemoDepartment {
 }
 
 import { seedBids, type DemoBid } from './seed-bids';
+import { actionsSeed, type ActionsSeed } from './bid-actions-state';
 
 export interface Seed {
   variant: SeedVariant;
@@ -39,6 +40,7 @@ export interface Seed {
   tasks: TaskSeed;
   faultPlaces: FaultPlaces;
   bids: DemoBid[];
+  actions: ActionsSeed;
 }
 
 /** Demo accounts. The password is the same for both and documented in the README. */
@@ -51,6 +53,7 @@ export function seed(variant: SeedVariant = 'default'): Seed {
     tasks: taskSeed(),
     faultPlaces: seedFaultPlaces(variant),
     bids: seedBids(),
+    actions: actionsSeed(),
     company: { status: '1', name: 'ООО «Северный Ключ»', logo: 'company_logo.png' },
     departments: [
       { id: '1', name: 'Служба эксплуатации', active: true },

@@ -1,5 +1,6 @@
 import type { Answer, EndpointDef } from '../protocol';
 import type { DemoUser, Seed } from '../seed';
+import { headsOtdel, isAuthor, isWorker, personName } from '../bid-actions-state';
 import { REGLAMENTS, STATE_TEXT, type DemoBid } from '../seed-bids';
 
 type Media = (file: string) => string;
@@ -9,11 +10,7 @@ const refuse = (): Answer => ({
   body: { Status: '401', Message: 'Неверный логин или пароль' },
 });
 
-const isAuthor = (b: DemoBid, u: DemoUser) => b.authorId === u.id;
-const isWorker = (b: DemoBid, u: DemoUser) => b.workerId === u.id;
 const isInvolved = (b: DemoBid, u: DemoUser) => isAuthor(b, u) || isWorker(b, u);
-/** Users of type "0" head their department and see its bids. */
-const headsOtdel = (b: DemoBid, u: DemoUser) => u.type === '0' && b.otdelId === u.otdelId;
 
 interface ListType {
   title: string;
@@ -62,19 +59,16 @@ export const LIST_TYPES: Record<string, ListType> = {
   FinishBidsUser: { title: 'Выполненные', match: (b, u) => isInvolved(b, u) && b.state === 'done' },
 };
 
-export const visibleTo = (b: DemoBid, u: DemoUser) => isInvolved(b, u) || headsOtdel(b, u);
+export const visibleTo = (b: DemoBid, u: DemoUser) =>
+  !b.cancelled && (isInvolved(b, u) || headsOtdel(b, u));
 
 export function bidsOfType(data: Seed, user: DemoUser, type: string): DemoBid[] | null {
   if (type === 'all') return data.bids.filter((b) => visibleTo(b, user));
   const t = LIST_TYPES[type];
-  return t ? data.bids.filter((b) => t.match(b, user)) : null;
+  return t ? data.bids.filter((b) => !b.cancelled && t.match(b, user)) : null;
 }
 
-// Task performers are the departments' specialists, who have no account of their own.
-const userName = (data: Seed, id: string) =>
-  data.users.find((u) => u.id === id)?.name ??
-  data.tasks.specialists.find((s) => s.id === id)?.name ??
-  '';
+const userName = personName;
 
 function positionOf(b: DemoBid): string {
   return [
@@ -95,7 +89,7 @@ export function renderDashboard(data: Seed, user: DemoUser): Record<string, unkn
   for (const [stem, t] of Object.entries(LIST_TYPES)) {
     // Department counters exist only for the heads of departments.
     if (stem.endsWith('Otdel') && user.type !== '0') continue;
-    body[`${stem}Count`] = String(data.bids.filter((b) => t.match(b, user)).length);
+    body[`${stem}Count`] = String(data.bids.filter((b) => !b.cancelled && t.match(b, user)).length);
     body[`${stem}Name`] = stem;
     body[`${stem}Title`] = t.title;
   }
@@ -129,38 +123,40 @@ interface Button {
   ButtonPriority?: number;
 }
 
-const button = (caption: string, action: string, priority?: number): Button => ({
+const button = (caption: string, action: string, url: string, priority?: number): Button => ({
   ButtonCaption: caption,
   ButtonAction: action,
-  ButtonActionUrl: action,
+  ButtonActionUrl: url,
   ...(priority === undefined ? {} : { ButtonPriority: priority }),
 });
 
 /** The actions a bid offers follow its state and the viewer's role in it. */
 export function buttonsFor(b: DemoBid, u: DemoUser): Button[] {
   const out: Button[] = [];
-  if (b.state === 'done') return out;
-  if (isWorker(b, u) && b.state === 'new') out.push(button('Принять в работу', 'StartWork', 10));
+  if (b.state === 'done' || b.cancelled) return out;
+  const own = (action: string) => `${action}/${b.id}`;
+  const working = b.state === 'new' || b.state === 'work';
+  if (isWorker(b, u) && working)
+    out.push(button('Завершить работу', 'FinishBid', own('FinishBid'), 9));
   if (isWorker(b, u) && b.state === 'work') {
-    out.push(button('Завершить работу', 'EndBid', 9));
-    if (!b.prolongationRequested) out.push(button('Запросить продление', 'RequestProlongation', 5));
-    out.push(button('Добавить запчасти', 'AddPartBid', 4));
-    out.push(button('Отказаться', 'RefuseBid', 3));
+    if (!b.prolongationRequested)
+      out.push(button('Запросить продление', 'GetProlongBid', own('GetProlongationBid'), 5));
+    out.push(button('Добавить запчасти', 'AddPartBid', own('AddPartBid'), 4));
   }
   if (isAuthor(b, u) && b.state === 'wait') {
-    out.push(button('Принять работу', 'AcceptBid', 10));
-    out.push(button('Вернуть в работу', 'ReturnBid', 6));
+    out.push(button('Принять работу', 'EndBid', own('EndBid'), 10));
+    out.push(button('Отказать в приёмке', 'CancelWorkBid', own('CancelWorkBid'), 6));
   }
   if (isAuthor(b, u) && b.prolongationRequested && b.state === 'work')
-    out.push(button('Продлить срок', 'ProlongBid', 8));
+    out.push(button('Продлить срок', 'SetProlongBid', own('SetProlongationBid'), 8));
   if (headsOtdel(b, u) && b.state === 'new' && b.workerId === '')
-    out.push(button('Назначить специалиста', 'AssignSpec', 7));
-  if (headsOtdel(b, u) && b.state === 'work')
-    out.push(button('Сменить специалиста', 'ChangeSpec', 6));
-  if (isAuthor(b, u) && (b.state === 'new' || b.state === 'work'))
-    out.push(button('Отменить заявку', 'CancelBid', 1));
+    out.push(button('Назначить специалиста', 'AddWorkerBid', own('AddWorkerBid'), 7));
+  if (headsOtdel(b, u) && working && b.workerId !== '')
+    out.push(button('Сменить специалиста', 'ChangeWorkerBid', own('ChangeWorkerBid'), 6));
+  if (isAuthor(b, u) && working)
+    out.push(button('Отменить заявку', 'CancelBid', own('CancelBid'), 1));
   // The real server leaves the priority off its comment button.
-  if (visibleTo(b, u)) out.push(button('Добавить комментарий', 'AddComment'));
+  if (visibleTo(b, u)) out.push(button('Добавить комментарий', 'CommentBid', own('CommentBid')));
   return out;
 }
 
@@ -172,6 +168,7 @@ export function renderBidInfo(
   u: DemoUser,
   media: Media,
 ): Record<string, unknown> {
+  const workerName = b.workerId ? personName(data, b.workerId) : '';
   const author = data.users.find((x) => x.id === b.authorId);
   const k = (canonical: string, odd: string) => (b.oddKeyCase ? odd : canonical);
   const body: Record<string, unknown> = {
@@ -205,8 +202,8 @@ export function renderBidInfo(
       StopWork: w.stop,
       ...(w.reason ? { Reason: w.reason } : {}),
     })),
-    BidWorkerId: b.workerId && userName(data, b.workerId) ? b.workerId : '0',
-    BidWorkerName: b.workerId ? userName(data, b.workerId) : '',
+    BidWorkerId: workerName !== '' ? b.workerId : '0',
+    BidWorkerName: workerName,
     BidWorkerTime: b.workerTime,
     ProlongationRequest: b.prolongationRequested,
     isAutor: isAuthor(b, u),

@@ -1,5 +1,4 @@
 import {
-  IonActionSheet,
   IonBackButton,
   IonButton,
   IonButtons,
@@ -26,6 +25,7 @@ import {
   type ConnectionSettings,
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
+import { useResultDialog } from '../../ui/resultDialog';
 import { NetImage } from '../../ui/NetImage';
 import { useScreenScope } from '../../ui/useScreenScope';
 import { bidInfoPath } from '../bidsList/bidsListRules';
@@ -57,6 +57,7 @@ import {
 import { FullscreenVideoPlayer } from './FullscreenVideoPlayer';
 import { progressOf } from './mediaRules';
 import { ZoomImage } from './ZoomImage';
+import { useBidActions } from './useBidActions';
 import '../bids.css';
 
 /** Bold pieces as <strong>, plain ones as text nodes: nothing from the server is parsed as HTML. */
@@ -169,10 +170,9 @@ export default function BidInfoScreen() {
   const settings = useRef<ConnectionSettings | null>(null);
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<BidRecord | null>(null);
-  const [, setButtons] = useState<BidButton[]>([]);
+  const [buttons, setButtons] = useState<BidButton[]>([]);
   const [downloads, setDownloads] = useState<Downloads>({ flags: {}, progress: {} });
   const running = useRef(new Set<string>());
-  const [actionsOpen, setActionsOpen] = useState(false);
   const [picture, setPicture] = useState<string | null>(null);
 
   /** Reloads the bid; the action dialogs call it after a success. */
@@ -240,6 +240,19 @@ export default function BidInfoScreen() {
     [scope, showBar],
   );
 
+  const showResult = useResultDialog();
+  const actions = useBidActions({
+    id,
+    settings,
+    record,
+    buttons,
+    reload: reloadBid,
+    scope,
+    nav,
+    showBar,
+    showResult,
+  });
+
   const goToTask = (target: string) => void nav.push(bidInfoPath(target));
 
   let body: ReactNode;
@@ -273,20 +286,14 @@ export default function BidInfoScreen() {
           </IonButtons>
           <IonTitle>{screenTitle(id, record)}</IonTitle>
           <IonButtons slot="end">
-            <IonButton className="bid-actions-button" onClick={() => setActionsOpen(true)}>
+            <IonButton className="bid-actions-button" onClick={actions.openMenu}>
               Действия
             </IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent className="bids-content">{body}</IonContent>
-      {/* The actions come with their dialogs; until then the menu is empty. */}
-      <IonActionSheet
-        isOpen={actionsOpen}
-        header="Действия"
-        buttons={[]}
-        onDidDismiss={() => setActionsOpen(false)}
-      />
+      {actions.overlay}
       <IonModal
         isOpen={picture !== null}
         onDidDismiss={() => setPicture(null)}

@@ -1,0 +1,163 @@
+import type { Answer, Ctx, EndpointDef } from '../protocol';
+import { readMultipart, saveUpload } from '../uploads';
+import type { DemoBid } from '../seed-bids';
+import * as act from '../bid-actions-state';
+import { visibleTo } from './bids';
+
+const BAD_LOGIN = 'Неверный логин или пароль';
+
+/** The four reply families these actions answer in, success and refusal alike. */
+const family = {
+  result: {
+    ok: (text: string): Answer => ({ body: { Status: '200', Result: text } }),
+    no: (text: string): Answer => ({ status: 403, body: { Status: '403', Message: text } }),
+  },
+  statusResult: {
+    ok: (text: string): Answer => ({ body: { Status: '200', Result: text } }),
+    no: (text: string): Answer => ({ body: { Status: '403', Result: text } }),
+  },
+  onlyResult: {
+    ok: (text: string): Answer => ({ body: { Result: text } }),
+    no: (text: string): Answer => ({ status: 403, body: { Result: text } }),
+  },
+  error: {
+    ok: (text: string): Answer => ({ body: { Result: text } }),
+    no: (text: string): Answer => ({ status: 400, body: { Error: text, Result: '' } }),
+  },
+} as const;
+
+type Family = (typeof family)[keyof typeof family];
+
+function bidOf(ctx: Ctx): DemoBid {
+  const bid = ctx.state.data.bids.find((b) => b.id === ctx.params['id']);
+  if (!bid || !visibleTo(bid, ctx.user)) throw new act.Refusal('Заявка не найдена');
+  return bid;
+}
+
+/** Runs a state change; a refusal of the rules becomes the family's refusal reply. */
+function action(
+  name: string,
+  f: Family,
+  run: (ctx: Ctx, bid: DemoBid, fields: Record<string, string>) => Promise<string> | string,
+): EndpointDef {
+  return {
+    name,
+    path: `${name}/:id`,
+    shape: 'multipart',
+    refuse: () => f.no(BAD_LOGIN),
+    handle: async (ctx) => {
+      try {
+        const body = await readMultipart(ctx.req);
+        const bid = bidOf(ctx);
+        return f.ok(await run(ctx, bid, body.fields));
+      } catch (error) {
+        if (error instanceof act.Refusal) return f.no(error.message);
+        throw error;
+      }
+    },
+  };
+}
+
+/** Comment and refusal bodies: text, "MediaType" and at most one file, stored under /media. */
+async function attachment(ctx: Ctx): Promise<act.Attachment> {
+  const body = await readMultipart(ctx.req);
+  const text = (body.fields['Comment'] ?? '').trim();
+  if (!body.file) return { text };
+  const media = await saveUpload(body.file);
+  return { text, media, mediaType: body.fields['MediaType'] === 'video' ? 'video' : 'image' };
+}
+
+function attachAction(
+  name: string,
+  done: string,
+  apply: (bid: DemoBid, ctx: Ctx, a: act.Attachment) => void,
+): EndpointDef {
+  return {
+    name,
+    path: `${name}/:id`,
+    shape: 'multipart',
+    refuse: () => family.result.no(BAD_LOGIN),
+    handle: async (ctx) => {
+      try {
+        const a = await attachment(ctx);
+        apply(bidOf(ctx), ctx, a);
+        return family.result.ok(done);
+      } catch (error) {
+        if (error instanceof act.Refusal) return family.result.no(error.message);
+        throw error;
+      }
+    },
+  };
+}
+
+export const bidActionEndpoints: EndpointDef[] = [
+  {
+    name: 'GetSpecialistInfo',
+    path: 'GetSpecialistInfo/:id',
+    shape: 'get',
+    refuse: () => ({ status: 401, body: { Status: '401', Message: BAD_LOGIN } }),
+    handle: ({ state, params }) => {
+      const info = act.personInfo(state.data, params['id'] ?? '');
+      if (!info) return { status: 404, body: { Status: '404', Message: 'Специалист не найден' } };
+      const result: Record<string, string> = { Name: info.name };
+      if (info.doljnost !== '') result['Doljnost'] = info.doljnost;
+      return { body: { Status: '200', Result: result } };
+    },
+  },
+  {
+    name: 'GetParts',
+    path: 'GetParts',
+    shape: 'get',
+    refuse: () => ({ status: 401, body: { Status: '401', Message: BAD_LOGIN } }),
+    handle: ({ state }) => ({
+      body: {
+        Status: '200',
+        Currency: state.data.actions.currency,
+        PartList: state.data.actions.parts.map((p) => ({
+          PartId: p.id,
+          PartTitle: p.title,
+          PartPrice: String(p.price),
+          PartCount: String(p.count),
+        })),
+      },
+    }),
+  },
+  action('AddWorkerBid', family.result, (ctx, bid, f) => {
+    act.assignWorker(ctx.state.data, bid, ctx.user, f);
+    return 'Специалист назначен';
+  }),
+  action('ChangeWorkerBid', family.result, (ctx, bid, f) => {
+    act.changeWorker(ctx.state.data, bid, ctx.user, f);
+    return 'Исполнитель заменён';
+  }),
+  attachAction('CancelWorkBid', 'Работа возвращена исполнителю', (bid, ctx, a) =>
+    act.refuseWork(bid, ctx.user, a),
+  ),
+  attachAction('CommentBid', 'Комментарий сохранён', (bid, ctx, a) =>
+    act.addComment(bid, ctx.user, a),
+  ),
+  action('CancelBid', family.onlyResult, (ctx, bid, f) => {
+    act.cancelBid(bid, ctx.user, f['Comment'] ?? '');
+    return 'Заявка отменена';
+  }),
+  action('EndBid', family.statusResult, (ctx, bid, f) => {
+    const next = act.acceptWork(ctx.state.data, bid, ctx.user, f);
+    return next ? `Работа принята, создана задача №${next.id}` : 'Работа принята';
+  }),
+  action('FinishBid', family.statusResult, (ctx, bid) => {
+    act.finishBid(bid, ctx.user);
+    return 'Заявка передана на приёмку';
+  }),
+  action('GetProlongationBid', family.statusResult, (ctx, bid, f) => {
+    act.requestProlongation(bid, ctx.user, f);
+    return 'Запрос на продление отправлен';
+  }),
+  action('SetProlongationBid', family.statusResult, (ctx, bid) => {
+    act.confirmProlongation(bid, ctx.user);
+    return 'Срок выполнения продлён';
+  }),
+  action('AddPartBid', family.error, (ctx, bid, f) => {
+    const part = act.bookPart(ctx.state.data, bid, ctx.user, f);
+    return `Запчасть «${part.title}» добавлена`;
+  }),
+];

@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { installFakePlatform, jsonResponse } from '../../test/fakePlatform';
+import { attachmentPart, fetchWorkersList, loadSpecialists } from './actionsApi';
+
+const S = { apiUrl: 'http://h', login: 'l', password: 'p' };
+const PNG_HEAD = new Uint8Array([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+]);
+
+describe('attachment part', () => {
+  it.each([
+    ['leading bytes win over the name', PNG_HEAD, 'photo.jpg', 'image/png'],
+    [
+      'the name when the bytes say nothing',
+      new Uint8Array([1, 2, 3]),
+      'clip.mov',
+      'video/quicktime',
+    ],
+    [
+      'octet-stream when neither helps',
+      new Uint8Array([1, 2, 3]),
+      'data.zzz',
+      'application/octet-stream',
+    ],
+  ])('%s', async (_n, head, name, type) => {
+    const fake = installFakePlatform();
+    fake.platform.media.files.read = () => Promise.resolve(new Blob([head]));
+    const part = await attachmentPart({ path: `/files/${name}`, name });
+    expect(part).toEqual({
+      field: 'file',
+      fileName: name,
+      contentType: type,
+      source: { kind: 'path', path: `/files/${name}` },
+    });
+  });
+});
+
+describe('department specialists', () => {
+  const server = (list: string, skip: string[] = []) =>
+    installFakePlatform((req) => {
+      if (req.url.includes('GetOtdelSpecialistList/2'))
+        return jsonResponse({ Status: '200', OtdelSpecialistList: list });
+      const id = req.url.split('/').pop() ?? '';
+      if (skip.includes(id)) return jsonResponse({}, 404);
+      return jsonResponse({ Result: { Name: `Имя ${id}`, Doljnost: 'Д' } });
+    });
+
+  it('load one after another in list order, skipping failed ones', async () => {
+    const fake = server('12, 11,13', ['11']);
+    const loaded = await loadSpecialists(S, ' 2 ', '12', 'add');
+    expect(loaded).toEqual({
+      ok: true,
+      list: [
+        { id: 12, name: 'Имя 12', position: 'Д' },
+        { id: 13, name: 'Имя 13', position: 'Д' },
+      ],
+    });
+    expect(fake.requests.map((r) => r.url.replace('http://h/api_v2/mobile/', ''))).toEqual([
+      'GetOtdelSpecialistList/2',
+      'GetSpecialistInfo/12',
+      'GetSpecialistInfo/11',
+      'GetSpecialistInfo/13',
+    ]);
+    expect(fake.requests.every((r) => r.method === 'GET' && r.headers['email'] === 'l')).toBe(true);
+  });
+
+  it.each([
+    ['add', '12', '12', { ok: true, list: [{ id: 12, name: 'Имя 12', position: 'Д' }] }],
+    ['change', '12', '12', { ok: false, text: 'Нет доступных специалистов для замены' }],
+    ['add', '12', '', { ok: false, text: 'Не удалось загрузить данные о специалистах' }],
+  ] as const)('%s with list %s and performer %j', async (mode, list, worker, expected) => {
+    server(list, worker === '' ? ['12'] : []);
+    expect(await loadSpecialists(S, '2', worker, mode)).toEqual(expected);
+  });
+
+  it('stop on an unknown department before any request', async () => {
+    const fake = server('1');
+    expect(await loadSpecialists(S, 'x', '', 'add')).toEqual({
+      ok: false,
+      text: 'Неизвестен отдел для заявки',
+    });
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('give the acceptance an empty list on any failure, ids as text otherwise', async () => {
+    server('5,x');
+    expect(await fetchWorkersList('http://h', '2')).toEqual([]);
+    server('5');
+    expect(await fetchWorkersList('http://h', 2)).toEqual([{ id: '5', name: 'Имя 5 (Д)' }]);
+  });
+});

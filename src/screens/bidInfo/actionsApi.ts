@@ -1,0 +1,183 @@
+import { contentTypeOf, OCTET_STREAM } from '../../media/contentType';
+import type { PickedMedia } from '../../media/mediaRules';
+import { debugLog, errorText, logError } from '../../net/log';
+import { asText, type Json } from '../../net/read';
+import { credGet, multipartPost, type FilePart } from '../../net/shapes';
+import { TEXT, failureText } from '../../net/texts';
+import { platform } from '../../platform';
+import type { ConnectionSettings } from '../../settings/connectionSettings';
+import { PreferenceStore } from '../../settings/preferenceStore';
+import {
+  readCatalogue,
+  type Catalogue,
+  parseInteger,
+  specialistIds,
+  specialistLabel,
+  specialistOf,
+  withoutPerformer,
+  type Specialist,
+} from './actionRules';
+
+/** Enough leading bytes for every signature the type sniffer knows. */
+const HEAD_BYTES = 4100;
+
+/** The file part of an attachment: streamed from its file, typed by its leading bytes. */
+export async function attachmentPart(file: PickedMedia): Promise<FilePart> {
+  const files = platform().media.files;
+  let contentType = OCTET_STREAM;
+  try {
+    const head = new Uint8Array(
+      await (await files.read(file.path)).slice(0, HEAD_BYTES).arrayBuffer(),
+    );
+    contentType = await contentTypeOf(file.name, head);
+  } catch (error) {
+    // An unreadable head leaves the name to decide.
+    logError('⚠️ Не удалось прочитать начало файла: ', error);
+    contentType = await contentTypeOf(file.name, new Uint8Array());
+  }
+  return {
+    field: 'file',
+    fileName: file.name,
+    contentType,
+    source: await files.uploadSource(file.path),
+  };
+}
+
+export interface Sent {
+  status: number;
+  body: string;
+}
+
+/** A multipart action; the reply is read whole as UTF-8 and logged. */
+export async function sendAction(
+  s: ConnectionSettings,
+  path: string,
+  fields: readonly (readonly [string, string])[],
+  o: {
+    file?: FilePart;
+    onProgress?: (sent: number, total: number) => void;
+    signal?: AbortSignal;
+    password?: string;
+    login?: string;
+  } = {},
+): Promise<Sent> {
+  debugLog(`📤 ${path}: ${fields.map(([k, v]) => `${k}=${v}`).join(', ')}`);
+  const reply = await multipartPost(
+    o.login !== undefined ? { ...s, login: o.login } : s,
+    path,
+    fields,
+    o.file,
+    {
+      ...(o.signal ? { signal: o.signal } : {}),
+      ...(o.onProgress ? { onUploadProgress: o.onProgress } : {}),
+      ...(o.password !== undefined ? { password: o.password } : {}),
+    },
+  );
+  const body = reply.text();
+  debugLog(`📥 ${path}: ${reply.status} ${body}`);
+  return { status: reply.status, body };
+}
+
+export type SpecialistMode = 'add' | 'change';
+
+export type Loaded = { ok: true; list: Specialist[] } | { ok: false; text: string };
+
+/** The specialists of the bid's department, one info request after another. */
+export async function loadSpecialists(
+  s: ConnectionSettings,
+  otdelRaw: unknown,
+  workerId: unknown,
+  mode: SpecialistMode | 'next',
+  signal?: AbortSignal,
+): Promise<Loaded> {
+  const otdel = parseInteger(otdelRaw ?? '');
+  if (otdel === null) return { ok: false, text: 'Неизвестен отдел для заявки' };
+  debugLog(`🔍 Отдел заявки: ${otdel}`);
+  const o = signal ? { signal } : {};
+  const reply = await credGet(s, `GetOtdelSpecialistList/${otdel}`, o);
+  if (reply.status !== 200) return { ok: false, text: 'Ошибка загрузки списка специалистов' };
+  const json = reply.json();
+  debugLog(`📥 GetOtdelSpecialistList: ${reply.text()}`);
+  if (asText(json, 'Status') !== '200')
+    return { ok: false, text: failureText(asText(json, 'Message', TEXT.unknownError)) };
+  const listText = asText(json, 'OtdelSpecialistList');
+  if (listText === '') return { ok: false, text: 'Нет доступных специалистов в отделе' };
+  const list: Specialist[] = [];
+  for (const id of specialistIds(listText)) {
+    const info = await credGet(s, `GetSpecialistInfo/${id}`, o);
+    if (info.status !== 200) {
+      debugLog(`⚠️ Специалист ${id} пропущен: ${info.status}`);
+      continue;
+    }
+    list.push(specialistOf(id, info.json()));
+  }
+  debugLog(`✅ Загружено специалистов: ${list.length}`);
+  const shown = mode === 'change' ? withoutPerformer(list, workerId) : list;
+  if (shown.length === 0)
+    return {
+      ok: false,
+      text:
+        mode === 'change'
+          ? 'Нет доступных специалистов для замены'
+          : 'Не удалось загрузить данные о специалистах',
+    };
+  return { ok: true, list: shown };
+}
+
+/** Next performers for the acceptance: silent, an empty list on any failure. */
+export async function fetchWorkersList(
+  apiUrl: string,
+  otdelRaw: unknown,
+  signal?: AbortSignal,
+): Promise<{ id: string; name: string }[]> {
+  try {
+    const login = (await PreferenceStore.getStringOrNull('login')) ?? '';
+    const password = (await PreferenceStore.getStringOrNull('password')) ?? '';
+    const loaded = await loadSpecialists(
+      { apiUrl, login, password },
+      otdelRaw,
+      null,
+      'next',
+      signal,
+    );
+    if (!loaded.ok) {
+      debugLog(`⚠️ ${loaded.text}`);
+      return [];
+    }
+    return loaded.list.map((sp) => ({ id: String(sp.id), name: specialistLabel(sp) }));
+  } catch (error) {
+    logError('❌ Ошибка при загрузке списка специалистов: ', error);
+    return [];
+  }
+}
+
+/** The change takes the stored login and password afresh; null when either is missing. */
+export async function storedCredentials(): Promise<{ login: string; password: string } | null> {
+  const login = await PreferenceStore.getStringOrNull('login');
+  const password = await PreferenceStore.getStringOrNull('password');
+  return login === null || password === null ? null : { login, password };
+}
+
+export const GENERAL_PREFIX = {
+  add: '❌ Ошибка при назначении специалиста: ',
+  change: '❌ Ошибка при изменении специалиста: ',
+} as const;
+
+/** The failure text of an error, for "Ошибка: {error}" lines. */
+export const failureOf = (error: unknown): string => failureText(errorText(error));
+
+/** The stock catalogue; the texts of its failures go to the message bar. */
+export async function loadCatalogue(
+  s: ConnectionSettings,
+  signal?: AbortSignal,
+): Promise<{ ok: true; catalogue: Catalogue } | { ok: false; text: string }> {
+  const reply = await credGet(s, 'GetParts', signal ? { signal } : {});
+  debugLog(`📡 GetParts: ${reply.status}`);
+  if (reply.status !== 200) return { ok: false, text: 'Ошибка загрузки списка запчастей' };
+  const json: Json = reply.json();
+  if (asText(json, 'Status') !== '200')
+    return { ok: false, text: failureText(asText(json, 'Message', TEXT.unknownError)) };
+  const catalogue = readCatalogue(json);
+  if (catalogue.entries.length === 0) return { ok: false, text: 'Нет доступных запчастей' };
+  return { ok: true, catalogue };
+}
