@@ -46,10 +46,9 @@ export class Refusal extends Error {}
 
 const now = () => format(new Date(), 'yyyy-MM-dd HH:mm');
 
-/** Specialists of a department: the task module's list, then the users who work there. */
+/** Specialists of a department, the same list "GetOtdelSpecialistList" answers with. */
 export function otdelSpecialists(data: Seed, otdelId: string): string[] {
-  const ids = data.tasks.specialists.filter((s) => s.otdelId === otdelId).map((s) => s.id);
-  return ids;
+  return data.tasks.specialists.filter((s) => s.otdelId === otdelId).map((s) => s.id);
 }
 
 export function personName(data: Seed, id: string): string {
