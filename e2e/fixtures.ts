@@ -5,7 +5,9 @@ export const DEMO = {
   master: { login: 'master@velmora.demo', password: 'velmora-demo' },
 } as const;
 
+import { buildServer } from '../server/app';
 import type { Fault } from '../server/faults';
+import { E2E_APP_DIR } from './global-setup';
 
 export type { Fault };
 
@@ -53,7 +55,20 @@ export async function seedSettings(
   }, settings);
 }
 
-export const test = base.extend<{ demo: DemoServer; logs: string[] }>({
+export const test = base.extend<{ demo: DemoServer; logs: string[] }, { demoOrigin: string }>({
+  // A demo server of the worker's own, with the test control switched on.
+  demoOrigin: [
+    async ({}, use) => {
+      const app = await buildServer({ control: true, appDir: E2E_APP_DIR });
+      const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+      await use(origin);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoOrigin }, use) => {
+    await use(demoOrigin);
+  },
   demo: async ({ request, baseURL }, use) => {
     const demo = new DemoServer(request, baseURL ?? '');
     await demo.reset();
