@@ -78,7 +78,9 @@ describe('cameraPicker', () => {
 
 function fakeDeps() {
   const getUri = vi.fn(() => Promise.resolve({ uri: 'file:///data/user/0/app/cache/' }));
-  const writeFile = vi.fn(() => Promise.resolve({ uri: '' }));
+  const writeFile = vi.fn((_: { path: string; data: string }) => Promise.resolve({ uri: '' }));
+  const appendFile = vi.fn((_: { path: string; data: string }) => Promise.resolve());
+  const deleteFile = vi.fn((_: { path: string }) => Promise.resolve());
   const fetchBlob = vi.fn(() => Promise.resolve(new Blob(['abc'])));
   const deps: CapacitorMediaDeps = {
     camera: fakeCamera(),
@@ -89,13 +91,15 @@ function fakeDeps() {
           : Promise.resolve({ size: 1234 }),
       getUri,
       writeFile,
+      appendFile,
+      deleteFile,
     },
     convertFileSrc: (p) => `https://localhost/_capacitor_file_${p.replace('file://', '')}`,
     fetchBlob,
     blobToBase64: () => Promise.resolve('YWJj'),
     videoInfo: () => Promise.resolve({ width: null, height: null }),
   };
-  return { deps, getUri, writeFile, fetchBlob };
+  return { deps, getUri, writeFile, appendFile, deleteFile, fetchBlob };
 }
 
 describe('deviceFiles', () => {

@@ -1,0 +1,118 @@
+/// <reference lib="webworker" />
+import {
+  ALL_FORMATS,
+  BlobSource,
+  Conversion,
+  Input,
+  Mp4OutputFormat,
+  Output,
+  StreamTarget,
+  UrlSource,
+  Quality,
+  canEncodeVideo,
+  type StreamTargetChunk,
+} from 'mediabunny';
+import { planEncode, type EncoderProbe } from './encodePlan';
+import type { FromWorker, ToWorker, TranscodeInput } from './protocol';
+
+const CHUNK_BYTES = 2 * 1024 * 1024;
+
+const post = (message: FromWorker, transfer: Transferable[] = []) =>
+  self.postMessage(message, transfer);
+
+const acks = new Map<string, () => void>();
+const cancels = new Map<number, () => void>();
+
+const probe: EncoderProbe = (codec, { width, height, bitrate }) =>
+  canEncodeVideo(codec, { width, height, quality: new Quality(bitrate) });
+
+function source(input: TranscodeInput) {
+  // Range reads: the source is never held whole.
+  return input.kind === 'blob'
+    ? new BlobSource(input.blob)
+    : new UrlSource(input.url, { maxCacheSize: 16 * 1024 * 1024 });
+}
+
+async function run(job: Extract<ToWorker, { type: 'job' }>) {
+  const { id } = job;
+  const input = new Input({ source: source(job.input), formats: ALL_FORMATS });
+  try {
+    const track = await input.getPrimaryVideoTrack();
+    if (!track) return post({ type: 'none', id, reason: 'в файле нет видеодорожки' });
+    const plan = await planEncode(
+      { width: await track.getDisplayWidth(), height: await track.getDisplayHeight() },
+      job.preset,
+      probe,
+    );
+    if (!plan) return post({ type: 'none', id, reason: 'устройство не кодирует видео' });
+    let seq = 0;
+    let written = 0;
+    const writable = new WritableStream<StreamTargetChunk>({
+      write(chunk) {
+        // A fragmented file is written front to back; anything else could not be streamed.
+        if (chunk.position !== written) throw new Error('запись видео не по порядку');
+        written += chunk.data.byteLength;
+        const n = ++seq;
+        const data = chunk.data.buffer.slice(
+          chunk.data.byteOffset,
+          chunk.data.byteOffset + chunk.data.byteLength,
+        );
+        // Waits for the page to store the chunk, so memory stays bounded.
+        const stored = new Promise<void>((resolve) => acks.set(`${id}:${n}`, resolve));
+        post({ type: 'chunk', id, seq: n, data }, [data]);
+        return stored;
+      },
+    });
+    const output = new Output({
+      format: new Mp4OutputFormat({ fastStart: 'fragmented' }),
+      target: new StreamTarget(writable, { chunked: true, chunkSize: CHUNK_BYTES }),
+    });
+    const conversion = await Conversion.init({
+      input,
+      output,
+      tracks: 'primary',
+      video: {
+        codec: plan.codec,
+        width: plan.width,
+        height: plan.height,
+        fit: 'contain',
+        frameRate: job.frameRate,
+        quality: new Quality(plan.bitrate),
+        forceTranscode: true,
+      },
+      // Audio is copied where the container takes it; there is often no AAC encoder.
+      audio: {},
+      showWarnings: false,
+    });
+    if (!conversion.isValid) {
+      const why = conversion.discardedTracks.map((t) => t.reason).join(', ');
+      return post({ type: 'none', id, reason: `перекодирование невозможно: ${why}` });
+    }
+    conversion.onProgress = (fraction) => post({ type: 'progress', id, fraction });
+    cancels.set(id, () => void conversion.cancel());
+    await conversion.execute();
+    post({ type: 'done', id, plan });
+  } finally {
+    cancels.delete(id);
+    input.dispose();
+  }
+}
+
+self.onmessage = (event: MessageEvent<ToWorker>) => {
+  const message = event.data;
+  if (message.type === 'ack') {
+    const key = `${message.id}:${message.seq}`;
+    acks.get(key)?.();
+    acks.delete(key);
+  } else if (message.type === 'cancel') {
+    cancels.get(message.id)?.();
+  } else {
+    run(message).catch((error: unknown) =>
+      post({
+        type: 'failed',
+        id: message.id,
+        error: error instanceof Error ? error.message : String(error),
+      }),
+    );
+  }
+};
