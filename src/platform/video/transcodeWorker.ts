@@ -24,7 +24,7 @@ const acks = new Map<string, () => void>();
 const cancels = new Map<number, () => void>();
 
 const probe: EncoderProbe = (codec, { width, height, bitrate }) =>
-  canEncodeVideo(codec, { width, height, quality: new Quality(bitrate) });
+  canEncodeVideo(codec, { width, height, quality: new Quality({ bitrate }) });
 
 function source(input: TranscodeInput) {
   // Range reads: the source is never held whole.
@@ -77,7 +77,7 @@ async function run(job: Extract<ToWorker, { type: 'job' }>) {
         height: plan.height,
         fit: 'contain',
         frameRate: job.frameRate,
-        quality: new Quality(plan.bitrate),
+        quality: new Quality({ bitrate: plan.bitrate }),
         forceTranscode: true,
       },
       // Audio is copied where the container takes it; there is often no AAC encoder.
