@@ -52,22 +52,29 @@ test.beforeAll(() => {
   const out = join(dir, 'portrait.mp4');
   execFileSync('ffmpeg', [
     ...['-hide_banner', '-loglevel', 'error', '-y'],
-    ...['-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=24:duration=2'],
-    ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=2'],
+    ...['-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=24:duration=4'],
+    ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=4'],
     ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', out],
   ]);
   portrait = readFileSync(out);
 });
 test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function sendVideo(page: Page, name: string, bytes: Buffer) {
+async function pickVideo(page: Page, name: string, bytes: Buffer) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: /Добавить фото или видео/ }).click();
   await page.getByRole('button', { name: 'Записать видео' }).click();
   await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: bytes });
   await expect(page.getByTestId('media-preview')).toBeVisible();
+}
+
+const sent = (page: Page) =>
+  expect(page.locator('ion-alert')).toContainText('успешно размещена', { timeout: 60_000 });
+
+async function sendVideo(page: Page, name: string, bytes: Buffer) {
+  await pickVideo(page, name, bytes);
   await page.getByRole('button', { name: 'Отправить заявку' }).click();
-  await expect(page.locator('ion-alert')).toContainText('успешно размещена', { timeout: 60_000 });
+  await sent(page);
 }
 
 test.describe('video before upload', () => {
@@ -78,10 +85,15 @@ test.describe('video before upload', () => {
   }) => {
     await seedSettings(page, { apiUrl: demo.origin, ...DEMO.manager });
     await page.goto(FORM);
-    await sendVideo(page, 'portrait.mp4', portrait);
-    const sent = await sentFile(page, demo);
-    expect(sent.equals(portrait)).toBe(false);
-    const info = await describeMp4(sent);
+    await pickVideo(page, 'portrait.mp4', portrait);
+    await page.getByRole('button', { name: 'Отправить заявку' }).click();
+    const box = page.locator('.form-busy-video');
+    await expect(box.locator('.form-busy-title')).toHaveText('Сжатие видео...');
+    await expect(box.getByTestId('busy-percent')).toHaveText(/^\d{1,3} %$/);
+    await sent(page);
+    const file = await sentFile(page, demo);
+    expect(file.equals(portrait)).toBe(false);
+    const info = await describeMp4(file);
     expect(info).toMatchObject({
       box: 'ftyp',
       video: { width: 720, height: 1280, fps: 30 },
@@ -89,8 +101,8 @@ test.describe('video before upload', () => {
     });
     // H.264 where the browser encodes it; this Chromium build may only have the free codecs.
     expect(['avc', 'hevc', 'vp9', 'av1']).toContain(info.video?.codec);
-    expect(info.duration).toBeGreaterThan(1.8);
-    expect(info.duration).toBeLessThan(2.3);
+    expect(info.duration).toBeGreaterThan(3.8);
+    expect(info.duration).toBeLessThan(4.3);
     expect(logs.some((l) => l.includes('✅ Видео сжато'))).toBe(true);
   });
 
@@ -125,4 +137,26 @@ test.describe('video before upload', () => {
       expect((await sentFile(page, demo)).equals(bytes)).toBe(true);
     });
   }
+
+  test('a slow upload shows how much has gone', async ({ page, demo }) => {
+    await seedSettings(page, { apiUrl: demo.origin, ...DEMO.manager });
+    await page.goto(FORM);
+    await pickVideo(
+      page,
+      'comment_video.mp4',
+      readFileSync(new URL('../server/media/comment_video.mp4', import.meta.url)),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: 30 * 1024,
+    });
+    await page.getByRole('button', { name: 'Отправить заявку' }).click();
+    const box = page.locator('.form-busy-send');
+    await expect(box.locator('.form-busy-title')).toHaveText('Отправка...');
+    await expect(box.getByTestId('busy-percent')).toHaveText(/^([1-9]\d?) %$/);
+    await sent(page);
+  });
 });
