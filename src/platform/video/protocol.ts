@@ -6,8 +6,7 @@ export type TranscodeInput = { kind: 'blob'; blob: Blob } | { kind: 'url'; url: 
 
 export type ToWorker =
   | { type: 'job'; id: number; input: TranscodeInput; preset: VideoPreset; frameRate: number }
-  | { type: 'ack'; id: number; seq: number }
-  | { type: 'cancel'; id: number };
+  | { type: 'ack'; id: number; seq: number };
 
 export type FromWorker =
   | { type: 'progress'; id: number; fraction: number }

@@ -21,7 +21,6 @@ const post = (message: FromWorker, transfer: Transferable[] = []) =>
   self.postMessage(message, transfer);
 
 const acks = new Map<string, () => void>();
-const cancels = new Map<number, () => void>();
 
 const probe: EncoderProbe = (codec, { width, height, bitrate }) =>
   canEncodeVideo(codec, { width, height, quality: new Quality({ bitrate }) });
@@ -89,11 +88,9 @@ async function run(job: Extract<ToWorker, { type: 'job' }>) {
       return post({ type: 'none', id, reason: `перекодирование невозможно: ${why}` });
     }
     conversion.onProgress = (fraction) => post({ type: 'progress', id, fraction });
-    cancels.set(id, () => void conversion.cancel());
     await conversion.execute();
     post({ type: 'done', id, plan });
   } finally {
-    cancels.delete(id);
     input.dispose();
   }
 }
@@ -104,8 +101,6 @@ self.onmessage = (event: MessageEvent<ToWorker>) => {
     const key = `${message.id}:${message.seq}`;
     acks.get(key)?.();
     acks.delete(key);
-  } else if (message.type === 'cancel') {
-    cancels.get(message.id)?.();
   } else {
     run(message).catch((error: unknown) =>
       post({

@@ -135,7 +135,8 @@ export default function ProblemFormScreen() {
     setCompressProgress(null);
     const sent = isVideo(picked.path)
       ? await compressVideoIfNeeded(picked, setCompressingVideo, undefined, (fraction) => {
-          if (scope.alive()) setCompressProgress(fraction);
+          // Whole percents only: the encoder reports every frame, the box need not redraw as often.
+          if (scope.alive()) setCompressProgress(Math.floor(fraction * 100) / 100);
         })
       : await compressImageIfNeeded(picked, setCompressingPhoto);
     setUploadProgress(null);
@@ -155,7 +156,7 @@ export default function ProblemFormScreen() {
       const outcome = await sendReport(
         { ...(await context), reglamentType, equipmentId, categoryId, pageId, comment, media },
         networkSteps(prepareFile, (sent, total) => {
-          if (scope.alive() && total > 0) setUploadProgress(sent / total);
+          if (scope.alive() && total > 0) setUploadProgress(Math.floor((sent / total) * 100) / 100);
         }),
       );
       // Closed meanwhile by its back arrow: the report went on unseen.
