@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fitFrame, planEncode, type EncodeCodec, type EncoderProbe } from './encodePlan';
+import {
+  fitFrame,
+  planCandidates,
+  planEncode,
+  type EncodeCodec,
+  type EncoderProbe,
+} from './encodePlan';
 
 const all: EncoderProbe = () => Promise.resolve(true);
 /** An encoder that takes only these codecs, up to this many pixels a frame. */
@@ -99,5 +105,26 @@ describe('encode plan', () => {
     };
     await planEncode({ width: 640, height: 360 }, 'medium', probe);
     expect(asked).toEqual(['avc 640x360', 'hevc 640x360', 'vp9 640x360', 'av1 640x360']);
+  });
+});
+
+describe('encode fall-backs', () => {
+  const frames = (plans: { codec: string; width: number; height: number }[]) =>
+    plans.map((p) => `${p.codec} ${p.width}x${p.height}`);
+
+  it.each<[string, 'medium' | 'low', EncoderProbe, string[]]>([
+    ['every rung, best first', 'medium', all, ['avc 1920x1080', 'avc 1280x720', 'avc 960x540']],
+    [
+      'each size with the first codec it takes',
+      'medium',
+      (codec, { width }) => Promise.resolve(codec === 'vp9' || (codec === 'avc' && width <= 1280)),
+      ['vp9 1920x1080', 'avc 1280x720', 'avc 960x540'],
+    ],
+    ['low stays below medium', 'low', all, ['avc 1280x720', 'avc 960x540', 'avc 640x360']],
+    ['nothing when nothing encodes', 'low', limited([]), []],
+  ])('%s', async (_n, preset, probe, expected) => {
+    expect(frames(await planCandidates({ width: 3840, height: 2160 }, preset, probe))).toEqual(
+      expected,
+    );
   });
 });

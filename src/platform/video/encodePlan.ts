@@ -63,15 +63,17 @@ export function fitFrame(
 }
 
 /**
- * The encoding a preset gets on this device: the first rung and codec the
- * encoder accepts. Null when nothing can be encoded at all.
+ * The encodings a preset may take on this device, best first: each rung and
+ * codec the encoder says it accepts. A later one is the fall-back when an
+ * encoder that said yes fails on the first frames.
  */
-export async function planEncode(
+export async function planCandidates(
   source: { width: number; height: number },
   preset: VideoPreset,
   probe: EncoderProbe,
-): Promise<EncodePlan | null> {
-  if (!(source.width > 0 && source.height > 0)) return null;
+): Promise<EncodePlan[]> {
+  if (!(source.width > 0 && source.height > 0)) return [];
+  const plans: EncodePlan[] = [];
   const tried = new Set<string>();
   for (const rung of LADDERS[preset]) {
     const frame = fitFrame(source, rung.long, rung.short);
@@ -84,8 +86,21 @@ export async function planEncode(
       const share = Math.min(1, (frame.width * frame.height) / (rung.long * rung.short));
       const bitrate = Math.max(MIN_BITRATE, Math.round(rung.bitrate * share));
       const plan = { codec, ...frame, bitrate };
-      if (await probe(codec, plan)) return plan;
+      // The first codec a frame size takes is enough for that size.
+      if (await probe(codec, plan)) {
+        plans.push(plan);
+        break;
+      }
     }
   }
-  return null;
+  return plans;
+}
+
+/** The encoding a preset gets on this device; null when nothing can be encoded at all. */
+export async function planEncode(
+  source: { width: number; height: number },
+  preset: VideoPreset,
+  probe: EncoderProbe,
+): Promise<EncodePlan | null> {
+  return (await planCandidates(source, preset, probe))[0] ?? null;
 }

@@ -12,7 +12,7 @@ import {
   canEncodeVideo,
   type StreamTargetChunk,
 } from 'mediabunny';
-import { planEncode, type EncoderProbe } from './encodePlan';
+import { planCandidates, type EncodePlan, type EncoderProbe } from './encodePlan';
 import type { FromWorker, ToWorker, TranscodeInput } from './protocol';
 
 const CHUNK_BYTES = 2 * 1024 * 1024;
@@ -32,64 +32,85 @@ function source(input: TranscodeInput) {
     : new UrlSource(input.url, { maxCacheSize: 16 * 1024 * 1024 });
 }
 
+/** One attempt at one encoding; says whether any bytes reached the page. */
+async function attempt(
+  job: Extract<ToWorker, { type: 'job' }>,
+  input: Input,
+  plan: EncodePlan,
+  state: { seq: number },
+): Promise<'done' | { invalid: string }> {
+  const { id } = job;
+  let written = 0;
+  const writable = new WritableStream<StreamTargetChunk>({
+    write(chunk) {
+      // A fragmented file is written front to back; anything else could not be streamed.
+      if (chunk.position !== written) throw new Error('запись видео не по порядку');
+      written += chunk.data.byteLength;
+      const n = ++state.seq;
+      const data = chunk.data.buffer.slice(
+        chunk.data.byteOffset,
+        chunk.data.byteOffset + chunk.data.byteLength,
+      );
+      // Waits for the page to store the chunk, so memory stays bounded.
+      const stored = new Promise<void>((resolve) => acks.set(`${id}:${n}`, resolve));
+      post({ type: 'chunk', id, seq: n, data }, [data]);
+      return stored;
+    },
+  });
+  const output = new Output({
+    format: new Mp4OutputFormat({ fastStart: 'fragmented' }),
+    target: new StreamTarget(writable, { chunked: true, chunkSize: CHUNK_BYTES }),
+  });
+  const conversion = await Conversion.init({
+    input,
+    output,
+    tracks: 'primary',
+    video: {
+      codec: plan.codec,
+      width: plan.width,
+      height: plan.height,
+      fit: 'contain',
+      frameRate: job.frameRate,
+      quality: new Quality({ bitrate: plan.bitrate }),
+      forceTranscode: true,
+    },
+    // Audio is copied where the container takes it; there is often no AAC encoder.
+    audio: {},
+    showWarnings: false,
+  });
+  if (!conversion.isValid) {
+    return { invalid: conversion.discardedTracks.map((t) => t.reason).join(', ') };
+  }
+  conversion.onProgress = (fraction) => post({ type: 'progress', id, fraction });
+  await conversion.execute();
+  return 'done';
+}
+
 async function run(job: Extract<ToWorker, { type: 'job' }>) {
   const { id } = job;
   const input = new Input({ source: source(job.input), formats: ALL_FORMATS });
   try {
     const track = await input.getPrimaryVideoTrack();
     if (!track) return post({ type: 'none', id, reason: 'в файле нет видеодорожки' });
-    const plan = await planEncode(
+    const plans = await planCandidates(
       { width: await track.getDisplayWidth(), height: await track.getDisplayHeight() },
       job.preset,
       probe,
     );
-    if (!plan) return post({ type: 'none', id, reason: 'устройство не кодирует видео' });
-    let seq = 0;
-    let written = 0;
-    const writable = new WritableStream<StreamTargetChunk>({
-      write(chunk) {
-        // A fragmented file is written front to back; anything else could not be streamed.
-        if (chunk.position !== written) throw new Error('запись видео не по порядку');
-        written += chunk.data.byteLength;
-        const n = ++seq;
-        const data = chunk.data.buffer.slice(
-          chunk.data.byteOffset,
-          chunk.data.byteOffset + chunk.data.byteLength,
-        );
-        // Waits for the page to store the chunk, so memory stays bounded.
-        const stored = new Promise<void>((resolve) => acks.set(`${id}:${n}`, resolve));
-        post({ type: 'chunk', id, seq: n, data }, [data]);
-        return stored;
-      },
-    });
-    const output = new Output({
-      format: new Mp4OutputFormat({ fastStart: 'fragmented' }),
-      target: new StreamTarget(writable, { chunked: true, chunkSize: CHUNK_BYTES }),
-    });
-    const conversion = await Conversion.init({
-      input,
-      output,
-      tracks: 'primary',
-      video: {
-        codec: plan.codec,
-        width: plan.width,
-        height: plan.height,
-        fit: 'contain',
-        frameRate: job.frameRate,
-        quality: new Quality({ bitrate: plan.bitrate }),
-        forceTranscode: true,
-      },
-      // Audio is copied where the container takes it; there is often no AAC encoder.
-      audio: {},
-      showWarnings: false,
-    });
-    if (!conversion.isValid) {
-      const why = conversion.discardedTracks.map((t) => t.reason).join(', ');
-      return post({ type: 'none', id, reason: `перекодирование невозможно: ${why}` });
+    if (plans.length === 0)
+      return post({ type: 'none', id, reason: 'устройство не кодирует видео' });
+    const state = { seq: 0 };
+    for (const [i, plan] of plans.entries()) {
+      try {
+        const outcome = await attempt(job, input, plan, state);
+        if (outcome === 'done') return post({ type: 'done', id, plan });
+        return post({ type: 'none', id, reason: `перекодирование невозможно: ${outcome.invalid}` });
+      } catch (error) {
+        // An encoder that accepted the settings may still refuse the first frames; a smaller
+        // frame is tried then, as long as nothing of the failed attempt was stored.
+        if (state.seq > 0 || i === plans.length - 1) throw error;
+      }
     }
-    conversion.onProgress = (fraction) => post({ type: 'progress', id, fraction });
-    await conversion.execute();
-    post({ type: 'done', id, plan });
   } finally {
     input.dispose();
   }
