@@ -1,7 +1,8 @@
 /**
  * Start-up benchmark: cold start to the main screen's first interactive paint
  * under a 4x CPU throttle, and the initial JavaScript, each as a ratio to an
- * empty Ionic React page measured in the same run. Prints figures only.
+ * empty Ionic React page measured in the same run, then the bids list and
+ * media figures. Prints figures only.
  */
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
 import { benchBidsList } from './bidsList';
+import { benchMedia } from './media';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, '.e2e-dist', 'bench');
@@ -81,6 +83,7 @@ async function main() {
   }
   const listPage = await browser.newPage();
   const listLines = await benchBidsList(listPage);
+  const mediaLines = await benchMedia(browser);
   await browser.close();
   await appServer.close();
   await baseServer.close();
@@ -98,6 +101,7 @@ async function main() {
   console.log(`  app               ${appJs.toFixed(1)} KiB`);
   console.log(`  ratio             ${(appJs / baseJs).toFixed(2)}x  (goal <= 1.3x)`);
   for (const line of listLines) console.log(line);
+  for (const line of mediaLines) console.log(line);
 }
 
 await main();

@@ -211,6 +211,24 @@ describe('compressVideoIfNeeded', () => {
     expect(lines.at(-1)).toBe('❌ Ошибка при сжатии видео: Error: no file');
   });
 
+  it('passes the encoder progress on, counting each attempt from zero', async () => {
+    const { deps } = videoDeps({ width: 3840, height: 2160 }, 200 * MiB, []);
+    const sizes = [55 * MiB, 45 * MiB];
+    deps.video.compress = (_path, preset, options) => {
+      options.onProgress?.(preset === 'medium' ? 0.4 : 0.9);
+      return Promise.resolve({ path: `/${preset}.mp4`, size: sizes.shift() ?? null });
+    };
+    const seen: number[] = [];
+    const out = await compressVideoIfNeeded(
+      video,
+      () => undefined,
+      deps,
+      (f) => seen.push(f),
+    );
+    expect(out.path).toBe('/low.mp4');
+    expect(seen).toEqual([0, 0.4, 0, 0.9]);
+  });
+
   it('the compressor runs one job at a time', async () => {
     let running = 0;
     let most = 0;

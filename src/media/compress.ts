@@ -113,6 +113,7 @@ export async function compressVideoIfNeeded(
   media: PickedMedia,
   setBusy: (busy: boolean) => void,
   given?: VideoDeps,
+  onProgress?: (fraction: number) => void,
 ): Promise<PickedMedia> {
   const deps = given ?? defaultVideoDeps();
   if (!(await deps.enabled())) return media;
@@ -127,7 +128,14 @@ export async function compressVideoIfNeeded(
     }
     if (!deps.video.canReencode) deps.log('⚠️ Перекодирование видео на этом устройстве недоступно');
     const encode = (preset: 'medium' | 'low') =>
-      oneAtATime(() => deps.video.compress(media.path, preset, { frameRate: 30 }));
+      oneAtATime(() => {
+        // Each attempt counts from the start again.
+        onProgress?.(0);
+        return deps.video.compress(media.path, preset, {
+          frameRate: 30,
+          ...(onProgress ? { onProgress } : {}),
+        });
+      });
     const medium = await encode('medium');
     if (!medium) {
       deps.log('❌ Сжатие не удалось — отправляем оригинал');

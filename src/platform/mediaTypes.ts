@@ -41,7 +41,7 @@ export interface VideoCompressorPort {
   compress(
     path: string,
     preset: VideoPreset,
-    options: { frameRate: number },
+    options: { frameRate: number; onProgress?: (fraction: number) => void },
   ): Promise<{ path: string; size: number | null } | null>;
 }
 

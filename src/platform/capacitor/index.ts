@@ -17,6 +17,7 @@ import { capacitorLifecycle } from './lifecycle';
 import { localNotifications } from './notifications';
 import { capacitorMedia } from './media';
 import { videoInfoFromUrl } from '../web/videoInfo';
+import { canTranscodeHere, transcoder } from '../video/transcoder';
 import { capacitorPreferences, keystoreSecrets } from './preferences';
 
 function blobToBase64(blob: Blob): Promise<string> {
@@ -59,6 +60,7 @@ export function createCapacitorPlatform(): Platform {
         fetchBlob: async (url) => (await fetch(url)).blob(),
         blobToBase64,
         videoInfo: (path) => videoInfoFromUrl(Capacitor.convertFileSrc(path)),
+        ...(canTranscodeHere() ? { transcode: transcoder().run } : {}),
       },
       (line) => console.debug(line),
     ),

@@ -1,5 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { cameraPicker, deviceFiles, type CameraPlugin, type CapacitorMediaDeps } from './media';
+import {
+  cameraPicker,
+  deviceFiles,
+  deviceFileSink,
+  deviceVideo,
+  type CameraPlugin,
+  type CapacitorMediaDeps,
+} from './media';
+import type { TranscodeJob, TranscodeResult } from '../video/transcoder';
 
 const calls = {
   takePhoto: vi.fn(),
@@ -78,7 +86,9 @@ describe('cameraPicker', () => {
 
 function fakeDeps() {
   const getUri = vi.fn(() => Promise.resolve({ uri: 'file:///data/user/0/app/cache/' }));
-  const writeFile = vi.fn(() => Promise.resolve({ uri: '' }));
+  const writeFile = vi.fn((_: { path: string; data: string }) => Promise.resolve({ uri: '' }));
+  const appendFile = vi.fn((_: { path: string; data: string }) => Promise.resolve());
+  const deleteFile = vi.fn((_: { path: string }) => Promise.resolve());
   const fetchBlob = vi.fn(() => Promise.resolve(new Blob(['abc'])));
   const deps: CapacitorMediaDeps = {
     camera: fakeCamera(),
@@ -89,13 +99,15 @@ function fakeDeps() {
           : Promise.resolve({ size: 1234 }),
       getUri,
       writeFile,
+      appendFile,
+      deleteFile,
     },
     convertFileSrc: (p) => `https://localhost/_capacitor_file_${p.replace('file://', '')}`,
     fetchBlob,
     blobToBase64: () => Promise.resolve('YWJj'),
     videoInfo: () => Promise.resolve({ width: null, height: null }),
   };
-  return { deps, getUri, writeFile, fetchBlob };
+  return { deps, getUri, writeFile, appendFile, deleteFile, fetchBlob };
 }
 
 describe('deviceFiles', () => {
@@ -125,5 +137,71 @@ describe('deviceFiles', () => {
       path: 'file:///c/a.mp4',
     });
     await expect(files.uploadSource('file:///c/gone.mp4')).rejects.toThrow('File does not exist');
+  });
+});
+
+describe('device video compressor', () => {
+  const plan = { codec: 'avc' as const, width: 1280, height: 720, bitrate: 2_500_000 };
+
+  it('reads the source through the WebView address and writes the result to the cache in chunks', async () => {
+    const { deps, writeFile, appendFile } = fakeDeps();
+    const b64 = vi.fn((blob: Blob) => blob.text().then((t) => `b64(${t})`));
+    deps.blobToBase64 = b64;
+    deps.now = () => 42;
+    const progress: number[] = [];
+    deps.transcode = vi.fn(async (job: TranscodeJob): Promise<TranscodeResult> => {
+      job.onProgress?.(0.5);
+      await job.sink.write(new TextEncoder().encode('one'));
+      await job.sink.write(new TextEncoder().encode('two!'));
+      return { kind: 'done', plan, ...(await job.sink.close()) };
+    });
+    const video = deviceVideo(deps);
+    expect(video.canReencode).toBe(true);
+    const out = await video.compress('file:///sdcard/DCIM/v.mp4', 'low', {
+      frameRate: 30,
+      onProgress: (f) => progress.push(f),
+    });
+    const path = 'file:///data/user/0/app/cache/compressed_video_low_42.mp4';
+    expect(out).toEqual({ path, size: 7 });
+    expect(deps.transcode).toHaveBeenCalledWith(
+      expect.objectContaining({
+        input: { kind: 'url', url: 'https://localhost/_capacitor_file_/sdcard/DCIM/v.mp4' },
+        preset: 'low',
+        frameRate: 30,
+      }),
+    );
+    expect(writeFile.mock.calls).toEqual([[{ path, data: 'b64(one)' }]]);
+    expect(appendFile.mock.calls).toEqual([[{ path, data: 'b64(two!)' }]]);
+    expect(progress).toEqual([0.5]);
+  });
+
+  it.each([
+    ['nothing to encode', false],
+    ['a failure after a chunk', true],
+  ])('%s leaves no partial file behind', async (_n, fails) => {
+    const { deps, deleteFile } = fakeDeps();
+    deps.transcode = async (job) => {
+      await job.sink.write(new Uint8Array([1]));
+      await job.sink.abort();
+      if (fails) throw new Error('encoder lost');
+      return { kind: 'none', reason: 'нет видеодорожки' };
+    };
+    const run = deviceVideo(deps).compress('/v.mp4', 'medium', { frameRate: 30 });
+    if (fails) await expect(run).rejects.toThrow('encoder lost');
+    else expect(await run).toBeNull();
+    expect(deleteFile).toHaveBeenCalledTimes(1);
+  });
+
+  it('an aborted job that wrote nothing deletes nothing', async () => {
+    const { deps, deleteFile } = fakeDeps();
+    await deviceFileSink(deps, '/c/x.mp4').abort();
+    expect(deleteFile).not.toHaveBeenCalled();
+  });
+
+  it('without WebCodecs it measures only', async () => {
+    const { deps } = fakeDeps();
+    const video = deviceVideo(deps);
+    expect(video.canReencode).toBe(false);
+    expect(await video.compress('/v.mp4', 'medium', { frameRate: 30 })).toBeNull();
   });
 });

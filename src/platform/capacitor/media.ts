@@ -6,6 +6,14 @@ import type {
   PickedFile,
   VideoCompressorPort,
 } from '../mediaTypes';
+import {
+  compressedVideoPath,
+  type ChunkSink,
+  type TranscodeJob,
+  type TranscodeResult,
+} from '../video/transcoder';
+
+type TranscodeRun = (job: TranscodeJob) => Promise<TranscodeResult>;
 
 /** The subset of @capacitor/camera the app uses. */
 export interface CameraPlugin {
@@ -34,6 +42,8 @@ export interface FilesystemPlugin {
   stat(options: { path: string }): Promise<{ size: number }>;
   getUri(options: { path: string; directory: string }): Promise<{ uri: string }>;
   writeFile(options: { path: string; data: string }): Promise<{ uri: string }>;
+  appendFile(options: { path: string; data: string }): Promise<void>;
+  deleteFile(options: { path: string }): Promise<void>;
 }
 
 export interface CapacitorMediaDeps {
@@ -45,6 +55,9 @@ export interface CapacitorMediaDeps {
   fetchBlob(url: string): Promise<Blob>;
   blobToBase64(blob: Blob): Promise<string>;
   videoInfo: VideoCompressorPort['info'];
+  /** Re-encodes in a worker; absent where the WebView has no WebCodecs. */
+  transcode?: TranscodeRun;
+  now?: () => number;
 }
 
 /** Camera plugin enums, by value, so tests need not load the plugin. */
@@ -127,11 +140,60 @@ export function deviceFiles(deps: CapacitorMediaDeps): MediaFilesPort {
   };
 }
 
+/**
+ * Writes the re-encoded file to the cache directory chunk by chunk, so no more
+ * than one chunk crosses the bridge at a time.
+ */
+export function deviceFileSink(
+  deps: Pick<CapacitorMediaDeps, 'filesystem' | 'blobToBase64'>,
+  path: string,
+): ChunkSink {
+  let size = 0;
+  let started = false;
+  return {
+    async write(chunk) {
+      const data = await deps.blobToBase64(new Blob([chunk as Uint8Array<ArrayBuffer>]));
+      if (started) await deps.filesystem.appendFile({ path, data });
+      else await deps.filesystem.writeFile({ path, data });
+      started = true;
+      size += chunk.byteLength;
+    },
+    close: () => Promise.resolve({ path, size }),
+    async abort() {
+      if (!started) return;
+      await deps.filesystem.deleteFile({ path }).catch(() => undefined);
+    },
+  };
+}
+
+export function deviceVideo(deps: CapacitorMediaDeps): VideoCompressorPort {
+  const run = deps.transcode;
+  // Without WebCodecs sizes are measured and the video goes as recorded.
+  if (!run)
+    return { canReencode: false, info: deps.videoInfo, compress: () => Promise.resolve(null) };
+  const files = deviceFiles(deps);
+  return {
+    canReencode: true,
+    info: deps.videoInfo,
+    async compress(path, preset, options) {
+      const out = compressedVideoPath(await files.tempDir(), preset, (deps.now ?? Date.now)());
+      const result = await run({
+        // The WebView's local server answers range reads, so the source is read piecewise.
+        input: { kind: 'url', url: deps.convertFileSrc(path) },
+        preset,
+        frameRate: options.frameRate,
+        sink: deviceFileSink(deps, out),
+        ...(options.onProgress ? { onProgress: options.onProgress } : {}),
+      });
+      return result.kind === 'done' ? { path: result.path, size: result.size } : null;
+    },
+  };
+}
+
 export function capacitorMedia(deps: CapacitorMediaDeps, log: (line: string) => void): MediaPort {
   return {
     picker: cameraPicker(deps.camera, log),
     files: deviceFiles(deps),
-    // No re-encoder plugin is installed: sizes are measured and the video goes as recorded.
-    video: { canReencode: false, info: deps.videoInfo, compress: () => Promise.resolve(null) },
+    video: deviceVideo(deps),
   };
 }

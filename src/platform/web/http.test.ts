@@ -72,3 +72,118 @@ describe('fetch transport', () => {
     ).rejects.toMatchObject({ kind: 'timeout' });
   });
 });
+
+describe('file upload with progress', () => {
+  /** An XMLHttpRequest stand-in that the test finishes by hand. */
+  function fakeXhr() {
+    const xhr = {
+      opened: [] as string[],
+      headers: {} as Record<string, string>,
+      body: null as unknown,
+      aborted: false,
+      responseType: '' as XMLHttpRequestResponseType,
+      timeout: 0,
+      withCredentials: true,
+      status: 0,
+      response: null as unknown,
+      contentType: '',
+      upload: { onprogress: null as ((e: ProgressEvent) => void) | null },
+      onload: null as ((e: ProgressEvent) => void) | null,
+      onerror: null as ((e: ProgressEvent) => void) | null,
+      ontimeout: null as ((e: ProgressEvent) => void) | null,
+      onabort: null as ((e: ProgressEvent) => void) | null,
+      open(method: string, url: string) {
+        xhr.opened.push(method, url);
+      },
+      setRequestHeader(k: string, v: string) {
+        xhr.headers[k] = v;
+      },
+      send(body: unknown) {
+        xhr.body = body;
+      },
+      abort() {
+        xhr.aborted = true;
+        xhr.onabort?.({} as ProgressEvent);
+      },
+      getResponseHeader: () => xhr.contentType,
+    };
+    return xhr;
+  }
+  const progressEvent = (loaded: number, total: number, lengthComputable = true) =>
+    ({ loaded, total, lengthComputable }) as ProgressEvent;
+
+  const upload = (onUploadProgress?: (s: number, t: number) => void, signal?: AbortSignal) => ({
+    url: 'http://s/api/AddComment2Zayavka/5',
+    method: 'POST' as const,
+    headers: { email: 'a@b', password: 'p' },
+    body: {
+      kind: 'multipart' as const,
+      fields: [['comment', 'текст']] as const,
+      file: {
+        field: 'file',
+        fileName: 'v.mp4',
+        contentType: 'video/mp4',
+        source: { kind: 'blob' as const, blob: new Blob(['abc']) },
+      },
+    },
+    ...(onUploadProgress ? { onUploadProgress } : {}),
+    ...(signal ? { signal } : {}),
+  });
+
+  it('reports the bytes sent and returns the reply', async () => {
+    const xhr = fakeXhr();
+    const seen: [number, number][] = [];
+    const fetchImpl = vi.fn(() => Promise.resolve(new Response('')));
+    const reply = fetchHttp(fetchImpl, () => xhr).send(upload((s, t) => seen.push([s, t])));
+    xhr.upload.onprogress?.(progressEvent(1, 3));
+    xhr.upload.onprogress?.(progressEvent(0, 0, false));
+    xhr.upload.onprogress?.(progressEvent(3, 3));
+    Object.assign(xhr, {
+      status: 200,
+      response: new TextEncoder().encode('{"Error":"0"}').buffer,
+      contentType: 'application/json',
+    });
+    xhr.onload?.({} as ProgressEvent);
+    expect(await reply).toEqual({
+      status: 200,
+      contentType: 'application/json',
+      bytes: new TextEncoder().encode('{"Error":"0"}'),
+    });
+    expect(seen).toEqual([
+      [1, 3],
+      [3, 3],
+    ]);
+    expect(xhr.opened).toEqual(['POST', 'http://s/api/AddComment2Zayavka/5']);
+    expect(xhr.headers).toEqual({ email: 'a@b', password: 'p' });
+    expect([xhr.withCredentials, xhr.responseType]).toEqual([false, 'arraybuffer']);
+    const form = xhr.body as FormData;
+    expect([form.get('comment'), (form.get('file') as File).name]).toEqual(['текст', 'v.mp4']);
+    expect(fetchImpl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a dropped connection', 'onerror', 'network'],
+    ['a time-out', 'ontimeout', 'timeout'],
+  ] as const)('%s is a transport error', async (_n, handler, kind) => {
+    const xhr = fakeXhr();
+    const reply = fetchHttp(undefined, () => xhr).send(upload(() => undefined));
+    xhr[handler]?.({} as ProgressEvent);
+    await expect(reply).rejects.toMatchObject({ kind });
+  });
+
+  it('the caller can cancel it', async () => {
+    const xhr = fakeXhr();
+    const controller = new AbortController();
+    const reply = fetchHttp(undefined, () => xhr).send(upload(() => undefined, controller.signal));
+    controller.abort();
+    await expect(reply).rejects.toMatchObject({ kind: 'aborted' });
+    expect(xhr.aborted).toBe(true);
+  });
+
+  it('without a progress listener the upload goes through fetch', async () => {
+    const fetchImpl = vi.fn(() => Promise.resolve(new Response('{}')));
+    const makeXhr = vi.fn(fakeXhr);
+    await fetchHttp(fetchImpl, makeXhr).send(upload());
+    expect([fetchImpl.mock.calls.length, makeXhr.mock.calls.length]).toEqual([1, 0]);
+  });
+});

@@ -26,10 +26,90 @@ function bodyInit(request: HttpRequest): BodyInit | undefined {
   }
 }
 
+/** The parts of XMLHttpRequest an upload uses, so tests can stand in for it. */
+export interface XhrLike {
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body: XMLHttpRequestBodyInit | null): void;
+  abort(): void;
+  responseType: XMLHttpRequestResponseType;
+  timeout: number;
+  withCredentials: boolean;
+  readonly status: number;
+  readonly response: unknown;
+  getResponseHeader(name: string): string | null;
+  readonly upload: { onprogress: ((event: ProgressEvent) => void) | null };
+  onload: ((event: ProgressEvent) => void) | null;
+  onerror: ((event: ProgressEvent) => void) | null;
+  ontimeout: ((event: ProgressEvent) => void) | null;
+  onabort: ((event: ProgressEvent) => void) | null;
+}
+
+/**
+ * fetch() cannot tell how much of a request body has gone, so a file upload
+ * whose caller wants progress goes through XMLHttpRequest.
+ */
+function sendWithProgress(
+  request: HttpRequest,
+  url: URL,
+  makeXhr: () => XhrLike,
+  onProgress: (sent: number, total: number) => void,
+): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = makeXhr();
+    const onAbort = () => xhr.abort();
+    const finish = (run: () => void) => {
+      request.signal?.removeEventListener('abort', onAbort);
+      run();
+    };
+    xhr.open(request.method, url.href);
+    for (const [k, v] of Object.entries(request.headers)) xhr.setRequestHeader(k, v);
+    xhr.responseType = 'arraybuffer';
+    xhr.withCredentials = false;
+    if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable) onProgress(event.loaded, event.total);
+    };
+    xhr.onload = () =>
+      finish(() =>
+        resolve({
+          status: xhr.status,
+          contentType: xhr.getResponseHeader('content-type') ?? '',
+          bytes: new Uint8Array(
+            xhr.response instanceof ArrayBuffer ? xhr.response : new ArrayBuffer(0),
+          ),
+        }),
+      );
+    xhr.onerror = () =>
+      finish(() => reject(new TransportError('Соединение прервано во время отправки', 'network')));
+    xhr.ontimeout = () =>
+      finish(() => reject(new TransportError('Превышено время ожидания ответа', 'timeout')));
+    xhr.onabort = () => finish(() => reject(new TransportError('Запрос отменён', 'aborted')));
+    if (request.signal?.aborted) {
+      reject(new TransportError('Запрос отменён', 'aborted'));
+      return;
+    }
+    request.signal?.addEventListener('abort', onAbort);
+    xhr.send(bodyInit(request) as XMLHttpRequestBodyInit);
+  });
+}
+
 /** fetch() against a server that answers CORS (the demo server does). */
-export function fetchHttp(fetchImpl: typeof fetch = (...a) => fetch(...a)): HttpPort {
+export function fetchHttp(
+  fetchImpl: typeof fetch = (...a) => fetch(...a),
+  makeXhr: () => XhrLike = () => new XMLHttpRequest(),
+): HttpPort {
   return {
     async send(request): Promise<HttpResponse> {
+      if (request.onUploadProgress && request.body.kind === 'multipart' && request.body.file) {
+        let url: URL;
+        try {
+          url = new URL(request.url);
+        } catch {
+          throw new TransportError(`Некорректный адрес: ${request.url}`, 'address');
+        }
+        return sendWithProgress(request, url, makeXhr, request.onUploadProgress);
+      }
       const headers = new Headers();
       for (const [k, v] of Object.entries(request.headers)) headers.set(k, v);
       if (request.body.kind === 'text') headers.set('Content-Type', request.body.contentType);

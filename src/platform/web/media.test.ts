@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { fileInputPicker, memoryFiles } from './media';
+import type { TranscodeJob, TranscodeResult } from '../video/transcoder';
+import { fileInputPicker, memoryFiles, webcodecsVideo } from './media';
 
 describe('memoryFiles', () => {
   it('keeps a picked file under a path that ends with its name', async () => {
@@ -75,5 +76,39 @@ describe('fileInputPicker', () => {
     } finally {
       t.restore();
     }
+  });
+});
+
+describe('browser video compressor', () => {
+  const plan = { codec: 'avc' as const, width: 1280, height: 720, bitrate: 2_500_000 };
+
+  it('hands the picked blob to the worker and stores the result as one file', async () => {
+    const files = memoryFiles();
+    const picked = files.add(new File(['source'], 'clip.mp4'));
+    const run = vi.fn(async (job: TranscodeJob): Promise<TranscodeResult> => {
+      expect(job.input).toEqual({ kind: 'blob', blob: await files.read(picked.path) });
+      await job.sink.write(new Uint8Array([1, 2]));
+      await job.sink.write(new Uint8Array([3]));
+      return { kind: 'done', plan, ...(await job.sink.close()) };
+    });
+    const out = await webcodecsVideo(files, run, () => 7).compress(picked.path, 'medium', {
+      frameRate: 30,
+    });
+    expect(out).toEqual({ path: '/tmp/compressed_video_medium_7.mp4', size: 3 });
+    const stored = await files.read('/tmp/compressed_video_medium_7.mp4');
+    expect([stored.type, [...new Uint8Array(await stored.arrayBuffer())]]).toEqual([
+      'video/mp4',
+      [1, 2, 3],
+    ]);
+  });
+
+  it('gives nothing when the worker has nothing to give, and stores nothing', async () => {
+    const files = memoryFiles();
+    const picked = files.add(new File(['x'], 'clip.mp4'));
+    const run = () => Promise.resolve<TranscodeResult>({ kind: 'none', reason: 'нет кодека' });
+    expect(
+      await webcodecsVideo(files, run, () => 7).compress(picked.path, 'low', { frameRate: 30 }),
+    ).toBeNull();
+    await expect(files.read('/tmp/compressed_video_low_7.mp4')).rejects.toThrow('Файл не найден');
   });
 });

@@ -6,6 +6,12 @@ import type {
   PickedFile,
   VideoCompressorPort,
 } from '../mediaTypes';
+import {
+  canTranscodeHere,
+  compressedVideoPath,
+  transcoder,
+  type ChunkSink,
+} from '../video/transcoder';
 import { videoInfoFromUrl } from './videoInfo';
 
 const TEMP_DIR = '/tmp';
@@ -80,7 +86,7 @@ export function fileInputPicker(
   };
 }
 
-/** The browser has no video encoder the app could use: it measures, and never re-encodes. */
+/** A browser without WebCodecs measures, and never re-encodes. */
 export function measuringVideo(files: MediaFilesPort): VideoCompressorPort {
   return {
     canReencode: false,
@@ -89,7 +95,53 @@ export function measuringVideo(files: MediaFilesPort): VideoCompressorPort {
   };
 }
 
+/** Collects the re-encoded file as blob parts, which the browser may keep on disk. */
+export function blobSink(files: Pick<MediaFilesPort, 'write'>, path: string): ChunkSink {
+  const parts: Blob[] = [];
+  let size = 0;
+  return {
+    write(chunk) {
+      parts.push(new Blob([chunk as Uint8Array<ArrayBuffer>]));
+      size += chunk.byteLength;
+      return Promise.resolve();
+    },
+    async close() {
+      await files.write(path, new Blob(parts, { type: 'video/mp4' }));
+      return { path, size };
+    },
+    abort() {
+      parts.length = 0;
+      return Promise.resolve();
+    },
+  };
+}
+
+/** Re-encodes in a worker with WebCodecs, reading the picked file by ranges. */
+export function webcodecsVideo(
+  files: MediaFilesPort,
+  run: ReturnType<typeof transcoder>['run'] = transcoder().run,
+  now: () => number = Date.now,
+): VideoCompressorPort {
+  return {
+    canReencode: true,
+    info: (path) => videoInfoFromUrl(files.displayUrl(path)),
+    async compress(path, preset, options) {
+      const source = await files.read(path);
+      const out = compressedVideoPath(await files.tempDir(), preset, now());
+      const result = await run({
+        input: { kind: 'blob', blob: source },
+        preset,
+        frameRate: options.frameRate,
+        sink: blobSink(files, out),
+        ...(options.onProgress ? { onProgress: options.onProgress } : {}),
+      });
+      return result.kind === 'done' ? { path: result.path, size: result.size } : null;
+    },
+  };
+}
+
 export function webMedia(doc: Document): MediaPort {
   const files = memoryFiles();
-  return { files, picker: fileInputPicker(files, doc), video: measuringVideo(files) };
+  const video = canTranscodeHere() ? webcodecsVideo(files) : measuringVideo(files);
+  return { files, picker: fileInputPicker(files, doc), video };
 }

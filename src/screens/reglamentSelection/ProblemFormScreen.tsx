@@ -35,12 +35,30 @@ function Preview({ media, onRemove }: { media: PickedMedia; onRemove: () => void
   );
 }
 
-function BusyBox({ title, tone }: { title: string; tone: 'send' | 'photo' | 'video' }) {
+/** A share of work done as whole percent; nothing while it is not known. */
+const percentText = (fraction: number | null) =>
+  fraction === null ? null : `${Math.floor(Math.min(1, Math.max(0, fraction)) * 100)} %`;
+
+function BusyBox({
+  title,
+  tone,
+  progress = null,
+}: {
+  title: string;
+  tone: 'send' | 'photo' | 'video';
+  progress?: number | null;
+}) {
+  const percent = percentText(progress);
   return (
     <div className="form-busy" role="status">
       <div className={`form-busy-box form-busy-${tone}`}>
         <IonSpinner name="crescent" />
         <div className="form-busy-title">{title}</div>
+        {percent !== null && (
+          <div className="form-busy-percent" data-testid="busy-percent">
+            {percent}
+          </div>
+        )}
         {tone !== 'send' && <div className="form-busy-wait">Подождите</div>}
       </div>
     </div>
@@ -64,6 +82,8 @@ export default function ProblemFormScreen() {
   const [sending, setSending] = useState(false);
   const [compressingPhoto, setCompressingPhoto] = useState(false);
   const [compressingVideo, setCompressingVideo] = useState(false);
+  const [compressProgress, setCompressProgress] = useState<number | null>(null);
+  const [uploadProgress, setUploadProgress] = useState<number | null>(null);
   // Read once when the form opens; a send pressed before they arrive waits for them.
   const [context] = useState(async () => ({
     author: await PreferenceStore.getString('user_id', 'unknown'),
@@ -112,9 +132,14 @@ export default function ProblemFormScreen() {
   };
 
   const prepareFile = async (picked: PickedMedia) => {
+    setCompressProgress(null);
     const sent = isVideo(picked.path)
-      ? await compressVideoIfNeeded(picked, setCompressingVideo)
+      ? await compressVideoIfNeeded(picked, setCompressingVideo, undefined, (fraction) => {
+          // Whole percents only: the encoder reports every frame, the box need not redraw as often.
+          if (scope.alive()) setCompressProgress(Math.floor(fraction * 100) / 100);
+        })
       : await compressImageIfNeeded(picked, setCompressingPhoto);
+    setUploadProgress(null);
     return {
       field: 'file',
       fileName: picked.name,
@@ -130,7 +155,9 @@ export default function ProblemFormScreen() {
     try {
       const outcome = await sendReport(
         { ...(await context), reglamentType, equipmentId, categoryId, pageId, comment, media },
-        networkSteps(prepareFile),
+        networkSteps(prepareFile, (sent, total) => {
+          if (scope.alive() && total > 0) setUploadProgress(Math.floor((sent / total) * 100) / 100);
+        }),
       );
       // Closed meanwhile by its back arrow: the report went on unseen.
       if (!scope.alive()) return;
@@ -144,7 +171,10 @@ export default function ProblemFormScreen() {
       if (outcome.created) router.push('/', 'root', 'replace');
     } finally {
       busy.current = false;
-      if (scope.alive()) setSending(false);
+      if (scope.alive()) {
+        setSending(false);
+        setUploadProgress(null);
+      }
     }
   };
 
@@ -186,10 +216,12 @@ export default function ProblemFormScreen() {
           </button>
         </div>
         {sending && !compressingPhoto && !compressingVideo && (
-          <BusyBox title="Отправка..." tone="send" />
+          <BusyBox title="Отправка..." tone="send" progress={uploadProgress} />
         )}
         {compressingPhoto && <BusyBox title="Сжатие фото..." tone="photo" />}
-        {compressingVideo && <BusyBox title="Сжатие видео..." tone="video" />}
+        {compressingVideo && (
+          <BusyBox title="Сжатие видео..." tone="video" progress={compressProgress} />
+        )}
       </div>
     </StepPage>
   );

@@ -117,7 +117,10 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
 }
 
 /** The server's replies are decoded whatever their HTTP status. */
-export const networkSteps = (prepareFile: ReportSteps['prepareFile']): ReportSteps => ({
+export const networkSteps = (
+  prepareFile: ReportSteps['prepareFile'],
+  onUploadProgress?: (sent: number, total: number) => void,
+): ReportSteps => ({
   async createBid(s, fields) {
     const reply = await formPost(s, 'AddZayavka/', fields);
     debugLog(`📥 Ответ AddZayavka: ${reply.text()}`);
@@ -129,6 +132,7 @@ export const networkSteps = (prepareFile: ReportSteps['prepareFile']): ReportSte
       `AddComment2Zayavka/${encodeURIComponent(bidId)}`,
       fields,
       file,
+      onUploadProgress && file ? { onUploadProgress } : {},
     );
     debugLog(`📥 Ответ AddComment2Zayavka: ${reply.text()}`);
     return reply.json();

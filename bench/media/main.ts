@@ -1,0 +1,97 @@
+/**
+ * The page the media benchmark drives: our photo and video pipelines and the
+ * libraries they are compared with, each on a file fetched from the server.
+ */
+import { FFmpeg } from '@ffmpeg/ffmpeg';
+import coreURL from '@ffmpeg/core?url';
+import wasmURL from '@ffmpeg/core/wasm?url';
+import imageCompression from 'browser-image-compression';
+import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
+import { shrinkPhotoOffThread } from '../../src/media/photoCodec';
+import { transcoder, type ChunkSink } from '../../src/platform/video/transcoder';
+
+const fetchBlob = async (url: string) => (await fetch(url)).blob();
+
+async function probeMp4(bytes: ArrayBuffer) {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  const video = await input.getPrimaryVideoTrack();
+  return {
+    codec: video ? await video.getCodec() : null,
+    width: video ? await video.getDisplayWidth() : 0,
+    height: video ? await video.getDisplayHeight() : 0,
+    duration: await input.computeDuration(),
+  };
+}
+
+const bench = {
+  async ourPhoto(url: string) {
+    const blob = await fetchBlob(url);
+    const t = performance.now();
+    const result = await shrinkPhotoOffThread(blob);
+    const ms = performance.now() - t;
+    return { ms, size: result.kind === 'shrunk' ? result.size : null };
+  },
+  async libPhoto(url: string) {
+    const blob = await fetchBlob(url);
+    const file = new File([blob], 'photo.jpg', { type: 'image/jpeg' });
+    const t = performance.now();
+    const out = await imageCompression(file, {
+      maxWidthOrHeight: 1080,
+      initialQuality: 0.9,
+      useWebWorker: true,
+      // No size goal: one pass at the given quality, as ours does.
+      maxSizeMB: Infinity,
+    });
+    const ms = performance.now() - t;
+    const bitmap = await createImageBitmap(out);
+    return { ms, size: { width: bitmap.width, height: bitmap.height } };
+  },
+  async ourVideo(url: string) {
+    const blob = await fetchBlob(url);
+    let size = 0;
+    // Counts the bytes and lets them go, as the phone's file sink does.
+    const sink: ChunkSink = {
+      write: (c) => {
+        size += c.byteLength;
+        return Promise.resolve();
+      },
+      close: () => Promise.resolve({ path: 'bench.mp4', size }),
+      abort: () => Promise.resolve(),
+    };
+    const t = performance.now();
+    const result = await transcoder().run({
+      input: { kind: 'blob', blob },
+      preset: 'medium',
+      frameRate: 30,
+      sink,
+    });
+    const ms = performance.now() - t;
+    return { ms, result };
+  },
+  async ffmpegVideo(url: string, args: string[]) {
+    const bytes = new Uint8Array(await (await fetchBlob(url)).arrayBuffer());
+    const ffmpeg = new FFmpeg();
+    await ffmpeg.load({ coreURL, wasmURL });
+    await ffmpeg.writeFile('in.mp4', bytes);
+    const t = performance.now();
+    const code = await ffmpeg.exec(['-i', 'in.mp4', ...args, 'out.mp4']);
+    const ms = performance.now() - t;
+    const out = (await ffmpeg.readFile('out.mp4')) as Uint8Array<ArrayBuffer>;
+    ffmpeg.terminate();
+    return { ms, code, size: out.byteLength, probe: await probeMp4(out.buffer) };
+  },
+  async encoders() {
+    const ask = async (codec: string) =>
+      (await VideoEncoder.isConfigSupported({ codec, width: 1920, height: 1080, bitrate: 4e6 }))
+        .supported === true;
+    return {
+      'H.264 (avc1.640028)': await ask('avc1.640028'),
+      'HEVC (hvc1.1.6.L120.B0)': await ask('hvc1.1.6.L120.B0'),
+      VP9: await ask('vp09.00.40.08'),
+      AV1: await ask('av01.0.08M.08'),
+    };
+  },
+};
+
+(window as unknown as { bench: typeof bench }).bench = bench;
+document.title = 'ready';

@@ -1,0 +1,162 @@
+import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
+import { DEMO, expect, seedSettings, test, type DemoServer } from './fixtures';
+
+const FORM =
+  '/problem_form?reglamentType=quick&equipmentId=4&equipmentTitle=Кондиционер&categoryId=3&pageId=2';
+
+interface ServerFile {
+  name: string;
+  contentType: string;
+  size: number;
+  head: string;
+  base64?: string;
+}
+
+async function sentFile(page: Page, demo: DemoServer): Promise<Buffer> {
+  const r = await page.request.get(`${demo.origin}/__control/bids`);
+  expect(r.ok()).toBe(true);
+  const bids = (await r.json()) as { comments: { files: ServerFile[] }[] }[];
+  const file = bids[0]?.comments[0]?.files[0];
+  expect(file).toMatchObject({ contentType: 'video/mp4' });
+  return Buffer.from(file?.base64 ?? '', 'base64');
+}
+
+async function describeMp4(bytes: Buffer) {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  const video = await input.getPrimaryVideoTrack();
+  const audio = await input.getPrimaryAudioTrack();
+  const stats = await video?.computePacketStats();
+  return {
+    box: bytes.subarray(4, 8).toString('latin1'),
+    duration: await input.computeDuration(),
+    video: video && {
+      codec: await video.getCodec(),
+      width: await video.getDisplayWidth(),
+      height: await video.getDisplayHeight(),
+      fps: Math.round(stats?.averagePacketRate ?? 0),
+    },
+    audio: audio ? await audio.getCodec() : null,
+  };
+}
+
+/** A portrait clip: its 1280-pixel height crosses the 1080 limit, though the file is small. */
+let portrait: Buffer;
+let dir: string;
+test.beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'media-e2e-'));
+  const out = join(dir, 'portrait.mp4');
+  execFileSync('ffmpeg', [
+    ...['-hide_banner', '-loglevel', 'error', '-y'],
+    ...['-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=24:duration=4'],
+    ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=4'],
+    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', out],
+  ]);
+  portrait = readFileSync(out);
+});
+test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+async function pickVideo(page: Page, name: string, bytes: Buffer) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: /Добавить фото или видео/ }).click();
+  await page.getByRole('button', { name: 'Записать видео' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer: bytes });
+  await expect(page.getByTestId('media-preview')).toBeVisible();
+}
+
+const sent = (page: Page) =>
+  expect(page.locator('ion-alert')).toContainText('успешно размещена', { timeout: 60_000 });
+
+async function sendVideo(page: Page, name: string, bytes: Buffer) {
+  await pickVideo(page, name, bytes);
+  await page.getByRole('button', { name: 'Отправить заявку' }).click();
+  await sent(page);
+}
+
+test.describe('video before upload', () => {
+  test('a video taller than 1080 is re-encoded to a 30 fps MP4 with its audio copied', async ({
+    page,
+    demo,
+    logs,
+  }) => {
+    await seedSettings(page, { apiUrl: demo.origin, ...DEMO.manager });
+    await page.goto(FORM);
+    await pickVideo(page, 'portrait.mp4', portrait);
+    await page.getByRole('button', { name: 'Отправить заявку' }).click();
+    const box = page.locator('.form-busy-video');
+    await expect(box.locator('.form-busy-title')).toHaveText('Сжатие видео...');
+    await expect(box.getByTestId('busy-percent')).toHaveText(/^\d{1,3} %$/);
+    await sent(page);
+    const file = await sentFile(page, demo);
+    expect(file.equals(portrait)).toBe(false);
+    const info = await describeMp4(file);
+    expect(info).toMatchObject({
+      box: 'ftyp',
+      video: { width: 720, height: 1280, fps: 30 },
+      audio: 'aac',
+    });
+    // H.264 where the browser encodes it; this Chromium build may only have the free codecs.
+    expect(['avc', 'hevc', 'vp9', 'av1']).toContain(info.video?.codec);
+    expect(info.duration).toBeGreaterThan(3.8);
+    expect(info.duration).toBeLessThan(4.3);
+    expect(logs.some((l) => l.includes('✅ Видео сжато'))).toBe(true);
+  });
+
+  const asPicked: {
+    name: string;
+    file: string;
+    bytes: () => Buffer;
+    prefs: Record<string, string>;
+  }[] = [
+    {
+      name: 'a small landscape video goes as picked',
+      file: 'comment_video.mp4',
+      bytes: () => readFileSync(new URL('../server/media/comment_video.mp4', import.meta.url)),
+      prefs: {},
+    },
+    {
+      name: 'with video compression switched off a tall video goes as picked',
+      file: 'portrait.mp4',
+      bytes: () => portrait,
+      prefs: { compress_video: 'false' },
+    },
+  ];
+  for (const c of asPicked) {
+    test(c.name, async ({ page, demo }) => {
+      await seedSettings(page, { apiUrl: demo.origin, ...DEMO.manager });
+      await page.addInitScript((prefs) => {
+        for (const [k, v] of Object.entries(prefs)) localStorage.setItem(`velmora.prefs.${k}`, v);
+      }, c.prefs);
+      await page.goto(FORM);
+      const bytes = c.bytes();
+      await sendVideo(page, c.file, bytes);
+      expect((await sentFile(page, demo)).equals(bytes)).toBe(true);
+    });
+  }
+
+  test('a slow upload shows how much has gone', async ({ page, demo }) => {
+    await seedSettings(page, { apiUrl: demo.origin, ...DEMO.manager });
+    await page.goto(FORM);
+    await pickVideo(
+      page,
+      'comment_video.mp4',
+      readFileSync(new URL('../server/media/comment_video.mp4', import.meta.url)),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: -1,
+      uploadThroughput: 30 * 1024,
+    });
+    await page.getByRole('button', { name: 'Отправить заявку' }).click();
+    const box = page.locator('.form-busy-send');
+    await expect(box.locator('.form-busy-title')).toHaveText('Отправка...');
+    await expect(box.getByTestId('busy-percent')).toHaveText(/^([1-9]\d?) %$/);
+    await sent(page);
+  });
+});

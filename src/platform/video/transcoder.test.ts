@@ -1,0 +1,162 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { FromWorker, ToWorker } from './protocol';
+import { transcoder, type ChunkSink, type WorkerLike } from './transcoder';
+
+const plan = { codec: 'avc' as const, width: 1280, height: 720, bitrate: 2_500_000 };
+
+/** A worker whose replies the test sends by hand. */
+function fakeWorker() {
+  const sent: ToWorker[] = [];
+  const worker: WorkerLike & { reply(m: FromWorker): void; terminated: boolean } = {
+    sent,
+    terminated: false,
+    onmessage: null,
+    onerror: null,
+    postMessage(m: ToWorker) {
+      sent.push(m);
+    },
+    terminate() {
+      worker.terminated = true;
+    },
+    reply(m: FromWorker) {
+      worker.onmessage?.({ data: m } as MessageEvent<FromWorker>);
+    },
+  } as WorkerLike & { reply(m: FromWorker): void; terminated: boolean; sent: ToWorker[] };
+  return Object.assign(worker, { sent });
+}
+
+function memorySink(fail?: Error) {
+  const chunks: number[][] = [];
+  const sink: ChunkSink & { chunks: number[][]; aborted: boolean } = {
+    chunks,
+    aborted: false,
+    write: (c) => (fail ? Promise.reject(fail) : (chunks.push([...c]), Promise.resolve())),
+    close: () => Promise.resolve({ path: '/tmp/v.mp4', size: chunks.flat().length }),
+    abort: () => {
+      sink.aborted = true;
+      return Promise.resolve();
+    },
+  };
+  return sink;
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const bytes = (...xs: number[]) => new Uint8Array(xs).buffer;
+
+describe('video transcoder client', () => {
+  it('writes chunks in order, acknowledges each after it is stored, and hands back the file', async () => {
+    const w = fakeWorker();
+    const sink = memorySink();
+    const progress: number[] = [];
+    const done = transcoder(() => w).run({
+      input: { kind: 'url', url: 'https://localhost/v.mp4' },
+      preset: 'medium',
+      frameRate: 30,
+      sink,
+      onProgress: (f) => progress.push(f),
+    });
+    await flush();
+    expect(w.sent[0]).toMatchObject({ type: 'job', preset: 'medium', frameRate: 30 });
+    const id = (w.sent[0] as { id: number }).id;
+    w.reply({ type: 'progress', id, fraction: 0.5 });
+    w.reply({ type: 'progress', id, fraction: 1.2 });
+    w.reply({ type: 'chunk', id, seq: 1, data: bytes(1, 2) });
+    w.reply({ type: 'chunk', id, seq: 2, data: bytes(3) });
+    w.reply({ type: 'done', id, plan });
+    expect(await done).toEqual({ kind: 'done', path: '/tmp/v.mp4', size: 3, plan });
+    expect(sink.chunks).toEqual([[1, 2], [3]]);
+    expect(w.sent.slice(1)).toEqual([
+      { type: 'ack', id, seq: 1 },
+      { type: 'ack', id, seq: 2 },
+    ]);
+    expect(progress).toEqual([0.5, 1]);
+    expect(w.terminated).toBe(true);
+  });
+
+  it.each<[string, FromWorker['type'], (id: number) => FromWorker, 'resolve' | 'reject']>([
+    [
+      'nothing to encode gives none',
+      'none',
+      (id) => ({ type: 'none', id, reason: 'нет' }),
+      'resolve',
+    ],
+    ['a worker error rejects', 'failed', (id) => ({ type: 'failed', id, error: 'boom' }), 'reject'],
+  ])('%s and drops the partial file', async (_n, _t, message, how) => {
+    const w = fakeWorker();
+    const sink = memorySink();
+    const run = transcoder(() => w).run({
+      input: { kind: 'url', url: 'u' },
+      preset: 'low',
+      frameRate: 30,
+      sink,
+    });
+    await flush();
+    const id = (w.sent[0] as { id: number }).id;
+    w.reply({ type: 'chunk', id, seq: 1, data: bytes(9) });
+    await flush();
+    w.reply(message(id));
+    if (how === 'resolve') expect(await run).toEqual({ kind: 'none', reason: 'нет' });
+    else await expect(run).rejects.toThrow('boom');
+    expect([sink.aborted, w.terminated]).toEqual([true, true]);
+  });
+
+  it('a failing write stops the job without acknowledging the chunk', async () => {
+    const w = fakeWorker();
+    const sink = memorySink(new Error('диск полон'));
+    const run = transcoder(() => w).run({
+      input: { kind: 'url', url: 'u' },
+      preset: 'medium',
+      frameRate: 30,
+      sink,
+    });
+    await flush();
+    const id = (w.sent[0] as { id: number }).id;
+    w.reply({ type: 'chunk', id, seq: 1, data: bytes(1) });
+    await expect(run).rejects.toThrow('диск полон');
+    expect(w.sent.filter((m) => m.type === 'ack')).toEqual([]);
+    expect([sink.aborted, w.terminated]).toEqual([true, true]);
+  });
+
+  it('a crashed worker rejects', async () => {
+    const w = fakeWorker();
+    const run = transcoder(() => w).run({
+      input: { kind: 'url', url: 'u' },
+      preset: 'medium',
+      frameRate: 30,
+      sink: memorySink(),
+    });
+    await flush();
+    w.onerror?.({ message: 'out of memory' } as ErrorEvent);
+    await expect(run).rejects.toThrow('out of memory');
+  });
+
+  it('starts the second job only after the first has ended', async () => {
+    const workers: ReturnType<typeof fakeWorker>[] = [];
+    const make = vi.fn(() => {
+      const w = fakeWorker();
+      workers.push(w);
+      return w;
+    });
+    const t = transcoder(make);
+    const job = () => ({
+      input: { kind: 'url' as const, url: 'u' },
+      preset: 'medium' as const,
+      frameRate: 30,
+      sink: memorySink(),
+    });
+    const first = t.run(job());
+    const second = t.run(job());
+    await flush();
+    expect(make).toHaveBeenCalledTimes(1);
+    const [w1] = workers;
+    if (!w1) throw new Error('no first worker');
+    w1.reply({ type: 'failed', id: (w1.sent[0] as { id: number }).id, error: 'x' });
+    await expect(first).rejects.toThrow('x');
+    await flush();
+    expect(make).toHaveBeenCalledTimes(2);
+    const w2 = workers[1];
+    if (!w2) throw new Error('no second worker');
+    w2.reply({ type: 'done', id: (w2.sent[0] as { id: number }).id, plan });
+    expect(await second).toMatchObject({ kind: 'done' });
+  });
+});
