@@ -58,6 +58,8 @@ export async function seedSettings(
 export const test = base.extend<{ demo: DemoServer; logs: string[] }, { demoOrigin: string }>({
   // A demo server of the worker's own, with the test control switched on.
   demoOrigin: [
+    // Playwright reads the fixtures a function needs from this (empty) pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const app = await buildServer({ control: true, appDir: E2E_APP_DIR });
       const origin = await app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { DEMO, expect, seedSettings, test, type DemoServer } from './fixtures';
@@ -44,21 +42,8 @@ async function describeMp4(bytes: Buffer) {
   };
 }
 
-/** A portrait clip: its 1280-pixel height crosses the 1080 limit, though the file is small. */
-let portrait: Buffer;
-let dir: string;
-test.beforeAll(() => {
-  dir = mkdtempSync(join(tmpdir(), 'media-e2e-'));
-  const out = join(dir, 'portrait.mp4');
-  execFileSync('ffmpeg', [
-    ...['-hide_banner', '-loglevel', 'error', '-y'],
-    ...['-f', 'lavfi', '-i', 'testsrc2=size=720x1280:rate=24:duration=4'],
-    ...['-f', 'lavfi', '-i', 'sine=frequency=440:duration=4'],
-    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', out],
-  ]);
-  portrait = readFileSync(out);
-});
-test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+/** A portrait clip (scripts/make-test-clips.mjs): its 1280-pixel height crosses the 1080 limit, though the file is small. */
+const portrait = readFileSync(join(import.meta.dirname, 'fixtures', 'media', 'portrait.mp4'));
 
 async function pickVideo(page: Page, name: string, bytes: Buffer) {
   const chooser = page.waitForEvent('filechooser');
