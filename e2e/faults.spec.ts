@@ -36,6 +36,18 @@ const card = (page: Page, name: string) => top(page).locator('.selection-card', 
 const bar = (page: Page) => page.locator('ion-toast');
 
 test.describe('fault report walk', () => {
+  test('a second building after going back shows its own floors', async ({ page, demo }) => {
+    await openSignedIn(page, demo);
+    await page.getByRole('button', { name: 'Подать заявку' }).click();
+    await card(page, 'Главный корпус').click();
+    await expect(top(page).locator('.selection-card')).toHaveText(['1 этаж', '2 этаж']);
+    await top(page).locator('ion-back-button').click();
+    // The router shows the kept floor screen again: it must take the new building.
+    await card(page, 'Гараж').click();
+    await expect(top(page).locator('ion-title')).toHaveText('Гараж');
+    await expect(top(page).locator('.selection-card')).toHaveText(['Бокс', 'Антресоль']);
+  });
+
   test('building to form, sending a photo and a comment creates the bid', async ({
     page,
     demo,

@@ -1,4 +1,4 @@
-import { useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useState } from 'react';
 
 export interface ScreenScope {
@@ -35,6 +35,10 @@ export function useScreenScope(): ScreenScope {
     scope.open();
     return scope.close;
   }, [scope]);
+  // A kept-alive screen shown for a new visit gets a new lifetime.
+  useIonViewWillEnter(() => {
+    if (router.routeInfo.routeDirection !== 'back') scope.open();
+  });
   useIonViewWillLeave(() => {
     if (router.routeInfo.routeDirection === 'back') scope.close();
   });
