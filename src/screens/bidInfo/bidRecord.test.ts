@@ -104,6 +104,11 @@ describe('GetBidInfo reply', () => {
     expect(out.ok && out.buttons).toHaveLength(1);
   });
 
+  it('reads BidButtons null as no buttons', () => {
+    const out = readBidInfo(200, () => ({ Status: '200', bidtitle: 'T', BidButtons: null }));
+    expect(out.ok && out.buttons).toEqual([]);
+  });
+
   it('throws for BidButtons that is not a list', () => {
     expect(() => readBidInfo(200, () => ({ Status: '200', BidButtons: 'x' }))).toThrow();
   });

@@ -34,7 +34,8 @@ export function normalizeKeys(reply: JsonObject): BidRecord {
 
 /** Highest "ButtonPriority" first; missing counts as 0; numbers and texts must not mix. */
 export function orderButtons(raw: Json | undefined): BidButton[] {
-  if (raw === undefined) return [];
+  // null is a missing key: no buttons, not a broken bid.
+  if (raw === undefined || raw === null) return [];
   if (!Array.isArray(raw)) throw new Error('"BidButtons" не является списком');
   const buttons = raw.map((b) => {
     if (!isObject(b)) throw new Error('элемент "BidButtons" не является объектом');

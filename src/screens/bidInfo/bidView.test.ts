@@ -99,6 +99,8 @@ describe('fields and heading', () => {
     [{}, null],
     [{ BidPlaceRoom: '', BidPlaceFloor: '' }, null],
     [{ BidPlaceFloor: '2' }, 'Комната: ---, Этаж: 2, Здание: ---'],
+    [{ BidPlaceRoom: 101 }, 'Комната: 101, Этаж: ---, Здание: ---'],
+    [{ BidPlaceRoom: null, BidPlaceBuilding: 0 }, 'Комната: ---, Этаж: ---, Здание: 0'],
     [
       { BidPlaceRoom: '101', BidPlaceFloor: '1', BidPlaceBuilding: 'А' },
       'Комната: 101, Этаж: 1, Здание: А',

@@ -72,7 +72,8 @@ export function priorityLabel(r: BidRecord): { text: string; color: string } | n
   return { text: `(${reglament})`, color: p === 2 ? '#F44336' : '#D4A017' };
 }
 
-const nonEmptyText = (v: Json | undefined) => typeof v === 'string' && v !== '';
+// A part counts by its text form, so a JSON number 101 is a room like "101".
+const nonEmptyText = (v: Json | undefined) => textOf(v, '') !== '';
 
 export function placeValue(r: BidRecord): string | null {
   const keys = ['BidPlaceRoom', 'BidPlaceFloor', 'BidPlaceBuilding'] as const;

@@ -103,6 +103,11 @@ describe('card colours', () => {
     });
     expect(statusLine({ Status: 'В работе' })).toEqual({ text: 'В работе', overdue: false });
   });
+
+  it.each([{}, { Status: '' }, { Status: null }])('status of %j reads "---"', (bid) => {
+    expect(statusLine(bid).text).toBe('---');
+    expect(statusLine({ ...bid, OnTime: '0' }).text).toBe('--- ПРОСРОЧЕНА!');
+  });
 });
 
 describe('card rows', () => {
@@ -145,6 +150,13 @@ describe('list reply', () => {
     ['a bid not an object', { Status: '200', Bids: [1] }],
   ])('%s fails the load', (_name, json) => {
     expect(() => readBidsReply(json, 'x', 'T')).toThrow();
+  });
+
+  it.each([
+    ['Bids null', { Status: '200', Title: 'Срочные', Bids: null }, 'x', 'Срочные'],
+    ['AllBidsUser null', { Status: '200', AllBidsUser: null }, 'all', 'Мои заявки (всего: 0)'],
+  ])('%s reads as missing', (_name, json, type, title) => {
+    expect(readBidsReply(json, type, 'T')).toEqual({ ok: true, title, bids: [], pulse: false });
   });
 
   it('takes the title, the fallback title, or the total for "all", and decides the pulse', () => {

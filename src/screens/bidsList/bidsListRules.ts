@@ -117,10 +117,11 @@ export function readBidsReply(json: Json, type: string, fallbackTitle: string): 
       message: `Ошибка: ${textOf(json['Message'], 'Неизвестная ошибка')}`,
     };
   }
-  const rawBids = json['Bids'];
+  // null counts as a missing key: an empty list and a count of 0.
+  const rawBids = json['Bids'] ?? undefined;
   if (rawBids !== undefined && !Array.isArray(rawBids))
     throw new Error('"Bids" не является списком');
-  const all = json['AllBidsUser'];
+  const all = json['AllBidsUser'] ?? undefined;
   if (all !== undefined && !(typeof all === 'number' && Number.isInteger(all))) {
     throw new Error('"AllBidsUser" не является целым числом');
   }
@@ -169,17 +170,17 @@ export function reglamentColor(bid: Bid): string | null {
   return priorityOf(bid) === 2 ? RED_700 : DEEP_ORANGE_600;
 }
 
-export function statusLine(bid: Bid): { text: string; overdue: boolean } {
-  const status = textOf(bid['Status'], '---');
-  return isOverdue(bid)
-    ? { text: `${status} ПРОСРОЧЕНА!`, overdue: true }
-    : { text: status, overdue: false };
-}
-
 const orDash = (v: Json | undefined, fallback = '---') => {
   const t = textOf(v, '');
   return t === '' ? fallback : t;
 };
+
+export function statusLine(bid: Bid): { text: string; overdue: boolean } {
+  const status = orDash(bid['Status']);
+  return isOverdue(bid)
+    ? { text: `${status} ПРОСРОЧЕНА!`, overdue: true }
+    : { text: status, overdue: false };
+}
 
 export interface CardRows {
   id: string;
