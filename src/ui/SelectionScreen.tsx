@@ -78,7 +78,10 @@ function RemotePicture({ src }: { src: string | null | undefined }) {
   );
 }
 
-/** Follows the width the grid is given, so the columns fit the screen. */
+/**
+ * Follows the grid's outer width (the screen's width): the rules take off the
+ * side padding themselves, so the padded inner width would count it twice.
+ */
 function useWidth<T extends HTMLElement>() {
   const ref = useRef<T>(null);
   const [width, setWidth] = useState(360);
@@ -86,7 +89,7 @@ function useWidth<T extends HTMLElement>() {
     const el = ref.current;
     if (!el) return;
     const observer = new ResizeObserver((entries) => {
-      const w = entries[0]?.contentRect.width;
+      const w = entries[0]?.borderBoxSize[0]?.inlineSize;
       if (w && w > 0) setWidth(w);
     });
     observer.observe(el);
