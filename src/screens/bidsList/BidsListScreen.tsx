@@ -296,6 +296,7 @@ export default function BidsListScreen() {
       <IonModal
         isOpen={searchOpen}
         onDidDismiss={() => setSearchOpen(false)}
+        onDidPresent={() => void searchInput.current?.setFocus()}
         className="search-dialog"
       >
         <div
