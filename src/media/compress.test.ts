@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   compressImageIfNeeded,
   compressVideoIfNeeded,
+  isCancelled,
   type ImageDeps,
   type VideoDeps,
 } from './compress';
@@ -248,5 +249,37 @@ describe('compressVideoIfNeeded', () => {
       compressVideoIfNeeded(video, () => undefined, make()),
     ]);
     expect(most).toBe(1);
+  });
+
+  describe('cancelled by the user', () => {
+    it('during the medium attempt: rejects as cancelled, clears the flag, logs it', async () => {
+      const { deps, lines } = videoDeps({ width: 3840, height: 2160 }, 200 * MiB, []);
+      const cancel = new AbortController();
+      deps.video.compress = (_p, _preset, options) =>
+        new Promise((_resolve, reject) => {
+          options.signal?.addEventListener('abort', () =>
+            reject(new DOMException('x', 'AbortError')),
+          );
+        });
+      const f = flags();
+      const run = compressVideoIfNeeded(video, f.set, deps, undefined, cancel.signal);
+      await new Promise((r) => setTimeout(r, 0));
+      cancel.abort();
+      expect(isCancelled(await run.catch((e: unknown) => e))).toBe(true);
+      expect(f.seen).toEqual([true, false]);
+      expect(lines.at(-1)).toBe('⏹️ Сжатие видео отменено');
+    });
+
+    it('between the attempts: the low attempt never starts', async () => {
+      const { deps, compress } = videoDeps({ width: 3840, height: 2160 }, 200 * MiB, []);
+      const cancel = new AbortController();
+      compress.mockImplementation(() => {
+        cancel.abort();
+        return Promise.resolve({ path: '/m.mp4', size: 55 * MiB });
+      });
+      const run = compressVideoIfNeeded(video, () => undefined, deps, undefined, cancel.signal);
+      expect(isCancelled(await run.catch((e: unknown) => e))).toBe(true);
+      expect(compress).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -11,6 +11,9 @@ import {
   type PickedMedia,
 } from './mediaRules';
 import type { ShrinkResult } from './photoShrink';
+import { cancelledError, isCancelled } from '../platform/video/transcoder';
+
+export { isCancelled };
 
 export interface ImageDeps {
   enabled(): Promise<boolean>;
@@ -107,13 +110,16 @@ function sizeOf(result: { size: number | null }): number {
 
 /**
  * A video larger than 1920 × 1080 or 50 MiB is re-encoded at medium quality,
- * and once more at low quality when still over 50 MiB. Never fails.
+ * and once more at low quality when still over 50 MiB. Never fails, except
+ * when the user cancels through `signal`: then it rejects with an AbortError
+ * (see isCancelled) and leaves no re-encoded file behind.
  */
 export async function compressVideoIfNeeded(
   media: PickedMedia,
   setBusy: (busy: boolean) => void,
   given?: VideoDeps,
   onProgress?: (fraction: number) => void,
+  signal?: AbortSignal,
 ): Promise<PickedMedia> {
   const deps = given ?? defaultVideoDeps();
   if (!(await deps.enabled())) return media;
@@ -134,6 +140,7 @@ export async function compressVideoIfNeeded(
         return deps.video.compress(media.path, preset, {
           frameRate: 30,
           ...(onProgress ? { onProgress } : {}),
+          ...(signal ? { signal } : {}),
         });
       });
     const medium = await encode('medium');
@@ -145,6 +152,7 @@ export async function compressVideoIfNeeded(
     deps.log(`✅ Видео сжато: ${mib(size)} МБ → ${mib(mediumSize)} МБ`);
     const mediumFile = { path: medium.path, name: lastPathComponent(medium.path) };
     if (mediumSize <= VIDEO_SIZE_LIMIT) return mediumFile;
+    if (signal?.aborted) throw cancelledError();
     deps.log('⚠️ Видео всё ещё больше 50 МБ, пробуем сильнее сжать...');
     const low = await encode('low');
     if (low && sizeOf(low) <= VIDEO_SIZE_LIMIT) {
@@ -154,6 +162,10 @@ export async function compressVideoIfNeeded(
     deps.log('⚠️ Не удалось ужать ниже 50 МБ — отправляем среднее качество');
     return mediumFile;
   } catch (error) {
+    if (isCancelled(error) || signal?.aborted) {
+      deps.log('⏹️ Сжатие видео отменено');
+      throw cancelledError();
+    }
     deps.logError('❌ Ошибка при сжатии видео: ', error);
     return media;
   } finally {

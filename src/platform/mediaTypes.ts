@@ -37,11 +37,14 @@ export interface VideoCompressorPort {
   /** Whether this device can re-encode at all; when not, compress() always gives null. */
   readonly canReencode: boolean;
   info(path: string): Promise<VideoInfo>;
-  /** A re-encoded copy with its size, or null when the compressor gives nothing. */
+  /**
+   * A re-encoded copy with its size, or null when the compressor gives nothing.
+   * Rejects with an AbortError when `signal` cancels it; nothing of it is left.
+   */
   compress(
     path: string,
     preset: VideoPreset,
-    options: { frameRate: number; onProgress?: (fraction: number) => void },
+    options: { frameRate: number; onProgress?: (fraction: number) => void; signal?: AbortSignal },
   ): Promise<{ path: string; size: number | null } | null>;
 }
 

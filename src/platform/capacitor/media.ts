@@ -184,6 +184,7 @@ export function deviceVideo(deps: CapacitorMediaDeps): VideoCompressorPort {
         frameRate: options.frameRate,
         sink: deviceFileSink(deps, out),
         ...(options.onProgress ? { onProgress: options.onProgress } : {}),
+        ...(options.signal ? { signal: options.signal } : {}),
       });
       return result.kind === 'done' ? { path: result.path, size: result.size } : null;
     },

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FromWorker, ToWorker } from './protocol';
-import { transcoder, type ChunkSink, type WorkerLike } from './transcoder';
+import { isCancelled, transcoder, type ChunkSink, type WorkerLike } from './transcoder';
 
 const plan = { codec: 'avc' as const, width: 1280, height: 720, bitrate: 2_500_000 };
 
@@ -158,5 +158,59 @@ describe('video transcoder client', () => {
     if (!w2) throw new Error('no second worker');
     w2.reply({ type: 'done', id: (w2.sent[0] as { id: number }).id, plan });
     expect(await second).toMatchObject({ kind: 'done' });
+  });
+
+  describe('cancelling', () => {
+    const job = (sink: ChunkSink, signal: AbortSignal) => ({
+      input: { kind: 'url' as const, url: 'u' },
+      preset: 'medium' as const,
+      frameRate: 30,
+      sink,
+      signal,
+    });
+
+    it('mid-job ends the worker at once, drops the partial file and ignores late messages', async () => {
+      const w = fakeWorker();
+      const sink = memorySink();
+      const cancel = new AbortController();
+      const run = transcoder(() => w).run(job(sink, cancel.signal));
+      await flush();
+      const id = (w.sent[0] as { id: number }).id;
+      w.reply({ type: 'chunk', id, seq: 1, data: bytes(1) });
+      await flush();
+      cancel.abort();
+      const error: unknown = await run.catch((e: unknown) => e);
+      expect(isCancelled(error)).toBe(true);
+      expect([w.terminated, sink.aborted]).toEqual([true, true]);
+      w.reply({ type: 'done', id, plan });
+      await flush();
+      expect(sink.chunks).toEqual([[1]]);
+    });
+
+    it('while waiting for its turn never starts a worker; the next job still runs', async () => {
+      const workers: ReturnType<typeof fakeWorker>[] = [];
+      const t = transcoder(() => {
+        const w = fakeWorker();
+        workers.push(w);
+        return w;
+      });
+      const cancel = new AbortController();
+      const first = t.run(job(memorySink(), new AbortController().signal));
+      const second = t.run(job(memorySink(), cancel.signal));
+      const third = t.run(job(memorySink(), new AbortController().signal));
+      await flush();
+      cancel.abort();
+      const w1 = workers[0];
+      if (!w1) throw new Error('no first worker');
+      w1.reply({ type: 'done', id: (w1.sent[0] as { id: number }).id, plan });
+      await first;
+      expect(isCancelled(await second.catch((e: unknown) => e))).toBe(true);
+      await flush();
+      expect(workers).toHaveLength(2);
+      const w2 = workers[1];
+      if (!w2) throw new Error('no worker for the third job');
+      w2.reply({ type: 'done', id: (w2.sent[0] as { id: number }).id, plan });
+      expect(await third).toMatchObject({ kind: 'done' });
+    });
   });
 });

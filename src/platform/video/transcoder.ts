@@ -17,7 +17,15 @@ export interface TranscodeJob {
   frameRate: number;
   sink: ChunkSink;
   onProgress?: (fraction: number) => void;
+  /** Cancels the job: the worker ends at once and the partial output is dropped. */
+  signal?: AbortSignal;
 }
+
+/** The error a cancelled job ends with. */
+export const cancelledError = () => new DOMException('сжатие отменено', 'AbortError');
+
+export const isCancelled = (error: unknown): boolean =>
+  error instanceof DOMException && error.name === 'AbortError';
 
 export type TranscodeResult =
   { kind: 'done'; path: string; size: number; plan: EncodePlan } | { kind: 'none'; reason: string };
@@ -53,14 +61,23 @@ export function transcoder(makeWorker: () => WorkerLike = defaultWorker) {
 
   const runOne = (job: TranscodeJob) =>
     new Promise<TranscodeResult>((resolve, reject) => {
+      // A job cancelled while it waited for its turn never starts a worker.
+      if (job.signal?.aborted) {
+        reject(cancelledError());
+        return;
+      }
       const id = ++nextId;
       const worker = makeWorker();
+      const onAbort = () => fail(cancelledError());
+      job.signal?.addEventListener('abort', onAbort, { once: true });
+      const settle = () => job.signal?.removeEventListener('abort', onAbort);
       // Chunks are written in the order they came, each before the next.
       let writing: Promise<void> = Promise.resolve();
       let failed = false;
       const fail = (error: Error) => {
         if (failed) return;
         failed = true;
+        settle();
         worker.terminate();
         void job.sink.abort().finally(() => reject(error));
       };
@@ -85,6 +102,7 @@ export function transcoder(makeWorker: () => WorkerLike = defaultWorker) {
               .then(
                 (file) => {
                   if (failed) return;
+                  settle();
                   worker.terminate();
                   resolve({ kind: 'done', ...file, plan: data.plan });
                 },
@@ -93,6 +111,7 @@ export function transcoder(makeWorker: () => WorkerLike = defaultWorker) {
             break;
           case 'none':
             failed = true;
+            settle();
             worker.terminate();
             void job.sink.abort().finally(() => resolve({ kind: 'none', reason: data.reason }));
             break;

@@ -134,6 +134,7 @@ export function webcodecsVideo(
         frameRate: options.frameRate,
         sink: blobSink(files, out),
         ...(options.onProgress ? { onProgress: options.onProgress } : {}),
+        ...(options.signal ? { signal: options.signal } : {}),
       });
       return result.kind === 'done' ? { path: result.path, size: result.size } : null;
     },

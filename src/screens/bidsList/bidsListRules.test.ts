@@ -104,7 +104,7 @@ describe('card colours', () => {
     expect(statusLine({ Status: 'В работе' })).toEqual({ text: 'В работе', overdue: false });
   });
 
-  it.each([{}, { Status: '' }, { Status: null }])('status of %j reads "---"', (bid) => {
+  it.each<Bid>([{}, { Status: '' }, { Status: null }])('status of %j reads "---"', (bid) => {
     expect(statusLine(bid).text).toBe('---');
     expect(statusLine({ ...bid, OnTime: '0' }).text).toBe('--- ПРОСРОЧЕНА!');
   });

@@ -1,0 +1,19 @@
+import { DEMO, expect, openSignedIn, test } from './fixtures';
+
+test('the search dialog takes typing at once, on every opening', async ({ page, demo }) => {
+  await openSignedIn(page, demo, DEMO.manager, '/bids/all?title=x');
+  const cards = page.getByTestId('bid-card');
+  await expect(cards.first()).toBeVisible();
+  const field = page.locator('.search-dialog input');
+
+  await page.getByRole('button', { name: 'Поиск' }).click();
+  await expect(field).toBeFocused();
+  // Typed without a tap on the field.
+  await page.keyboard.type('1003');
+  await expect(cards).toHaveCount(1);
+  await page.getByRole('button', { name: 'ОК' }).click();
+
+  await page.getByRole('button', { name: 'Фильтр активен' }).click();
+  await expect(field).toBeFocused();
+  await expect(field).toHaveValue('1003');
+});
