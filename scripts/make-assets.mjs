@@ -657,6 +657,37 @@ const PICTO = {
       rect(58, 104, 12, 6, 'rx="3" fill="#ECEFF1"')
     );
   },
+  // Priority pictograms of the fault walk: a routine checklist, a clock, an alarm.
+  checklist: (bg) =>
+    circle(64, 64, 60, `fill="${bg}"`) +
+    rect(36, 26, 56, 78, 'rx="8" fill="#fff"') +
+    rect(50, 20, 28, 14, 'rx="5" fill="#E3F2FD" stroke="#fff" stroke-width="3"') +
+    [46, 64, 82]
+      .map(
+        (y) =>
+          pathEl(
+            `M44 ${y}L49 ${y + 5}L57 ${y - 4}`,
+            `fill="none" stroke="${bg}" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"`,
+          ) + rect(62, y - 2, 22, 5, `rx="2.5" fill="${bg}"`),
+      )
+      .join(''),
+  clock: (bg) =>
+    circle(64, 64, 60, `fill="${bg}"`) +
+    circle(64, 66, 38, 'fill="#fff"') +
+    circle(64, 66, 31, `fill="none" stroke="${bg}" stroke-width="3"`) +
+    pathEl(
+      'M64 44V66L80 76',
+      `fill="none" stroke="${bg}" stroke-width="7" stroke-linecap="round" stroke-linejoin="round"`,
+    ) +
+    rect(56, 18, 16, 10, 'rx="3" fill="#fff"'),
+  alarm: (bg) =>
+    circle(64, 64, 60, `fill="${bg}"`) +
+    pathEl(
+      'M64 22L106 98H22Z',
+      'fill="#fff" stroke="#fff" stroke-width="10" stroke-linejoin="round"',
+    ) +
+    rect(59, 46, 10, 30, `rx="5" fill="${bg}"`) +
+    circle(64, 87, 6, `fill="${bg}"`),
   socket: (bg) =>
     circle(64, 64, 60, `fill="${bg}"`) +
     rect(28, 28, 72, 72, 'rx="16" fill="#fff"') +
@@ -1848,9 +1879,10 @@ const JOBS = [
   [`${A}/place.png`, placePin],
   [`${A}/floor.png`, floorStack],
   [`${A}/icons/21.png`, () => pictogram('tap', '#1E88E5', 128)],
-  [`${A}/icons/10.png`, () => pictogram('bolt', '#FB8C00', 128)],
-  [`${A}/icons/10-1.png`, () => pictogram('lamp', '#7E57C2', 128)],
-  [`${A}/icons/10-2.png`, () => pictogram('socket', '#43A047', 128)],
+  // The priorities' pictures take the colours of their cards: blue, orange, red.
+  [`${A}/icons/10.png`, () => pictogram('checklist', '#1E88E5', 128)],
+  [`${A}/icons/10-1.png`, () => pictogram('clock', '#FB8C00', 128)],
+  [`${A}/icons/10-2.png`, () => pictogram('alarm', '#E53935', 128)],
   [`${A}/icons/45.png`, () => pictogram('fan', '#00ACC1', 128)],
   [`${A}/icons/video_thumb.png`, videoThumb],
   [`${A}/notification.mp3`, chime, 'ffmpeg'],
@@ -1890,8 +1922,11 @@ const missing = {
   fonts: HAVE_FONTS ? null : 'DejaVu fonts not found (apt-get install fonts-dejavu-core)',
   ffmpeg: HAVE_FFMPEG ? null : 'ffmpeg not found (apt-get install ffmpeg)',
 };
+// `npm run assets -- icons/10` redraws only the outputs whose path contains one of the words.
+const only = process.argv.slice(2);
 let failed = 0;
 for (const [rel, make, needs] of JOBS) {
+  if (only.length > 0 && !only.some((word) => rel.includes(word))) continue;
   const file = path.join(ROOT, rel);
   if (needs && missing[needs]) {
     console.warn(
