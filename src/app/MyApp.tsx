@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import { platform } from '../platform';
 import MainScreen from '../screens/main/MainScreen';
 import { NavigationResults } from './navigation';
+import { NotificationTaps } from './NotificationTaps';
 import { lazyRoutes } from './routes';
 
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
@@ -50,6 +51,7 @@ export function MyApp() {
       <IonReactRouter>
         <NavigationResults />
         <BackAtRoot />
+        <NotificationTaps />
         <IonRouterOutlet>
           <Route path="/" element={<MainScreen />} />
           {lazyRoutes.map(({ path, Screen }) => (

@@ -85,7 +85,7 @@ export interface SystemAlert {
   title: string;
   body: string;
   channelId: string;
-  /** Carried with the alert; nothing reads it back. */
+  /** Carried with the alert and handed back when the user taps it (the bid's id, or ""). */
   payload: string;
   ticker: string;
 }
@@ -96,6 +96,11 @@ export interface NotificationsPort {
   /** Sets up the local-notification service and the channel (Android only; elsewhere nothing). */
   prepare(channel: NotificationChannelSettings): Promise<void>;
   show(alert: SystemAlert): Promise<void>;
+  /**
+   * Calls the listener with an alert's payload when the user taps it, also for
+   * the tap that started the app. Returns the unsubscribe.
+   */
+  onTap(listener: (payload: string) => void): () => void;
 }
 
 export interface AudioPort {

@@ -49,6 +49,7 @@ export function installFakePlatform(respond: Responder = () => jsonResponse({}))
       requestPermission: () => Promise.resolve(true),
       prepare: () => Promise.resolve(),
       show: () => Promise.resolve(),
+      onTap: () => () => undefined,
     },
     audio: { play: () => Promise.resolve() },
     media: {

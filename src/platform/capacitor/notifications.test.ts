@@ -8,6 +8,11 @@ function fakePlugin(initial: Display, answer: Display = 'denied') {
   const calls: string[] = [];
   const scheduled: unknown[] = [];
   const channels: unknown[] = [];
+  const actionListeners: ((a: {
+    actionId: string;
+    notification: { extra?: unknown } | null;
+  }) => void)[] = [];
+  let removed = 0;
   let display = initial;
   const plugin: LocalNotificationsPlugin = {
     checkPermissions: () => {
@@ -27,8 +32,17 @@ function fakePlugin(initial: Display, answer: Display = 'denied') {
       scheduled.push(o);
       return Promise.resolve({ notifications: [] });
     },
+    addListener: (_event, listener) => {
+      actionListeners.push(listener);
+      return Promise.resolve({
+        remove: () => {
+          removed++;
+          return Promise.resolve();
+        },
+      });
+    },
   };
-  return { plugin, calls, scheduled, channels };
+  return { plugin, calls, scheduled, channels, actionListeners, removed: () => removed };
 }
 
 const ALERT: SystemAlert = {
@@ -106,5 +120,29 @@ describe('local notifications on the phone', () => {
     await localNotifications(f.plugin).show(ALERT);
     expect(f.scheduled).toEqual([]);
     expect(f.calls).toEqual(['check']);
+  });
+
+  it.each<[string, string, { extra?: unknown } | null, string[]]>([
+    ['a tap on an alert about a bid', 'tap', { extra: { bidId: '1007' } }, ['1007']],
+    ['a tap on an alert about no bid', 'tap', { extra: { bidId: '' } }, ['']],
+    ['an alert without an extra', 'tap', {}, ['']],
+    ['an extra of another shape', 'tap', { extra: { bidId: 7 } }, ['']],
+    ['no notification object', 'tap', null, ['']],
+    ['another action than the tap', 'reply', { extra: { bidId: '1007' } }, []],
+  ])('%s', (_n, actionId, notification, taps) => {
+    const f = fakePlugin('granted');
+    const seen: string[] = [];
+    localNotifications(f.plugin).onTap((p) => seen.push(p));
+    for (const l of f.actionListeners) l({ actionId, notification });
+    expect(seen).toEqual(taps);
+  });
+
+  it('the unsubscribe removes the plugin listener', async () => {
+    const f = fakePlugin('granted');
+    const off = localNotifications(f.plugin).onTap(() => undefined);
+    off();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(f.removed()).toBe(1);
   });
 });

@@ -27,6 +27,18 @@ export interface LocalNotificationsPlugin {
       extra?: unknown;
     }[];
   }): Promise<unknown>;
+  addListener(
+    event: 'localNotificationActionPerformed',
+    listener: (action: { actionId: string; notification: { extra?: unknown } | null }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+}
+
+/** The bid id the app put into an alert's extra; "" for anything else. */
+export function payloadOf(notification: { extra?: unknown } | null): string {
+  const extra = notification?.extra;
+  if (typeof extra !== 'object' || extra === null) return '';
+  const bidId = (extra as { bidId?: unknown }).bidId;
+  return typeof bidId === 'string' ? bidId : '';
 }
 
 const IMPORTANCE_HIGH = 4;
@@ -74,6 +86,13 @@ export function localNotifications(plugin: LocalNotificationsPlugin): Notificati
           },
         ],
       });
+    },
+    onTap(listener) {
+      // The plugin keeps the tap that launched the app until a listener is added.
+      const handle = plugin.addListener('localNotificationActionPerformed', (action) => {
+        if (action.actionId === 'tap') listener(payloadOf(action.notification));
+      });
+      return () => void handle.then((h) => h.remove());
     },
   };
 }

@@ -5,6 +5,7 @@ import { browserNotifications, type BrowserNotificationApi } from './notificatio
 
 function fakeApi(permission: NotificationPermission, answer: NotificationPermission = 'denied') {
   const created: [string, NotificationOptions][] = [];
+  const clicks: (() => void)[] = [];
   let asked = 0;
   const api: BrowserNotificationApi = {
     permission,
@@ -12,9 +13,12 @@ function fakeApi(permission: NotificationPermission, answer: NotificationPermiss
       asked += 1;
       return Promise.resolve(answer);
     },
-    create: (title, options) => created.push([title, options]),
+    create: (title, options, onClick) => {
+      created.push([title, options]);
+      clicks.push(onClick);
+    },
   };
-  return { api, created, asked: () => asked };
+  return { api, created, clicks, asked: () => asked };
 }
 
 const ALERT: SystemAlert = {
@@ -50,6 +54,21 @@ describe('browser notifications', () => {
     const f = fakeApi('granted');
     await browserNotifications(f.api, () => undefined).show(ALERT);
     expect(f.created).toEqual([['Уведомление ВЕЛМОРА', { body: 'Текст', tag: '0', data: '1001' }]]);
+  });
+
+  it('a click on an alert hands its payload to every listener still subscribed', async () => {
+    const f = fakeApi('granted');
+    const port = browserNotifications(f.api, () => undefined);
+    const a: string[] = [];
+    const b: string[] = [];
+    port.onTap((p) => a.push(p));
+    const offB = port.onTap((p) => b.push(p));
+    await port.show(ALERT);
+    await port.show({ ...ALERT, payload: '' });
+    offB();
+    f.clicks[0]?.();
+    f.clicks[1]?.();
+    expect([a, b]).toEqual([['1001', ''], []]);
   });
 
   it('does not post when not granted', async () => {

@@ -4,7 +4,7 @@ import type { NotificationsPort } from '../types';
 export interface BrowserNotificationApi {
   readonly permission: NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
-  create(title: string, options: NotificationOptions): void;
+  create(title: string, options: NotificationOptions, onClick: () => void): void;
 }
 
 export function browserNotificationApi(): BrowserNotificationApi | undefined {
@@ -14,8 +14,13 @@ export function browserNotificationApi(): BrowserNotificationApi | undefined {
       return Notification.permission;
     },
     requestPermission: () => Notification.requestPermission(),
-    create: (title, options) => {
-      new Notification(title, options);
+    create: (title, options, onClick) => {
+      const shown = new Notification(title, options);
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        onClick();
+      };
     },
   };
 }
@@ -28,6 +33,7 @@ export function browserNotifications(
   api: BrowserNotificationApi | undefined,
   log: (line: string) => void,
 ): NotificationsPort {
+  const tapListeners = new Set<(payload: string) => void>();
   return {
     requestPermission() {
       if (!api) return Promise.resolve(false);
@@ -48,8 +54,18 @@ export function browserNotifications(
         return Promise.resolve();
       }
       // The tag makes each alert replace the previous one, like the fixed id on the phone.
-      api.create(alert.title, { body: alert.body, tag: String(alert.id), data: alert.payload });
+      api.create(
+        alert.title,
+        { body: alert.body, tag: String(alert.id), data: alert.payload },
+        () => {
+          for (const listener of tapListeners) listener(alert.payload);
+        },
+      );
       return Promise.resolve();
+    },
+    onTap(listener) {
+      tapListeners.add(listener);
+      return () => tapListeners.delete(listener);
     },
   };
 }
