@@ -1,0 +1,12 @@
+import { expect, openSignedIn, test } from './fixtures';
+
+test('a screen whose code cannot load says so and leads back', async ({ page, demo }) => {
+  await page.route('**/SettingsScreen-*.js', (route) => route.abort('connectionfailed'));
+  await openSignedIn(page, demo);
+  await page.getByRole('button', { name: 'Настройки' }).click();
+  const failed = page.getByRole('alert').filter({ hasText: 'Не удалось открыть экран' });
+  await expect(failed).toBeVisible();
+  await failed.getByRole('button', { name: 'Назад' }).click();
+  await expect(page.getByRole('button', { name: 'Подать заявку' })).toBeVisible();
+  await expect(failed).toBeHidden();
+});
