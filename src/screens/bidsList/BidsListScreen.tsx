@@ -284,7 +284,10 @@ export default function BidsListScreen() {
               }}
             >
               <IonIcon slot="start" icon={o.down ? arrowDownOutline : arrowUpOutline} />
-              <IonLabel>{o.label}</IonLabel>
+              <IonLabel>
+                {o.label}
+                <p>{o.hint}</p>
+              </IonLabel>
               {o.sort === sort && (
                 <IonIcon slot="end" icon={checkmarkOutline} aria-label="выбрано" />
               )}

@@ -10,11 +10,22 @@ export const SORT_TYPES: readonly SortType[] = [
   'dateEndAsc',
 ];
 
-export const SORT_OPTIONS: readonly { sort: SortType; label: string; down: boolean }[] = [
-  { sort: 'dateStartDesc', label: 'По дате подачи', down: true },
-  { sort: 'dateStartAsc', label: 'По дате подачи', down: false },
-  { sort: 'dateEndDesc', label: 'По сроку выполнения', down: true },
-  { sort: 'dateEndAsc', label: 'По сроку выполнения', down: false },
+/** The hint says in words what the arrow says, so the two rows of one date differ. */
+export const SORT_OPTIONS: readonly {
+  sort: SortType;
+  label: string;
+  hint: string;
+  down: boolean;
+}[] = [
+  { sort: 'dateStartDesc', label: 'По дате подачи', hint: 'сначала новые', down: true },
+  { sort: 'dateStartAsc', label: 'По дате подачи', hint: 'сначала старые', down: false },
+  { sort: 'dateEndDesc', label: 'По сроку выполнения', hint: 'сначала поздние сроки', down: true },
+  {
+    sort: 'dateEndAsc',
+    label: 'По сроку выполнения',
+    hint: 'сначала ближайшие сроки',
+    down: false,
+  },
 ];
 
 export const priorityOf = (bid: Bid): number => intOf(bid['ReglamentId'], 0);
