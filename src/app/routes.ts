@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import type { ComponentType, LazyExoticComponent } from 'react';
+import { lazyScreen } from './lazyScreen';
 
 export interface LazyRoute {
   path: string;
@@ -7,35 +8,38 @@ export interface LazyRoute {
 
 /** Every screen but the main one loads on first use, so start-up fetches only what it shows. */
 export const lazyRoutes: LazyRoute[] = [
-  { path: '/settings', Screen: lazy(() => import('../screens/settings/SettingsScreen')) },
+  { path: '/settings', Screen: lazyScreen(() => import('../screens/settings/SettingsScreen')) },
   {
     path: '/notifications',
-    Screen: lazy(() => import('../screens/notifications/NotificationsScreen')),
+    Screen: lazyScreen(() => import('../screens/notifications/NotificationsScreen')),
   },
-  { path: '/create_task', Screen: lazy(() => import('../screens/tasks/TaskCreateScreen')) },
-  { path: '/task_form', Screen: lazy(() => import('../screens/tasks/TaskFormScreen')) },
-  { path: '/profile', Screen: lazy(() => import('../screens/profile/ProfileScreen')) },
+  { path: '/create_task', Screen: lazyScreen(() => import('../screens/tasks/TaskCreateScreen')) },
+  { path: '/task_form', Screen: lazyScreen(() => import('../screens/tasks/TaskFormScreen')) },
+  { path: '/profile', Screen: lazyScreen(() => import('../screens/profile/ProfileScreen')) },
   {
     path: '/change_password',
-    Screen: lazy(() => import('../screens/changePassword/ChangePasswordScreen')),
+    Screen: lazyScreen(() => import('../screens/changePassword/ChangePasswordScreen')),
   },
-  { path: '/build_list', Screen: lazy(() => import('../screens/buildList/BuildListScreen')) },
-  { path: '/floor_list', Screen: lazy(() => import('../screens/floorList/FloorListScreen')) },
-  { path: '/room_list', Screen: lazy(() => import('../screens/roomList/RoomListScreen')) },
-  { path: '/problem_type', Screen: lazy(() => import('../screens/problemType/ProblemTypeScreen')) },
+  { path: '/build_list', Screen: lazyScreen(() => import('../screens/buildList/BuildListScreen')) },
+  { path: '/floor_list', Screen: lazyScreen(() => import('../screens/floorList/FloorListScreen')) },
+  { path: '/room_list', Screen: lazyScreen(() => import('../screens/roomList/RoomListScreen')) },
+  {
+    path: '/problem_type',
+    Screen: lazyScreen(() => import('../screens/problemType/ProblemTypeScreen')),
+  },
   {
     path: '/equipment_list',
-    Screen: lazy(() => import('../screens/equipmentList/EquipmentListScreen')),
+    Screen: lazyScreen(() => import('../screens/equipmentList/EquipmentListScreen')),
   },
   {
     path: '/reglament_selection',
-    Screen: lazy(() => import('../screens/reglamentSelection/ReglamentSelectionScreen')),
+    Screen: lazyScreen(() => import('../screens/reglamentSelection/ReglamentSelectionScreen')),
   },
   {
     path: '/problem_form',
-    Screen: lazy(() => import('../screens/reglamentSelection/ProblemFormScreen')),
+    Screen: lazyScreen(() => import('../screens/reglamentSelection/ProblemFormScreen')),
   },
-  { path: '/dashboard', Screen: lazy(() => import('../screens/dashboard/DashboardScreen')) },
-  { path: '/bids/:type', Screen: lazy(() => import('../screens/bidsList/BidsListScreen')) },
-  { path: '/bid/:id', Screen: lazy(() => import('../screens/bidInfo/BidInfoScreen')) },
+  { path: '/dashboard', Screen: lazyScreen(() => import('../screens/dashboard/DashboardScreen')) },
+  { path: '/bids/:type', Screen: lazyScreen(() => import('../screens/bidsList/BidsListScreen')) },
+  { path: '/bid/:id', Screen: lazyScreen(() => import('../screens/bidInfo/BidInfoScreen')) },
 ];
