@@ -114,7 +114,7 @@ test.describe('bids', () => {
     const ids = () =>
       screen(page)
         .getByTestId('bid-card')
-        .locator('.bid-card-row')
+        .locator('.bids-list-card-row')
         .filter({ hasText: 'ID:' })
         .allTextContents();
     const pinned = ['ID: 1012', 'ID: 1005', 'ID: 1002', 'ID: 1001'];
@@ -130,7 +130,7 @@ test.describe('bids', () => {
     await expect.poll(async () => (await ids()).slice(0, 4)).toEqual([...pinned].reverse());
 
     await page.getByRole('button', { name: 'Поиск' }).click();
-    const field = page.locator('.search-dialog input');
+    const field = page.locator('.bids-list-search-dialog input');
     await field.fill('СИДОРОВ');
     await expect
       .poll(async () => (await ids()).sort())
