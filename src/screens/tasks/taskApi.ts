@@ -1,6 +1,6 @@
 import { debugLog, errorText, logError } from '../../net/log';
 import { asText, isObject } from '../../net/read';
-import { failureError, failureShown, logFailure, request } from '../../net/request';
+import { failureShown, logFailure, request, type Failure } from '../../net/request';
 import { TEXT } from '../../net/texts';
 import { platform, type PickedFile } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -24,8 +24,8 @@ export type DepartmentsOutcome =
   { ok: true; departments: Department[] } | { ok: false; text: string };
 
 /**
- * A department's or a specialist's record with its "id" added, or null. A
- * closed screen stops the walk: the abort is thrown to the list request.
+ * A department's or a specialist's record with its "id" added, or null; the
+ * failure itself when the screen closed meanwhile, which ends the whole walk.
  */
 async function recordOf(
   s: ConnectionSettings,
@@ -33,12 +33,12 @@ async function recordOf(
   id: string,
   signal: AbortSignal,
   log: string,
-): Promise<Department | null> {
+): Promise<{ record: Department | null } | { closed: Failure }> {
   const r = await request(s, 'headersPost', path, { signal });
-  if (r.ok) return isObject(r.value.data) ? withId(r.value.data, id) : null;
-  if (signal.aborted) throw failureError(r.failure);
+  if (r.ok) return { record: isObject(r.value.data) ? withId(r.value.data, id) : null };
+  if (signal.aborted) return { closed: r.failure };
   if (r.failure.kind !== 'status') debugLog(`${log}${errorText(r.failure.error)}`);
-  return null;
+  return { record: null };
 }
 
 /** The active departments in the order of "OtdelList", asked one after another. */
@@ -53,20 +53,19 @@ export async function fetchDepartments(
     return { ok: false, text: failureShown(r.failure, () => 'Ошибка загрузки отделов') };
   }
   const departments: Department[] = [];
-  try {
-    for (const id of cutIds(asText(r.value.data, 'OtdelList'))) {
-      const info = await recordOf(
-        s,
-        `GetOtdelInfo/${id}/`,
-        id,
-        signal,
-        `❌ Ошибка при загрузке информации об отделе ${id}: `,
-      );
-      if (info && isActiveDepartment(info)) departments.push(info);
+  for (const id of cutIds(asText(r.value.data, 'OtdelList'))) {
+    const info = await recordOf(
+      s,
+      `GetOtdelInfo/${id}/`,
+      id,
+      signal,
+      `❌ Ошибка при загрузке информации об отделе ${id}: `,
+    );
+    if ('closed' in info) {
+      logFailure(failed, info.closed);
+      return { ok: false, text: TEXT.connectionFailed };
     }
-  } catch (error) {
-    logError(failed, error);
-    return { ok: false, text: TEXT.connectionFailed };
+    if (info.record && isActiveDepartment(info.record)) departments.push(info.record);
   }
   return { ok: true, departments };
 }
@@ -88,20 +87,19 @@ export async function fetchSpecialists(
     return null;
   }
   const found: Specialist[] = [];
-  try {
-    for (const id of cutIds(asText(r.value.data, 'OtdelSpecialistList'))) {
-      const info = await recordOf(
-        s,
-        `GetSpecialistInfo/${id}/`,
-        id,
-        signal,
-        `❌ Ошибка при загрузке информации о специалисте ${id}: `,
-      );
-      if (info) found.push(info);
+  for (const id of cutIds(asText(r.value.data, 'OtdelSpecialistList'))) {
+    const info = await recordOf(
+      s,
+      `GetSpecialistInfo/${id}/`,
+      id,
+      signal,
+      `❌ Ошибка при загрузке информации о специалисте ${id}: `,
+    );
+    if ('closed' in info) {
+      logFailure(failed, info.closed);
+      return null;
     }
-  } catch (error) {
-    logError(failed, error);
-    return null;
+    if (info.record) found.push(info.record);
   }
   return orderSpecialists(found);
 }
