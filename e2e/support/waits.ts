@@ -1,4 +1,4 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 
 /** Two animation frames: React has rendered what the last settled promise set. */
 export async function nextFrames(page: Page): Promise<void> {
@@ -9,16 +9,20 @@ export async function nextFrames(page: Page): Promise<void> {
 }
 
 /**
- * The reply of an API method has been read to its end by the app and the
- * screen has had its frames to react: what a test that expects nothing to
- * happen waits for, instead of a pause.
+ * The next exchange with an API method has ended (read to its end, or broken
+ * off) and the screen has had its frames to react: what a test that expects
+ * nothing to happen waits for, instead of a pause.
  */
 export function replyHandled(page: Page, method: string): Promise<void> {
-  const reply = page.waitForResponse((r) =>
-    new URL(r.url()).pathname.includes(`/api_v2/mobile/${method}`),
-  );
-  return reply.then(async (r: Response) => {
-    await r.finished();
-    await nextFrames(page);
-  });
+  const path = `/api_v2/mobile/${method}`;
+  return new Promise<void>((resolve) => {
+    const ended = (r: Request) => {
+      if (!new URL(r.url()).pathname.startsWith(path)) return;
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  }).then(() => nextFrames(page));
 }
