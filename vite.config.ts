@@ -12,5 +12,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     environment: 'node',
+    // Property tests run hundreds of cases; a loaded CI machine must not fail them on the clock.
+    testTimeout: 30_000,
   },
 });

@@ -1,22 +1,10 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, seedSettings, test, type DemoServer } from './fixtures';
-
-const TINY_JPEG = Buffer.from(
-  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AVN//2Q==',
-  'base64',
-);
+import { TINY_JPEG } from './pictures';
+import { bar } from './support/locators';
+import { track } from './support/requests';
 
 const SECRET_KEY = 'velmora.unprotected-browser-secrets.password';
-
-function track(page: Page, method: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/api_v2/mobile/${method}`) seen.push(r);
-  });
-  return seen;
-}
-
-const bar = (page: Page) => page.locator('ion-toast');
 
 async function openProfile(page: Page, demo: DemoServer) {
   await openSignedIn(page, demo, DEMO.manager);

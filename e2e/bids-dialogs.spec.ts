@@ -4,7 +4,7 @@ test('the search dialog takes typing at once, on every opening', async ({ page, 
   await openSignedIn(page, demo, DEMO.manager, '/bids/all?title=x');
   const cards = page.getByTestId('bid-card');
   await expect(cards.first()).toBeVisible();
-  const field = page.locator('.search-dialog input');
+  const field = page.locator('.bids-list-search-dialog input');
 
   await page.getByRole('button', { name: 'Поиск' }).click();
   await expect(field).toBeFocused();

@@ -1,12 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test } from './fixtures';
-
-const bar = (page: Page) => page.locator('ion-toast');
-// During a transition two pages show; the one pushed last is the current one.
-const title = (page: Page) => page.locator('.bids-page:not(.ion-page-hidden) ion-title').last();
-const screen = (page: Page) => page.locator('.bids-page:not(.ion-page-hidden)').last();
-/** The shared bar shows one message at a time; wait for it to go before the next. */
-const barGone = (page: Page) => expect(bar(page)).toHaveCount(0, { timeout: 8000 });
+import { bar, barGone, bidsScreen as screen, title } from './support/locators';
+import { nextFrames, replyHandled } from './support/waits';
 
 /** Pull-to-refresh without a touch gesture: the refresher's own event. */
 async function pullToRefresh(page: Page) {
@@ -114,7 +109,7 @@ test.describe('bids', () => {
     const ids = () =>
       screen(page)
         .getByTestId('bid-card')
-        .locator('.bid-card-row')
+        .locator('.bids-list-card-row')
         .filter({ hasText: 'ID:' })
         .allTextContents();
     const pinned = ['ID: 1012', 'ID: 1005', 'ID: 1002', 'ID: 1001'];
@@ -130,7 +125,7 @@ test.describe('bids', () => {
     await expect.poll(async () => (await ids()).slice(0, 4)).toEqual([...pinned].reverse());
 
     await page.getByRole('button', { name: 'Поиск' }).click();
-    const field = page.locator('.search-dialog input');
+    const field = page.locator('.bids-list-search-dialog input');
     await field.fill('СИДОРОВ');
     await expect
       .poll(async () => (await ids()).sort())
@@ -171,7 +166,7 @@ test.describe('bids', () => {
     await expect(title(page)).toHaveText(/Заявка №/);
     await page.goBack();
     await expect(title(page)).toHaveText('Срочные');
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     expect(calls).toEqual(['Dashboard', 'GetBidsByType']);
   });
 
@@ -258,10 +253,11 @@ test.describe('dashboard failures keep the cards', () => {
     await openSignedIn(page, demo);
     await expect(page.getByTestId('company-name')).not.toBeEmpty();
     await demo.fault('Dashboard', { status: 500, delayMs: 1200 });
+    const late = replyHandled(page, 'Dashboard');
     await page.getByRole('button', { name: 'Мои заявки' }).click();
     await expect(screen(page).locator('ion-spinner')).toBeVisible();
     await page.goBack();
-    await page.waitForTimeout(2000);
+    await late;
     await expect(bar(page)).toHaveCount(0);
   });
 });
@@ -340,7 +336,7 @@ test.describe('bid details', () => {
     await act.getByRole('button', { name: 'Открыть' }).click();
     const opened = await popup;
     expect(opened.url()).toMatch(/^blob:/);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expect(bar(page)).toHaveCount(0);
     await expect(act.getByRole('button', { name: 'Открыть' })).toBeVisible();
     await expect(act.locator('ion-progress-bar')).toHaveCount(0);
@@ -354,7 +350,7 @@ test.describe('bid details', () => {
     const popup = page.waitForEvent('popup');
     await screen(page).getByRole('button', { name: 'Открыть файл' }).click();
     expect((await popup).url()).toContain('/media/instructions.txt');
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expect(bar(page)).toHaveCount(0);
 
     await demo.fault('GetBidInfo', {

@@ -2,14 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
 import { quadrantPng } from './pictures';
 
-// During a transition two pages show; the one pushed last is the current one.
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const title = (page: Page) => top(page).locator('ion-title');
-const card = (page: Page, name: string) => top(page).locator('.selection-card', { hasText: name });
-const back = (page: Page) => top(page).locator('ion-back-button').click();
-/** The picking sheet has gone; until then the pages beneath stay hidden from the reader. */
-const sheetGone = (page: Page) =>
-  expect(page.locator('ion-action-sheet:not(.overlay-hidden)')).toHaveCount(0);
+import { backArrow as back, card, sheetGone, title, top } from './support/locators';
 
 /** The manager's "new bids you filed" card on the dashboard. */
 const filedCard = (page: Page) => top(page).locator('[data-type="NewBidsUser"]');

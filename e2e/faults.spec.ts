@@ -12,6 +12,7 @@ import {
   stripesPng,
   turnedJpeg,
 } from './pictures';
+import { backArrow, bar, card, top } from './support/locators';
 
 interface ServerBid {
   id: string;
@@ -25,15 +26,7 @@ interface ServerBid {
   }[];
 }
 
-async function serverBids(page: Page, demo: DemoServer): Promise<ServerBid[]> {
-  const r = await page.request.get(`${demo.origin}/__control/bids`);
-  expect(r.ok()).toBe(true);
-  return (await r.json()) as ServerBid[];
-}
-
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const card = (page: Page, name: string) => top(page).locator('.selection-card', { hasText: name });
-const bar = (page: Page) => page.locator('ion-toast');
+const serverBids = (demo: DemoServer) => demo.bids<ServerBid>();
 
 test.describe('fault report walk', () => {
   test('a second building after going back shows its own floors', async ({ page, demo }) => {
@@ -41,7 +34,7 @@ test.describe('fault report walk', () => {
     await page.getByRole('button', { name: 'Подать заявку' }).click();
     await card(page, 'Главный корпус').click();
     await expect(top(page).locator('.selection-card')).toHaveText(['1 этаж', '2 этаж']);
-    await top(page).locator('ion-back-button').click();
+    await backArrow(page);
     // The router shows the kept floor screen again: it must take the new building.
     await card(page, 'Гараж').click();
     await expect(top(page).locator('ion-title')).toHaveText('Гараж');
@@ -82,7 +75,7 @@ test.describe('fault report walk', () => {
 
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Успех');
-    const bids = await serverBids(page, demo);
+    const bids = await serverBids(demo);
     expect(bids).toHaveLength(1);
     const [bid] = bids;
     await expect(dialog).toContainText(`Заявка №${bid?.id} успешно размещена!`);
@@ -120,7 +113,7 @@ test.describe('skipping steps', () => {
     await page.getByRole('button', { name: 'Подать заявку' }).click();
     await expect(title(page, 'Главный корпус')).toBeVisible();
     await expect(top(page).locator('.selection-card')).toHaveText(['1 этаж', '2 этаж']);
-    await top(page).locator('ion-back-button').click();
+    await backArrow(page);
     await expect(page.getByTestId('company-name')).toHaveText('ООО «Северный Ключ»');
   });
 
@@ -131,7 +124,7 @@ test.describe('skipping steps', () => {
     await expect(title(page, 'Помещения')).toBeVisible();
     await expect(top(page).getByTestId('selection-header')).toHaveText('Склад — Складской зал');
     await expect(top(page).locator('.selection-card')).toHaveText(['Зона приёмки']);
-    await top(page).locator('ion-back-button').click();
+    await backArrow(page);
     await expect(page.getByTestId('company-name')).toHaveText('ООО «Северный Ключ»');
   });
 
@@ -143,7 +136,7 @@ test.describe('skipping steps', () => {
     await page.getByRole('button', { name: 'Подать заявку' }).click();
     await card(page, 'Склад').click();
     await expect(top(page).getByTestId('selection-header')).toHaveText('Склад — Складской зал');
-    await top(page).locator('ion-back-button').click();
+    await backArrow(page);
     await expect(title(page, 'Выберите здание')).toBeVisible();
   });
 
@@ -159,7 +152,7 @@ test.describe('skipping steps', () => {
     );
     await card(page, 'Унитаз').click();
     await expect(top(page).locator('.form-status')).toHaveText('Заявка');
-    await top(page).locator('ion-back-button').click();
+    await backArrow(page);
     await expect(top(page).getByText('Нет доступных типов заявок')).toBeVisible();
   });
 
@@ -244,7 +237,7 @@ test.describe('photo shrink before upload', () => {
       await attach(page, c.file, c.type, c.bytes());
       await page.getByRole('button', { name: 'Отправить заявку' }).click();
       await expect(page.locator('ion-alert')).toContainText('успешно размещена');
-      const file = (await serverBids(page, demo))[0]?.comments[0]?.files[0];
+      const file = (await serverBids(demo))[0]?.comments[0]?.files[0];
       expect(file).toMatchObject({
         name: c.file,
         contentType: 'image/jpeg',
@@ -267,7 +260,7 @@ test.describe('photo shrink before upload', () => {
     await attach(page, 'stripes.png', 'image/png', stripesPng(2160, 40));
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
     await expect(page.locator('ion-alert')).toContainText('успешно размещена');
-    const file = (await serverBids(page, demo))[0]?.comments[0]?.files[0];
+    const file = (await serverBids(demo))[0]?.comments[0]?.files[0];
     const bytes = Buffer.from(file?.base64 ?? '', 'base64');
     expect(cornerColours(bytes)).toMatchObject({ width: 1080, height: 20 });
     // Averaged stripes would sit near 128; sampled ones stay near black or white.
@@ -282,7 +275,7 @@ test.describe('photo shrink before upload', () => {
     await attach(page, 'plan.png', 'image/png', png);
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
     await expect(page.locator('ion-alert')).toContainText('успешно размещена');
-    const file = (await serverBids(page, demo))[0]?.comments[0]?.files[0];
+    const file = (await serverBids(demo))[0]?.comments[0]?.files[0];
     expect(file).toMatchObject({ name: 'plan.png', contentType: 'image/png', size: png.length });
   });
 });
@@ -294,7 +287,7 @@ test.describe('sending outcomes', () => {
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
     await expect(page.locator('ion-alert')).toContainText('Успех');
     await expect(page.locator('ion-alert')).toContainText('Заявка создана');
-    const bids = await serverBids(page, demo);
+    const bids = await serverBids(demo);
     expect(bids.map((b) => [b.reglamentId, b.comments.length])).toEqual([[1, 0]]);
   });
 
@@ -360,7 +353,7 @@ test.describe('sending outcomes', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
     await expect(page.locator('ion-alert')).toContainText('успешно размещена');
-    const bids = await serverBids(page, demo);
+    const bids = await serverBids(demo);
     expect(bids.map((b) => b.comments.map((c) => [c.text, c.files.map((f) => f.name)]))).toEqual([
       [['Шумит', ['a.png']]],
     ]);
@@ -375,7 +368,7 @@ test.describe('sending outcomes', () => {
     });
     await expect(page.getByRole('status')).toHaveText('Отправка...');
     await expect(page.locator('ion-alert')).toContainText('Успех');
-    expect(await serverBids(page, demo)).toHaveLength(1);
+    expect(await serverBids(demo)).toHaveLength(1);
   });
 
   test('cancelling the sheet keeps the attached file; the badge removes it', async ({
@@ -406,7 +399,7 @@ test.describe('files that are not photos', () => {
       expect(src === '/assets/icons/video_thumb.png').toBe(c.thumb);
       await page.getByRole('button', { name: 'Отправить заявку' }).click();
       await expect(page.locator('ion-alert')).toContainText('успешно размещена');
-      const file = (await serverBids(page, demo))[0]?.comments[0]?.files[0];
+      const file = (await serverBids(demo))[0]?.comments[0]?.files[0];
       expect(file).toMatchObject({ name: c.name, contentType: c.sentAs, size: bytes.length });
     });
   }
@@ -449,6 +442,6 @@ test.describe('missing connection settings', () => {
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
     await expect(bar(page)).toContainText('Не заданы параметры подключения');
     await expect(page.getByLabel('Комментарий')).toHaveValue('Шумит');
-    expect(await serverBids(page, demo)).toEqual([]);
+    expect(await serverBids(demo)).toEqual([]);
   });
 });

@@ -31,6 +31,13 @@ export class DemoServer {
     expect(r.ok()).toBe(true);
   }
 
+  /** The server's bids as its control endpoint lists them. */
+  async bids<T>(): Promise<T[]> {
+    const r = await this.request.get(`${this.origin}/__control/bids`);
+    expect(r.ok()).toBe(true);
+    return (await r.json()) as T[];
+  }
+
   async fault(method: string, fault: Fault): Promise<void> {
     const r = await this.request.post(`${this.origin}/__control/fault`, {
       data: { method, ...fault },
@@ -55,7 +62,21 @@ export async function seedSettings(
   }, settings);
 }
 
-export const test = base.extend<{ demo: DemoServer; logs: string[] }, { demoOrigin: string }>({
+/** The app's switch for Ionic's transitions (read once as the app starts). */
+const NO_ANIMATIONS_FLAG = 'velmora.no-animations';
+
+export const test = base.extend<
+  { demo: DemoServer; logs: string[]; animations: boolean },
+  { demoOrigin: string }
+>({
+  // Ionic's transitions are off unless a test looks at them: `test.use({ animations: true })`.
+  animations: [false, { option: true }],
+  context: async ({ context, animations }, use) => {
+    if (!animations) {
+      await context.addInitScript((flag) => sessionStorage.setItem(flag, '1'), NO_ANIMATIONS_FLAG);
+    }
+    await use(context);
+  },
   // A demo server of the worker's own, with the test control switched on.
   demoOrigin: [
     // Playwright reads the fixtures a function needs from this (empty) pattern.

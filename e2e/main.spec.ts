@@ -1,4 +1,7 @@
 import { DEMO, expect, openSignedIn, seedSettings, test } from './fixtures';
+import { pressBack } from './support/backButton';
+import { top } from './support/locators';
+import { replyHandled } from './support/waits';
 
 const WARNING = 'Данные авторизации не верны или компания неактивна на сервере!';
 const COMPANY = 'ООО «Северный Ключ»';
@@ -164,12 +167,13 @@ test.describe('server failures on the company check', () => {
       body: 'late',
       contentType: 'text/plain',
     });
+    const late = replyHandled(page, 'GetCompanyInfo');
     await openSignedIn(page, demo);
     await page.getByRole('button', { name: 'Настройки' }).click();
     await page.getByLabel('Адрес API').fill('');
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await page.goBack();
-    await page.waitForTimeout(3500);
+    await late;
     await expect(page.getByTestId('main-error')).toHaveCount(0);
     await expect(page.locator('ion-toast.message-bar-red')).toHaveCount(0);
   });
@@ -194,4 +198,47 @@ test('the password never reaches the console', async ({ page, demo, logs }) => {
   expect(logs.length).toBeGreaterThan(3);
   expect(logs.join('\n')).not.toContain(secret);
   expect(logs.join('\n')).not.toContain(DEMO.manager.password);
+});
+
+test.describe("Android's back button", () => {
+  test('closes an open dialog first, then the screen', async ({ page, demo }) => {
+    await openSignedIn(page, demo);
+    await page.getByRole('button', { name: 'Профиль' }).click();
+    await expect(top(page).locator('ion-title')).toHaveText('Профиль');
+    await page.getByRole('button', { name: 'Фото профиля' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Откуда вы хотите загрузить фото?');
+
+    await pressBack(page);
+    await expect(dialog).toHaveCount(0);
+    await expect(top(page).locator('ion-title')).toHaveText('Профиль');
+
+    await pressBack(page);
+    await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+    await expect(page).toHaveURL(/\/$/);
+  });
+});
+
+test.describe("Ionic's transitions", () => {
+  const animated = (page: import('@playwright/test').Page) =>
+    page.evaluate(() =>
+      (window as { Ionic?: { config?: { get(k: string): unknown } } }).Ionic?.config?.get(
+        'animated',
+      ),
+    );
+
+  test('are off in browser tests', async ({ page, demo }) => {
+    await openSignedIn(page, demo);
+    await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+    expect(await animated(page)).toBe(false);
+  });
+
+  test.describe('for a test that looks at them', () => {
+    test.use({ animations: true });
+    test('stay on', async ({ page, demo }) => {
+      await openSignedIn(page, demo);
+      await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+      expect(await animated(page)).not.toBe(false);
+    });
+  });
 });

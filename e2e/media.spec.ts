@@ -15,10 +15,8 @@ interface ServerFile {
   base64?: string;
 }
 
-async function sentFile(page: Page, demo: DemoServer): Promise<Buffer> {
-  const r = await page.request.get(`${demo.origin}/__control/bids`);
-  expect(r.ok()).toBe(true);
-  const bids = (await r.json()) as { comments: { files: ServerFile[] }[] }[];
+async function sentFile(demo: DemoServer): Promise<Buffer> {
+  const bids = await demo.bids<{ comments: { files: ServerFile[] }[] }>();
   const file = bids[0]?.comments[0]?.files[0];
   expect(file).toMatchObject({ contentType: 'video/mp4' });
   return Buffer.from(file?.base64 ?? '', 'base64');
@@ -76,7 +74,7 @@ test.describe('video before upload', () => {
     await expect(box.locator('.form-busy-title')).toHaveText('Сжатие видео...');
     await expect(box.getByTestId('busy-percent')).toHaveText(/^\d{1,3} %$/);
     await sent(page);
-    const file = await sentFile(page, demo);
+    const file = await sentFile(demo);
     expect(file.equals(portrait)).toBe(false);
     const info = await describeMp4(file);
     expect(info).toMatchObject({
@@ -119,7 +117,7 @@ test.describe('video before upload', () => {
       await page.goto(FORM);
       const bytes = c.bytes();
       await sendVideo(page, c.file, bytes);
-      expect((await sentFile(page, demo)).equals(bytes)).toBe(true);
+      expect((await sentFile(demo)).equals(bytes)).toBe(true);
     });
   }
 

@@ -140,3 +140,9 @@ export function distanceFromGrey(bytes: Buffer): number {
   for (let i = 0; i < img.data.length; i += 4) total += Math.abs((img.data[i] ?? 0) - 128);
   return total / (img.data.length / 4);
 }
+
+/** The smallest JPEG a picker can hand over: one grey pixel. */
+export const TINY_JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgyPC4zNDL/wAALCAABAAEBAREA/8QAFAABAAAAAAAAAAAAAAAAAAAACf/EABQQAQAAAAAAAAAAAAAAAAAAAAD/2gAIAQEAAD8AVN//2Q==',
+  'base64',
+);

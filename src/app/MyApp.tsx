@@ -8,7 +8,18 @@ import { NavigationResults } from './navigation';
 import { NotificationTaps } from './NotificationTaps';
 import { lazyRoutes } from './routes';
 
-setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
+/** Browser tests switch Ionic's transitions off with this flag; nothing in the app sets it. */
+export const NO_ANIMATIONS_FLAG = 'velmora.no-animations';
+
+function animated(): boolean {
+  try {
+    return sessionStorage.getItem(NO_ANIMATIONS_FLAG) !== '1';
+  } catch {
+    return true;
+  }
+}
+
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, animated: animated() });
 
 export const APP_TITLE = 'ВЕЛМОРА.ОНЛАЙН';
 

@@ -1,4 +1,4 @@
-import { TEXT } from './texts';
+import { TEXT, failureText } from './texts';
 import { asText } from './read';
 
 /** Outcome of deciding a reply by its family. */
@@ -54,4 +54,16 @@ export function ownStatus(
 /** HTTP 200 alone. */
 export function dataReply(httpStatus: number): boolean {
   return httpStatus === 200;
+}
+
+/** The text a refused Status–Error reply shows ("Ошибка: {message}"), or null when it succeeded. */
+export function statusErrorText(reply: unknown): string | null {
+  const v = statusError(reply);
+  return v.ok ? null : failureText(v.message);
+}
+
+/** The text a refused Status–Message reply shows ("Ошибка: {Message}"), or null when it succeeded. */
+export function statusMessageText(httpStatus: number, reply: unknown): string | null {
+  const v = statusMessage(httpStatus, reply);
+  return v.ok ? null : failureText(v.message);
 }

@@ -4,3 +4,4 @@ export * from './read';
 export * from './families';
 export * from './texts';
 export * from './log';
+export * from './request';

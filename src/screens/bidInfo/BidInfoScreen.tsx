@@ -58,7 +58,7 @@ import { FullscreenVideoPlayer } from './FullscreenVideoPlayer';
 import { progressOf } from './mediaRules';
 import { ZoomImage } from './ZoomImage';
 import { useBidActions } from './useBidActions';
-import '../bids.css';
+import './bidInfo.css';
 
 /** Bold pieces as <strong>, plain ones as text nodes: nothing from the server is parsed as HTML. */
 function Marked({ pieces }: { pieces: Piece[] }) {

@@ -38,6 +38,7 @@ import {
   type ConnectionSettings,
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
+import { COLOR } from '../../ui/colors';
 import { NetImage } from '../../ui/NetImage';
 import { useScreenScope } from '../../ui/useScreenScope';
 import { fetchBids } from './bidsListApi';
@@ -58,7 +59,7 @@ import {
   type Bid,
   type SortType,
 } from './bidsListRules';
-import '../bids.css';
+import './bidsList.css';
 
 const BidCard = memo(function BidCard({
   bid,
@@ -76,7 +77,7 @@ const BidCard = memo(function BidCard({
   return (
     <button
       type="button"
-      className={`bid-card${pulsing && priorityOf(bid) === 2 ? ' bid-card-pulse' : ''}`}
+      className={`bids-list-card${pulsing && priorityOf(bid) === 2 ? ' bids-list-card-pulse' : ''}`}
       style={{
         borderColor: border.color,
         borderWidth: border.width,
@@ -86,9 +87,9 @@ const BidCard = memo(function BidCard({
       data-testid="bid-card"
     >
       {view.image !== '' && (
-        <NetImage src={view.image} alt="Фото заявки" className="bid-card-image" />
+        <NetImage src={view.image} alt="Фото заявки" className="bids-list-card-image" />
       )}
-      <span className="bid-card-title" style={{ color: headingColor(bid) }}>
+      <span className="bids-list-card-title" style={{ color: headingColor(bid) }}>
         {view.title}
       </span>
       {view.rows.map((r) => {
@@ -96,10 +97,10 @@ const BidCard = memo(function BidCard({
           r.label === 'Тип заявки:'
             ? regColor
             : r.label === 'Статус:' && status.overdue
-              ? '#F44336'
+              ? COLOR.danger
               : null;
         return (
-          <span className="bid-card-row" key={r.label}>
+          <span className="bids-list-card-row" key={r.label}>
             {r.label} <b style={color ? { color } : undefined}>{r.value}</b>
           </span>
         );
@@ -210,7 +211,7 @@ export default function BidsListScreen() {
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div ref={scrollRef} className="bids-scroll ion-content-scroll-host">
+        <div ref={scrollRef} className="bids-list-scroll ion-content-scroll-host">
           <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
             {virtualizer.getVirtualItems().map((item) => {
               const bid = shown[item.index];
@@ -220,7 +221,7 @@ export default function BidsListScreen() {
                   key={item.key}
                   data-index={item.index}
                   ref={virtualizer.measureElement}
-                  className="bids-slot"
+                  className="bids-list-slot"
                   style={{ transform: `translateY(${item.start}px)` }}
                 >
                   <BidCard bid={bid} pulsing={pulsing} onOpen={onOpen} />
@@ -254,7 +255,7 @@ export default function BidsListScreen() {
             >
               <IonIcon
                 icon={filter === '' ? searchOutline : funnel}
-                style={filter === '' ? undefined : { color: '#2196F3' }}
+                style={filter === '' ? undefined : { color: COLOR.info }}
               />
             </IonButton>
           </IonButtons>
@@ -276,7 +277,7 @@ export default function BidsListScreen() {
               key={o.sort}
               button
               detail={false}
-              className={o.sort === sort ? 'sort-current' : undefined}
+              className={o.sort === sort ? 'bids-list-sort-current' : undefined}
               aria-current={o.sort === sort}
               onClick={() => {
                 setSort(o.sort);
@@ -300,10 +301,10 @@ export default function BidsListScreen() {
         isOpen={searchOpen}
         onDidDismiss={() => setSearchOpen(false)}
         onDidPresent={() => void searchInput.current?.setFocus()}
-        className="search-dialog"
+        className="bids-list-search-dialog"
       >
         <div
-          className="search-box"
+          className="bids-list-search-box"
           role="dialog"
           aria-label="Фильтр по ID, Автору, Месту или Исполнителю"
         >
@@ -318,7 +319,7 @@ export default function BidsListScreen() {
               ref={searchInput}
             />
           </IonItem>
-          <div className="search-buttons">
+          <div className="bids-list-search-buttons">
             {filter !== '' && (
               <IonButton fill="clear" onClick={() => setFilter('')}>
                 Сброс

@@ -1,5 +1,5 @@
-import { debugLog, logError } from '../../net/log';
-import { jsonPost } from '../../net/shapes';
+import { debugLog } from '../../net/log';
+import { failureShown, logFailure, request } from '../../net/request';
 import { serverErrorText } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { readBidsReply, type ListReply } from './bidsListRules';
@@ -10,16 +10,18 @@ export async function fetchBids(
   title: string,
   signal: AbortSignal,
 ): Promise<ListReply> {
-  try {
-    // The type goes into the address as the text the app holds.
-    const reply = await jsonPost(s, `GetBidsByType/${type}`, { signal });
-    if (reply.status !== 200)
-      return { ok: false, kind: 'status', message: serverErrorText(reply.status) };
-    const json = reply.json();
-    debugLog(`Заявки (${type}): ${JSON.stringify(json)}`);
-    return readBidsReply(json, type, title);
-  } catch (error) {
-    logError('Ошибка загрузки заявок: ', error);
-    return { ok: false, kind: 'general', message: 'Не удалось загрузить заявки' };
+  // The type goes into the address as the text the app holds.
+  const r = await request(s, 'jsonPost', `GetBidsByType/${type}`, {
+    signal,
+    read: (json) => {
+      debugLog(`Заявки (${type}): ${JSON.stringify(json)}`);
+      return readBidsReply(json, type, title);
+    },
+  });
+  if (r.ok) return r.value.data;
+  if (r.failure.kind === 'status') {
+    return { ok: false, kind: 'status', message: failureShown(r.failure, serverErrorText) };
   }
+  logFailure('Ошибка загрузки заявок: ', r.failure);
+  return { ok: false, kind: 'general', message: 'Не удалось загрузить заявки' };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { themeColor } from '../../test/themeColor';
 import {
   applyFilter,
   backgroundOf,
@@ -90,10 +91,11 @@ describe('card colours', () => {
     ['completed', { Status: 'Выполнено' }, '#4CAF50', '#9E9E9E', 1, false, null],
     ['OnTime missing is on time', { Status: 'Новая' }, '#000000', '#9E9E9E', 1, false, null],
   ])('%s', (_name, bid, heading, border, width, tinted, reglament) => {
-    expect(headingColor(bid)).toBe(heading);
-    expect(borderOf(bid)).toEqual({ color: border, width });
+    expect(themeColor(headingColor(bid))).toBe(heading);
+    const b = borderOf(bid);
+    expect({ color: themeColor(b.color), width: b.width }).toEqual({ color: border, width });
     expect(backgroundOf(bid) !== 'transparent').toBe(tinted);
-    expect(reglamentColor(bid)).toBe(reglament);
+    expect(themeColor(reglamentColor(bid))).toBe(reglament);
   });
 
   it('marks an overdue status', () => {

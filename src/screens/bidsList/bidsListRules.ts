@@ -1,4 +1,5 @@
 import { intOf, isObject, textOf, type Json, type JsonObject } from '../../net/read';
+import { COLOR, faded } from '../../ui/colors';
 
 export type Bid = JsonObject;
 
@@ -145,13 +146,13 @@ export function readBidsReply(json: Json, type: string, fallbackTitle: string): 
   return { ok: true, title, bids, pulse: bids.some((b) => priorityOf(b) === 2) };
 }
 
-export const RED_900 = '#B71C1C';
-export const RED_700 = '#D32F2F';
-export const DEEP_ORANGE_600 = '#F4511E';
-export const GREEN = '#4CAF50';
-export const GOLD = '#D4A017';
-export const RED = '#F44336';
-export const GREY = '#9E9E9E';
+export const RED_900 = COLOR.overdue;
+export const RED_700 = COLOR.dangerStrong;
+export const DEEP_ORANGE_600 = COLOR.urgent;
+export const GREEN = COLOR.success;
+export const GOLD = COLOR.priority;
+export const RED = COLOR.danger;
+export const GREY = COLOR.muted;
 
 export function headingColor(bid: Bid): string {
   if (isOverdue(bid)) return RED_900;
@@ -159,7 +160,7 @@ export function headingColor(bid: Bid): string {
   if (p === 2) return RED_700;
   if (p === 1) return DEEP_ORANGE_600;
   if (textOf(bid['Status'], '').toLowerCase().includes('выполнено')) return GREEN;
-  return '#000000';
+  return COLOR.text;
 }
 
 export function borderOf(bid: Bid): { color: string; width: number } {
@@ -171,7 +172,7 @@ export function borderOf(bid: Bid): { color: string; width: number } {
 }
 
 export function backgroundOf(bid: Bid): string {
-  return isOverdue(bid) ? 'rgba(183, 28, 28, 0.3)' : 'transparent';
+  return isOverdue(bid) ? faded(COLOR.overdue, 30) : 'transparent';
 }
 
 /** Colour of the "Тип заявки:" value; null for the default black. */

@@ -1,7 +1,8 @@
-import { debugLog, logError } from '../../net/log';
+import { debugLog } from '../../net/log';
+import { failureShown, logFailure, request, type Failure } from '../../net/request';
 import { asText, type Json } from '../../net/read';
 import { jsonPost, type Reply } from '../../net/shapes';
-import { TEXT, failureText, httpErrorText } from '../../net/texts';
+import { failureText, httpErrorText } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { textOrNull } from '../../ui/selectionRules';
 import {
@@ -22,21 +23,25 @@ export const post = (s: ConnectionSettings, methodPath: string): Promise<Reply> 
 
 export type Loaded<T> = { ok: true; value: T } | { ok: false; text: string };
 
+/** A Status–Error list reply of the fault-reporting steps; HTTP errors say "Ошибка HTTP". */
+const listFailure = (f: Failure, log: string): { ok: false; text: string } => {
+  logFailure(log, f);
+  return { ok: false, text: failureShown(f, httpErrorText) };
+};
+
 export async function fetchBuildList(
   s: ConnectionSettings,
 ): Promise<Loaded<{ ids: string[]; count: number }>> {
-  try {
-    const reply = await post(s, 'GetBuildList');
-    if (reply.status !== 200) return { ok: false, text: httpErrorText(reply.status) };
-    const json = reply.json();
-    debugLog(`Ответ API (GetBuildList): ${JSON.stringify(json)}`);
-    const verdict = readBuildList(json);
-    if (!verdict.ok) return { ok: false, text: failureText(verdict.message) };
-    return { ok: true, value: { ids: verdict.ids, count: verdict.count } };
-  } catch (error) {
-    logError('Ошибка при запросе GetBuildList: ', error);
-    return { ok: false, text: TEXT.connectionFailed };
-  }
+  const r = await request(s, 'jsonPost', 'GetBuildList', {
+    read: (json) => {
+      debugLog(`Ответ API (GetBuildList): ${JSON.stringify(json)}`);
+      return readBuildList(json);
+    },
+  });
+  if (!r.ok) return listFailure(r.failure, 'Ошибка при запросе GetBuildList: ');
+  const verdict = r.value.data;
+  if (!verdict.ok) return { ok: false, text: failureText(verdict.message) };
+  return { ok: true, value: { ids: verdict.ids, count: verdict.count } };
 }
 
 /** Reads the floors of a building to decide whether the floor list can be skipped. */
@@ -44,16 +49,25 @@ export async function checkFloors(
   s: ConnectionSettings,
   buildingId: string,
 ): Promise<Loaded<FloorCheckTarget>> {
-  try {
-    const reply = await post(s, `GetFloorList/${seg(buildingId)}`);
-    if (reply.status !== 200) return { ok: false, text: httpErrorText(reply.status) };
-    const verdict = readFloorList(reply.json());
-    if (!verdict.ok) return { ok: false, text: 'Не удалось загрузить этажи' };
-    return { ok: true, value: floorCheckTarget(buildingId, verdict.ids, verdict.count) };
-  } catch (error) {
-    logError('Ошибка при запросе GetFloorList: ', error);
-    return { ok: false, text: TEXT.connectionFailed };
-  }
+  const r = await request(s, 'jsonPost', `GetFloorList/${seg(buildingId)}`, {
+    read: readFloorList,
+  });
+  if (!r.ok) return listFailure(r.failure, 'Ошибка при запросе GetFloorList: ');
+  const verdict = r.value.data;
+  if (!verdict.ok) return { ok: false, text: 'Не удалось загрузить этажи' };
+  return { ok: true, value: floorCheckTarget(buildingId, verdict.ids, verdict.count) };
+}
+
+/** The reply of an own-status ("Active") info request, or null after logging why there is none. */
+export async function fetchInfo(
+  s: ConnectionSettings,
+  path: string,
+  log: string,
+): Promise<Json | null> {
+  const r = await request(s, 'jsonPost', path);
+  if (r.ok) return r.value.data;
+  logFailure(log, r.failure);
+  return null;
 }
 
 /** A building card, or null when the building is inactive or cannot be had. */
@@ -61,14 +75,12 @@ export async function fetchBuildingEntry(
   s: ConnectionSettings,
   id: string,
 ): Promise<PlaceEntry | null> {
-  try {
-    const reply = await post(s, `GetBuildInfo/${seg(id)}`);
-    if (reply.status !== 200) return null;
-    return readPlaceEntry(reply.json(), id, 'Здание');
-  } catch (error) {
-    debugLog(`Ошибка при запросе GetBuildInfo для ID ${id}: ${String(error)}`);
-    return null;
-  }
+  const json = await fetchInfo(
+    s,
+    `GetBuildInfo/${seg(id)}`,
+    `Ошибка при запросе GetBuildInfo для ID ${id}: `,
+  );
+  return json === null ? null : readPlaceEntry(json, id, 'Здание');
 }
 
 /** The floor list's title: the active building's "Title", else "Здание". */
@@ -76,15 +88,9 @@ export async function fetchBuildingTitleForFloors(
   s: ConnectionSettings,
   id: string,
 ): Promise<string> {
-  try {
-    const reply = await post(s, `GetBuildInfo/${seg(id)}`);
-    if (reply.status !== 200) return 'Здание';
-    const json = reply.json();
-    return isActive(json) ? (textOrNull(json, 'Title') ?? 'Здание') : 'Здание';
-  } catch (error) {
-    debugLog(`Ошибка при запросе GetBuildInfo: ${String(error)}`);
-    return 'Здание';
-  }
+  const json = await fetchInfo(s, `GetBuildInfo/${seg(id)}`, 'Ошибка при запросе GetBuildInfo: ');
+  if (json === null || !isActive(json)) return 'Здание';
+  return textOrNull(json, 'Title') ?? 'Здание';
 }
 
 /** The room list header's building: the active building's "Title", else no title. */
@@ -92,21 +98,19 @@ export async function fetchBuildingTitleForRooms(
   s: ConnectionSettings,
   id: string,
 ): Promise<string | null> {
-  try {
-    const reply = await post(s, `GetBuildInfo/${seg(id)}`);
-    if (reply.status !== 200) return null;
-    const json: Json = reply.json();
-    debugLog(`✅ Ответ GetBuildInfo: ${JSON.stringify(json)}`);
-    const title = textOrNull(json, 'Title');
-    if (!isActive(json) || title === null) {
-      debugLog(
-        `❌ Здание неактивно или нет названия: Active=${asText(json, 'Active', 'null')}, Title=${title ?? 'null'}`,
-      );
-      return null;
-    }
-    return title;
-  } catch (error) {
-    debugLog(`Ошибка при запросе GetBuildInfo для ID ${id}: ${String(error)}`);
+  const json = await fetchInfo(
+    s,
+    `GetBuildInfo/${seg(id)}`,
+    `Ошибка при запросе GetBuildInfo для ID ${id}: `,
+  );
+  if (json === null) return null;
+  debugLog(`✅ Ответ GetBuildInfo: ${JSON.stringify(json)}`);
+  const title = textOrNull(json, 'Title');
+  if (!isActive(json) || title === null) {
+    debugLog(
+      `❌ Здание неактивно или нет названия: Active=${asText(json, 'Active', 'null')}, Title=${title ?? 'null'}`,
+    );
     return null;
   }
+  return title;
 }

@@ -49,7 +49,7 @@ import {
   type CardIcon,
   type DashboardCardData,
 } from './dashboardRules';
-import '../bids.css';
+import './dashboard.css';
 
 const REFRESH_MS = 60_000;
 

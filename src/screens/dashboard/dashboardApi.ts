@@ -1,7 +1,7 @@
-import { debugLog, logError } from '../../net/log';
-import { asText } from '../../net/read';
-import { jsonPost } from '../../net/shapes';
-import { TEXT, failureText, serverErrorText } from '../../net/texts';
+import { statusMessageText } from '../../net/families';
+import { debugLog } from '../../net/log';
+import { failureShown, logFailure, request } from '../../net/request';
+import { TEXT, serverErrorText } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { readDashboard, type CardGroups } from './dashboardRules';
 
@@ -12,21 +12,28 @@ export async function fetchDashboardData(
   s: ConnectionSettings,
   signal: AbortSignal,
 ): Promise<DashboardOutcome> {
-  try {
-    const reply = await jsonPost(s, 'Dashboard', { signal });
-    const body = reply.text();
-    debugLog(`Dashboard: статус ${reply.status}`);
-    debugLog(body);
-    if (reply.status !== 200) return { ok: false, message: serverErrorText(reply.status) };
-    if (body === '') return { ok: false, message: TEXT.emptyReply };
-    const json = reply.json();
-    debugLog(`📦 ${JSON.stringify(json)}`);
-    if (asText(json, 'Status') !== '200') {
-      return { ok: false, message: failureText(asText(json, 'Message', TEXT.unknownError)) };
-    }
-    return { ok: true, ...readDashboard(json) };
-  } catch (error) {
-    logError('Ошибка при загрузке дашборда: ', error);
-    return { ok: false, message: 'Не удалось загрузить данные дашборда' };
+  const r = await request(s, 'jsonPost', 'Dashboard', {
+    signal,
+    onReply: (reply) => {
+      const body = reply.text();
+      debugLog(`Dashboard: статус ${reply.status}`);
+      debugLog(body);
+    },
+    read: (json): DashboardOutcome => {
+      debugLog(`📦 ${JSON.stringify(json)}`);
+      const refused = statusMessageText(200, json);
+      if (refused !== null) return { ok: false, message: refused };
+      return { ok: true, ...readDashboard(json) };
+    },
+  });
+  if (!r.ok) {
+    const f = r.failure;
+    if (f.kind === 'decode' && f.text === '') return { ok: false, message: TEXT.emptyReply };
+    logFailure('Ошибка при загрузке дашборда: ', f);
+    return {
+      ok: false,
+      message: failureShown(f, serverErrorText, 'Не удалось загрузить данные дашборда'),
+    };
   }
+  return r.value.data;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { themeColor } from '../../test/themeColor';
 import {
   blinks,
   cardColor,
@@ -67,7 +68,7 @@ describe('card looks', () => {
     ['ProlongBidsUser', '#FAFAFA', 'refresh'],
     ['Other', '#FAFAFA', 'clipboard'],
   ])('%s: colour %s, icon %s', (type, color, icon) => {
-    expect(cardColor(type)).toBe(color);
+    expect(themeColor(cardColor(type))).toBe(color);
     expect(iconFor(type)).toBe(icon);
   });
 

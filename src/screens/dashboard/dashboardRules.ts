@@ -1,4 +1,5 @@
 import { isObject, textOf, type Json } from '../../net/read';
+import { COLOR } from '../../ui/colors';
 
 export interface DashboardCardData {
   title: string;
@@ -67,13 +68,13 @@ export function blinks(card: DashboardCardData): boolean {
   );
 }
 
-export const GREY_50 = '#FAFAFA';
-export const RED_50 = '#FFEBEE';
+export const GREY_50 = COLOR.card;
+export const RED_50 = COLOR.cardDanger;
 
 export function cardColor(type: string): string {
   if (type.includes('Emerg')) return RED_50;
-  if (type.includes('Urgent')) return '#FFF3E0';
-  if (type.includes('Finish')) return '#C8E6C9';
+  if (type.includes('Urgent')) return COLOR.cardWarning;
+  if (type.includes('Finish')) return COLOR.cardSuccess;
   return GREY_50;
 }
 

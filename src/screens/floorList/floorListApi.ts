@@ -1,6 +1,7 @@
-import { debugLog, logError } from '../../net/log';
-import { asText, type Json } from '../../net/read';
-import { TEXT, failureText, httpErrorText } from '../../net/texts';
+import { debugLog } from '../../net/log';
+import { asText } from '../../net/read';
+import { failureShown, logFailure, request } from '../../net/request';
+import { failureText, httpErrorText } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { textOrNull } from '../../ui/selectionRules';
 import {
@@ -9,7 +10,7 @@ import {
   readPlaceEntry,
   type PlaceEntry,
 } from '../buildList/buildListRules';
-import { post, seg } from '../buildList/placesApi';
+import { fetchInfo, seg } from '../buildList/placesApi';
 
 /**
  * The floor list: identifiers on success; a server refusal still ends the
@@ -24,55 +25,47 @@ export async function fetchFloorIds(
   s: ConnectionSettings,
   buildingId: string,
 ): Promise<FloorListOutcome> {
-  try {
-    const reply = await post(s, `GetFloorList/${seg(buildingId)}`);
-    if (reply.status !== 200) return { kind: 'failed', text: httpErrorText(reply.status) };
-    const json = reply.json();
-    debugLog(`Ответ API (GetFloorList): ${JSON.stringify(json)}`);
-    const verdict = readFloorList(json);
-    if (!verdict.ok) return { kind: 'refused', text: failureText(verdict.message) };
-    return { kind: 'ok', ids: verdict.ids };
-  } catch (error) {
-    logError('Ошибка при запросе GetFloorList: ', error);
-    return { kind: 'failed', text: TEXT.connectionFailed };
+  const r = await request(s, 'jsonPost', `GetFloorList/${seg(buildingId)}`, {
+    read: (json) => {
+      debugLog(`Ответ API (GetFloorList): ${JSON.stringify(json)}`);
+      return readFloorList(json);
+    },
+  });
+  if (!r.ok) {
+    logFailure('Ошибка при запросе GetFloorList: ', r.failure);
+    return { kind: 'failed', text: failureShown(r.failure, httpErrorText) };
   }
+  const verdict = r.value.data;
+  if (!verdict.ok) return { kind: 'refused', text: failureText(verdict.message) };
+  return { kind: 'ok', ids: verdict.ids };
 }
+
+const floorInfo = (s: ConnectionSettings, id: string, log: string) =>
+  fetchInfo(s, `GetFloorInfo/${seg(id)}`, log);
 
 export async function fetchFloorEntry(
   s: ConnectionSettings,
   id: string,
 ): Promise<PlaceEntry | null> {
-  try {
-    const reply = await post(s, `GetFloorInfo/${seg(id)}`);
-    if (reply.status !== 200) return null;
-    const json = reply.json();
-    debugLog(`Ответ API (GetFloorInfo/${id}): ${JSON.stringify(json)}`);
-    return readPlaceEntry(json, id, 'Этаж');
-  } catch (error) {
-    debugLog(`Ошибка при запросе GetFloorInfo для ID ${id}: ${String(error)}`);
-    return null;
-  }
+  const json = await floorInfo(s, id, `Ошибка при запросе GetFloorInfo для ID ${id}: `);
+  if (json === null) return null;
+  debugLog(`Ответ API (GetFloorInfo/${id}): ${JSON.stringify(json)}`);
+  return readPlaceEntry(json, id, 'Этаж');
 }
 
 /** The room list header's floor title, or null. */
 export async function fetchFloorTitle(s: ConnectionSettings, id: string): Promise<string | null> {
-  try {
-    const reply = await post(s, `GetFloorInfo/${seg(id)}`);
-    if (reply.status !== 200) return null;
-    const json: Json = reply.json();
-    debugLog(`✅ Ответ GetFloorInfo: ${JSON.stringify(json)}`);
-    const title = textOrNull(json, 'Title');
-    if (!isActive(json) || title === null) {
-      debugLog(
-        `❌ Этаж неактивен или нет названия: Active=${asText(json, 'Active', 'null')}, Title=${title ?? 'null'}`,
-      );
-      return null;
-    }
-    return title;
-  } catch (error) {
-    debugLog(`Ошибка при запросе GetFloorInfo для ID ${id}: ${String(error)}`);
+  const json = await floorInfo(s, id, `Ошибка при запросе GetFloorInfo для ID ${id}: `);
+  if (json === null) return null;
+  debugLog(`✅ Ответ GetFloorInfo: ${JSON.stringify(json)}`);
+  const title = textOrNull(json, 'Title');
+  if (!isActive(json) || title === null) {
+    debugLog(
+      `❌ Этаж неактивен или нет названия: Active=${asText(json, 'Active', 'null')}, Title=${title ?? 'null'}`,
+    );
     return null;
   }
+  return title;
 }
 
 /** The floor record's own identifier and building, for finding the building's title. */
@@ -80,15 +73,9 @@ export async function fetchFloorBuilding(
   s: ConnectionSettings,
   id: string,
 ): Promise<{ id: string | null; building: string | null } | null> {
-  try {
-    const reply = await post(s, `GetFloorInfo/${seg(id)}`);
-    if (reply.status !== 200) return null;
-    const json: Json = reply.json();
-    debugLog(`✅ Ответ GetFloorInfo (полный): ${JSON.stringify(json)}`);
-    if (!isActive(json)) return null;
-    return { id: textOrNull(json, 'Id'), building: textOrNull(json, 'Building') };
-  } catch (error) {
-    debugLog(`Ошибка при запросе GetFloorInfo: ${String(error)}`);
-    return null;
-  }
+  const json = await floorInfo(s, id, 'Ошибка при запросе GetFloorInfo: ');
+  if (json === null) return null;
+  debugLog(`✅ Ответ GetFloorInfo (полный): ${JSON.stringify(json)}`);
+  if (!isActive(json)) return null;
+  return { id: textOrNull(json, 'Id'), building: textOrNull(json, 'Building') };
 }

@@ -42,7 +42,7 @@ function CrossedPicture() {
       role="img"
     >
       <path
-        fill="#fff"
+        fill="var(--app-color-on-primary)"
         d="M21 5v11.2l-2-2V5H7.8l-2-2H19a2 2 0 0 1 2 2zM2.8 2.8 1.4 4.2 3 5.8V19a2 2 0 0 0 2 2h13.2l1.6 1.6 1.4-1.4L2.8 2.8zM5 19V7.8l5.4 5.4L8 16h6.2l2 2H5.8zM5 19h.8"
       />
     </svg>

@@ -1,5 +1,5 @@
 import { debugLog, errorText, logError } from '../../net/log';
-import { jsonPost } from '../../net/shapes';
+import { logFailure, request } from '../../net/request';
 import { NotificationService } from '../../services/notificationService';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -23,34 +23,47 @@ export async function checkCompany(
   s: ConnectionSettings,
   signal?: AbortSignal,
 ): Promise<CompanyOutcome> {
-  try {
-    const reply = await jsonPost(s, 'GetCompanyInfo', signal ? { signal } : {});
-    if (reply.status !== 200) return { kind: 'failed', errorText: httpStatusText(reply.status) };
-    const json = reply.json();
-    debugLog(`📦 Ответ API (компания): ${JSON.stringify(json)}`);
-    const company = readCompany(json);
-    return company.status === '0' ? { kind: 'refused', company } : { kind: 'accepted', company };
-  } catch (error) {
-    logError('❌ Ошибка подключения: ', error);
-    return { kind: 'failed', errorText: connectionErrorText(errorText(error)) };
+  const r = await request(s, 'jsonPost', 'GetCompanyInfo', {
+    ...(signal ? { signal } : {}),
+    read: (json) => {
+      debugLog(`📦 Ответ API (компания): ${JSON.stringify(json)}`);
+      return readCompany(json);
+    },
+  });
+  if (!r.ok) {
+    const f = r.failure;
+    if (f.kind === 'status') return { kind: 'failed', errorText: httpStatusText(f.status) };
+    logFailure('❌ Ошибка подключения: ', f);
+    return { kind: 'failed', errorText: connectionErrorText(errorText(f.error)) };
   }
+  const company = r.value.data;
+  return company.status === '0' ? { kind: 'refused', company } : { kind: 'accepted', company };
 }
 
 /** Loads the user and writes the profile cache; null when the load fails in any way. */
 export async function loadUser(s: ConnectionSettings, signal?: AbortSignal): Promise<User | null> {
-  try {
-    const reply = await jsonPost(s, 'GetUserInfo', signal ? { signal } : {});
-    if (reply.status !== 200) return null;
-    const json = reply.json();
-    debugLog(`📦 Ответ API (пользователь): ${JSON.stringify(json)}`);
-    const user = readUser(json);
-    for (const [key, field] of USER_CACHE) await PreferenceStore.setString(key, user[field]);
-    await NotificationService.instance.init(s.apiUrl, s.login, s.password);
-    return user;
-  } catch (error) {
-    logError('❌ Ошибка при запросе GetUserInfo: ', error);
+  const failed = '❌ Ошибка при запросе GetUserInfo: ';
+  const r = await request(s, 'jsonPost', 'GetUserInfo', {
+    ...(signal ? { signal } : {}),
+    read: (json) => {
+      debugLog(`📦 Ответ API (пользователь): ${JSON.stringify(json)}`);
+      return readUser(json);
+    },
+  });
+  if (!r.ok) {
+    logFailure(failed, r.failure);
     return null;
   }
+  const user = r.value.data;
+  try {
+    for (const [key, field] of USER_CACHE) await PreferenceStore.setString(key, user[field]);
+    await NotificationService.instance.init(s.apiUrl, s.login, s.password);
+  } catch (error) {
+    // A store that cannot be written loses the user like a failed load.
+    logError(failed, error);
+    return null;
+  }
+  return user;
 }
 
 export { AUTH_WARNING };

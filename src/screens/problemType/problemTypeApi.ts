@@ -1,10 +1,11 @@
-import { debugLog, logError } from '../../net/log';
-import { asText } from '../../net/read';
-import { apiAddress, type Reply } from '../../net/shapes';
-import { TEXT, httpErrorText } from '../../net/texts';
+import { debugLog } from '../../net/log';
+import { asText, type Json } from '../../net/read';
+import { failureShown, logFailure, request } from '../../net/request';
+import { apiAddress } from '../../net/shapes';
+import { httpErrorText } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { splitIds } from '../../ui/selectionRules';
-import { post, seg } from '../buildList/placesApi';
+import { seg } from '../buildList/placesApi';
 import {
   readCategoryEntry,
   readEquipmentEntry,
@@ -13,29 +14,33 @@ import {
   type RoomCategories,
 } from './problemTypeRules';
 
-async function logged(s: ConnectionSettings, method: string, path: string): Promise<Reply> {
+/** The request with its address, status and raw body in the log, as these steps trace them. */
+function logged<T>(s: ConnectionSettings, method: string, path: string, read: (json: Json) => T) {
   debugLog(`📤 Запрос ${method}: ${apiAddress(s.apiUrl, path)}`);
-  const reply = await post(s, path);
-  debugLog(`📥 Статус ответа ${method}: ${reply.status}`);
-  debugLog(`📋 Тело ответа ${method}: ${reply.text()}`);
-  return reply;
+  return request(s, 'jsonPost', path, {
+    onReply: (reply) => {
+      debugLog(`📥 Статус ответа ${method}: ${reply.status}`);
+      debugLog(`📋 Тело ответа ${method}: ${reply.text()}`);
+    },
+    read,
+  });
 }
 
 export type RoomOutcome =
   { kind: 'ok'; room: RoomCategories } | { kind: 'inactive' } | { kind: 'failed'; text: string };
 
 export async function fetchRoom(s: ConnectionSettings, pageId: string): Promise<RoomOutcome> {
-  try {
-    const reply = await logged(s, 'GetPageInfo', `GetPageInfo/${seg(pageId)}`);
-    if (reply.status !== 200) return { kind: 'failed', text: httpErrorText(reply.status) };
-    const room = readRoomCategories(reply.json(), pageId);
-    if (!room.active) return { kind: 'inactive' };
-    if (room.ids.length > 0) debugLog(`✅ Найдено категорий: ${room.ids.join(', ')}`);
-    return { kind: 'ok', room };
-  } catch (error) {
-    logError('❌ Ошибка при запросе GetPageInfo: ', error);
-    return { kind: 'failed', text: TEXT.connectionFailed };
+  const r = await logged(s, 'GetPageInfo', `GetPageInfo/${seg(pageId)}`, (json) =>
+    readRoomCategories(json, pageId),
+  );
+  if (!r.ok) {
+    logFailure('❌ Ошибка при запросе GetPageInfo: ', r.failure);
+    return { kind: 'failed', text: failureShown(r.failure, httpErrorText) };
   }
+  const room = r.value.data;
+  if (!room.active) return { kind: 'inactive' };
+  if (room.ids.length > 0) debugLog(`✅ Найдено категорий: ${room.ids.join(', ')}`);
+  return { kind: 'ok', room };
 }
 
 const categoryPath = (pageId: string, categoryId: string) =>
@@ -46,19 +51,18 @@ export async function fetchCategoryEntry(
   pageId: string,
   id: string,
 ): Promise<EquipmentEntry | null> {
-  try {
-    const reply = await logged(s, 'GetPageCategoryEquipment', categoryPath(pageId, id));
-    if (reply.status !== 200) {
-      debugLog(`❌ HTTP ошибка для категории ${id}: ${reply.status}`);
-      return null;
-    }
-    const entry = readCategoryEntry(reply.json(), id);
-    if (!entry) debugLog(`❌ Категория неактивна: ${id}`);
-    return entry;
-  } catch (error) {
-    debugLog(`❌ Ошибка при запросе GetPageCategoryEquipment для ID ${id}: ${String(error)}`);
+  const r = await logged(s, 'GetPageCategoryEquipment', categoryPath(pageId, id), (json) =>
+    readCategoryEntry(json, id),
+  );
+  if (!r.ok) {
+    const f = r.failure;
+    if (f.kind === 'status') debugLog(`❌ HTTP ошибка для категории ${id}: ${f.status}`);
+    logFailure(`❌ Ошибка при запросе GetPageCategoryEquipment для ID ${id}: `, f);
     return null;
   }
+  const entry = r.value.data;
+  if (!entry) debugLog(`❌ Категория неактивна: ${id}`);
+  return entry;
 }
 
 export type EquipmentIdsOutcome =
@@ -69,34 +73,32 @@ export async function fetchEquipmentIds(
   pageId: string,
   categoryId: string,
 ): Promise<EquipmentIdsOutcome> {
-  try {
-    const reply = await logged(s, 'GetPageCategoryEquipment', categoryPath(pageId, categoryId));
-    if (reply.status !== 200) return { kind: 'failed', text: httpErrorText(reply.status) };
-    const json = reply.json();
-    if (asText(json, 'Active') !== '1') return { kind: 'failed', text: 'Категория недоступна!' };
-    const list = asText(json, 'CatEquipments');
-    if (list === '') return { kind: 'empty' };
-    const ids = splitIds(list);
-    debugLog(`✅ Найдено ID оборудования: ${ids.join(', ')}`);
-    return { kind: 'ok', ids };
-  } catch (error) {
-    logError('❌ Ошибка при загрузке списка оборудования: ', error);
-    return { kind: 'failed', text: TEXT.connectionFailed };
+  const r = await logged(s, 'GetPageCategoryEquipment', categoryPath(pageId, categoryId), (j) => j);
+  if (!r.ok) {
+    logFailure('❌ Ошибка при загрузке списка оборудования: ', r.failure);
+    return { kind: 'failed', text: failureShown(r.failure, httpErrorText) };
   }
+  const json = r.value.data;
+  if (asText(json, 'Active') !== '1') return { kind: 'failed', text: 'Категория недоступна!' };
+  const list = asText(json, 'CatEquipments');
+  if (list === '') return { kind: 'empty' };
+  const ids = splitIds(list);
+  debugLog(`✅ Найдено ID оборудования: ${ids.join(', ')}`);
+  return { kind: 'ok', ids };
 }
 
 export async function fetchEquipmentEntry(
   s: ConnectionSettings,
   id: string,
 ): Promise<EquipmentEntry | null> {
-  try {
-    const reply = await post(s, `GetPageEquipment/${seg(id)}`);
-    if (reply.status !== 200) return null;
-    const entry = readEquipmentEntry(reply.json(), id);
-    if (!entry) debugLog(`❌ Оборудование неактивно или нет изображения: ${id}`);
-    return entry;
-  } catch (error) {
-    debugLog(`❌ Ошибка при запросе GetPageEquipment для ID ${id}: ${String(error)}`);
+  const r = await request(s, 'jsonPost', `GetPageEquipment/${seg(id)}`, {
+    read: (json) => readEquipmentEntry(json, id),
+  });
+  if (!r.ok) {
+    logFailure(`❌ Ошибка при запросе GetPageEquipment для ID ${id}: `, r.failure);
     return null;
   }
+  const entry = r.value.data;
+  if (!entry) debugLog(`❌ Оборудование неактивно или нет изображения: ${id}`);
+  return entry;
 }

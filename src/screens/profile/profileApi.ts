@@ -1,5 +1,12 @@
 import { debugLog, logError } from '../../net/log';
-import { jsonPost, multipartPost } from '../../net/shapes';
+import {
+  failureShown,
+  logFailure,
+  request,
+  type Answer,
+  type Failure,
+  type Result,
+} from '../../net/request';
 import { TEXT } from '../../net/texts';
 import { platform, type PickedFile } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -28,30 +35,42 @@ export async function loadProfile(
   s: ConnectionSettings,
   signal: AbortSignal,
 ): Promise<LoadOutcome> {
-  try {
-    const reply = await jsonPost(s, 'GetUserInfo', { signal });
-    debugLog(`📡 Профиль: статус ${reply.status}, ответ ${reply.text()}`);
-    if (signal.aborted) return { ok: 'closed' };
-    if (reply.status !== 200) return { ok: false, text: loadStatusText(reply.status) };
-    return { ok: true, profile: readProfile(reply.json()) };
-  } catch (error) {
-    if (signal.aborted) return { ok: 'closed' };
-    logError('Ошибка при загрузке профиля: ', error);
-    return { ok: false, text: TEXT.connectionFailed };
-  }
+  const r = await request(s, 'jsonPost', 'GetUserInfo', {
+    signal,
+    onReply: (reply) => debugLog(`📡 Профиль: статус ${reply.status}, ответ ${reply.text()}`),
+    read: readProfile,
+  });
+  if (signal.aborted) return { ok: 'closed' };
+  if (r.ok) return { ok: true, profile: r.value.data };
+  logFailure('Ошибка при загрузке профиля: ', r.failure);
+  return { ok: false, text: failureShown(r.failure, loadStatusText) };
 }
 
-export async function saveProfile(s: ConnectionSettings, p: Profile): Promise<Verdict> {
-  try {
-    const reply = await multipartPost(s, 'SetUserInfo', saveFields(p));
-    const text = reply.text();
-    debugLog(`📥 Ответ SetUserInfo: ${text}`);
-    if (text.trim() === '') return { ok: false, text: TEXT.emptyReply };
-    return readSaveReply(reply.json());
-  } catch (error) {
-    logError('Ошибка при сохранении: ', error);
-    return { ok: false, text: TEXT.connectionFailed };
-  }
+/** A multipart reply of the account screens: an empty body has a text of its own. */
+async function accountRequest<T>(
+  sent: Promise<Result<Answer<T>, Failure>>,
+  log: string,
+  otherText: string,
+): Promise<T | { ok: false; text: string }> {
+  const r = await sent;
+  if (r.ok) return r.value.data;
+  const f = r.failure;
+  if (f.kind === 'decode' && f.text?.trim() === '') return { ok: false, text: TEXT.emptyReply };
+  logFailure(log, f);
+  return { ok: false, text: otherText };
+}
+
+export function saveProfile(s: ConnectionSettings, p: Profile): Promise<Verdict> {
+  return accountRequest(
+    request(s, 'multipartPost', 'SetUserInfo', {
+      fields: saveFields(p),
+      require200: false,
+      onReply: (reply) => debugLog(`📥 Ответ SetUserInfo: ${reply.text()}`),
+      read: readSaveReply,
+    }),
+    'Ошибка при сохранении: ',
+    TEXT.connectionFailed,
+  );
 }
 
 export async function uploadPhoto(
@@ -59,19 +78,26 @@ export async function uploadPhoto(
   file: PickedFile,
   previous: string,
 ): Promise<PhotoVerdict> {
+  let source;
   try {
-    const reply = await multipartPost(s, 'SetUserPhoto', [], {
-      field: 'Photo',
-      fileName: file.name,
-      contentType: 'application/octet-stream',
-      source: await platform().media.files.uploadSource(file.path),
-    });
-    const text = reply.text();
-    debugLog(`📥 Ответ SetUserPhoto: ${text}`);
-    if (text.trim() === '') return { ok: false, text: TEXT.emptyReply };
-    return readPhotoReply(reply.json(), previous);
+    source = await platform().media.files.uploadSource(file.path);
   } catch (error) {
     logError('Ошибка при загрузке фото: ', error);
     return { ok: false, text: 'Не удалось загрузить фото' };
   }
+  return accountRequest(
+    request(s, 'multipartPost', 'SetUserPhoto', {
+      file: {
+        field: 'Photo',
+        fileName: file.name,
+        contentType: 'application/octet-stream',
+        source,
+      },
+      require200: false,
+      onReply: (reply) => debugLog(`📥 Ответ SetUserPhoto: ${reply.text()}`),
+      read: (json) => readPhotoReply(json, previous),
+    }),
+    'Ошибка при загрузке фото: ',
+    'Не удалось загрузить фото',
+  );
 }

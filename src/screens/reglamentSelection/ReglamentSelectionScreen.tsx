@@ -9,6 +9,7 @@ import { CenteredSpinner, Placeholder, StepPage } from '../../ui/SelectionScreen
 import { useArgs } from '../../ui/useArgs';
 import { useOpenOnce } from '../../ui/useOpenOnce';
 import { useScreenScope } from '../../ui/useScreenScope';
+import { faded } from '../../ui/colors';
 import { post, seg } from '../buildList/placesApi';
 import { problemFormPath } from '../buildList/placesPaths';
 import { locationCode, readReglaments, type ReglamentEntry } from './reglamentRules';
@@ -83,7 +84,10 @@ export default function ReglamentSelectionScreen() {
                 className="reglament-card"
                 onClick={() => openForm(e)}
               >
-                <span className="reglament-circle" style={{ backgroundColor: `${e.color}1a` }}>
+                <span
+                  className="reglament-circle"
+                  style={{ backgroundColor: faded(e.color, 10.2) }}
+                >
                   <img src={e.icon} alt="" width={50} height={50} />
                 </span>
                 <span className="reglament-title" style={{ color: e.color }}>

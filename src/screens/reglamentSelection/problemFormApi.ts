@@ -1,6 +1,7 @@
 import { debugLog, logError } from '../../net/log';
 import { asText, type Json } from '../../net/read';
-import { formPost, multipartPost, type FilePart } from '../../net/shapes';
+import { failureError, request, type RequestOptions } from '../../net/request';
+import type { FilePart } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
 import { isComplete, type ConnectionSettings } from '../../settings/connectionSettings';
 import type { PickedMedia } from '../../media/mediaRules';
@@ -116,26 +117,40 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
   }
 }
 
-/** The server's replies are decoded whatever their HTTP status. */
+/** Decodes a reply whatever its HTTP status; any failure is thrown for `sendReport` to word. */
+async function decoded(
+  s: ConnectionSettings,
+  shape: 'formPost' | 'multipartPost',
+  path: string,
+  o: RequestOptions,
+  logged: string,
+): Promise<Json> {
+  const r = await request(s, shape, path, {
+    ...o,
+    require200: false,
+    onReply: (reply) => debugLog(`${logged}${reply.text()}`),
+  });
+  if (!r.ok) throw failureError(r.failure);
+  return r.value.data;
+}
+
 export const networkSteps = (
   prepareFile: ReportSteps['prepareFile'],
   onUploadProgress?: (sent: number, total: number) => void,
 ): ReportSteps => ({
-  async createBid(s, fields) {
-    const reply = await formPost(s, 'AddZayavka/', fields);
-    debugLog(`📥 Ответ AddZayavka: ${reply.text()}`);
-    return reply.json();
-  },
-  async attach(s, bidId, fields, file) {
-    const reply = await multipartPost(
+  createBid: (s, fields) =>
+    decoded(s, 'formPost', 'AddZayavka/', { fields }, '📥 Ответ AddZayavka: '),
+  attach: (s, bidId, fields, file) =>
+    decoded(
       s,
+      'multipartPost',
       `AddComment2Zayavka/${encodeURIComponent(bidId)}`,
-      fields,
-      file,
-      onUploadProgress && file ? { onUploadProgress } : {},
-    );
-    debugLog(`📥 Ответ AddComment2Zayavka: ${reply.text()}`);
-    return reply.json();
-  },
+      {
+        fields,
+        ...(file ? { file } : {}),
+        ...(onUploadProgress && file ? { onUploadProgress } : {}),
+      },
+      '📥 Ответ AddComment2Zayavka: ',
+    ),
   prepareFile,
 });

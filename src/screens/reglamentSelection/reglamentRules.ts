@@ -1,12 +1,12 @@
 import { asText, isObject, type Json } from '../../net/read';
+import { COLOR } from '../../ui/colors';
 import { textOrNull } from '../../ui/selectionRules';
 
-/** Shade 500 of the standard palette. */
 export const COLORS = {
-  blue: '#2196f3',
-  orange: '#ff9800',
-  red: '#f44336',
-  green: '#4caf50',
+  blue: COLOR.info,
+  orange: COLOR.warning,
+  red: COLOR.danger,
+  green: COLOR.success,
 } as const;
 
 export interface ReglamentEntry {

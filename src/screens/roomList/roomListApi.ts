@@ -1,9 +1,10 @@
-import { debugLog, logError } from '../../net/log';
+import { debugLog } from '../../net/log';
+import { failureShown, logFailure, request } from '../../net/request';
 import { apiAddress } from '../../net/shapes';
-import { TEXT, failureText } from '../../net/texts';
+import { failureText } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { readIdList, readPlaceEntry, type PlaceEntry } from '../buildList/buildListRules';
-import { fetchBuildingTitleForRooms, post, seg } from '../buildList/placesApi';
+import { fetchBuildingTitleForRooms, fetchInfo, seg } from '../buildList/placesApi';
 import { fetchFloorBuilding, fetchFloorTitle } from '../floorList/floorListApi';
 
 export type RoomIdsOutcome = { ok: true; ids: string[] } | { ok: false; text: string };
@@ -13,40 +14,37 @@ export async function fetchRoomIds(
   floorId: string,
 ): Promise<RoomIdsOutcome> {
   const path = `GetPageList/${seg(floorId)}`;
-  try {
-    debugLog(`📤 Запрос GetPageList: ${apiAddress(s.apiUrl, path)}`);
-    const reply = await post(s, path);
-    debugLog(`📥 Статус ответа GetPageList: ${reply.status}`);
-    debugLog(`📋 Тело ответа GetPageList: ${reply.text()}`);
-    if (reply.status !== 200) return { ok: false, text: `HTTP ошибка: ${reply.status}` };
-    const verdict = readIdList(
-      reply.json(),
-      { count: 'PageCount', list: 'PagesList' },
-      'Нет доступных типов заявок',
-    );
-    if (!verdict.ok) return { ok: false, text: failureText(verdict.message) };
-    debugLog(`✅ Найдено страниц: ${verdict.ids.join(', ')}`);
-    return { ok: true, ids: verdict.ids };
-  } catch (error) {
-    logError('❌ Ошибка сети при GetPageList: ', error);
-    return { ok: false, text: TEXT.connectionFailed };
+  debugLog(`📤 Запрос GetPageList: ${apiAddress(s.apiUrl, path)}`);
+  const r = await request(s, 'jsonPost', path, {
+    onReply: (reply) => {
+      debugLog(`📥 Статус ответа GetPageList: ${reply.status}`);
+      debugLog(`📋 Тело ответа GetPageList: ${reply.text()}`);
+    },
+    read: (json) =>
+      readIdList(json, { count: 'PageCount', list: 'PagesList' }, 'Нет доступных типов заявок'),
+  });
+  if (!r.ok) {
+    logFailure('❌ Ошибка сети при GetPageList: ', r.failure);
+    return { ok: false, text: failureShown(r.failure, (n) => `HTTP ошибка: ${n}`) };
   }
+  const verdict = r.value.data;
+  if (!verdict.ok) return { ok: false, text: failureText(verdict.message) };
+  debugLog(`✅ Найдено страниц: ${verdict.ids.join(', ')}`);
+  return { ok: true, ids: verdict.ids };
 }
 
 export async function fetchRoomEntry(
   s: ConnectionSettings,
   id: string,
 ): Promise<PlaceEntry | null> {
-  try {
-    const reply = await post(s, `GetPageInfo/${seg(id)}`);
-    if (reply.status !== 200) return null;
-    const json = reply.json();
-    debugLog(`Ответ API (GetPageInfo/${id}): ${JSON.stringify(json)}`);
-    return readPlaceEntry(json, id, 'Тип проблемы');
-  } catch (error) {
-    debugLog(`Ошибка при запросе GetPageInfo для ID ${id}: ${String(error)}`);
-    return null;
-  }
+  const json = await fetchInfo(
+    s,
+    `GetPageInfo/${seg(id)}`,
+    `Ошибка при запросе GetPageInfo для ID ${id}: `,
+  );
+  if (json === null) return null;
+  debugLog(`Ответ API (GetPageInfo/${id}): ${JSON.stringify(json)}`);
+  return readPlaceEntry(json, id, 'Тип проблемы');
 }
 
 /** The floor's and the building's titles when the opener did not pass them. */

@@ -1,6 +1,6 @@
 import { debugLog, errorText, logError } from '../../net/log';
 import { asText, isObject } from '../../net/read';
-import { credGet, formPost, headersPost, multipartPost } from '../../net/shapes';
+import { failureShown, logFailure, request, type Failure } from '../../net/request';
 import { TEXT } from '../../net/texts';
 import { platform, type PickedFile } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -23,21 +23,22 @@ import {
 export type DepartmentsOutcome =
   { ok: true; departments: Department[] } | { ok: false; text: string };
 
-async function departmentInfo(
+/**
+ * A department's or a specialist's record with its "id" added, or null; the
+ * failure itself when the screen closed meanwhile, which ends the whole walk.
+ */
+async function recordOf(
   s: ConnectionSettings,
+  path: string,
   id: string,
   signal: AbortSignal,
-): Promise<Department | null> {
-  try {
-    const reply = await headersPost(s, `GetOtdelInfo/${id}/`, { signal });
-    if (reply.status !== 200) return null;
-    const json = reply.json();
-    return isObject(json) ? withId(json, id) : null;
-  } catch (error) {
-    if (signal.aborted) throw error;
-    debugLog(`❌ Ошибка при загрузке информации об отделе ${id}: ${errorText(error)}`);
-    return null;
-  }
+  log: string,
+): Promise<{ record: Department | null } | { closed: Failure }> {
+  const r = await request(s, 'headersPost', path, { signal });
+  if (r.ok) return { record: isObject(r.value.data) ? withId(r.value.data, id) : null };
+  if (signal.aborted) return { closed: r.failure };
+  if (r.failure.kind !== 'status') debugLog(`${log}${errorText(r.failure.error)}`);
+  return { record: null };
 }
 
 /** The active departments in the order of "OtdelList", asked one after another. */
@@ -45,38 +46,28 @@ export async function fetchDepartments(
   s: ConnectionSettings,
   signal: AbortSignal,
 ): Promise<DepartmentsOutcome> {
-  try {
-    const reply = await headersPost(s, 'GetOtdelList/', { signal });
-    if (reply.status !== 200) return { ok: false, text: 'Ошибка загрузки отделов' };
-    const json = reply.json();
-    const ids = cutIds(asText(json, 'OtdelList'));
-    const departments: Department[] = [];
-    for (const id of ids) {
-      const info = await departmentInfo(s, id, signal);
-      if (info && isActiveDepartment(info)) departments.push(info);
+  const failed = '❌ Ошибка при загрузке списка отделов: ';
+  const r = await request(s, 'headersPost', 'GetOtdelList/', { signal });
+  if (!r.ok) {
+    logFailure(failed, r.failure);
+    return { ok: false, text: failureShown(r.failure, () => 'Ошибка загрузки отделов') };
+  }
+  const departments: Department[] = [];
+  for (const id of cutIds(asText(r.value.data, 'OtdelList'))) {
+    const info = await recordOf(
+      s,
+      `GetOtdelInfo/${id}/`,
+      id,
+      signal,
+      `❌ Ошибка при загрузке информации об отделе ${id}: `,
+    );
+    if ('closed' in info) {
+      logFailure(failed, info.closed);
+      return { ok: false, text: TEXT.connectionFailed };
     }
-    return { ok: true, departments };
-  } catch (error) {
-    logError('❌ Ошибка при загрузке списка отделов: ', error);
-    return { ok: false, text: TEXT.connectionFailed };
+    if (info.record && isActiveDepartment(info.record)) departments.push(info.record);
   }
-}
-
-async function specialistInfo(
-  s: ConnectionSettings,
-  id: string,
-  signal: AbortSignal,
-): Promise<Specialist | null> {
-  try {
-    const reply = await headersPost(s, `GetSpecialistInfo/${id}/`, { signal });
-    if (reply.status !== 200) return null;
-    const json = reply.json();
-    return isObject(json) ? withId(json, id) : null;
-  } catch (error) {
-    if (signal.aborted) throw error;
-    debugLog(`❌ Ошибка при загрузке информации о специалисте ${id}: ${errorText(error)}`);
-    return null;
-  }
+  return { ok: true, departments };
 }
 
 /** The department's specialists, ordered; null when the list could not be had. */
@@ -85,26 +76,32 @@ export async function fetchSpecialists(
   otdelId: string,
   signal: AbortSignal,
 ): Promise<Specialist[] | null> {
-  try {
-    const reply = await credGet(s, `GetOtdelSpecialistList/${otdelId}`, { signal });
-    if (reply.status !== 200) {
-      debugLog(
-        `❌ Ошибка загрузки специалистов: ${reply.status} — ${safeText(() => reply.text())}`,
-      );
-      return null;
+  const failed = '❌ Ошибка при выполнении запроса: ';
+  const r = await request(s, 'credGet', `GetOtdelSpecialistList/${otdelId}`, { signal });
+  if (!r.ok) {
+    const f = r.failure;
+    if (f.kind === 'status') {
+      debugLog(`❌ Ошибка загрузки специалистов: ${f.status} — ${safeText(() => f.reply.text())}`);
     }
-    const json = reply.json();
-    const ids = cutIds(asText(json, 'OtdelSpecialistList'));
-    const found: Specialist[] = [];
-    for (const id of ids) {
-      const info = await specialistInfo(s, id, signal);
-      if (info) found.push(info);
-    }
-    return orderSpecialists(found);
-  } catch (error) {
-    logError('❌ Ошибка при выполнении запроса: ', error);
+    logFailure(failed, f);
     return null;
   }
+  const found: Specialist[] = [];
+  for (const id of cutIds(asText(r.value.data, 'OtdelSpecialistList'))) {
+    const info = await recordOf(
+      s,
+      `GetSpecialistInfo/${id}/`,
+      id,
+      signal,
+      `❌ Ошибка при загрузке информации о специалисте ${id}: `,
+    );
+    if ('closed' in info) {
+      logFailure(failed, info.closed);
+      return null;
+    }
+    if (info.record) found.push(info.record);
+  }
+  return orderSpecialists(found);
 }
 
 function safeText(text: () => string): string {
@@ -121,15 +118,17 @@ export async function sendTask(
   departmentId: string,
   performerShown: boolean,
 ): Promise<AddTaskOutcome | null> {
-  try {
-    const reply = await formPost(s, 'AddTask/', addTaskFields(form, departmentId, performerShown));
-    const json = reply.json();
-    debugLog(`📦 Ответ AddTask: ${JSON.stringify(json)}`);
-    return readAddTask(json);
-  } catch (error) {
-    logError('❌ Ошибка при отправке задачи: ', error);
-    return null;
-  }
+  const r = await request(s, 'formPost', 'AddTask/', {
+    fields: addTaskFields(form, departmentId, performerShown),
+    require200: false,
+    read: (json) => {
+      debugLog(`📦 Ответ AddTask: ${JSON.stringify(json)}`);
+      return readAddTask(json);
+    },
+  });
+  if (r.ok) return r.value.data;
+  logFailure('❌ Ошибка при отправке задачи: ', r.failure);
+  return null;
 }
 
 /** Uploads the attachment to the new task as it was picked; true when the server attached it. */
@@ -138,18 +137,26 @@ export async function uploadAttachment(
   taskId: string,
   file: PickedFile,
 ): Promise<boolean> {
+  const failed = '❌ Ошибка при отправке медиа: ';
+  let source;
   try {
-    const reply = await multipartPost(s, `AddComment2Zayavka/${taskId}`, [], {
+    source = await platform().media.files.uploadSource(file.path);
+  } catch (error) {
+    logError(failed, error);
+    return false;
+  }
+  const r = await request(s, 'multipartPost', `AddComment2Zayavka/${taskId}`, {
+    file: {
       field: 'file',
       fileName: lastSegment(file.path),
       contentType: attachmentType(file.path),
-      source: await platform().media.files.uploadSource(file.path),
-    });
-    const text = reply.text();
-    debugLog(`📥 Ответ AddComment2Zayavka: ${text}`);
-    return commentAdded(reply.json());
-  } catch (error) {
-    logError('❌ Ошибка при отправке медиа: ', error);
-    return false;
-  }
+      source,
+    },
+    require200: false,
+    onReply: (reply) => debugLog(`📥 Ответ AddComment2Zayavka: ${reply.text()}`),
+    read: commentAdded,
+  });
+  if (r.ok) return r.value.data;
+  logFailure(failed, r.failure);
+  return false;
 }
