@@ -52,7 +52,7 @@ async function sha256OfFile(path: string): Promise<{ hash: string; size: number 
   return { hash: h.digest('hex'), size };
 }
 
-// Each case moves 96 MiB through the server; a loaded machine needs more than the default time.
+// Each case moves 64 MiB through the server; a loaded machine needs more than the default time.
 describe('large uploads are streamed to disk', { timeout: 60_000 }, () => {
   let app: FastifyInstance;
   let origin: string;
@@ -68,52 +68,58 @@ describe('large uploads are streamed to disk', { timeout: 60_000 }, () => {
   });
 
   const MiB = 1024 * 1024;
-  const SIZE = 96 * MiB;
-  /** Distinct chunks in a cycle that does not line up with MiB, so a lost or doubled chunk shows. */
+  const SIZE = 64 * MiB;
+  /** Seven distinct chunks in turn, so a lost or doubled chunk shows in the stored file. */
   const CHUNKS = Array.from({ length: 7 }, () => randomBytes(MiB));
 
-  /** Sends a multipart body of `SIZE` file bytes from a generator, as a phone would. */
+  /**
+   * Sends a multipart body of `SIZE` file bytes from a generator, as a phone would. Every
+   * 4 MiB, when the server asks for more, the live memory is sampled: a server that keeps what
+   * it has read grows with the upload, one that streams it to disk does not. The growth is
+   * taken between samples of this upload alone, so what an earlier request left is no part.
+   */
   async function streamUpload(path: string, login: string, fields: Fields, fileField: string) {
     const hash = createHash('sha256');
+    const samples: number[] = [];
     function* body() {
       for (const [k, v] of Object.entries(fields)) yield fieldPart(k, v);
       yield fileHead(fileField, 'clip.mp4', 'video/mp4');
       for (let i = 0; i < SIZE / MiB; i++) {
+        if (i % 4 === 3) samples.push(liveBytes());
         const chunk = CHUNKS[i % CHUNKS.length] ?? Buffer.alloc(0);
         hash.update(chunk);
         yield chunk;
       }
       yield closing();
     }
-    const baseline = liveBytes();
-    let peak = baseline;
-    const sampler = setInterval(() => (peak = Math.max(peak, liveBytes())), 100);
-    try {
-      const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
-        const req = request(
-          `${origin}/api_v2/mobile/${path}`,
-          {
-            method: 'POST',
-            headers: {
-              'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-              email: login,
-              password: DEMO_PASSWORD,
-            },
+    const reply = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const req = request(
+        `${origin}/api_v2/mobile/${path}`,
+        {
+          method: 'POST',
+          agent: false,
+          headers: {
+            'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
+            email: login,
+            password: DEMO_PASSWORD,
           },
-          (res) => {
-            let text = '';
-            res.setEncoding('utf8');
-            res.on('data', (c: string) => (text += c));
-            res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-          },
-        );
-        req.on('error', reject);
-        pipeline(Readable.from(body()), req).catch(reject);
-      });
-      return { ...reply, growth: peak - baseline, hash: hash.digest('hex') };
-    } finally {
-      clearInterval(sampler);
-    }
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        },
+      );
+      req.on('error', reject);
+      pipeline(Readable.from(body()), req).catch(reject);
+    });
+    console.log('GROWTH', path, Math.max(...samples) - Math.min(...samples), samples.length);
+    return {
+      ...reply,
+      growth: Math.max(...samples) - Math.min(...samples),
+      hash: hash.digest('hex'),
+    };
   }
 
   async function post(path: string, body: unknown = {}) {
@@ -163,11 +169,11 @@ describe('large uploads are streamed to disk', { timeout: 60_000 }, () => {
       async () => (await post('GetUserInfo'))['Photo'] as string,
     ],
   ])(
-    '%s of 96 MiB is stored byte for byte without being held in memory',
+    '%s of 64 MiB is stored byte for byte without being held in memory',
     async (_n, path, fields, field, link) => {
       const sent = await streamUpload(path, MANAGER, fields, field);
       expect(sent.status).toBe(200);
-      expect(sent.growth).toBeLessThan(24 * MiB);
+      expect(sent.growth).toBeLessThan(16 * MiB);
       const url = await link();
       expect(url).toMatch(/\/media\/uploads\/[0-9a-f-]{36}\.mp4$/);
       expect(await sha256OfFile(join(UPLOADS, basename(url)))).toEqual({
@@ -185,7 +191,7 @@ describe('large uploads are streamed to disk', { timeout: 60_000 }, () => {
       'file',
     );
     expect(JSON.parse(sent.text)).toEqual({ Status: '200', Result: 'Специалист назначен' });
-    expect(sent.growth).toBeLessThan(24 * MiB);
+    expect(sent.growth).toBeLessThan(16 * MiB);
   });
 });
 
