@@ -24,12 +24,39 @@ const here = dirname(fileURLToPath(import.meta.url));
 
 export const MAX_UPLOAD_BYTES = 200 * 1024 * 1024;
 
+/** How long a connection may take, in ms. */
+export interface Timeouts {
+  /** From the first byte of a request to the end of its headers. */
+  headers: number;
+  /** Silence on the connection, at any point: a slow upload that keeps sending never hits it. */
+  silence: number;
+  /** A whole request, body included: the ceiling for an upload that trickles. */
+  request: number;
+  /** An idle kept-alive connection between requests. */
+  keepAlive: number;
+  /** How often the headers and request limits are checked. */
+  checkEvery: number;
+}
+
+/**
+ * Generous enough for a five-minute video sent over a slow mobile link (the request limit
+ * allows 200 MiB at about 60 KiB/s), while a client that goes quiet is let go within a minute.
+ */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  headers: 30_000,
+  silence: 60_000,
+  request: 60 * 60_000,
+  keepAlive: 5_000,
+  checkEvery: 5_000,
+};
+
 export interface ServerOptions {
   /** Enables /__control for tests. */
   control?: boolean;
   /** The built app to serve; skipped when missing. */
   appDir?: string;
   logger?: boolean;
+  timeouts?: Partial<Timeouts>;
 }
 
 export const endpoints: EndpointDef[] = [
@@ -44,14 +71,21 @@ export const endpoints: EndpointDef[] = [
 ];
 
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
+    connectionTimeout: limits.silence,
+    requestTimeout: limits.request,
+    keepAliveTimeout: limits.keepAlive,
+    http: { headersTimeout: limits.headers, connectionsCheckingInterval: limits.checkEvery },
     // Like most web servers in front of such APIs, "//api_v2" reaches "/api_v2".
     routerOptions: { ignoreDuplicateSlashes: true },
     bodyLimit: 1024 * 1024,
   });
   const state = new DemoState();
   const faults = new FaultTable();
+  // A server that ends takes its uploaded files with it, as a reset does.
+  app.addHook('onClose', () => state.uploads.clear());
 
   // The real server has no CORS; the demo answers it so the browser build can talk to it.
   app.addHook('onRequest', async (req, reply) => {
@@ -81,11 +115,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   if (options.control) {
     registerNotificationControl(app, state);
-    app.post('/__control/reset', (req) => {
+    app.post('/__control/reset', async (req) => {
       const body = (req.body ?? {}) as { variant?: SeedVariant };
-      state.reset(body.variant ?? 'default');
+      await state.reset(body.variant ?? 'default');
       faults.clear();
-      return Promise.resolve({ ok: true });
+      return { ok: true };
     });
     app.post('/__control/fault', (req) => {
       const { method, ...fault } = req.body as Fault & { method: string };

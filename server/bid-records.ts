@@ -2,10 +2,9 @@
  * Bids the running server adds to the bid records (fault reports and tasks), and the comments
  * and files the app attaches to any bid.
  */
-import type { Readable } from 'node:stream';
 import type { DemoBid, DemoComment } from './seed-bids';
 import type { DemoState } from './state';
-import { readUpload, streamUpload } from './uploads';
+import { readUpload } from './uploads';
 
 /** Bids made by the demo start above any seeded identifier. */
 export const FIRST_ID = 5001;
@@ -34,15 +33,6 @@ export interface StoredFile {
   media: string;
   fileName: string;
   contentType: string;
-}
-
-/** Streams one uploaded file to disk; the client's name is kept only as a label. */
-export async function storeFile(
-  source: Readable,
-  fileName: string,
-  contentType: string,
-): Promise<StoredFile> {
-  return { media: await streamUpload(source, fileName), fileName, contentType };
 }
 
 const VIDEO_EXT = /\.(mp4|mov|m4v|3gp|webm|mkv|avi)$/i;

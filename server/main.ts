@@ -2,6 +2,7 @@ import { join, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
+import { DEMO_PASSWORD, seed } from './seed';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -18,5 +19,10 @@ const app = await buildServer({ control: values.control, appDir: resolve(values.
 const address = await app.listen({ host: values.host, port: Number(values.port) });
 console.log(`Демо-сервер: ${address}`);
 console.log(`Адрес API для настроек: ${address}`);
-console.log('Учётные записи: manager@velmora.demo, master@velmora.demo (пароль в README)');
+console.log(`Учётные записи (пароль у всех: ${DEMO_PASSWORD}):`);
+for (const u of seed().users) {
+  const tasks = u.type === '0' ? ', может создавать задачи' : '';
+  console.log(`  ${u.login} — ${u.name}, ${u.doljnost}${tasks}`);
+}
+console.log('Начните с шестерёнки на первом экране: адрес API, логин и пароль.');
 if (values.control) console.log('Управление для тестов: /__control включено');

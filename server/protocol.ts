@@ -3,6 +3,7 @@ import iconv from 'iconv-lite';
 import type { Fault, FaultTable } from './faults';
 import type { DemoUser } from './seed';
 import type { DemoState } from './state';
+import { MalformedBody } from './uploads';
 
 export const API = '/api_v2/mobile/';
 
@@ -30,6 +31,8 @@ export interface EndpointDef {
   shape: Shape;
   /** How this endpoint's family answers a wrong login or password. */
   refuse: () => Answer;
+  /** How it answers a body that cannot be read; every multipart endpoint has one. */
+  malformed?: (message: string) => Answer;
   handle: (ctx: Ctx) => Answer | Promise<Answer>;
 }
 
@@ -106,6 +109,10 @@ async function applyFault(
 }
 
 export function registerEndpoint(app: FastifyInstance, deps: ServerDeps, def: EndpointDef): void {
+  const malformed = def.malformed;
+  if (def.shape === 'multipart' && !malformed) {
+    throw new Error(`${def.name}: a multipart endpoint needs its answer to an unreadable body`);
+  }
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
     const problem = shapeProblem(def.shape, req);
     if (problem) {
@@ -117,13 +124,18 @@ export function registerEndpoint(app: FastifyInstance, deps: ServerDeps, def: En
     const user = deps.state.userByLogin(login);
     const normal = async (): Promise<Answer> => {
       if (!user || user.password !== password) return def.refuse();
-      return def.handle({
-        req,
-        state: deps.state,
-        user,
-        params: req.params as Record<string, string>,
-        media: (file) => `${origin(req)}/media/${file}`,
-      });
+      try {
+        return await def.handle({
+          req,
+          state: deps.state,
+          user,
+          params: req.params as Record<string, string>,
+          media: (file) => `${origin(req)}/media/${file}`,
+        });
+      } catch (error) {
+        if (error instanceof MalformedBody && malformed) return malformed(error.message);
+        throw error;
+      }
     };
     const fault = deps.faults.take(def.name);
     if (fault) {

@@ -67,7 +67,8 @@ export const STATE_TEXT: Record<BidState, string> = {
 
 const place = (building: string, floor: string, room: string) => ({ building, floor, room });
 
-const base = {
+/** The fields most bids share; a function, so that each bid gets lists of its own. */
+const base = () => ({
   kind: 'bid' as const,
   workerId: '',
   workerTime: '',
@@ -78,12 +79,12 @@ const base = {
   comments: [],
   usedParts: [],
   prolongationRequested: false,
-};
+});
 
 export function seedBids(): DemoBid[] {
   return [
     {
-      ...base,
+      ...base(),
       id: '1001',
       typeAsNumber: true,
       title: '<p>Протечка трубы&nbsp;отопления &amp; вода на полу</p>',
@@ -150,7 +151,7 @@ export function seedBids(): DemoBid[] {
       partsPrice: '1500',
     },
     {
-      ...base,
+      ...base(),
       id: '1002',
       title: 'Не работает освещение в коридоре',
       authorId: '101',
@@ -163,7 +164,7 @@ export function seedBids(): DemoBid[] {
       image: 'room_2.jpg',
     },
     {
-      ...base,
+      ...base(),
       id: '1003',
       title: 'Засор в санузле',
       authorId: '101',
@@ -186,7 +187,7 @@ export function seedBids(): DemoBid[] {
       ],
     },
     {
-      ...base,
+      ...base(),
       id: '1004',
       title: 'Замена розеток в переговорной',
       authorId: '101',
@@ -201,7 +202,7 @@ export function seedBids(): DemoBid[] {
       prolongationRequested: true,
     },
     {
-      ...base,
+      ...base(),
       id: '1005',
       title: 'Проверить вентиляцию серверной',
       authorId: '102',
@@ -215,7 +216,7 @@ export function seedBids(): DemoBid[] {
       image: 'equipment_3.png',
     },
     {
-      ...base,
+      ...base(),
       id: '1006',
       kind: 'task',
       title: 'Подготовить щитовую к проверке',
@@ -233,7 +234,7 @@ export function seedBids(): DemoBid[] {
       next: 1008,
     },
     {
-      ...base,
+      ...base(),
       id: '1007',
       kind: 'task',
       title: 'Составить перечень оборудования',
@@ -250,7 +251,7 @@ export function seedBids(): DemoBid[] {
       next: 1006,
     },
     {
-      ...base,
+      ...base(),
       id: '1008',
       kind: 'task',
       title: 'Закупить автоматы защиты',
@@ -267,7 +268,7 @@ export function seedBids(): DemoBid[] {
       next: 'не назначена',
     },
     {
-      ...base,
+      ...base(),
       id: '1009',
       oddKeyCase: true,
       title: 'Ремонт двери кабинета',
@@ -284,7 +285,7 @@ export function seedBids(): DemoBid[] {
       partsPrice: '0',
     },
     {
-      ...base,
+      ...base(),
       id: '1010',
       title: 'Скрипит кресло в приёмной',
       authorId: '103',
@@ -296,7 +297,7 @@ export function seedBids(): DemoBid[] {
       place: place('Главный корпус', '1', 'Приёмная'),
     },
     {
-      ...base,
+      ...base(),
       id: '1011',
       title: 'Покраска стен в холле',
       authorId: '103',
@@ -310,7 +311,7 @@ export function seedBids(): DemoBid[] {
       place: place('Главный корпус', '1', 'Холл'),
     },
     {
-      ...base,
+      ...base(),
       id: '1012',
       title: 'Искрит выключатель',
       authorId: '101',
@@ -322,7 +323,7 @@ export function seedBids(): DemoBid[] {
       place: place('Склад', '2', '25'),
     },
     {
-      ...base,
+      ...base(),
       id: '1013',
       title: 'Течёт бачок',
       authorId: '102',

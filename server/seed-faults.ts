@@ -58,7 +58,8 @@ export interface FaultPlaces {
   equipment: DemoEquipment[];
 }
 
-const ALL: RegulationKind[] = ['normal', 'quick', 'alarm'];
+/** Every kind; a function, so that each item of equipment gets a list of its own. */
+const all = (): RegulationKind[] => ['normal', 'quick', 'alarm'];
 
 export function seedFaultPlaces(variant: SeedVariant): FaultPlaces {
   const buildings: DemoBuilding[] = [
@@ -146,7 +147,7 @@ export function seedFaultPlaces(variant: SeedVariant): FaultPlaces {
       title: 'Смеситель',
       active: true,
       pic: 'equipment_1.png',
-      regulations: ALL,
+      regulations: all(),
     },
     {
       id: '2',
@@ -173,7 +174,7 @@ export function seedFaultPlaces(variant: SeedVariant): FaultPlaces {
       title: 'Светильник',
       active: true,
       pic: '',
-      regulations: ALL,
+      regulations: all(),
     },
     {
       id: '8',
@@ -182,7 +183,7 @@ export function seedFaultPlaces(variant: SeedVariant): FaultPlaces {
       title: 'Электрощит',
       active: false,
       pic: 'equipment_5.png',
-      regulations: ALL,
+      regulations: all(),
     },
     {
       id: '4',
@@ -191,7 +192,7 @@ export function seedFaultPlaces(variant: SeedVariant): FaultPlaces {
       title: 'Кондиционер',
       active: true,
       pic: 'equipment_4.png',
-      regulations: ALL,
+      regulations: all(),
     },
     {
       id: '5',
@@ -218,7 +219,7 @@ export function seedFaultPlaces(variant: SeedVariant): FaultPlaces {
       title: 'Насос',
       active: true,
       pic: 'equipment_1.png',
-      regulations: ALL,
+      regulations: all(),
     },
     {
       id: '10',

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
-import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -9,38 +9,33 @@ import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** Inside the /media folder, so uploads are served like the seeded files. */
-const UPLOADS = join(here, 'media', 'uploads');
+export const UPLOADS = join(here, 'media', 'uploads');
 
-export interface UploadedFile {
+/** A file part written to disk. */
+export interface StoredUpload {
+  /** Under /media: "uploads/<fresh name>". */
+  media: string;
+  /** The part's field name. */
   field: string;
+  /** The name and type the client gave it. */
   fileName: string;
   contentType: string;
-  bytes: Buffer;
+  size: number;
 }
 
 export interface MultipartBody {
   fields: Record<string, string>;
-  file: UploadedFile | undefined;
+  file: StoredUpload | undefined;
 }
 
-export async function readMultipart(req: FastifyRequest): Promise<MultipartBody> {
-  const fields: Record<string, string> = {};
-  let file: UploadedFile | undefined;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const bytes = await part.toBuffer();
-      file ??= {
-        field: part.fieldname,
-        fileName: part.filename,
-        contentType: part.mimetype,
-        bytes,
-      };
-    } else {
-      fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
-    }
-  }
-  return { fields, file };
-}
+/**
+ * A multipart body that cannot be read: no or a wrong boundary, a cut part, too many parts, a
+ * file above the limit. Endpoints answer it in their own reply family.
+ */
+export class MalformedBody extends Error {}
+
+export const TOO_LARGE = 'Файл слишком большой';
+export const UNREADABLE = 'Не удалось принять файл';
 
 /** A fresh name; the client's file name only lends its extension, so it can never pick a path. */
 function freshName(clientName: string): string {
@@ -48,43 +43,106 @@ function freshName(clientName: string): string {
   return `${randomUUID()}.${ext}`;
 }
 
-/** Stores an upload under a fresh name. */
-export async function saveUpload(file: UploadedFile): Promise<string> {
-  const name = freshName(file.fileName);
-  await mkdir(UPLOADS, { recursive: true });
-  await writeFile(join(UPLOADS, name), file.bytes);
-  return `uploads/${name}`;
-}
-
-/**
- * Streams an upload to disk under a fresh name, so a video of hundreds of MiB is never held
- * in memory. A failed or cut-off stream leaves no file behind and rethrows.
- */
-export async function streamUpload(source: Readable, clientName: string): Promise<string> {
-  const name = freshName(clientName);
-  await mkdir(UPLOADS, { recursive: true });
-  const path = join(UPLOADS, name);
-  try {
-    await pipeline(source, createWriteStream(path));
-  } catch (error) {
-    await rm(path, { force: true });
-    throw error;
-  }
-  return `uploads/${name}`;
-}
-
 /** Only names this module handed out are read: "uploads/<fresh name>". */
 const OWN_NAME = /^uploads\/[0-9a-f-]{36}\.[a-z0-9]{1,5}$/;
+
+const pathOf = (file: string) => join(UPLOADS, file.slice('uploads/'.length));
 
 export async function readUpload(file: string): Promise<Buffer | null> {
   if (!OWN_NAME.test(file)) return null;
   try {
-    return await readFile(join(UPLOADS, file.slice('uploads/'.length)));
+    return await readFile(pathOf(file));
   } catch {
     return null;
   }
 }
 
 export async function removeUpload(file: string): Promise<void> {
-  if (OWN_NAME.test(file)) await rm(join(UPLOADS, file.slice('uploads/'.length)), { force: true });
+  if (OWN_NAME.test(file)) await rm(pathOf(file), { force: true });
+}
+
+/**
+ * The files one server stored. Several demo servers share the uploads folder (parallel test
+ * workers), so a reset deletes this server's files and no other's.
+ */
+export class UploadStore {
+  private stored = new Set<string>();
+
+  /**
+   * Streams an upload to disk under a fresh name, so a video of hundreds of MiB is never held
+   * in memory. A failed or cut-off stream leaves no file behind and rethrows.
+   */
+  async stream(source: Readable, clientName: string): Promise<{ media: string; size: number }> {
+    const media = `uploads/${freshName(clientName)}`;
+    // Known before the first byte lands, so a reset during the upload deletes it too.
+    this.stored.add(media);
+    await mkdir(UPLOADS, { recursive: true });
+    try {
+      await pipeline(source, createWriteStream(pathOf(media)));
+      return { media, size: (await stat(pathOf(media))).size };
+    } catch (error) {
+      await this.remove(media);
+      throw error;
+    }
+  }
+
+  async remove(media: string): Promise<void> {
+    this.stored.delete(media);
+    await removeUpload(media);
+  }
+
+  /** Deletes every file this server stored. */
+  async clear(): Promise<void> {
+    const all = [...this.stored];
+    this.stored = new Set();
+    await Promise.all(all.map(removeUpload));
+  }
+}
+
+const fileTooLarge = (error: unknown) =>
+  (error as { code?: string } | null)?.code === 'FST_REQ_FILE_TOO_LARGE';
+
+/**
+ * Reads a multipart body: every text field, and the first file part named `fileField` streamed
+ * to disk. Other file parts are read past and dropped. Any fault of the body throws
+ * `MalformedBody` and leaves no file behind.
+ */
+export async function readMultipart(
+  req: FastifyRequest,
+  uploads: UploadStore,
+  fileField?: string,
+): Promise<MultipartBody> {
+  const fields: Record<string, string> = {};
+  let file: StoredUpload | undefined;
+  let tooLarge = false;
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = typeof part.value === 'string' ? part.value : String(part.value);
+      } else if (part.fieldname === fileField && !file && !tooLarge) {
+        const { media, size } = await uploads.stream(part.file, part.filename);
+        if (part.file.truncated) {
+          tooLarge = true;
+          await uploads.remove(media);
+        } else {
+          file = {
+            media,
+            field: part.fieldname,
+            fileName: part.filename,
+            contentType: part.mimetype,
+            size,
+          };
+        }
+      } else {
+        part.file.resume();
+      }
+    }
+  } catch (error) {
+    if (file) await uploads.remove(file.media);
+    throw new MalformedBody(tooLarge || fileTooLarge(error) ? TOO_LARGE : UNREADABLE, {
+      cause: error,
+    });
+  }
+  if (tooLarge) throw new MalformedBody(TOO_LARGE);
+  return { fields, file };
 }

@@ -1,28 +1,35 @@
 import type { Answer, Ctx, EndpointDef } from '../protocol';
-import { readMultipart, saveUpload } from '../uploads';
+import { readMultipart } from '../uploads';
 import type { DemoBid } from '../seed-bids';
 import * as act from '../bid-actions-state';
 import { visibleTo } from './bids';
 
 const BAD_LOGIN = 'Неверный логин или пароль';
 
-/** The four reply families these actions answer in, success and refusal alike. */
+/**
+ * The four reply families these actions answer in: success, a refusal of the rules, and a
+ * request body that cannot be read.
+ */
 const family = {
   result: {
     ok: (text: string): Answer => ({ body: { Status: '200', Result: text } }),
     no: (text: string): Answer => ({ status: 403, body: { Status: '403', Message: text } }),
+    bad: (text: string): Answer => ({ status: 400, body: { Status: '400', Message: text } }),
   },
   statusResult: {
     ok: (text: string): Answer => ({ body: { Status: '200', Result: text } }),
     no: (text: string): Answer => ({ body: { Status: '403', Result: text } }),
+    bad: (text: string): Answer => ({ status: 400, body: { Status: '400', Result: text } }),
   },
   onlyResult: {
     ok: (text: string): Answer => ({ body: { Result: text } }),
     no: (text: string): Answer => ({ status: 403, body: { Result: text } }),
+    bad: (text: string): Answer => ({ status: 400, body: { Result: text } }),
   },
   error: {
     ok: (text: string): Answer => ({ body: { Result: text } }),
     no: (text: string): Answer => ({ status: 400, body: { Error: text, Result: '' } }),
+    bad: (text: string): Answer => ({ status: 400, body: { Error: text, Result: '' } }),
   },
 } as const;
 
@@ -45,9 +52,11 @@ function action(
     path: `${name}/:id`,
     shape: 'multipart',
     refuse: () => f.no(BAD_LOGIN),
+    malformed: f.bad,
     handle: async (ctx) => {
       try {
-        const body = await readMultipart(ctx.req);
+        // These actions take no file: one sent anyway is read past, never kept.
+        const body = await readMultipart(ctx.req, ctx.state.uploads);
         const bid = bidOf(ctx);
         return f.ok(await run(ctx, bid, body.fields));
       } catch (error) {
@@ -58,13 +67,13 @@ function action(
   };
 }
 
-/** Comment and refusal bodies: text, "MediaType" and at most one file, stored under /media. */
+/** Comment and refusal bodies: text, "MediaType" and at most one file, streamed under /media. */
 async function attachment(ctx: Ctx): Promise<act.Attachment> {
-  const body = await readMultipart(ctx.req);
+  const body = await readMultipart(ctx.req, ctx.state.uploads, 'file');
   const text = (body.fields['Comment'] ?? '').trim();
   if (!body.file) return { text };
-  const media = await saveUpload(body.file);
-  return { text, media, mediaType: body.fields['MediaType'] === 'video' ? 'video' : 'image' };
+  const mediaType = body.fields['MediaType'] === 'video' ? 'video' : 'image';
+  return { text, media: body.file.media, mediaType };
 }
 
 function attachAction(
@@ -77,10 +86,12 @@ function attachAction(
     path: `${name}/:id`,
     shape: 'multipart',
     refuse: () => family.result.no(BAD_LOGIN),
+    malformed: family.result.bad,
     handle: async (ctx) => {
       try {
-        const a = await attachment(ctx);
-        apply(bidOf(ctx), ctx, a);
+        // Checked before the upload is read, so a file for a wrong bid is never stored.
+        const bid = bidOf(ctx);
+        apply(bid, ctx, await attachment(ctx));
         return family.result.ok(done);
       } catch (error) {
         if (error instanceof act.Refusal) return family.result.no(error.message);

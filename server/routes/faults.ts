@@ -1,8 +1,8 @@
-import { attachComment, findBid, storeFile, type StoredFile } from '../bid-records';
+import { attachComment, findBid } from '../bid-records';
 import type { Answer, Ctx, EndpointDef } from '../protocol';
 import { createBid } from '../report-bids';
 import { visibleTo } from './bids';
-import { removeUpload } from '../uploads';
+import { readMultipart } from '../uploads';
 import type { RegulationKind } from '../seed-faults';
 
 const refusedStatusError = (): Answer => ({
@@ -12,6 +12,10 @@ const refusedInactive = (): Answer => ({ body: { Active: '0' } });
 
 const places = (ctx: Ctx) => ctx.state.data.faultPlaces;
 const notFound = (message: string): Answer => ({ body: { Status: '404', Error: '1', message } });
+
+const commentFailed = (text: string): Answer => ({
+  body: { AddZayavkaCommentStatus: '0', Error: '1', AddZayavkaText: text },
+});
 
 const KINDS: RegulationKind[] = ['normal', 'quick', 'alarm'];
 
@@ -208,48 +212,15 @@ export const faultEndpoints: EndpointDef[] = [
     name: 'AddComment2Zayavka',
     path: 'AddComment2Zayavka/:id',
     shape: 'multipart',
-    refuse: () => ({
-      body: {
-        AddZayavkaCommentStatus: '0',
-        Error: '1',
-        AddZayavkaText: 'Неверный логин или пароль',
-      },
-    }),
+    refuse: () => commentFailed('Неверный логин или пароль'),
+    malformed: commentFailed,
     handle: async (ctx) => {
-      const failed = (text: string): Answer => ({
-        body: { AddZayavkaCommentStatus: '0', Error: '1', AddZayavkaText: text },
-      });
       const bid = findBid(ctx.state, ctx.params.id ?? '');
       // Checked before the upload is read, so a file for a wrong bid is never stored.
-      if (!bid || !visibleTo(bid, ctx.user)) return failed('Заявка не найдена');
-      let text = '';
-      let file: StoredFile | undefined;
-      let tooLarge = false;
-      try {
-        for await (const part of ctx.req.parts()) {
-          if (part.type === 'field') {
-            if (part.fieldname === 'comment') text = String(part.value);
-          } else if (part.fieldname === 'file' && !file) {
-            const stored = await storeFile(part.file, part.filename, part.mimetype);
-            if (part.file.truncated) {
-              tooLarge = true;
-              await removeUpload(stored.media);
-            } else file = stored;
-          } else {
-            part.file.resume();
-          }
-        }
-      } catch (error) {
-        if (file) await removeUpload(file.media);
-        const code = (error as { code?: string }).code;
-        return failed(
-          tooLarge || code === 'FST_REQ_FILE_TOO_LARGE'
-            ? 'Файл слишком большой'
-            : 'Не удалось принять файл',
-        );
-      }
-      if (tooLarge) return failed('Файл слишком большой');
-      if (text.trim() === '' && !file) return failed('Пустой комментарий');
+      if (!bid || !visibleTo(bid, ctx.user)) return commentFailed('Заявка не найдена');
+      const { fields, file } = await readMultipart(ctx.req, ctx.state.uploads, 'file');
+      const text = fields['comment'] ?? '';
+      if (text.trim() === '' && !file) return commentFailed('Пустой комментарий');
       attachComment(bid, ctx.user.id, text, file);
       return { body: { AddZayavkaCommentStatus: '1', Error: '0' } };
     },

@@ -1,8 +1,12 @@
 import type { Answer, EndpointDef } from '../protocol';
-import { readMultipart, saveUpload } from '../uploads';
+import { readMultipart } from '../uploads';
 
 const refused = (): Answer => ({
   body: { Status: '401', Error: '1', message: 'Неверный логин или пароль' },
+});
+const unreadable = (message: string): Answer => ({
+  status: 400,
+  body: { Status: '400', Error: '1', message },
 });
 
 export const profileEndpoints: EndpointDef[] = [
@@ -11,8 +15,12 @@ export const profileEndpoints: EndpointDef[] = [
     path: 'SetUserInfo',
     shape: 'multipart',
     refuse: refused,
-    handle: async ({ req, user }) => {
-      const { fields } = await readMultipart(req);
+    malformed: (message) => ({
+      status: 400,
+      body: { Status: '400', AccountSave: 'Error', message },
+    }),
+    handle: async ({ req, state, user }) => {
+      const { fields } = await readMultipart(req, state.uploads);
       const name = fields.Name ?? '';
       if (name === '')
         return {
@@ -31,13 +39,15 @@ export const profileEndpoints: EndpointDef[] = [
     path: 'SetUserPhoto',
     shape: 'multipart',
     refuse: refused,
+    malformed: unreadable,
     handle: async (ctx) => {
-      const { req, user } = ctx;
-      const { file } = await readMultipart(req);
-      if (file?.field !== 'Photo' || file.bytes.length === 0) {
+      const { req, state, user } = ctx;
+      const { file } = await readMultipart(req, state.uploads, 'Photo');
+      if (!file || file.size === 0) {
+        if (file) await state.uploads.remove(file.media);
         return { body: { Status: '400', Error: '1', message: 'Файл фотографии не передан' } };
       }
-      user.photo = await saveUpload(file);
+      user.photo = file.media;
       return { body: { Status: '200', Error: '0', Photo: ctx.media(user.photo) } };
     },
   },
@@ -46,8 +56,9 @@ export const profileEndpoints: EndpointDef[] = [
     path: 'SetUserPassword',
     shape: 'multipart',
     refuse: refused,
-    handle: async ({ req, user }) => {
-      const { fields } = await readMultipart(req);
+    malformed: unreadable,
+    handle: async ({ req, state, user }) => {
+      const { fields } = await readMultipart(req, state.uploads);
       const p1 = fields.Password1 ?? '';
       const p2 = fields.Password2 ?? '';
       if (p1 !== p2) return { body: { Status: '400', Error: '1', message: 'Пароли не совпадают' } };
