@@ -38,4 +38,5 @@ export const lazyRoutes: LazyRoute[] = [
   { path: '/dashboard', Screen: lazy(() => import('../screens/dashboard/DashboardScreen')) },
   { path: '/bids/:type', Screen: lazy(() => import('../screens/bidsList/BidsListScreen')) },
   { path: '/bid/:id', Screen: lazy(() => import('../screens/bidInfo/BidInfoScreen')) },
+  { path: '/outbox', Screen: lazy(() => import('../screens/outbox/OutboxScreen')) },
 ];

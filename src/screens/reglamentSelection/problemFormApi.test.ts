@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../net/read';
-import type { FilePart } from '../../net/shapes';
-import { sendReport, type ReportInput, type ReportSteps } from './problemFormApi';
+import {
+  sendReport,
+  type PreparedFile,
+  type ReportInput,
+  type ReportSteps,
+} from './problemFormApi';
 
 const settings = { apiUrl: 'http://srv', login: 'u@x', password: 'secret' };
 const base: ReportInput = {
@@ -14,7 +18,8 @@ const base: ReportInput = {
   comment: '',
   media: null,
 };
-const filePart: FilePart = {
+const filePart: PreparedFile = {
+  path: '/tmp/compressed_1.jpg',
   field: 'file',
   fileName: 'IMG.png',
   contentType: 'image/jpeg',

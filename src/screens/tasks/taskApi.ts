@@ -2,6 +2,7 @@ import { debugLog, errorText, logError } from '../../net/log';
 import { asText, isObject } from '../../net/read';
 import { credGet, formPost, headersPost, multipartPost } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
+import { mayQueue } from '../../offline/outboxRules';
 import { platform, type PickedFile } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import {
@@ -115,20 +116,26 @@ function safeText(text: () => string): string {
   }
 }
 
+/** What certainly did not reach the server, and so may wait in the outbox. */
+export const UNREACHED = 'unreached';
+
 export async function sendTask(
   s: ConnectionSettings,
   form: TaskForm,
   departmentId: string,
   performerShown: boolean,
-): Promise<AddTaskOutcome | null> {
+): Promise<AddTaskOutcome | typeof UNREACHED | null> {
   try {
-    const reply = await formPost(s, 'AddTask/', addTaskFields(form, departmentId, performerShown));
+    // A progress listener takes the request through the path that can tell "never sent".
+    const reply = await formPost(s, 'AddTask/', addTaskFields(form, departmentId, performerShown), {
+      onUploadProgress: () => undefined,
+    });
     const json = reply.json();
     debugLog(`📦 Ответ AddTask: ${JSON.stringify(json)}`);
     return readAddTask(json);
   } catch (error) {
     logError('❌ Ошибка при отправке задачи: ', error);
-    return null;
+    return mayQueue(error) ? UNREACHED : null;
   }
 }
 
@@ -137,19 +144,26 @@ export async function uploadAttachment(
   s: ConnectionSettings,
   taskId: string,
   file: PickedFile,
-): Promise<boolean> {
+): Promise<boolean | typeof UNREACHED> {
   try {
-    const reply = await multipartPost(s, `AddComment2Zayavka/${taskId}`, [], {
-      field: 'file',
-      fileName: lastSegment(file.path),
-      contentType: attachmentType(file.path),
-      source: await platform().media.files.uploadSource(file.path),
-    });
+    const source = await platform().media.files.uploadSource(file.path);
+    const reply = await multipartPost(
+      s,
+      `AddComment2Zayavka/${taskId}`,
+      [],
+      {
+        field: 'file',
+        fileName: lastSegment(file.path),
+        contentType: attachmentType(file.path),
+        source,
+      },
+      { onUploadProgress: () => undefined },
+    );
     const text = reply.text();
     debugLog(`📥 Ответ AddComment2Zayavka: ${text}`);
     return commentAdded(reply.json());
   } catch (error) {
     logError('❌ Ошибка при отправке медиа: ', error);
-    return false;
+    return mayQueue(error) ? UNREACHED : false;
   }
 }
