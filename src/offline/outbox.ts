@@ -235,7 +235,11 @@ export class Outbox {
     await this.load();
     for (;;) {
       const picked = await this.pick();
-      if (!picked) return;
+      if (!picked) {
+        const left = this.items.filter((i) => i.state === 'waiting').length;
+        debugLog(`📋 Очередь: проход окончен, ждут отправки: ${left}`);
+        return;
+      }
       const [item, event] = picked;
       const attempt = await this.attempt(item, event);
       if (attempt.kind === 'unreached' || attempt.kind === 'noSettings') {

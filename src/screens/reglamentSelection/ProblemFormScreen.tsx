@@ -211,8 +211,9 @@ export default function ProblemFormScreen() {
         router.push('/', 'root', 'replace');
         return;
       }
-      if (!later) await showResult(outcome.title, outcome.text);
+      // Confirmed by the server: nothing is left to keep.
       if (outcome.title === TEXT.success) await draft.clear();
+      if (!later) await showResult(outcome.title, outcome.text);
       // Without a bid on the server the form stays filled in for another try.
       if (outcome.created) router.push('/', 'root', 'replace');
     } finally {
