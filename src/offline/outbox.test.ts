@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpRequest, type SystemAlert } from '../platform/types';
 import { installFakePlatform, jsonResponse, type Responder } from '../test/fakePlatform';
 import { Outbox, type NewItem } from './outbox';
+import { commentItem } from './outboxItems';
 import { sweepStoredFiles } from './startup';
 
 const SETTINGS = { api_url: 'http://srv', login: 'u@x' };
@@ -258,5 +259,68 @@ describe('outbox', () => {
     await t.outbox.load();
     await expect(t.outbox.enqueue(report('a'))).rejects.toBeInstanceOf(StorageFullError);
     expect(t.outbox.snapshot.items).toEqual([]);
+  });
+});
+
+describe('queued comments', () => {
+  it.each([
+    [
+      'text and a video',
+      'Готово ',
+      '/p/CLIP.MOV',
+      [
+        ['Comment', 'Готово'],
+        ['MediaType', 'video'],
+      ],
+    ],
+    ['a photo only', '  ', '/p/a.jpg', [['MediaType', 'image']]],
+    ['text only', 'Готово', null, [['Comment', 'Готово']]],
+  ] as const)(
+    '%s: sent to the button address with the comment fields',
+    async (_n, text, path, fields) => {
+      const t = setUp(() => jsonResponse({ Result: 'Комментарий добавлен' }));
+      await t.outbox.load();
+      t.outbox.start();
+      await t.outbox.enqueue(
+        commentItem({
+          bidId: '42',
+          actionUrl: 'CommentBid/42',
+          text,
+          file: path ? { path, name: 'x', contentType: 'image/jpeg' } : null,
+        }),
+      );
+      await t.networkBack();
+      expect(
+        t.requests.map((r) => [method(r), r.body.kind === 'multipart' && r.body.fields]),
+      ).toEqual([['CommentBid/42', fields]]);
+      expect(t.alerts.map((a) => a.body)).toEqual(['Комментарий к заявке №42 отправлен']);
+    },
+  );
+
+  it.each([
+    ['a 200 with an empty body may hide a stored comment', 200, '', 'uncertain', ''],
+    [
+      'an error status with its message',
+      500,
+      '{"Message":"Заявка закрыта"}',
+      'failed',
+      'Заявка закрыта',
+    ],
+    ['an error page', 502, '<h1>502</h1>', 'failed', 'Ошибка при добавлении комментария'],
+  ])('%s', async (_n, status, body, state, message) => {
+    const t = setUp(() => ({
+      status,
+      contentType: 'application/json',
+      bytes: new TextEncoder().encode(body),
+    }));
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.enqueue(
+      commentItem({ bidId: '42', actionUrl: 'CommentBid/42', text: 'a', file: null }),
+    );
+    await t.networkBack();
+    const [item] = t.outbox.snapshot.items;
+    expect(item?.state).toBe(state);
+    if (message !== '') expect(item?.message).toBe(message);
   });
 });
