@@ -167,7 +167,7 @@ export default function ProblemFormScreen() {
       const file =
         later.prepared ?? (media && later.bidId === null ? await prepareFile(media) : null);
       await Outbox.instance.enqueue({
-        label: `${getDisplayStatus(reglamentType)}: ${equipmentTitle}`,
+        label: `${getDisplayStatus(reglamentType)}: ${equipmentTitle}${later.comment === '' ? '' : ` — ${later.comment.slice(0, 60)}`}`,
         job: { kind: 'report', fields: later.fields, comment: later.comment, bidId: later.bidId },
         file: file && { path: file.path, name: file.fileName, contentType: file.contentType },
       });
