@@ -241,6 +241,17 @@ describe('outbox', () => {
     ]);
   });
 
+  it('stored records it cannot read are left out, the rest load', async () => {
+    const t = setUp(() => jsonResponse(CREATED));
+    const good = { ...report('', false), id: 'o-1', createdAt: 1, state: 'failed', message: '' };
+    t.preferences.map.set(
+      'outbox',
+      JSON.stringify([good, { id: 'o-2', state: 'waiting', job: { kind: 'fax' } }, 7]),
+    );
+    await t.outbox.load();
+    expect(t.outbox.snapshot.items.map((i) => i.id)).toEqual(['o-1']);
+  });
+
   it('a deleted item leaves no file; a stray file is swept at start-up', async () => {
     const t = setUp(() => refused());
     await t.outbox.load();

@@ -60,7 +60,8 @@ function readItems(text: string): OutboxItem[] {
       typeof i.id === 'string' &&
       typeof i.state === 'string' &&
       isObject(i.job) &&
-      typeof i.job.kind === 'string',
+      (i.job.kind === 'report' || i.job.kind === 'task' || i.job.kind === 'comment') &&
+      Array.isArray(i.job.fields),
   );
 }
 
