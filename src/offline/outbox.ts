@@ -42,6 +42,10 @@ export interface NewItem {
 }
 
 const SUCCESS_TITLE = 'Отправлено';
+/** Where an item found "sending" at start-up lands. */
+const interruptedTo = nextState('sending', 'interrupted');
+const INTERRUPTED_STATE: OutboxState =
+  interruptedTo === null || interruptedTo === 'gone' ? 'uncertain' : interruptedTo;
 /** Alerts of the outbox sit apart from the notification poll's one fixed id. */
 const ALERT_BASE_ID = 100_000;
 
@@ -105,7 +109,7 @@ export class Outbox {
         item.state === 'sending'
           ? {
               ...item,
-              state: 'uncertain' as const,
+              state: INTERRUPTED_STATE,
               message: INTERRUPTED_TEXT,
             }
           : item,

@@ -35,6 +35,10 @@ export interface HttpRequest {
   body: HttpBody;
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Bytes of the body sent so far. With a listener the browser sends through XMLHttpRequest,
+   * whose upload events let a failure be told as "refused" (nothing sent) or not.
+   */
   onUploadProgress?: (sent: number, total: number) => void;
 }
 
