@@ -26,7 +26,12 @@ const NOT_KEPT_TEXT = 'Файл не сохранён в черновике';
 /**
  * A form's draft under `key`: text, named fields and one file, kept across leaving the screen,
  * reloads, a killed app and reboots. Whatever the user changes before the stored draft is read
- * wins over it.
+ * wins over it. A dialog wires it as:
+ *
+ *   const draft = useDraft(draftKeys.comment(bidId));
+ *   <textarea value={draft.text} onInput={(e) => draft.setText(e.currentTarget.value)} />
+ *   onPick: void draft.setFile(picked).then((problem) => problem && showBar(problem));
+ *   after a confirmed success: await draft.clear();
  */
 export function useDraft(key: string): DraftHandle {
   const [text, setTextState] = useState('');
