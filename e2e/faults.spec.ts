@@ -344,13 +344,15 @@ test.describe('sending outcomes', () => {
   }
 
   test('after a failed try the same form sends again, file and all', async ({ page, demo }) => {
-    await demo.fault('AddZayavka', { drop: true, times: 1 });
+    // Dropped until lifted: the browser itself resends a POST cut off on a reused connection.
+    await demo.fault('AddZayavka', { drop: true });
     await openSignedIn(page, demo, undefined, FORM);
     await page.getByLabel('Комментарий').fill('Шумит');
     await attach(page, 'a.png', 'image/png', quadrantPng(20, 20));
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'ОК' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    await demo.fault('AddZayavka', { times: 1 });
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
     await expect(page.locator('ion-alert')).toContainText('успешно размещена');
     const bids = await serverBids(demo);

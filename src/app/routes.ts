@@ -42,4 +42,5 @@ export const lazyRoutes: LazyRoute[] = [
   { path: '/dashboard', Screen: lazyScreen(() => import('../screens/dashboard/DashboardScreen')) },
   { path: '/bids/:type', Screen: lazyScreen(() => import('../screens/bidsList/BidsListScreen')) },
   { path: '/bid/:id', Screen: lazyScreen(() => import('../screens/bidInfo/BidInfoScreen')) },
+  { path: '/outbox', Screen: lazyScreen(() => import('../screens/outbox/OutboxScreen')) },
 ];

@@ -1,5 +1,6 @@
 import { initPlatform } from '../platform';
 import { debugLog } from '../net/log';
+import { startOffline } from '../offline/startup';
 import { NotificationService } from '../services/notificationService';
 import { TaskService } from '../services/taskService';
 
@@ -9,4 +10,6 @@ export async function startup(): Promise<void> {
   debugLog('🔧 Платформа готова');
   await TaskService.instance.init();
   await NotificationService.instance.startUp();
+  // Drafts and queued sends are read before the first screen, which shows them.
+  await startOffline();
 }

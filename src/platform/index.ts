@@ -4,7 +4,7 @@ import { createWebPlatform } from './web';
 
 export type * from './types';
 export type * from './mediaTypes';
-export { DownloadStatusError, TransportError, safeFileName } from './types';
+export { DownloadStatusError, StorageFullError, TransportError, safeFileName } from './types';
 
 let current: Platform | undefined;
 

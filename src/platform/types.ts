@@ -35,6 +35,10 @@ export interface HttpRequest {
   body: HttpBody;
   timeoutMs?: number;
   signal?: AbortSignal;
+  /**
+   * Bytes of the body sent so far. With a listener the browser sends through XMLHttpRequest,
+   * whose upload events let a failure be told as "refused" (nothing sent) or not.
+   */
   onUploadProgress?: (sent: number, total: number) => void;
 }
 
@@ -45,11 +49,15 @@ export interface HttpResponse {
   bytes: Uint8Array;
 }
 
-/** Thrown by a transport when no reply could be had (no connection, bad address, time-out). */
+/**
+ * Thrown by a transport when no reply could be had. "refused" means nothing of the request left
+ * the device (no network, no connection could be made), so the server certainly did not get it;
+ * "network" and "timeout" leave open whether it did.
+ */
 export class TransportError extends Error {
   constructor(
     message: string,
-    readonly kind: 'network' | 'timeout' | 'aborted' | 'address',
+    readonly kind: 'network' | 'timeout' | 'aborted' | 'address' | 'refused',
   ) {
     super(message);
     this.name = 'TransportError';
@@ -169,6 +177,34 @@ export interface UrlLauncherPort {
   openExternal(url: string): Promise<void>;
 }
 
+/** Whether the device has a network, and when that changes. */
+export interface NetworkPort {
+  isOnline(): Promise<boolean>;
+  /** Calls the listener on every change; returns the unsubscribe. */
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+/** Thrown when the device has no room left for a file; whatever was stored before is intact. */
+export class StorageFullError extends Error {
+  constructor(message = 'Недостаточно места на устройстве') {
+    super(message);
+    this.name = 'StorageFullError';
+  }
+}
+
+/**
+ * Files that must outlive the process (draft attachments, queued uploads): in the browser in
+ * IndexedDB, on the phone in the app's data directory. Keys are made of [A-Za-z0-9_-].
+ */
+export interface StoredFilesPort {
+  /** Copies the file at `path` (as the media port reads it) under `key`, named `name`. */
+  put(key: string, path: string, name: string): Promise<void>;
+  /** A path the media port can show, read and upload the stored file from; null when gone. */
+  open(key: string): Promise<string | null>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
 export interface Platform {
   name: 'web' | 'capacitor';
   files: FilesPort;
@@ -181,4 +217,6 @@ export interface Platform {
   audio: AudioPort;
   log: LogPort;
   media: MediaPort;
+  network: NetworkPort;
+  storedFiles: StoredFilesPort;
 }

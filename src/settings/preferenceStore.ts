@@ -24,6 +24,9 @@ export const PREFERENCE_KEYS = {
   notification_password: { type: 'text', default: '', protected: true },
   notifications: { type: 'text', default: '[]' },
   tasks: { type: 'text', default: '[]' },
+  // Unsent form contents and queued sends; their files live in the platform's stored files.
+  drafts: { type: 'text', default: '{}' },
+  outbox: { type: 'text', default: '[]' },
 } as const satisfies Record<
   string,
   { type: 'text'; default: string; protected?: true } | { type: 'bool'; default: boolean }

@@ -34,6 +34,7 @@ export function installFakePlatform(respond: Responder = () => jsonResponse({}))
   const secrets = memoryStore();
   const requests: HttpRequest[] = [];
   const logs: string[] = [];
+  const stored = new Map<string, { path: string; name: string }>();
   const fake: Platform = {
     name: 'web',
     preferences,
@@ -73,6 +74,22 @@ export function installFakePlatform(respond: Responder = () => jsonResponse({}))
       download: () => Promise.reject(new Error('files not faked')),
       open: () => Promise.reject(new Error('files not faked')),
     },
+    network: { isOnline: () => Promise.resolve(true), onChange: () => () => undefined },
+    storedFiles: {
+      put: (key, path, name) => {
+        stored.set(key, { path, name });
+        return Promise.resolve();
+      },
+      open: (key) => {
+        const file = stored.get(key);
+        return Promise.resolve(file ? `/stored/${key}/${file.name}` : null);
+      },
+      remove: (key) => {
+        stored.delete(key);
+        return Promise.resolve();
+      },
+      keys: () => Promise.resolve([...stored.keys()]),
+    },
     urls: {
       canOpen: () => Promise.resolve(false),
       open: () => Promise.reject(new Error('urls not faked')),
@@ -80,5 +97,5 @@ export function installFakePlatform(respond: Responder = () => jsonResponse({}))
     },
   };
   setPlatformForTests(fake);
-  return { platform: fake, preferences, secrets, requests, logs };
+  return { platform: fake, preferences, secrets, requests, logs, stored };
 }

@@ -195,10 +195,34 @@ describe('native HTTP', () => {
       body: '{"Message":"big"}',
     });
     expect((await nativeHttp(deps).send(req)).status).toBe(413);
-    vi.mocked(deps.transfer.uploadFile).mockRejectedValueOnce(new Error('Unable to resolve host'));
+    vi.mocked(deps.transfer.uploadFile).mockRejectedValueOnce(new Error('Connection reset'));
     await expect(nativeHttp(deps).send(req)).rejects.toMatchObject({
       name: 'TransportError',
       kind: 'network',
     });
+  });
+
+  // Only a failure before anything was sent may let a queued item go again unasked.
+  it.each([
+    ['Unable to resolve host "srv": No address associated with hostname', 'refused'],
+    ['Failed to connect to /10.0.2.2:8080', 'refused'],
+    ['failed to connect to srv/1.2.3.4 (port 80) after 10000ms', 'refused'],
+    ['connect failed: ECONNREFUSED (Connection refused)', 'refused'],
+    ['connect failed: ENETUNREACH (Network is unreachable)', 'refused'],
+    ['Read timed out', 'timeout'],
+    ['timeout', 'timeout'],
+    ['Connection reset', 'network'],
+    ['unexpected end of stream on http://srv/...', 'network'],
+  ] as const)('%s → %s', async (message, kind) => {
+    const deps = fakes();
+    vi.mocked(deps.http.request).mockRejectedValueOnce(new Error(message));
+    await expect(
+      nativeHttp(deps).send({
+        url: 'http://s/x',
+        method: 'GET',
+        headers: {},
+        body: { kind: 'none' },
+      }),
+    ).rejects.toMatchObject({ kind });
   });
 });

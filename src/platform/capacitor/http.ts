@@ -95,6 +95,20 @@ function timeouts(ms: number | undefined) {
   return ms === undefined ? {} : { connectTimeout: ms, readTimeout: ms };
 }
 
+/**
+ * Android's exceptions by their texts: no route, no name, a refused or timed-out connect mean
+ * nothing was sent; any other failure may have come after the request went.
+ */
+export function nativeFailureKind(message: string): 'refused' | 'timeout' | 'network' {
+  if (
+    /failed to connect|unable to resolve host|no address associated|ECONNREFUSED|ENETUNREACH|EHOSTUNREACH|network is unreachable|connection refused|no route to host/i.test(
+      message,
+    )
+  )
+    return 'refused';
+  return /timed? ?out/i.test(message) ? 'timeout' : 'network';
+}
+
 export function nativeHttp(deps: NativeHttpDeps): HttpPort {
   async function sendPlain(request: HttpRequest): Promise<HttpResponse> {
     const { body } = request;
@@ -195,8 +209,7 @@ export function nativeHttp(deps: NativeHttpDeps): HttpPort {
       } catch (error) {
         if (error instanceof TransportError) throw error;
         const message = error instanceof Error ? error.message : String(error);
-        const kind = /timed? ?out/i.test(message) ? 'timeout' : 'network';
-        throw new TransportError(message, kind);
+        throw new TransportError(message, nativeFailureKind(message));
       }
     },
   };

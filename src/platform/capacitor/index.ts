@@ -6,6 +6,7 @@ import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { consoleLog } from '../log';
@@ -16,6 +17,8 @@ import { nativeHttp } from './http';
 import { capacitorLifecycle } from './lifecycle';
 import { localNotifications } from './notifications';
 import { capacitorMedia } from './media';
+import { capacitorNetwork } from './network';
+import { dataDirFiles, type DataDirPlugin } from './storedFiles';
 import { videoInfoFromUrl } from '../web/videoInfo';
 import { canTranscodeHere, transcoder } from '../video/transcoder';
 import { capacitorPreferences, keystoreSecrets } from './preferences';
@@ -64,5 +67,11 @@ export function createCapacitorPlatform(): Platform {
       },
       (line) => console.debug(line),
     ),
+    network: capacitorNetwork(Network),
+    storedFiles: dataDirFiles({
+      fs: Filesystem as unknown as DataDirPlugin,
+      readBlob: async (path) => (await fetch(Capacitor.convertFileSrc(path))).blob(),
+      blobToBase64,
+    }),
   };
 }

@@ -161,14 +161,38 @@ describe('file upload with progress', () => {
     expect(fetchImpl).not.toHaveBeenCalled();
   });
 
+  // Whether the server may have the request decides whether it may be sent again unasked.
   it.each([
-    ['a dropped connection', 'onerror', 'network'],
-    ['a time-out', 'ontimeout', 'timeout'],
-  ] as const)('%s is a transport error', async (_n, handler, kind) => {
+    ['refused before a byte went', [], 'onerror', 'refused'],
+    ['cut off halfway through the body', [[1, 3]], 'onerror', 'network'],
+    ['cut off after the whole body went', [[3, 3]], 'onerror', 'network'],
+    ['a progress report without a length still counts', [[2, 0, false]], 'onerror', 'network'],
+    ['a time-out', [], 'ontimeout', 'timeout'],
+    ['a time-out after the body went', [[3, 3]], 'ontimeout', 'timeout'],
+  ] as const)('%s', async (_n, progress, handler, kind) => {
     const xhr = fakeXhr();
     const reply = fetchHttp(undefined, () => xhr).send(upload(() => undefined));
+    for (const [loaded, total, computable] of progress)
+      xhr.upload.onprogress?.(progressEvent(loaded, total, computable ?? true));
     xhr[handler]?.({} as ProgressEvent);
     await expect(reply).rejects.toMatchObject({ kind });
+  });
+
+  it('a form body with a progress listener goes through it with its content type', async () => {
+    const xhr = fakeXhr();
+    const reply = fetchHttp(undefined, () => xhr).send({
+      url: 'http://s/api/AddZayavka/',
+      method: 'POST',
+      headers: { email: 'a@b' },
+      body: { kind: 'text', contentType: 'application/x-www-form-urlencoded', text: 'a=1' },
+      onUploadProgress: () => undefined,
+    });
+    xhr.onerror?.({} as ProgressEvent);
+    await expect(reply).rejects.toMatchObject({ kind: 'refused' });
+    expect([xhr.body, xhr.headers]).toEqual([
+      'a=1',
+      { email: 'a@b', 'Content-Type': 'application/x-www-form-urlencoded' },
+    ]);
   });
 
   it('the caller can cancel it', async () => {

@@ -46,8 +46,10 @@ export interface XhrLike {
 }
 
 /**
- * fetch() cannot tell how much of a request body has gone, so a file upload
- * whose caller wants progress goes through XMLHttpRequest.
+ * fetch() cannot tell how much of a request body has gone, so a request with a body whose
+ * caller wants progress goes through XMLHttpRequest. Its upload events also tell a request
+ * that never left (connection refused, no network: nothing sent) from one cut off after its
+ * body went, which only the caller can judge.
  */
 function sendWithProgress(
   request: HttpRequest,
@@ -62,12 +64,17 @@ function sendWithProgress(
       request.signal?.removeEventListener('abort', onAbort);
       run();
     };
+    // Bytes of the body the browser reports as sent; none means the server never got the request.
+    let uploaded = 0;
     xhr.open(request.method, url.href);
     for (const [k, v] of Object.entries(request.headers)) xhr.setRequestHeader(k, v);
+    if (request.body.kind === 'text')
+      xhr.setRequestHeader('Content-Type', request.body.contentType);
     xhr.responseType = 'arraybuffer';
     xhr.withCredentials = false;
     if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
     xhr.upload.onprogress = (event) => {
+      uploaded = Math.max(uploaded, event.loaded);
       if (event.lengthComputable) onProgress(event.loaded, event.total);
     };
     xhr.onload = () =>
@@ -81,7 +88,13 @@ function sendWithProgress(
         }),
       );
     xhr.onerror = () =>
-      finish(() => reject(new TransportError('Соединение прервано во время отправки', 'network')));
+      finish(() =>
+        reject(
+          uploaded === 0
+            ? new TransportError('Нет соединения с сервером', 'refused')
+            : new TransportError('Соединение прервано во время отправки', 'network'),
+        ),
+      );
     xhr.ontimeout = () =>
       finish(() => reject(new TransportError('Превышено время ожидания ответа', 'timeout')));
     xhr.onabort = () => finish(() => reject(new TransportError('Запрос отменён', 'aborted')));
@@ -101,7 +114,7 @@ export function fetchHttp(
 ): HttpPort {
   return {
     async send(request): Promise<HttpResponse> {
-      if (request.onUploadProgress && request.body.kind === 'multipart' && request.body.file) {
+      if (request.onUploadProgress && request.body.kind !== 'none') {
         let url: URL;
         try {
           url = new URL(request.url);

@@ -6,10 +6,13 @@ import { fetchHttp } from './http';
 import { documentLifecycle } from './lifecycle';
 import { browserNotificationApi, browserNotifications } from './notifications';
 import { webMedia } from './media';
+import { browserNetwork } from './network';
+import { indexedDbFiles } from './storedFiles';
 import { localStoragePreferences, unprotectedBrowserSecretStore } from './preferences';
 
 export function createWebPlatform(): Platform {
   const log = consoleLog();
+  const media = webMedia(document);
   return {
     name: 'web',
     files: browserFiles(),
@@ -21,6 +24,8 @@ export function createWebPlatform(): Platform {
     notifications: browserNotifications(browserNotificationApi(), (line) => log.debug(line)),
     audio: htmlAudio(),
     log,
-    media: webMedia(document),
+    media,
+    network: browserNetwork(window),
+    storedFiles: indexedDbFiles(window.indexedDB, media.files),
   };
 }

@@ -3,6 +3,7 @@ import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
+import { Outbox } from '../../offline/outbox';
 import { platform } from '../../platform';
 import { notificationCount } from '../../services/notificationCount';
 import { startNotificationPolling } from '../../services/notificationPoller';
@@ -15,6 +16,7 @@ import {
 } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
+import { countLine } from '../outbox/outboxRules';
 import { checkCompany, loadUser } from './mainApi';
 import {
   AUTH_WARNING,
@@ -67,6 +69,8 @@ export default function MainScreen() {
   const nav = useNavigator();
   const showBar = useMessageBar();
   const unread = useSyncExternalStore(notificationCount.subscribe, notificationCount.get);
+  const queued = useSyncExternalStore(Outbox.instance.subscribe, Outbox.instance.getSnapshot);
+  const queuedLine = countLine(queued.items.length);
   const [settings, setSettings] = useState<ConnectionSettings>(EMPTY_CONNECTION);
   const [company, setCompany] = useState<Company>(NO_COMPANY);
   const [error, setError] = useState('');
@@ -168,6 +172,16 @@ export default function MainScreen() {
             <div className="main-error" data-testid="main-error">
               {error}
             </div>
+          )}
+          {queuedLine !== null && (
+            <button
+              type="button"
+              className="main-outbox"
+              data-testid="outbox-count"
+              onClick={() => void nav.push('/outbox')}
+            >
+              {queuedLine}
+            </button>
           )}
           <div className="main-spacer" />
           <nav className="main-panel" aria-label="Разделы">

@@ -3,7 +3,11 @@ import { camera, close, closeCircleOutline, images, videocam } from 'ionicons/ic
 import { useRef, useState } from 'react';
 import { compressImageIfNeeded, compressVideoIfNeeded } from '../../media/compress';
 import { getMediaType, isVideo, type PickedMedia } from '../../media/mediaRules';
-import { platform } from '../../platform';
+import { draftKeys } from '../../offline/drafts';
+import { Outbox } from '../../offline/outbox';
+import { useDraft } from '../../offline/useDraft';
+import { QUEUED_TEXT, useLaterDialog } from '../../offline/useLaterDialog';
+import { platform, StorageFullError } from '../../platform';
 import { loadConnectionSettings } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { TEXT } from '../../net/texts';
@@ -12,7 +16,7 @@ import { useResultDialog } from '../../ui/resultDialog';
 import { StepPage } from '../../ui/SelectionScreen';
 import { useArgs } from '../../ui/useArgs';
 import { useScreenScope } from '../../ui/useScreenScope';
-import { networkSteps, sendReport } from './problemFormApi';
+import { networkSteps, sendReport, type LaterReport } from './problemFormApi';
 import { getButtonColor, getDisplayStatus } from './problemFormRules';
 import './problemForm.css';
 
@@ -77,8 +81,16 @@ export default function ProblemFormScreen() {
   const showResult = useResultDialog();
   const [presentSheet] = useIonActionSheet();
   const scope = useScreenScope();
-  const [comment, setComment] = useState('');
-  const [media, setMedia] = useState<PickedMedia | null>(null);
+  const offerLater = useLaterDialog();
+  // What is typed and attached outlives the screen, a reload and a killed app, per place.
+  const draft = useDraft(draftKeys.report(pageId, categoryId, equipmentId));
+  const comment = draft.text;
+  const media = draft.file;
+  const setComment = draft.setText;
+  const setMedia = (picked: PickedMedia | null) =>
+    void draft.setFile(picked).then((problem) => {
+      if (problem !== null && scope.alive()) showBar(problem);
+    });
   const [sending, setSending] = useState(false);
   const [compressingPhoto, setCompressingPhoto] = useState(false);
   const [compressingVideo, setCompressingVideo] = useState(false);
@@ -141,11 +153,35 @@ export default function ProblemFormScreen() {
       : await compressImageIfNeeded(picked, setCompressingPhoto);
     setUploadProgress(null);
     return {
+      path: sent.path,
       field: 'file',
       fileName: picked.name,
       contentType: getMediaType(sent.path),
       source: await platform().media.files.uploadSource(sent.path),
     };
+  };
+
+  /** Puts what did not reach the server into the outbox; true when it is safely kept there. */
+  const queue = async (later: LaterReport): Promise<boolean> => {
+    try {
+      const file =
+        later.prepared ?? (media && later.bidId === null ? await prepareFile(media) : null);
+      await Outbox.instance.enqueue({
+        label: `${getDisplayStatus(reglamentType)}: ${equipmentTitle}${later.comment === '' ? '' : ` — ${later.comment.slice(0, 60)}`}`,
+        job: { kind: 'report', fields: later.fields, comment: later.comment, bidId: later.bidId },
+        file: file && { path: file.path, name: file.fileName, contentType: file.contentType },
+      });
+      return true;
+    } catch (error) {
+      if (scope.alive())
+        await showResult(
+          TEXT.error,
+          error instanceof StorageFullError
+            ? 'Недостаточно места на устройстве: заявка не сохранена в очереди'
+            : 'Не удалось сохранить заявку в очереди',
+        );
+      return false;
+    }
   };
 
   const send = async () => {
@@ -166,7 +202,18 @@ export default function ProblemFormScreen() {
         return;
       }
       setSending(false);
-      await showResult(outcome.title, outcome.text);
+      const { later } = outcome;
+      if (later && (await offerLater(outcome.title, outcome.text)) === 'later') {
+        if (!(await queue(later)) || !scope.alive()) return;
+        // The outbox holds it now; the draft would only invite a second report.
+        await draft.clear();
+        showBar(QUEUED_TEXT, 'green');
+        router.push('/', 'root', 'replace');
+        return;
+      }
+      // Confirmed by the server: nothing is left to keep.
+      if (outcome.title === TEXT.success) await draft.clear();
+      if (!later) await showResult(outcome.title, outcome.text);
       // Without a bid on the server the form stays filled in for another try.
       if (outcome.created) router.push('/', 'root', 'replace');
     } finally {

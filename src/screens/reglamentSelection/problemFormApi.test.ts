@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
+import { TransportError } from '../../platform/types';
 import type { Json } from '../../net/read';
-import type { FilePart } from '../../net/shapes';
-import { sendReport, type ReportInput, type ReportSteps } from './problemFormApi';
+import {
+  sendReport,
+  type PreparedFile,
+  type ReportInput,
+  type ReportSteps,
+} from './problemFormApi';
 
 const settings = { apiUrl: 'http://srv', login: 'u@x', password: 'secret' };
 const base: ReportInput = {
@@ -14,7 +19,8 @@ const base: ReportInput = {
   comment: '',
   media: null,
 };
-const filePart: FilePart = {
+const filePart: PreparedFile = {
+  path: '/tmp/compressed_1.jpg',
   field: 'file',
   fileName: 'IMG.png',
   contentType: 'image/jpeg',
@@ -166,6 +172,42 @@ describe('sendReport', () => {
       created: true,
     });
     expect(s.attach).not.toHaveBeenCalled();
+  });
+
+  // Only what certainly never reached the server is offered for the outbox.
+  it.each([
+    [
+      'the bid refused before sending',
+      new TransportError('x', 'refused'),
+      ATTACHED,
+      { bidId: null, prepared: null },
+    ],
+    [
+      'the attachment refused before sending',
+      CREATED,
+      new TransportError('x', 'refused'),
+      { bidId: '5001', prepared: filePart },
+    ],
+    ['the bid cut off after sending', new TransportError('x', 'network'), ATTACHED, null],
+    ['the attachment timed out', CREATED, new TransportError('x', 'timeout'), null],
+  ])('%s', async (_name, created, attached, later) => {
+    const s = steps(created, attached);
+    const outcome = await sendReport(
+      { ...base, comment: ' Шум ', media: { path: '/p/x.jpg', name: 'x.jpg' } },
+      s,
+    );
+    expect(outcome.kind === 'dialog' ? (outcome.later ?? null) : 'no dialog').toEqual(
+      later && {
+        fields: [
+          ['code', '3-12'],
+          ['position', '7'],
+          ['status', 'alarm'],
+          ['author', '101'],
+        ],
+        comment: 'Шум',
+        ...later,
+      },
+    );
   });
 
   it.each(['apiUrl', 'login', 'password'] as const)(

@@ -5,6 +5,7 @@ import type { FilePart } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
 import { isComplete, type ConnectionSettings } from '../../settings/connectionSettings';
 import type { PickedMedia } from '../../media/mediaRules';
+import { mayQueue } from '../../offline/outboxRules';
 import { locationCode } from './reglamentRules';
 
 export interface ReportInput {
@@ -28,7 +29,20 @@ export interface ReportSteps {
     file?: FilePart,
   ): Promise<Json>;
   /** Shrinks the picked file as the settings allow and names the upload. */
-  prepareFile(media: PickedMedia): Promise<FilePart>;
+  prepareFile(media: PickedMedia): Promise<PreparedFile>;
+}
+
+/** The upload part and the path of the file it carries (the shrunk copy, if any). */
+export type PreparedFile = FilePart & { path: string };
+
+/** What is left to send of a report that certainly did not reach the server. */
+export interface LaterReport {
+  fields: [string, string][];
+  comment: string;
+  /** The bid, when only attaching to it failed. */
+  bidId: string | null;
+  /** The file as it would have gone, when it was prepared before the failure. */
+  prepared: PreparedFile | null;
 }
 
 /**
@@ -37,7 +51,8 @@ export interface ReportSteps {
  * another try.
  */
 export type ReportOutcome =
-  { kind: 'missingSettings' } | { kind: 'dialog'; title: string; text: string; created: boolean };
+  | { kind: 'missingSettings' }
+  | { kind: 'dialog'; title: string; text: string; created: boolean; later?: LaterReport };
 
 const failed = (created: boolean): ReportOutcome => ({
   kind: 'dialog',
@@ -51,13 +66,16 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
   const comment = input.comment.trim();
   if (!isComplete(input.settings)) return { kind: 'missingSettings' };
   let created = false;
+  let bidId = '';
+  let prepared: PreparedFile | null = null;
+  const bidFields: [string, string][] = [
+    ['code', locationCode(input.categoryId, input.equipmentId)],
+    ['position', input.pageId],
+    ['status', input.reglamentType],
+    ['author', input.author],
+  ];
   try {
-    const reply = await steps.createBid(input.settings, [
-      ['code', locationCode(input.categoryId, input.equipmentId)],
-      ['position', input.pageId],
-      ['status', input.reglamentType],
-      ['author', input.author],
-    ]);
+    const reply = await steps.createBid(input.settings, bidFields);
     if (asText(reply, 'AddZayavkaStatus') !== '1') {
       return {
         kind: 'dialog',
@@ -75,7 +93,7 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
         created,
       };
     }
-    const bidId = asText(reply, 'NewZayavkaID');
+    bidId = asText(reply, 'NewZayavkaID');
     if (bidId === '') {
       // Created, but the server did not say which bid to attach to.
       return {
@@ -86,8 +104,8 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
       };
     }
     const fields: [string, string][] = comment === '' ? [] : [['comment', comment]];
-    const file = input.media ? await steps.prepareFile(input.media) : undefined;
-    const attached = await steps.attach(input.settings, bidId, fields, file);
+    prepared = input.media ? await steps.prepareFile(input.media) : null;
+    const attached = await steps.attach(input.settings, bidId, fields, prepared ?? undefined);
     if (asText(attached, 'Error') === '0' && asText(attached, 'AddZayavkaCommentStatus') === '1') {
       return {
         kind: 'dialog',
@@ -104,6 +122,10 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
     };
   } catch (error) {
     logError('❌ Ошибка при отправке заявки: ', error);
+    // Only what certainly never reached the server may wait in the outbox: no duplicates.
+    const later: LaterReport | null = mayQueue(error)
+      ? { fields: bidFields, comment, bidId: created ? bidId : null, prepared }
+      : null;
     // The bid exists: saying "not sent" would invite a duplicate report.
     if (created) {
       return {
@@ -111,9 +133,10 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
         title: 'Частичный успех',
         text: `Заявка создана, но не удалось добавить комментарий:\n${TEXT.connectionFailed}`,
         created,
+        ...(later ? { later } : {}),
       };
     }
-    return failed(false);
+    return { ...failed(false), ...(later ? { later } : {}) };
   }
 }
 
@@ -138,8 +161,15 @@ export const networkSteps = (
   prepareFile: ReportSteps['prepareFile'],
   onUploadProgress?: (sent: number, total: number) => void,
 ): ReportSteps => ({
+  // A progress listener takes the request through the path that can tell "never sent".
   createBid: (s, fields) =>
-    decoded(s, 'formPost', 'AddZayavka/', { fields }, '📥 Ответ AddZayavka: '),
+    decoded(
+      s,
+      'formPost',
+      'AddZayavka/',
+      { fields, onUploadProgress: () => undefined },
+      '📥 Ответ AddZayavka: ',
+    ),
   attach: (s, bidId, fields, file) =>
     decoded(
       s,
@@ -148,7 +178,7 @@ export const networkSteps = (
       {
         fields,
         ...(file ? { file } : {}),
-        ...(onUploadProgress && file ? { onUploadProgress } : {}),
+        onUploadProgress: (sent, total) => (file ? onUploadProgress?.(sent, total) : undefined),
       },
       '📥 Ответ AddComment2Zayavka: ',
     ),

@@ -22,19 +22,27 @@ import { useLocation } from 'react-router-dom';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
 import { TEXT } from '../../net/texts';
-import { platform, type PickSource, type PickedFile } from '../../platform';
+import { draftKeys } from '../../offline/drafts';
+import { Outbox } from '../../offline/outbox';
+import { useDraft } from '../../offline/useDraft';
+import { QUEUED_TEXT, useLaterDialog } from '../../offline/useLaterDialog';
+import { platform, StorageFullError, type PickSource, type PickedFile } from '../../platform';
 import {
   EMPTY_CONNECTION,
   loadConnectionSettings,
   type ConnectionSettings,
 } from '../../settings/connectionSettings';
+import { useMessageBar } from '../../ui/messageBar';
 import { useResultDialog } from '../../ui/resultDialog';
 import { useScreenScope } from '../../ui/useScreenScope';
-import { fetchSpecialists, sendTask, uploadAttachment } from './taskApi';
+import { UNREACHED, fetchSpecialists, sendTask, uploadAttachment } from './taskApi';
 import {
   PICK_MAX,
   PICK_MIN,
+  addTaskFields,
+  attachmentType,
   createdText,
+  lastSegment,
   initialForm,
   isVideoPath,
   notAttachedText,
@@ -130,10 +138,29 @@ export default function TaskFormScreen() {
   const [specialistsLoading, setSpecialistsLoading] = useState(true);
   const [sending, setSending] = useState(false);
   const [uploading, setUploading] = useState(false);
-  const [attachment, setAttachment] = useState<PickedFile | null>(null);
+  const showBar = useMessageBar();
+  const offerLater = useLaterDialog();
 
   const departmentId = args?.department.id ?? '';
   const performerShown = args !== null && departmentId === args.userOtdelId;
+  // Title, description, performer and file outlive the screen and the app, per department.
+  const draft = useDraft(draftKeys.task(departmentId));
+  const attachment = draft.file;
+  const setAttachment = (file: PickedFile | null) =>
+    void draft.setFile(file).then((problem) => {
+      if (problem !== null && scope.alive()) showBar(problem);
+    });
+  const { ready: draftReady, fields: draftFields } = draft;
+  const [restored, setRestored] = useState(false);
+  if (draftReady && !restored) {
+    setRestored(true);
+    setForm((f) => ({
+      ...f,
+      title: draftFields.title ?? f.title,
+      comment: draftFields.comment ?? f.comment,
+      specialist: draftFields.specialist || f.specialist,
+    }));
+  }
 
   useEffect(() => {
     void (async () => {
@@ -148,8 +175,48 @@ export default function TaskFormScreen() {
     })();
   }, [scope, departmentId]);
 
-  const set = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) =>
+  const set = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
+    if (key === 'title' || key === 'comment' || key === 'specialist')
+      draft.setField(key, typeof value === 'string' ? value : '');
+  };
+
+  /** Puts the task, or only its file, into the outbox; true when it is safely kept there. */
+  const queue = async (taskId: string | null, text: string): Promise<boolean> => {
+    try {
+      await Outbox.instance.enqueue({
+        label: `Задача: ${form.title.trim() || 'без названия'}`,
+        job: {
+          kind: 'task',
+          fields: taskId === null ? addTaskFields(form, departmentId, performerShown) : [],
+          taskId,
+          createdText: text,
+        },
+        file: attachment && {
+          path: attachment.path,
+          name: lastSegment(attachment.path),
+          contentType: attachmentType(attachment.path),
+        },
+      });
+      return true;
+    } catch (error) {
+      if (scope.alive())
+        await showResult(
+          TEXT.error,
+          error instanceof StorageFullError
+            ? 'Недостаточно места на устройстве: задача не сохранена в очереди'
+            : 'Не удалось сохранить задачу в очереди',
+        );
+      return false;
+    }
+  };
+
+  /** After "Отправить позже": the outbox holds it, the draft would only invite a second one. */
+  const queued = async () => {
+    await draft.clear();
+    showBar(QUEUED_TEXT, 'green');
+    nav.close();
+  };
 
   const pick = async (kind: 'photo' | 'video', source: PickSource) => {
     setSheetOpen(false);
@@ -172,6 +239,11 @@ export default function TaskFormScreen() {
     try {
       const outcome = await sendTask(settings, form, departmentId, performerShown);
       if (!scope.alive()) return;
+      if (outcome === UNREACHED) {
+        const choice = await offerLater(TEXT.error, 'Не удалось отправить задачу');
+        if (choice === 'later' && (await queue(null, '')) && scope.alive()) await queued();
+        return;
+      }
       if (outcome === null) {
         void showResult(TEXT.error, 'Не удалось отправить задачу');
         return;
@@ -180,7 +252,7 @@ export default function TaskFormScreen() {
         void showResult(TEXT.error, outcome.text);
         return;
       }
-      let attached = true;
+      let attached: boolean | typeof UNREACHED = true;
       if (attachment) {
         setUploading(true);
         attached = await uploadAttachment(settings, outcome.id, attachment);
@@ -188,6 +260,17 @@ export default function TaskFormScreen() {
         setUploading(false);
       }
       debugLog(`✅ Задача создана: ${outcome.id}`);
+      if (attached === UNREACHED) {
+        const choice = await offerLater(
+          'Частичный успех',
+          notAttachedText(outcome.id, outcome.text),
+        );
+        if (choice === 'later' && (await queue(outcome.id, outcome.text)) && scope.alive())
+          await queued();
+        else if (scope.alive()) nav.close();
+        return;
+      }
+      if (attached) await draft.clear();
       // The task exists either way; sending again would make a second one.
       const closing = attached
         ? showResult(TEXT.success, createdText(outcome.id, outcome.text))

@@ -2,6 +2,7 @@ import { debugLog, errorText, logError } from '../../net/log';
 import { asText, isObject } from '../../net/read';
 import { failureShown, logFailure, request, type Failure } from '../../net/request';
 import { TEXT } from '../../net/texts';
+import { mayQueue } from '../../offline/outboxRules';
 import { platform, type PickedFile } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import {
@@ -112,15 +113,20 @@ function safeText(text: () => string): string {
   }
 }
 
+/** What certainly did not reach the server, and so may wait in the outbox. */
+export const UNREACHED = 'unreached';
+
 export async function sendTask(
   s: ConnectionSettings,
   form: TaskForm,
   departmentId: string,
   performerShown: boolean,
-): Promise<AddTaskOutcome | null> {
+): Promise<AddTaskOutcome | typeof UNREACHED | null> {
   const r = await request(s, 'formPost', 'AddTask/', {
     fields: addTaskFields(form, departmentId, performerShown),
     require200: false,
+    // A progress listener takes the request through the path that can tell "never sent".
+    onUploadProgress: () => undefined,
     read: (json) => {
       debugLog(`📦 Ответ AddTask: ${JSON.stringify(json)}`);
       return readAddTask(json);
@@ -128,7 +134,7 @@ export async function sendTask(
   });
   if (r.ok) return r.value.data;
   logFailure('❌ Ошибка при отправке задачи: ', r.failure);
-  return null;
+  return r.failure.kind === 'transport' && mayQueue(r.failure.error) ? UNREACHED : null;
 }
 
 /** Uploads the attachment to the new task as it was picked; true when the server attached it. */
@@ -136,7 +142,7 @@ export async function uploadAttachment(
   s: ConnectionSettings,
   taskId: string,
   file: PickedFile,
-): Promise<boolean> {
+): Promise<boolean | typeof UNREACHED> {
   const failed = '❌ Ошибка при отправке медиа: ';
   let source;
   try {
@@ -153,10 +159,11 @@ export async function uploadAttachment(
       source,
     },
     require200: false,
+    onUploadProgress: () => undefined,
     onReply: (reply) => debugLog(`📥 Ответ AddComment2Zayavka: ${reply.text()}`),
     read: commentAdded,
   });
   if (r.ok) return r.value.data;
   logFailure(failed, r.failure);
-  return false;
+  return r.failure.kind === 'transport' && mayQueue(r.failure.error) ? UNREACHED : false;
 }

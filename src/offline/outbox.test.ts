@@ -1,0 +1,337 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransportError, type HttpRequest, type SystemAlert } from '../platform/types';
+import { installFakePlatform, jsonResponse, type Responder } from '../test/fakePlatform';
+import { Outbox, type NewItem } from './outbox';
+import { commentItem } from './outboxItems';
+import { sweepStoredFiles } from './startup';
+
+const SETTINGS = { api_url: 'http://srv', login: 'u@x' };
+const CREATED = { AddZayavkaStatus: '1', NewZayavkaID: '5001' };
+const ATTACHED = { Error: '0', AddZayavkaCommentStatus: '1' };
+
+const report = (comment: string, withFile = true): NewItem => ({
+  label: `Заявка: ${comment}`,
+  job: {
+    kind: 'report',
+    fields: [
+      ['code', '3-4'],
+      ['position', '2'],
+      ['status', 'quick'],
+      ['author', '101'],
+    ],
+    comment,
+    bidId: null,
+  },
+  file: withFile ? { path: '/picked/1/a.jpg', name: 'a.jpg', contentType: 'image/jpeg' } : null,
+});
+
+const method = (r: HttpRequest) => r.url.replace('http://srv/api_v2/mobile/', '');
+
+/** A fake platform whose server answers by method, with the network's listener in hand. */
+function setUp(answer: (method: string, r: HttpRequest) => ReturnType<Responder>) {
+  const fake = installFakePlatform((r) => answer(method(r), r));
+  fake.preferences.map.set('api_url', SETTINGS.api_url);
+  fake.preferences.map.set('login', SETTINGS.login);
+  fake.secrets.map.set('password', 'secret');
+  const network: { listener: (online: boolean) => void; online: boolean } = {
+    listener: () => undefined,
+    online: true,
+  };
+  fake.platform.network = {
+    isOnline: () => Promise.resolve(network.online),
+    onChange: (l) => {
+      network.listener = l;
+      return () => undefined;
+    },
+  };
+  const alerts: SystemAlert[] = [];
+  fake.platform.notifications.show = (a) => {
+    alerts.push(a);
+    return Promise.resolve();
+  };
+  const outbox = Outbox.instance;
+  const networkBack = async () => {
+    network.listener(true);
+    await outbox.whenIdle();
+  };
+  return { ...fake, network, alerts, outbox, networkBack };
+}
+
+const refused = () => Promise.reject(new TransportError('refused', 'refused'));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  Outbox.resetForTests();
+});
+afterEach(() => {
+  Outbox.resetForTests();
+  vi.useRealTimers();
+});
+
+describe('outbox', () => {
+  it('a queued report waits while the server is out of reach, then goes once with its file', async () => {
+    let reachable = false;
+    const t = setUp((m) => {
+      if (!reachable) return refused();
+      return jsonResponse(m === 'AddZayavka/' ? CREATED : ATTACHED);
+    });
+    await t.outbox.load();
+    t.outbox.start();
+    const item = await t.outbox.enqueue(report('Шумит'));
+    expect(t.stored.get(item.id)).toEqual({ path: '/picked/1/a.jpg', name: 'a.jpg' });
+    await t.networkBack();
+    expect(t.outbox.snapshot.items.map((i) => [i.state, i.message])).toEqual([
+      ['waiting', 'Нет связи с сервером, повтор позже'],
+    ]);
+    reachable = true;
+    t.requests.length = 0;
+    await t.networkBack();
+    expect(t.requests.map(method)).toEqual(['AddZayavka/', 'AddComment2Zayavka/5001']);
+    const body = t.requests[1]?.body;
+    expect(body).toMatchObject({
+      kind: 'multipart',
+      fields: [['comment', 'Шумит']],
+      file: { fileName: 'a.jpg', source: { kind: 'path', path: `/stored/${item.id}/a.jpg` } },
+    });
+    expect(t.outbox.snapshot.items).toEqual([]);
+    expect([...t.stored.keys()]).toEqual([]);
+    expect(t.alerts.map((a) => a.body)).toEqual(['Заявка №5001 отправлена']);
+    expect(JSON.parse(t.preferences.map.get('outbox') ?? '')).toEqual([]);
+  });
+
+  it('after a retry wait it tries again by itself', async () => {
+    let calls = 0;
+    const t = setUp(() => (++calls === 1 ? refused() : jsonResponse(CREATED)));
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.whenIdle();
+    await t.outbox.enqueue(report('', false));
+    await t.networkBack();
+    expect(calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    await t.outbox.whenIdle();
+    expect([calls, t.outbox.snapshot.items.length]).toEqual([2, 0]);
+  });
+
+  it.each([
+    ['the connection dropped after sending', () => new TransportError('cut', 'network')],
+    ['no reply in time', () => new TransportError('late', 'timeout')],
+  ])('%s: the item stops and goes again only when the user asks', async (_name, error) => {
+    let fail = true;
+    const t = setUp(() => (fail ? Promise.reject(error()) : jsonResponse(CREATED)));
+    await t.outbox.load();
+    t.outbox.start();
+    const item = await t.outbox.enqueue(report('', false));
+    await t.networkBack();
+    expect(t.outbox.snapshot.items.map((i) => i.state)).toEqual(['uncertain']);
+    fail = false;
+    await t.networkBack();
+    await vi.advanceTimersByTimeAsync(600_000);
+    await t.outbox.whenIdle();
+    expect(t.requests).toHaveLength(1);
+    t.outbox.sendNow(item.id);
+    await t.outbox.whenIdle();
+    expect([t.requests.length, t.outbox.snapshot.items.length]).toEqual([2, 0]);
+  });
+
+  it('an empty reply may hide a stored report: it stops too', async () => {
+    const t = setUp(() => ({
+      status: 200,
+      contentType: 'application/json',
+      bytes: new Uint8Array(),
+    }));
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.enqueue(report('', false));
+    await t.networkBack();
+    expect(t.outbox.snapshot.items.map((i) => i.state)).toEqual(['uncertain']);
+  });
+
+  it('a refusal by the server stops the item with the server text', async () => {
+    const t = setUp(() => jsonResponse({ AddZayavkaStatus: '0', AddZayavkaText: 'Нет прав' }));
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.enqueue(report('', false));
+    await t.networkBack();
+    expect(t.outbox.snapshot.items.map((i) => [i.state, i.message])).toEqual([
+      ['failed', 'Нет прав'],
+    ]);
+  });
+
+  it('once the bid exists, a later try only attaches to it', async () => {
+    let attachReachable = false;
+    const t = setUp((m) => {
+      if (m === 'AddZayavka/') return jsonResponse(CREATED);
+      return attachReachable ? jsonResponse(ATTACHED) : refused();
+    });
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.enqueue(report('Шумит'));
+    await t.networkBack();
+    expect(t.outbox.snapshot.items.map((i) => [i.state, i.job])).toEqual([
+      ['waiting', expect.objectContaining({ bidId: '5001' })],
+    ]);
+    attachReachable = true;
+    await t.networkBack();
+    expect(t.requests.map(method)).toEqual([
+      'AddZayavka/',
+      'AddComment2Zayavka/5001',
+      'AddComment2Zayavka/5001',
+    ]);
+    expect(t.outbox.snapshot.items).toEqual([]);
+  });
+
+  it('sends items one at a time in the order they were queued', async () => {
+    let open = false;
+    let id = 7000;
+    const t = setUp((m) => {
+      if (!open) return refused();
+      return jsonResponse(
+        m === 'AddZayavka/' ? { ...CREATED, NewZayavkaID: String(++id) } : ATTACHED,
+      );
+    });
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.enqueue(report('первая'));
+    await t.outbox.enqueue(report('вторая'));
+    open = true;
+    t.requests.length = 0;
+    await t.networkBack();
+    expect(
+      t.requests.map((r) => [method(r), r.body.kind === 'multipart' ? r.body.fields : []]),
+    ).toEqual([
+      ['AddZayavka/', []],
+      ['AddComment2Zayavka/7001', [['comment', 'первая']]],
+      ['AddZayavka/', []],
+      ['AddComment2Zayavka/7002', [['comment', 'вторая']]],
+    ]);
+    expect(t.alerts.map((a) => a.body)).toEqual([
+      'Заявка №7001 отправлена',
+      'Заявка №7002 отправлена',
+    ]);
+  });
+
+  it('sends nothing by itself while the device is offline', async () => {
+    const t = setUp(() => jsonResponse(CREATED));
+    t.network.online = false;
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.enqueue(report('', false));
+    await vi.advanceTimersByTimeAsync(10_000);
+    await t.outbox.whenIdle();
+    expect(t.requests).toHaveLength(0);
+    t.network.online = true;
+    await t.networkBack();
+    expect(t.requests).toHaveLength(1);
+  });
+
+  it('a try cut short by the end of the process is not repeated unasked', async () => {
+    const t = setUp(() => jsonResponse(CREATED));
+    const stored = [
+      { ...report('', false), id: 'o-1', createdAt: 1, state: 'sending', message: '' },
+    ];
+    t.preferences.map.set('outbox', JSON.stringify(stored));
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.whenIdle();
+    expect(t.requests).toHaveLength(0);
+    expect(t.outbox.snapshot.items.map((i) => i.state)).toEqual(['uncertain']);
+    expect(JSON.parse(t.preferences.map.get('outbox') ?? '')).toMatchObject([
+      { state: 'uncertain' },
+    ]);
+  });
+
+  it('stored records it cannot read are left out, the rest load', async () => {
+    const t = setUp(() => jsonResponse(CREATED));
+    const good = { ...report('', false), id: 'o-1', createdAt: 1, state: 'failed', message: '' };
+    t.preferences.map.set(
+      'outbox',
+      JSON.stringify([good, { id: 'o-2', state: 'waiting', job: { kind: 'fax' } }, 7]),
+    );
+    await t.outbox.load();
+    expect(t.outbox.snapshot.items.map((i) => i.id)).toEqual(['o-1']);
+  });
+
+  it('a deleted item leaves no file; a stray file is swept at start-up', async () => {
+    const t = setUp(() => refused());
+    await t.outbox.load();
+    const kept = await t.outbox.enqueue(report('a'));
+    const gone = await t.outbox.enqueue(report('b'));
+    t.stored.set('o-stray', { path: '/x', name: 'x.jpg' });
+    await t.outbox.remove(gone.id);
+    await sweepStoredFiles();
+    expect([...t.stored.keys()]).toEqual([kept.id]);
+  });
+
+  it('a full device queues nothing', async () => {
+    const t = setUp(() => refused());
+    const { StorageFullError } = await import('../platform/types');
+    t.platform.storedFiles.put = () => Promise.reject(new StorageFullError());
+    await t.outbox.load();
+    await expect(t.outbox.enqueue(report('a'))).rejects.toBeInstanceOf(StorageFullError);
+    expect(t.outbox.snapshot.items).toEqual([]);
+  });
+});
+
+describe('queued comments', () => {
+  it.each([
+    [
+      'text and a video',
+      'Готово ',
+      '/p/CLIP.MOV',
+      [
+        ['Comment', 'Готово'],
+        ['MediaType', 'video'],
+      ],
+    ],
+    ['a photo only', '  ', '/p/a.jpg', [['MediaType', 'image']]],
+    ['text only', 'Готово', null, [['Comment', 'Готово']]],
+  ] as const)(
+    '%s: sent to the button address with the comment fields',
+    async (_n, text, path, fields) => {
+      const t = setUp(() => jsonResponse({ Result: 'Комментарий добавлен' }));
+      await t.outbox.load();
+      t.outbox.start();
+      await t.outbox.enqueue(
+        commentItem({
+          bidId: '42',
+          actionUrl: 'CommentBid/42',
+          text,
+          file: path ? { path, name: 'x', contentType: 'image/jpeg' } : null,
+        }),
+      );
+      await t.networkBack();
+      expect(
+        t.requests.map((r) => [method(r), r.body.kind === 'multipart' && r.body.fields]),
+      ).toEqual([['CommentBid/42', fields]]);
+      expect(t.alerts.map((a) => a.body)).toEqual(['Комментарий к заявке №42 отправлен']);
+    },
+  );
+
+  it.each([
+    ['a 200 with an empty body may hide a stored comment', 200, '', 'uncertain', ''],
+    [
+      'an error status with its message',
+      500,
+      '{"Message":"Заявка закрыта"}',
+      'failed',
+      'Заявка закрыта',
+    ],
+    ['an error page', 502, '<h1>502</h1>', 'failed', 'Ошибка при добавлении комментария'],
+  ])('%s', async (_n, status, body, state, message) => {
+    const t = setUp(() => ({
+      status,
+      contentType: 'application/json',
+      bytes: new TextEncoder().encode(body),
+    }));
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.enqueue(
+      commentItem({ bidId: '42', actionUrl: 'CommentBid/42', text: 'a', file: null }),
+    );
+    await t.networkBack();
+    const [item] = t.outbox.snapshot.items;
+    expect(item?.state).toBe(state);
+    if (message !== '') expect(item?.message).toBe(message);
+  });
+});

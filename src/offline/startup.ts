@@ -1,0 +1,23 @@
+import { logError } from '../net/log';
+import { platform } from '../platform';
+import { Drafts } from './drafts';
+import { Outbox } from './outbox';
+
+/** Removes stored files that no draft and no queued item refers to (left by an ended process). */
+export async function sweepStoredFiles(): Promise<void> {
+  const keep = new Set([...Drafts.fileKeys(), ...Outbox.instance.fileKeys()]);
+  const stored = platform().storedFiles;
+  for (const key of await stored.keys()) if (!keep.has(key)) await stored.remove(key);
+}
+
+/** Start-up step: drafts and the queue are read, strays swept, and the queue begins to send. */
+export async function startOffline(): Promise<void> {
+  try {
+    await Drafts.load();
+    await Outbox.instance.load();
+    await sweepStoredFiles();
+  } catch (error) {
+    logError('⚠️ Хранилище черновиков и очереди недоступно: ', error);
+  }
+  Outbox.instance.start();
+}

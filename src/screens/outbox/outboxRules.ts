@@ -1,0 +1,25 @@
+import type { OutboxItem } from '../../offline/outbox';
+
+/** The state line of an item, with its upload progress while it is sent. */
+export function stateLine(item: OutboxItem, progress: number | null | undefined): string {
+  switch (item.state) {
+    case 'waiting':
+      return 'Ожидает отправки';
+    case 'sending':
+      return progress === null || progress === undefined
+        ? 'Отправка...'
+        : `Отправка... ${Math.floor(Math.min(1, Math.max(0, progress)) * 100)} %`;
+    case 'failed':
+      return 'Не отправлено';
+    case 'uncertain':
+      return 'Возможно, уже получено сервером';
+  }
+}
+
+/** Only an item that is not being sent can be sent now or deleted. */
+export const canAct = (item: OutboxItem): boolean => item.state !== 'sending';
+
+/** The main screen's line for the count of waiting items; null when there are none. */
+export function countLine(count: number): string | null {
+  return count > 0 ? `В очереди на отправку: ${count}` : null;
+}
