@@ -1,5 +1,5 @@
-import { expect, test } from '../fixtures';
-import { bar, choose, dialog, openBid, screen, tapOutside, track } from './steps';
+import { DEMO, expect, test } from '../fixtures';
+import { bar, choose, dialog, openBid, openMenu, screen, tapOutside, track } from './steps';
 
 test.describe('actions menu', () => {
   test('lists the buttons in priority order with the icons of their actions', async ({
@@ -52,6 +52,15 @@ test.describe('actions menu', () => {
     await expect(bar(page)).toContainText('URL действия не указан');
     await expect(dialog(page, 'Принять работу')).toHaveCount(0);
     expect(sent).toHaveLength(0);
+  });
+
+  test('every row draws its icon', async ({ page, demo }) => {
+    await openBid(page, demo, '1001', DEMO.master);
+    const menu = await openMenu(page);
+    await expect(menu.locator('ion-icon[data-icon="wrench"]')).toHaveCount(1);
+    const icons = menu.locator('ion-icon');
+    for (let i = 0; i < (await icons.count()); i++)
+      await expect(icons.nth(i).locator('svg')).toHaveCount(1);
   });
 
   test('no buttons: a message instead of a menu', async ({ page, demo }) => {

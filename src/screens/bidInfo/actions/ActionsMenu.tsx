@@ -20,11 +20,9 @@ const ICON: Record<IconName, string> = {
   speech: chatbubbleOutline,
   'person-add': personAddOutline,
   swap: swapHorizontalOutline,
+  // Ionicons reads an inline icon from the markup in the address itself, unencoded.
   wrench:
-    'data:image/svg+xml;utf8,' +
-    encodeURIComponent(
-      "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M277.4 73.3a128 128 0 0 0-143 170.7L51 327.4a48 48 0 0 0 67.9 67.9l83.4-83.4a128 128 0 0 0 170.7-143l-62.2 62.2-59.5-15.9-15.9-59.5z' fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round'/></svg>",
-    ),
+    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M277.4 73.3a128 128 0 0 0-143 170.7L51 327.4a48 48 0 0 0 67.9 67.9l83.4-83.4a128 128 0 0 0 170.7-143l-62.2 62.2-59.5-15.9-15.9-59.5z' fill='none' stroke='currentColor' stroke-width='32' stroke-linejoin='round'/></svg>",
   clock: timeOutline,
   'check-circle': checkmarkCircleOutline,
   'double-check': checkmarkDoneOutline,
