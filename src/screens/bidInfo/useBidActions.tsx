@@ -9,6 +9,7 @@ import { ACTIONS, type ActionContext } from './actions/actionTable';
 import type { AttachmentDraft } from './actions/AttachmentDialog';
 import {
   NO_ACTIONS,
+  afterResult,
   dispatch,
   menuRows,
   type ActionName,
@@ -46,12 +47,10 @@ export function useBidActions(d: BidActionsDeps): { openMenu: () => void; overla
       bar(o.text);
       return;
     }
-    const how = await dialogs.result(o.title, o.text);
+    const next = afterResult(o, await dialogs.result(o.title, o.text));
     if (!scope.alive()) return;
-    // A screen that closes on success ("ОК") reloads instead when the dialog was only
-    // dismissed; one that closes whatever happened (no reload) closes either way.
-    if (o.closeScreen && (how === 'ok' || !o.reload)) nav.close(closeResult);
-    else if (o.reload) await reload();
+    if (next === 'close') nav.close(closeResult);
+    else if (next === 'reload') await reload();
   };
 
   const run = async (action: ActionName, url: string) => {
