@@ -134,6 +134,21 @@ test.describe('back button on a bid', () => {
     await expect(screen(page).locator('.bid-card-view')).toBeVisible();
   });
 
+  test('leaves a dialog whose request runs, and the bid, as they are', async ({ page, demo }) => {
+    await openBidFromList(page, demo, '1001', DEMO.master);
+    await demo.fault('CommentBid', { delayMs: 1500 });
+    await choose(page, 'Добавить комментарий');
+    const d = dialog(page, 'Оставить комментарий');
+    await d.getByLabel('Введите текст комментария...').fill('Подождите');
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await expect(d.getByRole('button', { name: 'Отправить' })).toBeDisabled();
+    await pressBack(page);
+    await expect(d).toBeVisible();
+    await expect(alert(page)).toContainText('Комментарий сохранён');
+    await expect(d).toHaveCount(0);
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+  });
+
   test('closes the full-screen video before the bid', async ({ page, demo }) => {
     await openBidFromList(page, demo, '1001');
     const box = screen(page).getByTestId('video-box');
