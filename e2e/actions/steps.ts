@@ -120,3 +120,15 @@ export async function chooseFromList(d: Locator, list: string, item: string) {
   await d.getByRole('combobox', { name: list }).click();
   await d.getByRole('listbox', { name: list }).getByRole('option', { name: item }).click();
 }
+
+/** The first card of the list a bid was opened from. */
+export const firstListCard = (page: Page) => screen(page).getByTestId('bid-card').first();
+
+/** The performer completes task 1006, so that its author may accept or refuse it. */
+export async function finishTask(page: Page, demo: DemoServer) {
+  const r = await page.request.post(`${demo.origin}/api_v2/mobile/FinishBid/1006`, {
+    headers: { email: DEMO.master.login, password: DEMO.master.password },
+    multipart: { x: '' },
+  });
+  expect(((await r.json()) as { Status: string }).Status).toBe('200');
+}
