@@ -71,7 +71,8 @@ test.describe('bids', () => {
     await expect(page.locator('.picture-dialog img')).toHaveCount(0);
 
     await bid.getByRole('button', { name: 'Действия' }).click();
-    await expect(page.getByRole('dialog', { name: 'Доступные действия' })).toContainText(
+    // The menu is an Ionic modal: its rows sit in the host, outside the shadow dialog wrapper.
+    await expect(page.locator('ion-modal', { hasText: 'Доступные действия' })).toContainText(
       'Отменить заявку',
     );
   });

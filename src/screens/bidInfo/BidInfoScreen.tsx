@@ -25,7 +25,6 @@ import {
   type ConnectionSettings,
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
-import { useResultDialog } from '../../ui/resultDialog';
 import { NetImage } from '../../ui/NetImage';
 import { useScreenScope } from '../../ui/useScreenScope';
 import { bidInfoPath } from '../bidsList/bidsListRules';
@@ -240,7 +239,6 @@ export default function BidInfoScreen() {
     [scope, showBar],
   );
 
-  const showResult = useResultDialog();
   const actions = useBidActions({
     id,
     settings,
@@ -250,7 +248,6 @@ export default function BidInfoScreen() {
     scope,
     nav,
     showBar,
-    showResult,
   });
 
   const goToTask = (target: string) => void nav.push(bidInfoPath(target));

@@ -4,6 +4,7 @@ import {
   ATTACH_TEXTS,
   BLUE,
   RED,
+  afterResult,
   assignOutcome,
   attachOutcome,
   attachmentFields,
@@ -230,6 +231,25 @@ describe('status replies of acceptance, completion and prolongation', () => {
   it('close the screen only for a successful acceptance', () => {
     expect(statusOutcome('{"Status":"200"}', true)).toMatchObject({ closeScreen: true });
     expect(statusOutcome('{"Status":"403"}', true)).not.toHaveProperty('closeScreen');
+  });
+});
+
+describe('after the result dialog', () => {
+  const accepted = statusOutcome('{"Status":"200"}', true);
+  const completed = statusOutcome('{"Status":"200"}');
+  const refused = statusOutcome('{"Status":"403"}', true);
+  const cancelled = cancelOutcome('{"Result":"Отменена"}');
+  it.each([
+    ['an accepted bid, "ОК"', accepted, 'ok', 'close'],
+    ['an accepted bid, dismissed', accepted, 'dismissed', 'reload'],
+    ['a completed bid, "ОК"', completed, 'ok', 'reload'],
+    ['a completed bid, dismissed', completed, 'dismissed', 'reload'],
+    ['a refused acceptance', refused, 'dismissed', 'none'],
+    ['a cancelled bid, "ОК"', cancelled, 'ok', 'close'],
+    ['a cancelled bid, dismissed', cancelled, 'dismissed', 'close'],
+  ] as const)('%s', (_name, o, closedBy, next) => {
+    if (o.kind !== 'dialog') throw new Error('a dialog outcome was expected');
+    expect(afterResult(o, closedBy)).toBe(next);
   });
 });
 

@@ -372,3 +372,16 @@ export const RATINGS = [
 ] as const;
 
 export const errorBar = (error: string) => failureText(error);
+
+/**
+ * What follows a result dialog. An outcome that closes the screen on success (it also
+ * reloads) closes it only for "ОК" and reloads when the dialog was merely dismissed;
+ * one that closes the screen whatever the reply said (no reload) closes it either way.
+ */
+export function afterResult(
+  o: { reload: boolean; closeScreen?: boolean },
+  closedBy: 'ok' | 'dismissed',
+): 'close' | 'reload' | 'none' {
+  if (o.closeScreen && (closedBy === 'ok' || !o.reload)) return 'close';
+  return o.reload ? 'reload' : 'none';
+}

@@ -73,6 +73,23 @@ describe('department specialists', () => {
     expect(await loadSpecialists(S, '2', worker, mode)).toEqual(expected);
   });
 
+  it.each([
+    ['change', '12', ['👷 Убран текущий исполнитель: 12']],
+    ['change', '99', []],
+    ['add', '12', []],
+  ] as const)(
+    'log every reply; %s with performer %s logs the removal %j',
+    async (mode, worker, removed) => {
+      const fake = server('12,11');
+      await loadSpecialists(S, '2', worker, mode);
+      expect(fake.logs.filter((l) => l.startsWith('📥 GetSpecialistInfo/'))).toEqual([
+        '📥 GetSpecialistInfo/12: 200 {"Result":{"Name":"Имя 12","Doljnost":"Д"}}',
+        '📥 GetSpecialistInfo/11: 200 {"Result":{"Name":"Имя 11","Doljnost":"Д"}}',
+      ]);
+      expect(fake.logs.filter((l) => l.includes('Убран'))).toEqual(removed);
+    },
+  );
+
   it('stop on an unknown department before any request', async () => {
     const fake = server('1');
     expect(await loadSpecialists(S, 'x', '', 'add')).toEqual({

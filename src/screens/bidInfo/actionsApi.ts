@@ -95,9 +95,9 @@ export async function loadSpecialists(
   debugLog(`🔍 Отдел заявки: ${otdel}`);
   const o = signal ? { signal } : {};
   const reply = await credGet(s, `GetOtdelSpecialistList/${otdel}`, o);
+  debugLog(`📥 GetOtdelSpecialistList: ${reply.status} ${reply.text()}`);
   if (reply.status !== 200) return { ok: false, text: 'Ошибка загрузки списка специалистов' };
   const json = reply.json();
-  debugLog(`📥 GetOtdelSpecialistList: ${reply.text()}`);
   if (asText(json, 'Status') !== '200')
     return { ok: false, text: failureText(asText(json, 'Message', TEXT.unknownError)) };
   const listText = asText(json, 'OtdelSpecialistList');
@@ -105,6 +105,7 @@ export async function loadSpecialists(
   const list: Specialist[] = [];
   for (const id of specialistIds(listText)) {
     const info = await credGet(s, `GetSpecialistInfo/${id}`, o);
+    debugLog(`📥 GetSpecialistInfo/${id}: ${info.status} ${info.text()}`);
     if (info.status !== 200) {
       debugLog(`⚠️ Специалист ${id} пропущен: ${info.status}`);
       continue;
@@ -113,6 +114,8 @@ export async function loadSpecialists(
   }
   debugLog(`✅ Загружено специалистов: ${list.length}`);
   const shown = mode === 'change' ? withoutPerformer(list, workerId) : list;
+  if (shown.length < list.length)
+    debugLog(`👷 Убран текущий исполнитель: ${parseInteger(workerId)}`);
   if (shown.length === 0)
     return {
       ok: false,

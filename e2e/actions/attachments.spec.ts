@@ -1,0 +1,145 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Fault } from '../fixtures';
+import { alert, bar, choose, dialog, openBid, screen, sourceChoice, track } from './steps';
+
+test.describe('comment', () => {
+  test('text and picture are sent and the comment shows with its picture', async ({
+    page,
+    demo,
+  }) => {
+    const sent = track(page, 'CommentBid');
+    await openBid(page, demo, '1001');
+    await choose(page, 'Добавить комментарий');
+    const d = dialog(page, 'Оставить комментарий');
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await expect(bar(page)).toContainText('Введите текст или выберите файл');
+    await d.getByLabel('Введите текст комментария...').fill('  Фото после ремонта  ');
+    await d.getByRole('button', { name: 'Добавить файл' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await sourceChoice(page).getByRole('button', { name: 'Выбрать из галереи' }).click();
+    // A PNG under a .jpg name: the leading bytes decide the content type.
+    await (
+      await chooser
+    ).setFiles({
+      name: 'photo.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(
+        'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+        'base64',
+      ),
+    });
+    await expect(d).toContainText('Прикреплён файл: photo.jpg');
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await expect(alert(page)).toContainText('Комментарий сохранён');
+    await alert(page).getByRole('button', { name: 'ОК' }).click();
+    const comment = screen(page).getByTestId('comment').filter({ hasText: 'Фото после ремонта' });
+    await expect(comment).toBeVisible();
+    await expect(comment.locator('img')).toHaveJSProperty('complete', true);
+    expect(await comment.locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a second pick replaces the first; a video goes as a video', async ({ page, demo }) => {
+    await openBid(page, demo, '1001');
+    await choose(page, 'Добавить комментарий');
+    const d = dialog(page, 'Оставить комментарий');
+    const pick = async (source: string, name: string, mimeType: string, buffer: Buffer) => {
+      await d.getByRole('button', { name: 'Добавить файл' }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await sourceChoice(page).getByRole('button', { name: source }).click();
+      await (await chooser).setFiles({ name, mimeType, buffer });
+      await expect(d).toContainText(`Прикреплён файл: ${name}`);
+    };
+    await d.getByLabel('Введите текст комментария...').fill('Видео с места');
+    await pick('Выбрать из галереи', 'first.png', 'image/png', Buffer.from('not really a picture'));
+    await pick(
+      'Выбрать видео из галереи',
+      'clip.MP4',
+      'video/mp4',
+      readFileSync('server/media/comment_video.mp4'),
+    );
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await expect(alert(page)).toContainText('Комментарий сохранён');
+    await alert(page).getByRole('button', { name: 'ОК' }).click();
+    const comment = screen(page).getByTestId('comment').last();
+    await expect(comment).toContainText('Видео с места');
+    await expect(comment.getByTestId('video-box')).toBeVisible();
+    const src = (await comment.locator('video').getAttribute('src')) ?? '';
+    expect(src).toMatch(/\/media\/uploads\/.+\.mp4$/);
+    // The link serves the very bytes that were picked.
+    const served = await page.request.get(src);
+    expect((await served.body()).equals(readFileSync('server/media/comment_video.mp4'))).toBe(true);
+  });
+
+  const failures: { name: string; fault: Fault; text: string }[] = [
+    {
+      name: 'HTTP 500 with JSON',
+      fault: { status: 500, json: { Message: 'Сервер занят' } },
+      text: 'Сервер занят',
+    },
+    {
+      name: 'HTTP 500 with HTML',
+      fault: { status: 500, body: '<html>Ошибка</html>', contentType: 'text/html' },
+      text: 'Не удалось подключиться к серверу',
+    },
+    { name: 'HTTP 200 not JSON', fault: { body: 'OK' }, text: 'Не удалось подключиться к серверу' },
+    { name: 'empty reply', fault: { body: '' }, text: 'Не удалось подключиться к серверу' },
+    {
+      name: 'refusal',
+      fault: { status: 403, json: { Status: '403', Message: 'Нет доступа' } },
+      text: 'Нет доступа',
+    },
+  ];
+  const attachKinds = [
+    {
+      method: 'CommentBid',
+      bid: '1001',
+      caption: 'Добавить комментарий',
+      title: 'Оставить комментарий',
+      hint: 'Введите текст комментария...',
+      confirm: 'Отправить',
+    },
+    {
+      method: 'CancelWorkBid',
+      bid: '1003',
+      caption: 'Отказать в приёмке',
+      title: 'Укажите причину отказа',
+      hint: 'Введите причину отказа...',
+      confirm: 'Отказать в одобрении',
+    },
+  ];
+  for (const k of attachKinds) {
+    for (const f of failures) {
+      test(`${k.method}, ${f.name}: the message, no reload, and the text is kept`, async ({
+        page,
+        demo,
+      }) => {
+        await openBid(page, demo, k.bid);
+        const loads = track(page, 'GetBidInfo');
+        await demo.fault(k.method, f.fault);
+        await choose(page, k.caption);
+        await dialog(page, k.title).getByLabel(k.hint).fill('Не потеряется');
+        await dialog(page, k.title).getByRole('button', { name: k.confirm }).click();
+        await expect(bar(page)).toContainText(f.text);
+        await expect(dialog(page, k.title)).toHaveCount(0);
+        await choose(page, k.caption);
+        await expect(dialog(page, k.title).getByLabel(k.hint)).toHaveValue('Не потеряется');
+        expect(loads).toHaveLength(0);
+      });
+    }
+  }
+
+  test('the send button is disabled while the request runs', async ({ page, demo }) => {
+    const sent = track(page, 'CommentBid');
+    await openBid(page, demo, '1001');
+    await demo.fault('CommentBid', { delayMs: 1500 });
+    await choose(page, 'Добавить комментарий');
+    const d = dialog(page, 'Оставить комментарий');
+    await d.getByLabel('Введите текст комментария...').fill('Один раз');
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await expect(d.getByRole('button', { name: 'Отправить' })).toBeDisabled();
+    await d.getByRole('button', { name: 'Отправить' }).click({ force: true });
+    await expect(alert(page)).toContainText('Комментарий сохранён');
+    expect(sent).toHaveLength(1);
+  });
+});

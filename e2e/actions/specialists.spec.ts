@@ -1,0 +1,173 @@
+import { expect, test, type Fault } from '../fixtures';
+import { alert, bar, choose, chooseFromList, dialog, field, openBid, screen, track } from './steps';
+
+interface AssignKind {
+  method: string;
+  bid: string;
+  caption: string;
+  title: string;
+  confirm: string;
+  failure: string;
+  empty: string;
+}
+const assignKinds: AssignKind[] = [
+  {
+    method: 'AddWorkerBid',
+    bid: '1002',
+    caption: 'Назначить специалиста',
+    title: 'Назначить специалиста',
+    confirm: 'Назначить',
+    failure: 'Ошибка при назначении',
+    empty: 'Специалист назначен успешно (ответ сервера пуст)',
+  },
+  {
+    method: 'ChangeWorkerBid',
+    bid: '1011',
+    caption: 'Сменить специалиста',
+    title: 'Изменить исполнителя',
+    confirm: 'Назначить нового',
+    failure: 'Ошибка при изменении назначения',
+    empty: 'Специалист изменён успешно (ответ сервера пуст)',
+  },
+];
+
+test.describe('specialists', () => {
+  test('assigning: the chosen specialist becomes the performer from the given start', async ({
+    page,
+    demo,
+  }) => {
+    const sent = track(page, 'AddWorkerBid');
+    await openBid(page, demo, '1002');
+    await choose(page, 'Назначить специалиста');
+    const d = dialog(page, 'Назначить специалиста');
+    await expect(d.getByRole('button', { name: 'Назначить', exact: true })).toBeDisabled();
+    await d
+      .getByLabel('Выберите специалиста')
+      .selectOption({ label: 'Кузнецов Дмитрий Олегович (Инженер)' });
+    await expect(d.getByLabel('Выберите специалиста').locator('option')).toContainText([
+      'Борисов Глеб Андреевич (Без должности)',
+    ]);
+    await d.getByLabel('Дата').fill('2025-03-04');
+    await d.getByLabel('Время').fill('09:05');
+    await expect(d).toContainText('2025-03-04');
+    await d.getByRole('button', { name: 'Назначить', exact: true }).click();
+    await expect(alert(page)).toContainText('Специалист назначен');
+    await alert(page).getByRole('button', { name: 'ОК' }).click();
+    await expect(screen(page).locator('.bid-card-view')).toContainText('Кузнецов Дмитрий Олегович');
+    await expect(screen(page).locator('.bid-card-view')).toContainText('с 2025-03-04 09:05');
+    const body = sent[0]?.postDataBuffer()?.toString('utf8') ?? '';
+    expect([field(body, 'Specialist'), field(body, 'DateStart'), field(body, 'TimeStart')]).toEqual(
+      ['201', '2025-03-04', '09:05'],
+    );
+  });
+
+  const assignCases: {
+    name: string;
+    fault: Fault;
+    text: string | ((k: AssignKind) => string);
+    dialog: boolean;
+  }[] = [
+    {
+      name: 'refusal',
+      fault: { status: 403, json: { Message: 'Уже назначен' } },
+      text: 'Уже назначен',
+      dialog: false,
+    },
+    {
+      name: 'HTTP 500 without "Message"',
+      fault: { status: 500, json: {} },
+      text: (k) => k.failure,
+      dialog: false,
+    },
+    {
+      name: 'HTTP 500 with HTML',
+      fault: { status: 500, body: '<html/>', contentType: 'text/html' },
+      text: 'Ошибка сервера: 500',
+      dialog: false,
+    },
+    {
+      name: 'HTTP 200 not JSON',
+      fault: { body: 'OK' },
+      text: (k) => k.empty,
+      dialog: true,
+    },
+    {
+      name: 'HTTP 200 empty',
+      fault: { body: '' },
+      text: (k) => k.empty,
+      dialog: true,
+    },
+  ];
+  for (const k of assignKinds) {
+    for (const c of assignCases) {
+      test(`${k.method}, ${c.name}`, async ({ page, demo }) => {
+        const text = typeof c.text === 'string' ? c.text : c.text(k);
+        await openBid(page, demo, k.bid);
+        const loads = track(page, 'GetBidInfo');
+        await demo.fault(k.method, c.fault);
+        await choose(page, k.caption);
+        const d = dialog(page, k.title);
+        await d.getByLabel('Выберите специалиста').selectOption({ index: 1 });
+        if (k.method === 'ChangeWorkerBid')
+          await chooseFromList(d, 'Выберите причину', 'Ошибочное назначение');
+        await d.getByRole('button', { name: k.confirm, exact: true }).click();
+        if (c.dialog) {
+          await expect(alert(page)).toContainText(text);
+          await alert(page).getByRole('button', { name: 'ОК' }).click();
+        } else {
+          await expect(bar(page)).toContainText(text);
+        }
+        await expect.poll(() => loads.length).toBe(c.dialog ? 1 : 0);
+      });
+    }
+  }
+
+  test('a department list that fails or is empty stops before the dialog', async ({
+    page,
+    demo,
+  }) => {
+    await openBid(page, demo, '1002');
+    await demo.fault('GetOtdelSpecialistList', {
+      json: { Status: '200', OtdelSpecialistList: '' },
+      times: 1,
+    });
+    await choose(page, 'Назначить специалиста');
+    await expect(bar(page)).toContainText('Нет доступных специалистов в отделе');
+    await demo.fault('GetOtdelSpecialistList', { status: 500, times: 1 });
+    await choose(page, 'Назначить специалиста');
+    await expect(bar(page)).toContainText('Ошибка загрузки списка специалистов');
+    await demo.fault('GetSpecialistInfo', { status: 404 });
+    await choose(page, 'Назначить специалиста');
+    await expect(bar(page)).toContainText('Не удалось загрузить данные о специалистах');
+    await expect(dialog(page, 'Назначить специалиста')).toHaveCount(0);
+  });
+
+  test('changing: the old performer moves to the previous works with the reason', async ({
+    page,
+    demo,
+  }) => {
+    const sent = track(page, 'ChangeWorkerBid');
+    await openBid(page, demo, '1011');
+    await choose(page, 'Сменить специалиста');
+    const d = dialog(page, 'Изменить исполнителя');
+    await expect(d).toContainText('Петров Алексей Николаевич');
+    await d
+      .getByLabel('Выберите специалиста')
+      .selectOption({ label: 'Андреев Борис Ильич (Техник)' });
+    await expect(d.getByRole('button', { name: 'Назначить нового' })).toBeDisabled();
+    await chooseFromList(d, 'Выберите причину', 'Ошибочное назначение');
+    await d.getByRole('button', { name: 'Назначить нового' }).click();
+    await expect(alert(page)).toContainText('Исполнитель заменён');
+    await alert(page).getByRole('button', { name: 'ОК' }).click();
+    const works = screen(page).getByRole('region', { name: 'Предыдущие работы' });
+    await expect(works).toContainText('Петров Алексей Николаевич');
+    await expect(works).toContainText('Ошибочное назначение');
+    await expect(screen(page).locator('.bid-card-view')).toContainText('Андреев Борис Ильич');
+    const body = sent[0]?.postDataBuffer()?.toString('utf8') ?? '';
+    expect([
+      field(body, 'SpecialistOld'),
+      field(body, 'SpecialistNew'),
+      field(body, 'Reason'),
+    ]).toEqual(['102', '202', '10']);
+  });
+});

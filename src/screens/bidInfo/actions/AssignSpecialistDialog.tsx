@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { CHANGE_REASONS, specialistLabel, type Specialist } from '../actionRules';
+import {
+  DateTimeRows,
+  DialogActions,
+  DialogBody,
+  ListSelect,
+  useSendOnce,
+  type ActionDialogProps,
+} from './dialogParts';
+
+export interface AssignResult {
+  specialist: number;
+  reason: number | null;
+  start: Date;
+}
+
+const REASON_ITEMS = CHANGE_REASONS.map((r) => ({ value: r.code, label: r.label }));
+
+/** Assigns a performer, or (given the current one's name) replaces them for a reason. */
+export function AssignSpecialistDialog({
+  list,
+  change,
+  ...props
+}: ActionDialogProps<AssignResult> & {
+  list: Specialist[];
+  /** The current performer's name for a change; null for an assignment. */
+  change: string | null;
+}) {
+  const [specialist, setSpecialist] = useState<number | null>(null);
+  const [reason, setReason] = useState<number | null>(null);
+  const [start, setStart] = useState(() => new Date());
+  const { busy, submit, cancel } = useSendOnce(props);
+  const enabled = specialist !== null && (change === null || reason !== null);
+  return (
+    <DialogBody
+      actions={
+        <DialogActions
+          confirm={change === null ? 'Назначить' : 'Назначить нового'}
+          enabled={enabled}
+          busy={busy}
+          onCancel={cancel}
+          onConfirm={() => specialist !== null && submit({ specialist, reason, start })}
+        />
+      }
+    >
+      {change !== null && (
+        <>
+          <strong className="act-label">Текущий исполнитель:</strong>
+          <div className="act-text">{change}</div>
+          <strong className="act-label">Укажите причину смены специалиста:</strong>
+          <ListSelect
+            label="Выберите причину"
+            hint="Выберите причину"
+            items={REASON_ITEMS}
+            value={reason}
+            onChange={setReason}
+            lines={3}
+            itemHeight={60}
+          />
+        </>
+      )}
+      <strong className="act-label">
+        {change === null ? 'Выберите специалиста:' : 'Назначить нового сотрудника:'}
+      </strong>
+      <select
+        className="act-select"
+        aria-label="Выберите специалиста"
+        value={specialist ?? ''}
+        onChange={(e) => setSpecialist(Number(e.target.value))}
+      >
+        <option value="" disabled>
+          Выберите специалиста
+        </option>
+        {list.map((s) => (
+          <option key={s.id} value={s.id}>
+            {specialistLabel(s)}
+          </option>
+        ))}
+      </select>
+      <DateTimeRows
+        dateLabel="Дата начала работ:"
+        timeLabel="Время начала работ:"
+        value={start}
+        onChange={setStart}
+        min="2020-01-01"
+      />
+    </DialogBody>
+  );
+}
