@@ -12,9 +12,9 @@ import { CenteredSpinner, SelectionBody, StepPage } from '../../ui/SelectionScre
 import { collectInOrder } from '../../ui/selectionRules';
 import { useOpenOnce } from '../../ui/useOpenOnce';
 import { useScreenScope } from '../../ui/useScreenScope';
-import type { FloorCheckTarget, PlaceEntry } from './buildListRules';
-import { checkFloors, fetchBuildList, fetchBuildingEntry } from './placesApi';
-import { floorListPath, roomListPath } from './placesPaths';
+import type { FloorCheckTarget, PlaceEntry } from '../../places/placeRules';
+import { checkFloors, fetchBuildList, fetchBuildingEntry } from '../../places/placesApi';
+import { floorListPath, roomListPath } from '../../app/paths';
 
 const targetPath = (t: FloorCheckTarget) =>
   t.kind === 'rooms' ? roomListPath(t.floorId) : floorListPath(t.buildingId);

@@ -8,9 +8,9 @@ import { collectInOrder } from '../../ui/selectionRules';
 import { useArgs } from '../../ui/useArgs';
 import { useOpenOnce } from '../../ui/useOpenOnce';
 import { useScreenScope } from '../../ui/useScreenScope';
-import { reglamentPath } from '../buildList/placesPaths';
-import { fetchEquipmentEntry, fetchEquipmentIds } from '../problemType/problemTypeApi';
-import type { EquipmentEntry } from '../problemType/problemTypeRules';
+import { reglamentPath } from '../../app/paths';
+import { fetchEquipmentEntry, fetchEquipmentIds } from '../../places/problemTypeApi';
+import type { EquipmentEntry } from '../../places/problemTypeRules';
 
 export default function EquipmentListScreen() {
   const args = useArgs();

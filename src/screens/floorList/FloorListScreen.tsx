@@ -8,10 +8,10 @@ import { collectInOrder } from '../../ui/selectionRules';
 import { useArgs } from '../../ui/useArgs';
 import { useOpenOnce } from '../../ui/useOpenOnce';
 import { useScreenScope } from '../../ui/useScreenScope';
-import type { PlaceEntry } from '../buildList/buildListRules';
-import { fetchBuildingTitleForFloors } from '../buildList/placesApi';
-import { roomListPath } from '../buildList/placesPaths';
-import { fetchFloorEntry, fetchFloorIds } from './floorListApi';
+import type { PlaceEntry } from '../../places/placeRules';
+import { fetchBuildingTitleForFloors } from '../../places/placesApi';
+import { roomListPath } from '../../app/paths';
+import { fetchFloorEntry, fetchFloorIds } from '../../places/floorListApi';
 
 export default function FloorListScreen() {
   const args = useArgs();

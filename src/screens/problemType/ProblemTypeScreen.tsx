@@ -9,9 +9,9 @@ import { collectInOrder } from '../../ui/selectionRules';
 import { useArgs } from '../../ui/useArgs';
 import { useOpenOnce } from '../../ui/useOpenOnce';
 import { useScreenScope } from '../../ui/useScreenScope';
-import { equipmentListPath } from '../buildList/placesPaths';
-import { fetchCategoryEntry, fetchRoom } from './problemTypeApi';
-import type { EquipmentEntry } from './problemTypeRules';
+import { equipmentListPath } from '../../app/paths';
+import { fetchCategoryEntry, fetchRoom } from '../../places/problemTypeApi';
+import type { EquipmentEntry } from '../../places/problemTypeRules';
 
 export default function ProblemTypeScreen() {
   const args = useArgs();

@@ -9,8 +9,8 @@ import { CenteredSpinner, Placeholder, StepPage } from '../../ui/SelectionScreen
 import { useArgs } from '../../ui/useArgs';
 import { useOpenOnce } from '../../ui/useOpenOnce';
 import { useScreenScope } from '../../ui/useScreenScope';
-import { post, seg } from '../buildList/placesApi';
-import { problemFormPath } from '../buildList/placesPaths';
+import { post, seg } from '../../places/placesApi';
+import { problemFormPath } from '../../app/paths';
 import { locationCode, readReglaments, type ReglamentEntry } from './reglamentRules';
 import './reglament.css';
 

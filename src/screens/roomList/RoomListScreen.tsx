@@ -9,9 +9,9 @@ import { collectInOrder } from '../../ui/selectionRules';
 import { useArgs } from '../../ui/useArgs';
 import { useOpenOnce } from '../../ui/useOpenOnce';
 import { useScreenScope } from '../../ui/useScreenScope';
-import type { PlaceEntry } from '../buildList/buildListRules';
-import { problemTypePath } from '../buildList/placesPaths';
-import { fetchRoomEntry, fetchRoomIds, lookUpTitles } from './roomListApi';
+import type { PlaceEntry } from '../../places/placeRules';
+import { problemTypePath } from '../../app/paths';
+import { fetchRoomEntry, fetchRoomIds, lookUpTitles } from '../../places/roomListApi';
 import { roomHeader } from './roomListRules';
 
 export default function RoomListScreen() {

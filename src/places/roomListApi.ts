@@ -1,10 +1,10 @@
-import { debugLog, logError } from '../../net/log';
-import { apiAddress } from '../../net/shapes';
-import { TEXT, failureText } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { readIdList, readPlaceEntry, type PlaceEntry } from '../buildList/buildListRules';
-import { fetchBuildingTitleForRooms, post, seg } from '../buildList/placesApi';
-import { fetchFloorBuilding, fetchFloorTitle } from '../floorList/floorListApi';
+import { debugLog, logError } from '../net/log';
+import { apiAddress } from '../net/shapes';
+import { TEXT, failureText } from '../net/texts';
+import type { ConnectionSettings } from '../settings/connectionSettings';
+import { readIdList, readPlaceEntry, type PlaceEntry } from './placeRules';
+import { fetchBuildingTitleForRooms, post, seg } from './placesApi';
+import { fetchFloorBuilding, fetchFloorTitle } from './floorListApi';
 
 export type RoomIdsOutcome = { ok: true; ids: string[] } | { ok: false; text: string };
 

@@ -1,9 +1,9 @@
-import { debugLog, logError } from '../../net/log';
-import { asText, type Json } from '../../net/read';
-import { jsonPost, type Reply } from '../../net/shapes';
-import { TEXT, failureText, httpErrorText } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { textOrNull } from '../../ui/selectionRules';
+import { debugLog, logError } from '../net/log';
+import { asText, type Json } from '../net/read';
+import { jsonPost, type Reply } from '../net/shapes';
+import { TEXT, failureText, httpErrorText } from '../net/texts';
+import type { ConnectionSettings } from '../settings/connectionSettings';
+import { textOrNull } from '../ui/selectionRules';
 import {
   floorCheckTarget,
   isActive,
@@ -12,7 +12,7 @@ import {
   readPlaceEntry,
   type FloorCheckTarget,
   type PlaceEntry,
-} from './buildListRules';
+} from './placeRules';
 
 /** An identifier from a reply goes into the address as one path segment, never more. */
 export const seg = (id: string) => `${encodeURIComponent(id)}/`;

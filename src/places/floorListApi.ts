@@ -1,15 +1,10 @@
-import { debugLog, logError } from '../../net/log';
-import { asText, type Json } from '../../net/read';
-import { TEXT, failureText, httpErrorText } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { textOrNull } from '../../ui/selectionRules';
-import {
-  isActive,
-  readFloorList,
-  readPlaceEntry,
-  type PlaceEntry,
-} from '../buildList/buildListRules';
-import { post, seg } from '../buildList/placesApi';
+import { debugLog, logError } from '../net/log';
+import { asText, type Json } from '../net/read';
+import { TEXT, failureText, httpErrorText } from '../net/texts';
+import type { ConnectionSettings } from '../settings/connectionSettings';
+import { textOrNull } from '../ui/selectionRules';
+import { isActive, readFloorList, readPlaceEntry, type PlaceEntry } from './placeRules';
+import { post, seg } from './placesApi';
 
 /**
  * The floor list: identifiers on success; a server refusal still ends the

@@ -1,10 +1,10 @@
-import { debugLog, logError } from '../../net/log';
-import { asText } from '../../net/read';
-import { apiAddress, type Reply } from '../../net/shapes';
-import { TEXT, httpErrorText } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { splitIds } from '../../ui/selectionRules';
-import { post, seg } from '../buildList/placesApi';
+import { debugLog, logError } from '../net/log';
+import { asText } from '../net/read';
+import { apiAddress, type Reply } from '../net/shapes';
+import { TEXT, httpErrorText } from '../net/texts';
+import type { ConnectionSettings } from '../settings/connectionSettings';
+import { splitIds } from '../ui/selectionRules';
+import { post, seg } from './placesApi';
 import {
   readCategoryEntry,
   readEquipmentEntry,
