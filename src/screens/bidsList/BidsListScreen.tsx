@@ -27,8 +27,8 @@ import {
   filter as funnel,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useParams, useSearchParams } from 'react-router-dom';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
 import { textOf } from '../../net/read';
@@ -39,7 +39,7 @@ import {
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
 import { NetImage } from '../../ui/NetImage';
-import { useScreenScope } from '../../ui/useScreenScope';
+import { useScreenVisit, type Visit } from '../../ui/screenVisit';
 import { fetchBids } from './bidsListApi';
 import {
   SORT_OPTIONS,
@@ -120,13 +120,10 @@ function SortIcon({ sort }: { sort: SortType }) {
 
 export default function BidsListScreen() {
   const params = useParams();
-  const [query] = useSearchParams();
   // A hidden page still sees the current address; its arguments are those it opened with.
   const [type] = useState(params['type'] ?? '');
-  const [fallbackTitle] = useState(query.get('title') ?? '');
   const nav = useNavigator();
   const showBar = useMessageBar();
-  const scope = useScreenScope();
   const settings = useRef<ConnectionSettings>(EMPTY_CONNECTION);
   const searchTexts = useRef(new WeakMap<Bid, string>());
 
@@ -143,12 +140,14 @@ export default function BidsListScreen() {
   const shown = useMemo(() => applyFilter(all, filter, searchTexts.current), [all, filter]);
 
   const load = useCallback(
-    async (readSettings: boolean) => {
+    async (visit: Visit, readSettings: boolean) => {
+      // No settings check: the dashboard that opens this screen has made it.
       if (readSettings) settings.current = await loadConnectionSettings();
-      if (!scope.alive()) return;
+      if (!visit.alive()) return;
       setLoading(true);
-      const outcome = await fetchBids(settings.current, type, fallbackTitle, scope.signal());
-      if (!scope.alive()) return;
+      const fallbackTitle = visit.args.get('title') ?? '';
+      const outcome = await fetchBids(settings.current, type, fallbackTitle, visit.signal());
+      if (!visit.alive()) return;
       if (outcome.ok) {
         indexForSearch(outcome.bids, searchTexts.current);
         setTitle(outcome.title);
@@ -159,17 +158,15 @@ export default function BidsListScreen() {
       }
       setLoading(false);
     },
-    [fallbackTitle, scope, showBar, type],
+    [showBar, type],
   );
 
   // Loads on open only; screen metrics (keyboard, rotation) never reload the list.
-  useEffect(() => {
-    void load(true);
-  }, [load]);
+  const scope = useScreenVisit((visit) => load(visit, true));
 
   const refresh = (ev: CustomEvent<RefresherEventDetail>) => {
     ev.detail.complete();
-    void load(false);
+    void load(scope, false);
   };
 
   const open = useCallback(
@@ -177,7 +174,7 @@ export default function BidsListScreen() {
       const result = await nav.push(bidInfoPath(id));
       if (isRefresh(result) && scope.alive()) {
         debugLog('🔄 Получен сигнал обновления списка');
-        void load(true);
+        void load(scope, true);
       }
     },
     [load, nav, scope],

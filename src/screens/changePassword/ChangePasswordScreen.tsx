@@ -18,7 +18,7 @@ import { TEXT } from '../../net/texts';
 import { NotificationService } from '../../services/notificationService';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useFloatingBar } from '../../ui/floatingBar';
-import { useScreenScope } from '../../ui/useScreenScope';
+import { useScreenVisit } from '../../ui/screenVisit';
 import { localProblem, readPasswordReply, type PasswordInput } from './passwordRules';
 import '../profile/profile.css';
 
@@ -30,7 +30,7 @@ const FIELDS = [
 
 export default function ChangePasswordScreen() {
   const nav = useNavigator();
-  const scope = useScreenScope();
+  const scope = useScreenVisit();
   const showBar = useFloatingBar();
   const [input, setInput] = useState<PasswordInput>({ current: '', next: '', confirmation: '' });
   const [busy, setBusy] = useState(false);
@@ -77,7 +77,7 @@ export default function ChangePasswordScreen() {
       }
       await PreferenceStore.setString('password', next);
       await NotificationService.instance.updatePassword(next);
-      showBar('Пароль успешно изменён', 'green');
+      showBar('Пароль успешно изменён', 'green', { outlivesScreen: true });
       if (scope.alive()) nav.close();
     } catch (error) {
       logError('Ошибка при смене пароля: ', error);

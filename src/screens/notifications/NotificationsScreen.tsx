@@ -12,7 +12,6 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmarkCircle, notifications as bellIcon, reorderThreeOutline } from 'ionicons/icons';
@@ -20,7 +19,7 @@ import { useCallback, useState } from 'react';
 import type { NotificationModel } from '../../models/notificationModel';
 import { debugLog, logError } from '../../net/log';
 import { NotificationService } from '../../services/notificationService';
-import { useScreenScope } from '../../ui/useScreenScope';
+import { useScreenVisit, type Visit } from '../../ui/screenVisit';
 import { cardView } from './notificationsRules';
 import './notifications.css';
 
@@ -48,15 +47,14 @@ function NotificationCard({ n }: { n: NotificationModel }) {
 }
 
 export default function NotificationsScreen() {
-  const scope = useScreenScope();
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<NotificationModel[]>([]);
 
-  const loadNotifications = useCallback(async () => {
+  const loadNotifications = useCallback(async (visit: Visit) => {
     setLoading(true);
     // Let the spinner show before the snapshot is taken.
     await Promise.resolve();
-    if (!scope.alive()) return;
+    if (!visit.alive()) return;
     const service = NotificationService.instance;
     let snapshot: NotificationModel[];
     try {
@@ -71,15 +69,13 @@ export default function NotificationsScreen() {
     setLoading(false);
     // Marked after the snapshot, so this visit still shows what was unread.
     service.markAllAsRead();
-  }, [scope]);
+  }, []);
 
   // Every visit takes a fresh snapshot, also when the router keeps the page from an earlier one.
-  useIonViewWillEnter(() => {
-    void loadNotifications();
-  }, [loadNotifications]);
+  const scope = useScreenVisit(loadNotifications);
 
   const reload = async (event: CustomEvent<RefresherEventDetail>) => {
-    await loadNotifications();
+    await loadNotifications(scope);
     event.detail.complete();
   };
 

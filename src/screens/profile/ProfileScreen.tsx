@@ -18,9 +18,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { TEXT } from '../../net/texts';
 import { platform, type PickSource } from '../../platform';
-import { isComplete, loadConnectionSettings } from '../../settings/connectionSettings';
+import { settingsForRequest, useConnectedVisit } from '../../ui/connectedVisit';
 import { useFloatingBar } from '../../ui/floatingBar';
-import { useScreenScope } from '../../ui/useScreenScope';
 import { loadProfile, saveProfile, uploadPhoto, writeProfileCache } from './profileApi';
 import { EMPTY_PROFILE, trimmed, type Profile } from './profileRules';
 import './profile.css';
@@ -53,7 +52,6 @@ function PhotoBox({ src, busy, onTap }: { src: string; busy: boolean; onTap: () 
 
 export default function ProfileScreen() {
   const nav = useNavigator();
-  const scope = useScreenScope();
   const showBar = useFloatingBar();
   const [presentAlert] = useIonAlert();
   const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
@@ -65,17 +63,22 @@ export default function ProfileScreen() {
     latest.current = profile;
   }, [profile]);
 
-  useEffect(() => {
-    void (async () => {
-      const s = await loadConnectionSettings();
-      if (!scope.alive()) return;
-      if (!isComplete(s)) {
+  const missing = () => showBar(TEXT.missingSettings, 'red');
+
+  const scope = useConnectedVisit(
+    {
+      begin: () => {
+        setProfile(EMPTY_PROFILE);
+        setLoading(true);
+      },
+      missing: () => {
         setLoading(false);
-        showBar(TEXT.missingSettings, 'red');
-        return;
-      }
-      const outcome = await loadProfile(s, scope.signal());
-      if (outcome.ok === 'closed' || !scope.alive()) return;
+        missing();
+      },
+    },
+    async (s, v) => {
+      const outcome = await loadProfile(s, v.signal());
+      if (outcome.ok === 'closed' || !v.alive()) return;
       setLoading(false);
       if (!outcome.ok) {
         showBar(outcome.text, 'red');
@@ -83,19 +86,16 @@ export default function ProfileScreen() {
       }
       setProfile(outcome.profile);
       await writeProfileCache(outcome.profile);
-    })();
-  }, [scope, showBar]);
+    },
+  );
 
   const set = (key: 'name' | 'doljnost' | 'tgid' | 'maxid', value: string) =>
     setProfile((p) => ({ ...p, [key]: value }));
 
   const save = async () => {
     if (saving) return;
-    const s = await loadConnectionSettings();
-    if (!isComplete(s)) {
-      showBar(TEXT.missingSettings, 'red');
-      return;
-    }
+    const s = await settingsForRequest(missing);
+    if (!s) return;
     setSaving(true);
     const sent = profile;
     const verdict = await saveProfile(s, sent);
@@ -112,11 +112,8 @@ export default function ProfileScreen() {
   const changePhoto = async (source: PickSource) => {
     const file = await platform().media.picker.pickPhoto(source);
     if (!file || !scope.alive()) return;
-    const s = await loadConnectionSettings();
-    if (!isComplete(s)) {
-      showBar(TEXT.missingSettings, 'red');
-      return;
-    }
+    const s = await settingsForRequest(missing);
+    if (!s) return;
     setUploading(true);
     const verdict = await uploadPhoto(s, file, profile.photo);
     if (!scope.alive()) return;

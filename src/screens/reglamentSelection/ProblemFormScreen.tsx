@@ -4,14 +4,13 @@ import { useRef, useState } from 'react';
 import { compressImageIfNeeded, compressVideoIfNeeded } from '../../media/compress';
 import { getMediaType, isVideo, type PickedMedia } from '../../media/mediaRules';
 import { platform } from '../../platform';
-import { loadConnectionSettings } from '../../settings/connectionSettings';
+import { loadConnectionSettings, type ConnectionSettings } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { TEXT } from '../../net/texts';
 import { useMessageBar } from '../../ui/messageBar';
 import { useResultDialog } from '../../ui/resultDialog';
 import { StepPage } from '../../ui/SelectionScreen';
-import { useArgs } from '../../ui/useArgs';
-import { useScreenScope } from '../../ui/useScreenScope';
+import { useScreenVisit } from '../../ui/screenVisit';
 import { networkSteps, sendReport } from './problemFormApi';
 import { getButtonColor, getDisplayStatus } from './problemFormRules';
 import './problemForm.css';
@@ -65,8 +64,28 @@ function BusyBox({
   );
 }
 
+interface SendContext {
+  author: string;
+  settings: ConnectionSettings;
+}
+
+const readContext = async (): Promise<SendContext> => ({
+  author: await PreferenceStore.getString('user_id', 'unknown'),
+  settings: await loadConnectionSettings(),
+});
+
 export default function ProblemFormScreen() {
-  const args = useArgs();
+  const [comment, setComment] = useState('');
+  const [media, setMedia] = useState<PickedMedia | null>(null);
+  // Read once when the form opens; a send pressed before they arrive waits for them.
+  const context = useRef<Promise<SendContext> | null>(null);
+  const scope = useScreenVisit(() => {
+    context.current = readContext();
+    // A new visit of a kept form starts empty.
+    setComment('');
+    setMedia(null);
+  });
+  const args = scope.args;
   const reglamentType = args.get('reglamentType') ?? '';
   const equipmentId = args.get('equipmentId') ?? '';
   const equipmentTitle = args.get('equipmentTitle') ?? '';
@@ -76,19 +95,11 @@ export default function ProblemFormScreen() {
   const showBar = useMessageBar();
   const showResult = useResultDialog();
   const [presentSheet] = useIonActionSheet();
-  const scope = useScreenScope();
-  const [comment, setComment] = useState('');
-  const [media, setMedia] = useState<PickedMedia | null>(null);
   const [sending, setSending] = useState(false);
   const [compressingPhoto, setCompressingPhoto] = useState(false);
   const [compressingVideo, setCompressingVideo] = useState(false);
   const [compressProgress, setCompressProgress] = useState<number | null>(null);
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
-  // Read once when the form opens; a send pressed before they arrive waits for them.
-  const [context] = useState(async () => ({
-    author: await PreferenceStore.getString('user_id', 'unknown'),
-    settings: await loadConnectionSettings(),
-  }));
   // Guards a second press that lands before the busy state is drawn.
   const busy = useRef(false);
 
@@ -154,7 +165,15 @@ export default function ProblemFormScreen() {
     setSending(true);
     try {
       const outcome = await sendReport(
-        { ...(await context), reglamentType, equipmentId, categoryId, pageId, comment, media },
+        {
+          ...(await (context.current ?? readContext())),
+          reglamentType,
+          equipmentId,
+          categoryId,
+          pageId,
+          comment,
+          media,
+        },
         networkSteps(prepareFile, (sent, total) => {
           if (scope.alive() && total > 0) setUploadProgress(Math.floor((sent / total) * 100) / 100);
         }),

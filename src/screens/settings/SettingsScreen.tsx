@@ -18,27 +18,23 @@ import { saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
-import { useScreenOpen } from '../../ui/useScreenOpen';
-import { useScreenScope } from '../../ui/useScreenScope';
+import { useScreenVisit } from '../../ui/screenVisit';
 import { DEFAULT_FORM, saveSettings, type SettingsForm } from './settingsRules';
 import './settings.css';
 
 export default function SettingsScreen() {
   const showBar = useMessageBar();
-  const scope = useScreenScope();
   const [form, setForm] = useState<SettingsForm>(DEFAULT_FORM);
 
-  useScreenOpen(scope, () => {
-    void (async () => {
-      const loaded: SettingsForm = {
-        apiUrl: await PreferenceStore.getString('api_url'),
-        login: await PreferenceStore.getString('login'),
-        password: await PreferenceStore.getString('password'),
-        compressVideo: await PreferenceStore.getBool('compress_video'),
-        compressImage: await PreferenceStore.getBool('compress_image'),
-      };
-      if (scope.alive()) setForm(loaded);
-    })();
+  const scope = useScreenVisit(async (visit) => {
+    const loaded: SettingsForm = {
+      apiUrl: await PreferenceStore.getString('api_url'),
+      login: await PreferenceStore.getString('login'),
+      password: await PreferenceStore.getString('password'),
+      compressVideo: await PreferenceStore.getBool('compress_video'),
+      compressImage: await PreferenceStore.getBool('compress_image'),
+    };
+    if (visit.alive()) setForm(loaded);
   });
 
   const set = <K extends keyof SettingsForm>(key: K, value: SettingsForm[K]) =>

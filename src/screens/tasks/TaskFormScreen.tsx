@@ -17,19 +17,14 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
 import { TEXT } from '../../net/texts';
 import { platform, type PickSource, type PickedFile } from '../../platform';
-import {
-  EMPTY_CONNECTION,
-  loadConnectionSettings,
-  type ConnectionSettings,
-} from '../../settings/connectionSettings';
+import { EMPTY_CONNECTION, type ConnectionSettings } from '../../settings/connectionSettings';
+import { useConnectedVisit } from '../../ui/connectedVisit';
 import { useResultDialog } from '../../ui/resultDialog';
-import { useScreenScope } from '../../ui/useScreenScope';
 import { fetchSpecialists, sendTask, uploadAttachment } from './taskApi';
 import {
   PICK_MAX,
@@ -118,10 +113,7 @@ function Preview({ file, onRemove }: { file: PickedFile; onRemove: () => void })
 }
 
 export default function TaskFormScreen() {
-  const { search } = useLocation();
-  const args = useMemo(() => readTaskFormArgs(search), [search]);
   const nav = useNavigator();
-  const scope = useScreenScope();
   const showResult = useResultDialog();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [settings, setSettings] = useState<ConnectionSettings>(EMPTY_CONNECTION);
@@ -132,21 +124,30 @@ export default function TaskFormScreen() {
   const [uploading, setUploading] = useState(false);
   const [attachment, setAttachment] = useState<PickedFile | null>(null);
 
-  const departmentId = args?.department.id ?? '';
-  const performerShown = args !== null && departmentId === args.userOtdelId;
-
-  useEffect(() => {
-    void (async () => {
-      const s = await loadConnectionSettings();
-      if (!scope.alive()) return;
+  // No settings check: the departments screen that opens this one has made it.
+  const scope = useConnectedVisit(
+    {
+      begin: () => {
+        setForm(initialForm(new Date()));
+        setSpecialists([]);
+        setSpecialistsLoading(true);
+        setAttachment(null);
+      },
+    },
+    async (s, v) => {
       setSettings(s);
+      const department = readTaskFormArgs(`?${v.args.toString()}`)?.department.id ?? '';
       // Asked even when the performer block stays hidden.
-      const list = await fetchSpecialists(s, departmentId, scope.signal());
-      if (!scope.alive() || list === null) return;
+      const list = await fetchSpecialists(s, department, v.signal());
+      if (!v.alive() || list === null) return;
       setSpecialists(list);
       setSpecialistsLoading(false);
-    })();
-  }, [scope, departmentId]);
+    },
+  );
+  const query = scope.args.toString();
+  const args = useMemo(() => readTaskFormArgs(`?${query}`), [query]);
+  const departmentId = args?.department.id ?? '';
+  const performerShown = args !== null && departmentId === args.userOtdelId;
 
   const set = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) =>
     setForm((f) => ({ ...f, [key]: value }));
