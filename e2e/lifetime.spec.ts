@@ -100,6 +100,7 @@ test.describe('a screen opened again starts afresh', () => {
       await backToMain(page);
       await c.between?.(demo);
       await page.getByRole('button', { name: c.tile }).click();
+      await expect.poll(sent).toBe(2);
       await c.loaded(page);
       expect(sent()).toBe(2);
     });

@@ -1,21 +1,14 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonModal,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -39,6 +32,7 @@ import {
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
 import { NetImage } from '../../ui/NetImage';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { useScreenVisit, type Visit } from '../../ui/screenVisit';
 import { fetchBids } from './bidsListApi';
 import {
@@ -233,96 +227,97 @@ export default function BidsListScreen() {
   }
 
   return (
-    <IonPage className="bids-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/dashboard" text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton title="Сортировка" aria-label="Сортировка" onClick={() => setSortOpen(true)}>
-              <SortIcon sort={sort} />
-            </IonButton>
-            <IonButton
-              title={filter === '' ? 'Поиск' : 'Фильтр активен'}
-              aria-label={filter === '' ? 'Поиск' : 'Фильтр активен'}
-              onClick={() => setSearchOpen(true)}
-            >
-              <IonIcon
-                icon={filter === '' ? searchOutline : funnel}
-                style={filter === '' ? undefined : { color: '#2196F3' }}
-              />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="bids-content" scrollY={false}>
-        {body}
-      </IonContent>
-
-      <IonModal
-        isOpen={sortOpen}
-        onDidDismiss={() => setSortOpen(false)}
-        initialBreakpoint={0.45}
-        breakpoints={[0, 0.45]}
-      >
-        <IonList aria-label="Сортировка">
-          {SORT_OPTIONS.map((o) => (
-            <IonItem
-              key={o.sort}
-              button
-              detail={false}
-              className={o.sort === sort ? 'sort-current' : undefined}
-              aria-current={o.sort === sort}
-              onClick={() => {
-                setSort(o.sort);
-                setSortOpen(false);
-              }}
-            >
-              <IonIcon slot="start" icon={o.down ? arrowDownOutline : arrowUpOutline} />
-              <IonLabel>{o.label}</IonLabel>
-              {o.sort === sort && (
-                <IonIcon slot="end" icon={checkmarkOutline} aria-label="выбрано" />
-              )}
-            </IonItem>
-          ))}
-        </IonList>
-      </IonModal>
-
-      <IonModal
-        isOpen={searchOpen}
-        onDidDismiss={() => setSearchOpen(false)}
-        className="search-dialog"
-      >
-        <div
-          className="search-box"
-          role="dialog"
-          aria-label="Фильтр по ID, Автору, Месту или Исполнителю"
-        >
-          <h2>Фильтр по ID, Автору, Месту или Исполнителю</h2>
-          <IonItem>
-            <IonIcon slot="start" icon={searchOutline} />
-            <IonInput
-              aria-label="Поиск"
-              placeholder="Введите для поиска..."
-              value={filter}
-              onIonInput={(e) => setFilter(e.detail.value ?? '')}
-              ref={searchInput}
+    <ScreenShell
+      title={title}
+      backTo="/dashboard"
+      className="bids-page"
+      contentClassName="bids-content"
+      scrollY={false}
+      actions={
+        <>
+          <IonButton title="Сортировка" aria-label="Сортировка" onClick={() => setSortOpen(true)}>
+            <SortIcon sort={sort} />
+          </IonButton>
+          <IonButton
+            title={filter === '' ? 'Поиск' : 'Фильтр активен'}
+            aria-label={filter === '' ? 'Поиск' : 'Фильтр активен'}
+            onClick={() => setSearchOpen(true)}
+          >
+            <IonIcon
+              icon={filter === '' ? searchOutline : funnel}
+              style={filter === '' ? undefined : { color: '#2196F3' }}
             />
-          </IonItem>
-          <div className="search-buttons">
-            {filter !== '' && (
-              <IonButton fill="clear" onClick={() => setFilter('')}>
-                Сброс
-              </IonButton>
-            )}
-            <IonButton fill="clear" onClick={() => setSearchOpen(false)}>
-              ОК
-            </IonButton>
-          </div>
-        </div>
-      </IonModal>
-    </IonPage>
+          </IonButton>
+        </>
+      }
+      overlays={
+        <>
+          <IonModal
+            isOpen={sortOpen}
+            onDidDismiss={() => setSortOpen(false)}
+            initialBreakpoint={0.45}
+            breakpoints={[0, 0.45]}
+          >
+            <IonList aria-label="Сортировка">
+              {SORT_OPTIONS.map((o) => (
+                <IonItem
+                  key={o.sort}
+                  button
+                  detail={false}
+                  className={o.sort === sort ? 'sort-current' : undefined}
+                  aria-current={o.sort === sort}
+                  onClick={() => {
+                    setSort(o.sort);
+                    setSortOpen(false);
+                  }}
+                >
+                  <IonIcon slot="start" icon={o.down ? arrowDownOutline : arrowUpOutline} />
+                  <IonLabel>{o.label}</IonLabel>
+                  {o.sort === sort && (
+                    <IonIcon slot="end" icon={checkmarkOutline} aria-label="выбрано" />
+                  )}
+                </IonItem>
+              ))}
+            </IonList>
+          </IonModal>
+
+          <IonModal
+            isOpen={searchOpen}
+            onDidDismiss={() => setSearchOpen(false)}
+            className="search-dialog"
+          >
+            <div
+              className="search-box"
+              role="dialog"
+              aria-label="Фильтр по ID, Автору, Месту или Исполнителю"
+            >
+              <h2>Фильтр по ID, Автору, Месту или Исполнителю</h2>
+              <IonItem>
+                <IonIcon slot="start" icon={searchOutline} />
+                <IonInput
+                  aria-label="Поиск"
+                  placeholder="Введите для поиска..."
+                  value={filter}
+                  onIonInput={(e) => setFilter(e.detail.value ?? '')}
+                  ref={searchInput}
+                />
+              </IonItem>
+              <div className="search-buttons">
+                {filter !== '' && (
+                  <IonButton fill="clear" onClick={() => setFilter('')}>
+                    Сброс
+                  </IonButton>
+                )}
+                <IonButton fill="clear" onClick={() => setSearchOpen(false)}>
+                  ОК
+                </IonButton>
+              </div>
+            </div>
+          </IonModal>
+        </>
+      }
+    >
+      {body}
+    </ScreenShell>
   );
 }

@@ -1,17 +1,7 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonInput, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { logError, redactSecret } from '../../net/log';
 import { multipartPost } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
@@ -89,37 +79,27 @@ export default function ChangePasswordScreen() {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" text="" />
-          </IonButtons>
-          <IonTitle>Смена пароля</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="profile-bg">
-        <div className="profile-column">
-          <p className="password-intro">Для изменения пароля заполните все поля</p>
-          {FIELDS.map(([key, label, placeholder]) => (
-            <IonInput
-              key={key}
-              className="profile-field"
-              label={label}
-              labelPlacement="floating"
-              fill="outline"
-              type="password"
-              autocomplete={key === 'current' ? 'current-password' : 'new-password'}
-              placeholder={placeholder}
-              value={input[key]}
-              onIonInput={(e) => setInput((i) => ({ ...i, [key]: e.detail.value ?? '' }))}
-            />
-          ))}
-          <IonButton expand="block" color="warning" disabled={busy} onClick={() => void change()}>
-            {busy ? <IonSpinner color="light" aria-label="Смена пароля" /> : 'Изменить пароль'}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <ScreenShell title="Смена пароля" backTo="/profile" contentClassName="profile-bg">
+      <div className="profile-column">
+        <p className="password-intro">Для изменения пароля заполните все поля</p>
+        {FIELDS.map(([key, label, placeholder]) => (
+          <IonInput
+            key={key}
+            className="profile-field"
+            label={label}
+            labelPlacement="floating"
+            fill="outline"
+            type="password"
+            autocomplete={key === 'current' ? 'current-password' : 'new-password'}
+            placeholder={placeholder}
+            value={input[key]}
+            onIonInput={(e) => setInput((i) => ({ ...i, [key]: e.detail.value ?? '' }))}
+          />
+        ))}
+        <IonButton expand="block" color="warning" disabled={busy} onClick={() => void change()}>
+          {busy ? <IonSpinner color="light" aria-label="Смена пароля" /> : 'Изменить пароль'}
+        </IonButton>
+      </div>
+    </ScreenShell>
   );
 }

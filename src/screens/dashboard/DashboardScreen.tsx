@@ -1,15 +1,8 @@
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -26,6 +19,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { TEXT } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
@@ -179,45 +173,39 @@ export default function DashboardScreen() {
   const open = (card: DashboardCardData) => void nav.push(bidsListPath(card));
 
   return (
-    <IonPage className="bids-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>{dashboardTitle(total)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="bids-content">
-        {loading ? (
-          <div className="bids-center">
-            <IonSpinner aria-label="Загрузка" />
-          </div>
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="dash-body">
-              {showsDepartment(userType, groups.department) && (
-                <Group
-                  heading={HEADINGS.department}
-                  cards={groups.department}
-                  blinking={blinking}
-                  onOpen={open}
-                />
-              )}
-              <Group heading={HEADINGS.own} cards={groups.own} blinking={blinking} onOpen={open} />
+    <ScreenShell
+      title={dashboardTitle(total)}
+      contentClassName="bids-content"
+      className="bids-page"
+    >
+      {loading ? (
+        <div className="bids-center">
+          <IonSpinner aria-label="Загрузка" />
+        </div>
+      ) : (
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="dash-body">
+            {showsDepartment(userType, groups.department) && (
               <Group
-                heading={HEADINGS.byType}
-                cards={groups.byType}
+                heading={HEADINGS.department}
+                cards={groups.department}
                 blinking={blinking}
                 onOpen={open}
               />
-            </div>
-          </>
-        )}
-      </IonContent>
-    </IonPage>
+            )}
+            <Group heading={HEADINGS.own} cards={groups.own} blinking={blinking} onOpen={open} />
+            <Group
+              heading={HEADINGS.byType}
+              cards={groups.byType}
+              blinking={blinking}
+              onOpen={open}
+            />
+          </div>
+        </>
+      )}
+    </ScreenShell>
   );
 }

@@ -1,4 +1,4 @@
-import { IonBadge, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonBadge, IonIcon } from '@ionic/react';
 import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../app/navigation';
@@ -15,6 +15,7 @@ import {
 } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { checkCompany, loadUser } from './mainApi';
 import {
   AUTH_WARNING,
@@ -149,87 +150,85 @@ export default function MainScreen() {
   };
 
   return (
-    <IonPage className="main-screen">
-      <IonContent fullscreen className="main-content">
-        <div className="main-column">
-          <img className="main-applogo" src="/assets/applogo.png" alt="ВЕЛМОРА.ОНЛАЙН" />
-          <div className="main-logo-box">
-            <CompanyLogo key={company.logo} src={company.logo} />
-          </div>
-          <div className="main-company-name" data-testid="company-name">
-            {company.name}
-          </div>
-          {showsWarning(authorised, company.status) && (
-            <div className="main-warning" role="alert">
-              {AUTH_WARNING}
-            </div>
-          )}
-          {error !== '' && authorised && (
-            <div className="main-error" data-testid="main-error">
-              {error}
-            </div>
-          )}
-          <div className="main-spacer" />
-          <nav className="main-panel" aria-label="Разделы">
-            {tilesFor(user.Type).map((tile) => (
-              <button
-                key={tile.id}
-                type="button"
-                className={`main-tile${authorised ? ' main-tile-on' : ''}`}
-                disabled={!authorised}
-                onClick={() => void openTile(tile)}
-              >
-                <img src={tile.image} alt="" height={60} />
-                <span>{tile.label}</span>
-              </button>
-            ))}
-          </nav>
+    <ScreenShell className="main-screen" contentClassName="main-content" fullscreen>
+      <div className="main-column">
+        <img className="main-applogo" src="/assets/applogo.png" alt="ВЕЛМОРА.ОНЛАЙН" />
+        <div className="main-logo-box">
+          <CompanyLogo key={company.logo} src={company.logo} />
         </div>
-        <div className="main-overlay">
+        <div className="main-company-name" data-testid="company-name">
+          {company.name}
+        </div>
+        {showsWarning(authorised, company.status) && (
+          <div className="main-warning" role="alert">
+            {AUTH_WARNING}
+          </div>
+        )}
+        {error !== '' && authorised && (
+          <div className="main-error" data-testid="main-error">
+            {error}
+          </div>
+        )}
+        <div className="main-spacer" />
+        <nav className="main-panel" aria-label="Разделы">
+          {tilesFor(user.Type).map((tile) => (
+            <button
+              key={tile.id}
+              type="button"
+              className={`main-tile${authorised ? ' main-tile-on' : ''}`}
+              disabled={!authorised}
+              onClick={() => void openTile(tile)}
+            >
+              <img src={tile.image} alt="" height={60} />
+              <span>{tile.label}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
+      <div className="main-overlay">
+        <button
+          type="button"
+          className="main-avatar"
+          aria-label="Профиль"
+          disabled={!authorised}
+          onClick={() => void nav.push('/profile')}
+        >
+          {user.Photo !== '' ? (
+            <img src={user.Photo} alt="" />
+          ) : (
+            <span
+              className="main-avatar-default"
+              style={{ backgroundImage: 'url(/assets/default_avatar.png)' }}
+            >
+              <IonIcon icon={person} />
+            </span>
+          )}
+        </button>
+        <div className="main-overlay-right">
           <button
             type="button"
-            className="main-avatar"
-            aria-label="Профиль"
-            disabled={!authorised}
-            onClick={() => void nav.push('/profile')}
+            className="main-icon"
+            aria-label="Настройки"
+            onClick={() => void openSettings()}
           >
-            {user.Photo !== '' ? (
-              <img src={user.Photo} alt="" />
-            ) : (
-              <span
-                className="main-avatar-default"
-                style={{ backgroundImage: 'url(/assets/default_avatar.png)' }}
-              >
-                <IonIcon icon={person} />
-              </span>
+            <IonIcon icon={settingsOutline} />
+          </button>
+          <button
+            type="button"
+            className="main-icon main-bell"
+            aria-label="Уведомления"
+            disabled={!authorised}
+            onClick={() => void openNotifications()}
+          >
+            <IonIcon icon={notificationsOutline} />
+            {unread > 0 && (
+              <IonBadge className="main-badge" data-testid="bell-badge">
+                {unread}
+              </IonBadge>
             )}
           </button>
-          <div className="main-overlay-right">
-            <button
-              type="button"
-              className="main-icon"
-              aria-label="Настройки"
-              onClick={() => void openSettings()}
-            >
-              <IonIcon icon={settingsOutline} />
-            </button>
-            <button
-              type="button"
-              className="main-icon main-bell"
-              aria-label="Уведомления"
-              disabled={!authorised}
-              onClick={() => void openNotifications()}
-            >
-              <IonIcon icon={notificationsOutline} />
-              {unread > 0 && (
-                <IonBadge className="main-badge" data-testid="bell-badge">
-                  {unread}
-                </IonBadge>
-              )}
-            </button>
-          </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </ScreenShell>
   );
 }

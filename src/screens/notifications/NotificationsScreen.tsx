@@ -1,17 +1,10 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
-  IonContent,
   IonFab,
-  IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmarkCircle, notifications as bellIcon, reorderThreeOutline } from 'ionicons/icons';
@@ -19,6 +12,7 @@ import { useCallback, useState } from 'react';
 import type { NotificationModel } from '../../models/notificationModel';
 import { debugLog, logError } from '../../net/log';
 import { NotificationService } from '../../services/notificationService';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { useScreenVisit, type Visit } from '../../ui/screenVisit';
 import { cardView } from './notificationsRules';
 import './notifications.css';
@@ -85,45 +79,35 @@ export default function NotificationsScreen() {
   };
 
   return (
-    <IonPage className="noti-screen">
-      <IonHeader>
-        <IonToolbar className="noti-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Уведомления</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void reload(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {loading ? (
-          <div className="noti-center">
-            <IonSpinner aria-label="Загрузка" />
-          </div>
-        ) : list.length === 0 ? (
-          <div className="noti-center">Нет уведомлений</div>
-        ) : (
-          <ul className="noti-list" aria-label="Уведомления">
-            {list.map((n, i) => (
-              // Ids may repeat only as "" (collapsed by the service), so the position disambiguates.
-              <NotificationCard key={`${i}:${n.id}`} n={n} />
-            ))}
-          </ul>
-        )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton
-            className="noti-clear"
-            color="danger"
-            shape="round"
-            onClick={() => void clearAll()}
-          >
-            <IonIcon slot="start" icon={reorderThreeOutline} />
-            Очистить всё
-          </IonButton>
-        </IonFab>
-      </IonContent>
-    </IonPage>
+    <ScreenShell title="Уведомления" className="noti-screen" toolbarClassName="noti-toolbar">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void reload(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {loading ? (
+        <div className="noti-center">
+          <IonSpinner aria-label="Загрузка" />
+        </div>
+      ) : list.length === 0 ? (
+        <div className="noti-center">Нет уведомлений</div>
+      ) : (
+        <ul className="noti-list" aria-label="Уведомления">
+          {list.map((n, i) => (
+            // Ids may repeat only as "" (collapsed by the service), so the position disambiguates.
+            <NotificationCard key={`${i}:${n.id}`} n={n} />
+          ))}
+        </ul>
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonButton
+          className="noti-clear"
+          color="danger"
+          shape="round"
+          onClick={() => void clearAll()}
+        >
+          <IonIcon slot="start" icon={reorderThreeOutline} />
+          Очистить всё
+        </IonButton>
+      </IonFab>
+    </ScreenShell>
   );
 }

@@ -1,16 +1,9 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
-  IonPage,
   IonProgressBar,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
 } from '@ionic/react';
 import { person } from 'ionicons/icons';
@@ -20,6 +13,7 @@ import { TEXT } from '../../net/texts';
 import { platform, type PickSource } from '../../platform';
 import { settingsForRequest, useConnectedVisit } from '../../ui/connectedVisit';
 import { useFloatingBar } from '../../ui/floatingBar';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { loadProfile, saveProfile, uploadPhoto, writeProfileCache } from './profileApi';
 import { EMPTY_PROFILE, trimmed, type Profile } from './profileRules';
 import './profile.css';
@@ -139,93 +133,82 @@ export default function ProfileScreen() {
     });
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Профиль</IonTitle>
-          {loading && <IonProgressBar type="indeterminate" aria-label="Загрузка профиля" />}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="profile-bg">
-        <div className="profile-column">
-          <PhotoBox key={profile.photo} src={profile.photo} busy={uploading} onTap={askPhoto} />
-          <p className="profile-hint">Нажмите на фото, чтобы изменить</p>
-          <IonInput
-            className="profile-field"
-            label="ФИО"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="Введите ФИО"
-            value={profile.name}
-            onIonInput={(e) => set('name', e.detail.value ?? '')}
-          />
-          <IonInput
-            className="profile-field"
-            label="Должность"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="Введите должность"
-            value={profile.doljnost}
-            onIonInput={(e) => set('doljnost', e.detail.value ?? '')}
-          />
-          <IonInput
-            className="profile-field"
-            label="Отдел"
-            labelPlacement="floating"
-            fill="outline"
-            disabled
-            value={profile.otdel}
-          />
-          <IonInput
-            className="profile-field"
-            label="Email"
-            labelPlacement="floating"
-            fill="outline"
-            disabled
-            value={profile.email}
-          />
-          <IonInput
-            className="profile-field"
-            label="Телефон"
-            labelPlacement="floating"
-            fill="outline"
-            disabled
-            value={profile.mobile}
-          />
-          <IonInput
-            className="profile-field"
-            label="Telegram ID"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="Введите ID"
-            value={profile.tgid}
-            onIonInput={(e) => set('tgid', e.detail.value ?? '')}
-          />
-          <IonInput
-            className="profile-field"
-            label="Max ID"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="Введите ID"
-            value={profile.maxid}
-            onIonInput={(e) => set('maxid', e.detail.value ?? '')}
-          />
-          <IonButton expand="block" disabled={saving} onClick={() => void save()}>
-            Сохранить
-          </IonButton>
-          <hr className="profile-divider" />
-          <IonButton
-            expand="block"
-            color="warning"
-            onClick={() => void nav.push('/change_password')}
-          >
-            Сменить пароль
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <ScreenShell
+      title="Профиль"
+      belowTitle={loading && <IonProgressBar type="indeterminate" aria-label="Загрузка профиля" />}
+      contentClassName="profile-bg"
+    >
+      <div className="profile-column">
+        <PhotoBox key={profile.photo} src={profile.photo} busy={uploading} onTap={askPhoto} />
+        <p className="profile-hint">Нажмите на фото, чтобы изменить</p>
+        <IonInput
+          className="profile-field"
+          label="ФИО"
+          labelPlacement="floating"
+          fill="outline"
+          placeholder="Введите ФИО"
+          value={profile.name}
+          onIonInput={(e) => set('name', e.detail.value ?? '')}
+        />
+        <IonInput
+          className="profile-field"
+          label="Должность"
+          labelPlacement="floating"
+          fill="outline"
+          placeholder="Введите должность"
+          value={profile.doljnost}
+          onIonInput={(e) => set('doljnost', e.detail.value ?? '')}
+        />
+        <IonInput
+          className="profile-field"
+          label="Отдел"
+          labelPlacement="floating"
+          fill="outline"
+          disabled
+          value={profile.otdel}
+        />
+        <IonInput
+          className="profile-field"
+          label="Email"
+          labelPlacement="floating"
+          fill="outline"
+          disabled
+          value={profile.email}
+        />
+        <IonInput
+          className="profile-field"
+          label="Телефон"
+          labelPlacement="floating"
+          fill="outline"
+          disabled
+          value={profile.mobile}
+        />
+        <IonInput
+          className="profile-field"
+          label="Telegram ID"
+          labelPlacement="floating"
+          fill="outline"
+          placeholder="Введите ID"
+          value={profile.tgid}
+          onIonInput={(e) => set('tgid', e.detail.value ?? '')}
+        />
+        <IonInput
+          className="profile-field"
+          label="Max ID"
+          labelPlacement="floating"
+          fill="outline"
+          placeholder="Введите ID"
+          value={profile.maxid}
+          onIonInput={(e) => set('maxid', e.detail.value ?? '')}
+        />
+        <IonButton expand="block" disabled={saving} onClick={() => void save()}>
+          Сохранить
+        </IonButton>
+        <hr className="profile-divider" />
+        <IonButton expand="block" color="warning" onClick={() => void nav.push('/change_password')}>
+          Сменить пароль
+        </IonButton>
+      </div>
+    </ScreenShell>
   );
 }

@@ -1,15 +1,7 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { debugLog } from '../../net/log';
 import { TEXT } from '../../net/texts';
 import { useConnectedVisit } from '../../ui/connectedVisit';
@@ -55,31 +47,21 @@ export default function TaskCreateScreen() {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Создать задачу</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="task-bg">
-        {loading ? (
-          <div className="task-center">
-            <IonSpinner aria-label="Загрузка" />
-          </div>
-        ) : (
-          <div className="task-list">
-            {departments.map((d) => (
-              <button key={d.id} type="button" className="task-dept-card" onClick={() => open(d)}>
-                <img src="/assets/icons/45.png" alt="" width={60} height={60} />
-                <strong>{departmentTitle(d)}</strong>
-              </button>
-            ))}
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+    <ScreenShell title="Создать задачу" contentClassName="task-bg">
+      {loading ? (
+        <div className="task-center">
+          <IonSpinner aria-label="Загрузка" />
+        </div>
+      ) : (
+        <div className="task-list">
+          {departments.map((d) => (
+            <button key={d.id} type="button" className="task-dept-card" onClick={() => open(d)}>
+              <img src="/assets/icons/45.png" alt="" width={60} height={60} />
+              <strong>{departmentTitle(d)}</strong>
+            </button>
+          ))}
+        </div>
+      )}
+    </ScreenShell>
   );
 }

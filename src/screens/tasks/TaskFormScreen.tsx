@@ -1,24 +1,18 @@
 import {
   IonActionSheet,
-  IonBackButton,
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
-  IonPage,
   IonProgressBar,
   IonSelect,
   IonSelectOption,
   IonSpinner,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { debugLog } from '../../net/log';
 import { TEXT } from '../../net/texts';
 import { platform, type PickSource, type PickedFile } from '../../platform';
@@ -205,107 +199,93 @@ export default function TaskFormScreen() {
   };
 
   if (!args) {
-    return (
-      <IonPage>
-        <IonContent className="ion-padding">Отдел не выбран</IonContent>
-      </IonPage>
-    );
+    return <ScreenShell contentClassName="ion-padding">Отдел не выбран</ScreenShell>;
   }
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Форма задачи</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="task-bg">
-        <div className="task-form">
-          <IonInput
-            className="task-field"
-            label="Название задачи"
-            labelPlacement="floating"
-            fill="outline"
-            value={form.title}
-            onIonInput={(e) => set('title', e.detail.value ?? '')}
+    <ScreenShell title="Форма задачи" contentClassName="task-bg">
+      <div className="task-form">
+        <IonInput
+          className="task-field"
+          label="Название задачи"
+          labelPlacement="floating"
+          fill="outline"
+          value={form.title}
+          onIonInput={(e) => set('title', e.detail.value ?? '')}
+        />
+        <IonTextarea
+          className="task-field"
+          label="Описание задачи"
+          labelPlacement="floating"
+          fill="outline"
+          rows={3}
+          autoGrow
+          value={form.comment}
+          onIonInput={(e) => set('comment', e.detail.value ?? '')}
+        />
+        <div className="task-dates">
+          <DateBox
+            label="Дата начала"
+            date={form.startDate}
+            time={form.startTime}
+            onDate={(d) => set('startDate', d)}
+            onTime={(t) => set('startTime', t)}
           />
-          <IonTextarea
-            className="task-field"
-            label="Описание задачи"
-            labelPlacement="floating"
-            fill="outline"
-            rows={3}
-            autoGrow
-            value={form.comment}
-            onIonInput={(e) => set('comment', e.detail.value ?? '')}
+          <DateBox
+            label="Дата окончания"
+            date={form.endDate}
+            time={form.endTime}
+            onDate={(d) => set('endDate', d)}
+            onTime={(t) => set('endTime', t)}
           />
-          <div className="task-dates">
-            <DateBox
-              label="Дата начала"
-              date={form.startDate}
-              time={form.startTime}
-              onDate={(d) => set('startDate', d)}
-              onTime={(t) => set('startTime', t)}
-            />
-            <DateBox
-              label="Дата окончания"
-              date={form.endDate}
-              time={form.endTime}
-              onDate={(d) => set('endDate', d)}
-              onTime={(t) => set('endTime', t)}
-            />
-          </div>
-          {performerShown &&
-            (specialistsLoading ? (
-              <IonProgressBar type="indeterminate" aria-label="Загрузка специалистов" />
-            ) : specialists.length > 0 ? (
-              <IonSelect
-                className="task-field"
-                label="Исполнитель"
-                labelPlacement="floating"
-                fill="outline"
-                interface="action-sheet"
-                cancelText="Отмена"
-                value={form.specialist}
-                onIonChange={(e) =>
-                  set('specialist', (e.detail.value as string | null | undefined) ?? null)
-                }
-              >
-                {specialists.map((s) => (
-                  <IonSelectOption key={s.id} value={s.id}>
-                    {specialistLabel(s)}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            ) : (
-              <div className="task-muted">Нет доступных специалистов</div>
-            ))}
-          <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
-            <IonIcon slot="start" icon={attachOutline} />
-            Добавить файл
-          </IonButton>
-          <IonActionSheet
-            isOpen={sheetOpen}
-            buttons={sheetButtons}
-            onDidDismiss={() => setSheetOpen(false)}
-          />
-          {attachment && <Preview file={attachment} onRemove={() => setAttachment(null)} />}
-          <IonButton expand="block" disabled={sending || uploading} onClick={() => void send()}>
-            Создать задачу
-          </IonButton>
         </div>
-        {(sending || uploading) && (
-          <div className="task-busy">
-            <div className="task-busy-box" role="status">
-              <IonSpinner />
-              <span>{uploading ? 'Сжатие медиа...' : 'Отправка задачи...'}</span>
-            </div>
+        {performerShown &&
+          (specialistsLoading ? (
+            <IonProgressBar type="indeterminate" aria-label="Загрузка специалистов" />
+          ) : specialists.length > 0 ? (
+            <IonSelect
+              className="task-field"
+              label="Исполнитель"
+              labelPlacement="floating"
+              fill="outline"
+              interface="action-sheet"
+              cancelText="Отмена"
+              value={form.specialist}
+              onIonChange={(e) =>
+                set('specialist', (e.detail.value as string | null | undefined) ?? null)
+              }
+            >
+              {specialists.map((s) => (
+                <IonSelectOption key={s.id} value={s.id}>
+                  {specialistLabel(s)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          ) : (
+            <div className="task-muted">Нет доступных специалистов</div>
+          ))}
+        <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
+          <IonIcon slot="start" icon={attachOutline} />
+          Добавить файл
+        </IonButton>
+        <IonActionSheet
+          isOpen={sheetOpen}
+          buttons={sheetButtons}
+          onDidDismiss={() => setSheetOpen(false)}
+        />
+        {attachment && <Preview file={attachment} onRemove={() => setAttachment(null)} />}
+        <IonButton expand="block" disabled={sending || uploading} onClick={() => void send()}>
+          Создать задачу
+        </IonButton>
+      </div>
+      {(sending || uploading) && (
+        <div className="task-busy">
+          <div className="task-busy-box" role="status">
+            <IonSpinner />
+            <span>{uploading ? 'Сжатие медиа...' : 'Отправка задачи...'}</span>
           </div>
-        )}
-      </IonContent>
-    </IonPage>
+        </div>
+      )}
+    </ScreenShell>
   );
 }
