@@ -44,7 +44,8 @@ export type ScreenVisit = Visit;
  * and shows it again on the next opening, so "mounted" is not "opened": a new
  * visit starts on mount and each time the screen is entered forward after it
  * was left, never when the user comes back to it from a screen above.
- * `onOpen` runs once per visit, after the render that shows its arguments.
+ * `onOpen` runs once per visit: after the first render on mount, and as the
+ * page is entered for a later visit, before it is drawn.
  */
 export function useScreenVisit(onOpen?: (visit: Visit) => void | Promise<void>): ScreenVisit {
   const router = useIonRouter();
@@ -80,6 +81,9 @@ export function useScreenVisit(onOpen?: (visit: Visit) => void | Promise<void>):
     const next = new OneVisit(new URLSearchParams(window.location.search));
     current.current = next;
     setVisit(next);
+    // Opened before the page is drawn, so what the last visit left is never shown.
+    opened.current = next;
+    void latestOpen.current?.(next);
   });
   useIonViewWillLeave(() => {
     left.current = true;
