@@ -1,6 +1,7 @@
-import { IonButton, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { FormField } from '../../ui/FormField';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { logError, redactSecret } from '../../net/log';
 import { multipartPost } from '../../net/shapes';
@@ -83,17 +84,15 @@ export default function ChangePasswordScreen() {
       <div className="profile-column">
         <p className="password-intro">Для изменения пароля заполните все поля</p>
         {FIELDS.map(([key, label, placeholder]) => (
-          <IonInput
+          <FormField
             key={key}
             className="profile-field"
             label={label}
-            labelPlacement="floating"
-            fill="outline"
             type="password"
             autocomplete={key === 'current' ? 'current-password' : 'new-password'}
             placeholder={placeholder}
             value={input[key]}
-            onIonInput={(e) => setInput((i) => ({ ...i, [key]: e.detail.value ?? '' }))}
+            onChange={(v) => setInput((i) => ({ ...i, [key]: v }))}
           />
         ))}
         <IonButton expand="block" color="warning" disabled={busy} onClick={() => void change()}>

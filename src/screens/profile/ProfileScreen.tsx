@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonProgressBar,
-  IonSpinner,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonProgressBar, IonSpinner, useIonAlert } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
@@ -13,6 +6,7 @@ import { TEXT } from '../../net/texts';
 import { platform, type PickSource } from '../../platform';
 import { settingsForRequest, useConnectedVisit } from '../../ui/connectedVisit';
 import { useFloatingBar } from '../../ui/floatingBar';
+import { FormField } from '../../ui/FormField';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { loadProfile, saveProfile, uploadPhoto, writeProfileCache } from './profileApi';
 import { EMPTY_PROFILE, trimmed, type Profile } from './profileRules';
@@ -43,6 +37,21 @@ function PhotoBox({ src, busy, onTap }: { src: string; busy: boolean; onTap: () 
     </button>
   );
 }
+
+/** The form in order; a field without a placeholder only shows what the server has. */
+const FIELDS: {
+  key: Exclude<keyof Profile, 'photo' | 'otdelId'>;
+  label: string;
+  placeholder?: string;
+}[] = [
+  { key: 'name', label: 'ФИО', placeholder: 'Введите ФИО' },
+  { key: 'doljnost', label: 'Должность', placeholder: 'Введите должность' },
+  { key: 'otdel', label: 'Отдел' },
+  { key: 'email', label: 'Email' },
+  { key: 'mobile', label: 'Телефон' },
+  { key: 'tgid', label: 'Telegram ID', placeholder: 'Введите ID' },
+  { key: 'maxid', label: 'Max ID', placeholder: 'Введите ID' },
+];
 
 export default function ProfileScreen() {
   const nav = useNavigator();
@@ -83,8 +92,7 @@ export default function ProfileScreen() {
     },
   );
 
-  const set = (key: 'name' | 'doljnost' | 'tgid' | 'maxid', value: string) =>
-    setProfile((p) => ({ ...p, [key]: value }));
+  const set = (key: keyof Profile, value: string) => setProfile((p) => ({ ...p, [key]: value }));
 
   const save = async () => {
     if (saving) return;
@@ -141,66 +149,17 @@ export default function ProfileScreen() {
       <div className="profile-column">
         <PhotoBox key={profile.photo} src={profile.photo} busy={uploading} onTap={askPhoto} />
         <p className="profile-hint">Нажмите на фото, чтобы изменить</p>
-        <IonInput
-          className="profile-field"
-          label="ФИО"
-          labelPlacement="floating"
-          fill="outline"
-          placeholder="Введите ФИО"
-          value={profile.name}
-          onIonInput={(e) => set('name', e.detail.value ?? '')}
-        />
-        <IonInput
-          className="profile-field"
-          label="Должность"
-          labelPlacement="floating"
-          fill="outline"
-          placeholder="Введите должность"
-          value={profile.doljnost}
-          onIonInput={(e) => set('doljnost', e.detail.value ?? '')}
-        />
-        <IonInput
-          className="profile-field"
-          label="Отдел"
-          labelPlacement="floating"
-          fill="outline"
-          disabled
-          value={profile.otdel}
-        />
-        <IonInput
-          className="profile-field"
-          label="Email"
-          labelPlacement="floating"
-          fill="outline"
-          disabled
-          value={profile.email}
-        />
-        <IonInput
-          className="profile-field"
-          label="Телефон"
-          labelPlacement="floating"
-          fill="outline"
-          disabled
-          value={profile.mobile}
-        />
-        <IonInput
-          className="profile-field"
-          label="Telegram ID"
-          labelPlacement="floating"
-          fill="outline"
-          placeholder="Введите ID"
-          value={profile.tgid}
-          onIonInput={(e) => set('tgid', e.detail.value ?? '')}
-        />
-        <IonInput
-          className="profile-field"
-          label="Max ID"
-          labelPlacement="floating"
-          fill="outline"
-          placeholder="Введите ID"
-          value={profile.maxid}
-          onIonInput={(e) => set('maxid', e.detail.value ?? '')}
-        />
+        {FIELDS.map((f) => (
+          <FormField
+            key={f.label}
+            className="profile-field"
+            label={f.label}
+            value={profile[f.key]}
+            {...(f.placeholder === undefined
+              ? { disabled: true }
+              : { placeholder: f.placeholder, onChange: (v: string) => set(f.key, v) })}
+          />
+        ))}
         <IonButton expand="block" disabled={saving} onClick={() => void save()}>
           Сохранить
         </IonButton>

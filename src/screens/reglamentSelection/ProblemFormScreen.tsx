@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner, IonTextarea, useIonActionSheet, useIonRouter } from '@ionic/react';
+import { IonIcon, IonSpinner, useIonActionSheet, useIonRouter } from '@ionic/react';
 import { camera, close, closeCircleOutline, images, videocam } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { compressImageIfNeeded, compressVideoIfNeeded } from '../../media/compress';
@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { loadConnectionSettings, type ConnectionSettings } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { TEXT } from '../../net/texts';
+import { FormField } from '../../ui/FormField';
 import { useMessageBar } from '../../ui/messageBar';
 import { useResultDialog } from '../../ui/resultDialog';
 import { StepPage } from '../../ui/SelectionScreen';
@@ -210,15 +211,12 @@ export default function ProblemFormScreen() {
           <div className="form-status" style={{ color }}>
             {getDisplayStatus(reglamentType)}
           </div>
-          <IonTextarea
+          <FormField
             className="form-comment"
             label="Комментарий"
-            labelPlacement="floating"
-            fill="outline"
-            autoGrow={false}
             rows={4}
             value={comment}
-            onIonInput={(e) => setComment(e.detail.value ?? '')}
+            onChange={setComment}
           />
           <button type="button" className="form-add" onClick={addMedia}>
             <IonIcon icon={camera} />

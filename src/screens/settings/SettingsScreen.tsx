@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { PreferenceStore } from '../../settings/preferenceStore';
@@ -6,7 +6,14 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useScreenVisit } from '../../ui/screenVisit';
 import { DEFAULT_FORM, saveSettings, type SettingsForm } from './settingsRules';
 import './settings.css';
+import { FormField } from '../../ui/FormField';
 import { ScreenShell } from '../../ui/ScreenShell';
+
+const FIELDS: { key: 'apiUrl' | 'login' | 'password'; label: string; className: string }[] = [
+  { key: 'apiUrl', label: 'Адрес API', className: 'settings-field' },
+  { key: 'login', label: 'Логин', className: 'settings-field' },
+  { key: 'password', label: 'Пароль', className: 'settings-field settings-password' },
+];
 
 export default function SettingsScreen() {
   const showBar = useMessageBar();
@@ -34,38 +41,19 @@ export default function SettingsScreen() {
   return (
     <ScreenShell title="Настройки" contentClassName="ion-padding settings-content">
       <h2 className="settings-heading">API</h2>
-      <IonInput
-        className="settings-field"
-        label="Адрес API"
-        labelPlacement="floating"
-        fill="outline"
-        type="text"
-        inputmode="url"
-        autocapitalize="off"
-        value={form.apiUrl}
-        onIonInput={(e) => set('apiUrl', e.detail.value ?? '')}
-      />
-      <IonInput
-        className="settings-field"
-        label="Логин"
-        labelPlacement="floating"
-        fill="outline"
-        type="text"
-        autocapitalize="off"
-        value={form.login}
-        onIonInput={(e) => set('login', e.detail.value ?? '')}
-      />
-      <IonInput
-        className="settings-field settings-password"
-        label="Пароль"
-        labelPlacement="floating"
-        fill="outline"
-        type="password"
-        autocapitalize="off"
-        spellcheck={false}
-        value={form.password}
-        onIonInput={(e) => set('password', e.detail.value ?? '')}
-      />
+      {FIELDS.map((f) => (
+        <FormField
+          key={f.key}
+          className={f.className}
+          label={f.label}
+          type={f.key === 'password' ? 'password' : 'text'}
+          autocapitalize="off"
+          {...(f.key === 'apiUrl' ? { inputmode: 'url' as const } : {})}
+          {...(f.key === 'password' ? { spellcheck: false } : {})}
+          value={form[f.key]}
+          onChange={(v) => set(f.key, v)}
+        />
+      ))}
       <hr className="settings-divider" />
       <h2 className="settings-heading">Дополнительно</h2>
       <IonList lines="none">

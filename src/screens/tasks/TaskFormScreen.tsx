@@ -2,16 +2,15 @@ import {
   IonActionSheet,
   IonButton,
   IonIcon,
-  IonInput,
   IonProgressBar,
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTextarea,
 } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { FormField } from '../../ui/FormField';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { debugLog } from '../../net/log';
 import { TEXT } from '../../net/texts';
@@ -205,23 +204,19 @@ export default function TaskFormScreen() {
   return (
     <ScreenShell title="Форма задачи" contentClassName="task-bg">
       <div className="task-form">
-        <IonInput
+        <FormField
           className="task-field"
           label="Название задачи"
-          labelPlacement="floating"
-          fill="outline"
           value={form.title}
-          onIonInput={(e) => set('title', e.detail.value ?? '')}
+          onChange={(v) => set('title', v)}
         />
-        <IonTextarea
+        <FormField
           className="task-field"
           label="Описание задачи"
-          labelPlacement="floating"
-          fill="outline"
           rows={3}
           autoGrow
           value={form.comment}
-          onIonInput={(e) => set('comment', e.detail.value ?? '')}
+          onChange={(v) => set('comment', v)}
         />
         <div className="task-dates">
           <DateBox
