@@ -1,4 +1,5 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { PATHS } from './paths';
 
 export interface LazyRoute {
   path: string;
@@ -7,19 +8,19 @@ export interface LazyRoute {
 
 /** Every screen but the main one loads on first use, so start-up fetches only what it shows. */
 export const lazyRoutes: LazyRoute[] = [
-  { path: '/settings', Screen: lazy(() => import('../screens/settings/SettingsScreen')) },
+  { path: PATHS.settings, Screen: lazy(() => import('../screens/settings/SettingsScreen')) },
   {
-    path: '/notifications',
+    path: PATHS.notifications,
     Screen: lazy(() => import('../screens/notifications/NotificationsScreen')),
   },
   { path: '/create_task', Screen: lazy(() => import('../screens/tasks/TaskCreateScreen')) },
   { path: '/task_form', Screen: lazy(() => import('../screens/tasks/TaskFormScreen')) },
-  { path: '/profile', Screen: lazy(() => import('../screens/profile/ProfileScreen')) },
+  { path: PATHS.profile, Screen: lazy(() => import('../screens/profile/ProfileScreen')) },
   {
-    path: '/change_password',
+    path: PATHS.changePassword,
     Screen: lazy(() => import('../screens/changePassword/ChangePasswordScreen')),
   },
-  { path: '/build_list', Screen: lazy(() => import('../screens/buildList/BuildListScreen')) },
+  { path: PATHS.buildList, Screen: lazy(() => import('../screens/buildList/BuildListScreen')) },
   { path: '/floor_list', Screen: lazy(() => import('../screens/floorList/FloorListScreen')) },
   { path: '/room_list', Screen: lazy(() => import('../screens/roomList/RoomListScreen')) },
   { path: '/problem_type', Screen: lazy(() => import('../screens/problemType/ProblemTypeScreen')) },
@@ -35,7 +36,7 @@ export const lazyRoutes: LazyRoute[] = [
     path: '/problem_form',
     Screen: lazy(() => import('../screens/reglamentSelection/ProblemFormScreen')),
   },
-  { path: '/dashboard', Screen: lazy(() => import('../screens/dashboard/DashboardScreen')) },
+  { path: PATHS.dashboard, Screen: lazy(() => import('../screens/dashboard/DashboardScreen')) },
   { path: '/bids/:type', Screen: lazy(() => import('../screens/bidsList/BidsListScreen')) },
   { path: '/bid/:id', Screen: lazy(() => import('../screens/bidInfo/BidInfoScreen')) },
 ];

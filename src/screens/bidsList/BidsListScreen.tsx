@@ -11,6 +11,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { bidInfoPath } from '../../app/paths';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   arrowDownOutline,
@@ -39,7 +40,6 @@ import {
   SORT_OPTIONS,
   applyFilter,
   backgroundOf,
-  bidInfoPath,
   borderOf,
   cardRows,
   headingColor,

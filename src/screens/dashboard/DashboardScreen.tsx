@@ -5,6 +5,7 @@ import {
   IonSpinner,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { bidsListPath } from '../../app/paths';
 import {
   archiveOutline,
   checkmarkCircleOutline,
@@ -29,7 +30,6 @@ import type { Visit } from '../../ui/screenVisit';
 import { fetchDashboardData } from './dashboardApi';
 import {
   HEADINGS,
-  bidsListPath,
   blinks,
   cardColor,
   dashboardTitle,

@@ -1,4 +1,5 @@
 import { IonBadge, IonIcon } from '@ionic/react';
+import { PATHS, taskCreatePath } from '../../app/paths';
 import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../app/navigation';
@@ -22,7 +23,6 @@ import {
   EMPTY_USER,
   NO_OTDEL,
   showsWarning,
-  taskCreatePath,
   tilesFor,
   type Company,
   type Tile,
@@ -126,7 +126,7 @@ export default function MainScreen() {
   }, [companyCheck]);
 
   const openSettings = async () => {
-    await nav.push('/settings');
+    await nav.push(PATHS.settings);
     const s = await loadConnectionSettings();
     setSettings(s);
     if (isComplete(s)) await companyCheck(s);
@@ -134,8 +134,8 @@ export default function MainScreen() {
   };
 
   const openTile = async (tile: Tile) => {
-    if (tile.id === 'report') void nav.push('/build_list');
-    else if (tile.id === 'bids') void nav.push('/dashboard');
+    if (tile.id === 'report') void nav.push(PATHS.buildList);
+    else if (tile.id === 'bids') void nav.push(PATHS.dashboard);
     else {
       const otdel = await PreferenceStore.getString('user_otdelid', '');
       const type = await PreferenceStore.getString('user_type', '');
@@ -145,7 +145,7 @@ export default function MainScreen() {
   };
 
   const openNotifications = async () => {
-    await nav.push('/notifications');
+    await nav.push(PATHS.notifications);
     debugLog('🔍 Возврат с экрана уведомлений');
   };
 
@@ -191,7 +191,7 @@ export default function MainScreen() {
           className="main-avatar"
           aria-label="Профиль"
           disabled={!authorised}
-          onClick={() => void nav.push('/profile')}
+          onClick={() => void nav.push(PATHS.profile)}
         >
           {user.Photo !== '' ? (
             <img src={user.Photo} alt="" />

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonProgressBar, IonSpinner, useIonAlert } from '@ionic/react';
+import { PATHS } from '../../app/paths';
 import { person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
@@ -164,7 +165,11 @@ export default function ProfileScreen() {
           Сохранить
         </IonButton>
         <hr className="profile-divider" />
-        <IonButton expand="block" color="warning" onClick={() => void nav.push('/change_password')}>
+        <IonButton
+          expand="block"
+          color="warning"
+          onClick={() => void nav.push(PATHS.changePassword)}
+        >
           Сменить пароль
         </IonButton>
       </div>

@@ -1,4 +1,5 @@
 import { IonIcon, IonSpinner, useIonActionSheet, useIonRouter } from '@ionic/react';
+import { PATHS } from '../../app/paths';
 import { camera, close, closeCircleOutline, images, videocam } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { compressImageIfNeeded, compressVideoIfNeeded } from '../../media/compress';
@@ -188,7 +189,7 @@ export default function ProblemFormScreen() {
       setSending(false);
       await showResult(outcome.title, outcome.text);
       // Without a bid on the server the form stays filled in for another try.
-      if (outcome.created) router.push('/', 'root', 'replace');
+      if (outcome.created) router.push(PATHS.main, 'root', 'replace');
     } finally {
       busy.current = false;
       if (scope.alive()) {

@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { taskFormPath } from '../../app/paths';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { ScreenShell } from '../../ui/ScreenShell';
@@ -7,7 +8,7 @@ import { TEXT } from '../../net/texts';
 import { useConnectedVisit } from '../../ui/connectedVisit';
 import { useMessageBar } from '../../ui/messageBar';
 import { fetchDepartments } from './taskApi';
-import { departmentTitle, taskFormPath, type Department } from './taskRules';
+import { departmentTitle, type Department } from './taskRules';
 import './tasks.css';
 
 export default function TaskCreateScreen() {
