@@ -1,10 +1,8 @@
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
-import { TEXT } from '../../net/texts';
-import { useMessageBar } from '../../ui/messageBar';
+import { useSelectionVisit } from '../../ui/selectionVisit';
 import { SelectionBody, StepPage } from '../../ui/SelectionScreen';
 import { collectInOrder } from '../../ui/selectionRules';
-import { useConnectedVisit } from '../../ui/connectedVisit';
 import type { PlaceEntry } from '../../places/placeRules';
 import { fetchBuildingTitleForFloors } from '../../places/placesApi';
 import { roomListPath } from '../../app/paths';
@@ -12,21 +10,10 @@ import { fetchFloorEntry, fetchFloorIds } from '../../places/floorListApi';
 
 export default function FloorListScreen() {
   const nav = useNavigator();
-  const showBar = useMessageBar();
-  const [loading, setLoading] = useState(true);
-  const [entries, setEntries] = useState<PlaceEntry[]>([]);
   const [buildingTitle, setBuildingTitle] = useState<string | null>(null);
 
-  useConnectedVisit(
-    {
-      begin: () => {
-        setLoading(true);
-        setEntries([]);
-        setBuildingTitle(null);
-      },
-      missing: () => showBar(TEXT.missingSettings),
-    },
-    async (s, scope) => {
+  const { loading, entries } = useSelectionVisit<PlaceEntry>(
+    async (s, scope, step) => {
       const buildingId = scope.args.get('buildingId') ?? '1';
       const title = await fetchBuildingTitleForFloors(s, buildingId);
       if (!scope.alive()) return;
@@ -34,18 +21,22 @@ export default function FloorListScreen() {
       const list = await fetchFloorIds(s, buildingId);
       if (!scope.alive()) return;
       if (list.kind === 'failed') {
-        showBar(list.text);
+        step.bar(list.text);
         return;
       }
       if (list.kind === 'refused') {
-        showBar(list.text);
-        setLoading(false);
+        step.bar(list.text);
+        step.stop();
         return;
       }
       const kept = await collectInOrder(list.ids, (id) => fetchFloorEntry(s, id));
       if (!scope.alive()) return;
-      setEntries(kept);
-      setLoading(false);
+      step.show(kept);
+    },
+    {
+      begin: () => {
+        setBuildingTitle(null);
+      },
     },
   );
 

@@ -1,38 +1,25 @@
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
-import { TEXT } from '../../net/texts';
-import { useMessageBar } from '../../ui/messageBar';
+import { useSelectionVisit } from '../../ui/selectionVisit';
 import { SelectionBody, StepPage } from '../../ui/SelectionScreen';
 import { collectInOrder } from '../../ui/selectionRules';
-import { useConnectedVisit } from '../../ui/connectedVisit';
 import { equipmentListPath } from '../../app/paths';
 import { fetchCategoryEntry, fetchRoom } from '../../places/problemTypeApi';
 import type { EquipmentEntry } from '../../places/problemTypeRules';
 
 export default function ProblemTypeScreen() {
   const nav = useNavigator();
-  const showBar = useMessageBar();
-  const [loading, setLoading] = useState(true);
   const [pageTitle, setPageTitle] = useState<string | null>(null);
-  const [entries, setEntries] = useState<EquipmentEntry[]>([]);
 
-  const visit = useConnectedVisit(
-    {
-      begin: () => {
-        setLoading(true);
-        setEntries([]);
-        setPageTitle(null);
-      },
-      missing: () => showBar(TEXT.missingSettings),
-    },
-    async (s, scope) => {
+  const { visit, loading, entries } = useSelectionVisit<EquipmentEntry>(
+    async (s, scope, step) => {
       const pageId = scope.args.get('pageId') ?? '';
       const room = await fetchRoom(s, pageId);
       if (!scope.alive()) return;
       if (room.kind !== 'ok') {
-        showBar(room.kind === 'inactive' ? 'Страница недоступна!' : room.text);
-        setLoading(false);
+        step.bar(room.kind === 'inactive' ? 'Страница недоступна!' : room.text);
+        step.stop();
         return;
       }
       const kept = await collectInOrder(room.room.ids, async (id) => {
@@ -42,9 +29,13 @@ export default function ProblemTypeScreen() {
       });
       if (!scope.alive()) return;
       setPageTitle(room.room.title);
-      setEntries(kept);
-      setLoading(false);
-      if (room.room.ids.length === 0) showBar('Нет доступных категорий');
+      step.show(kept);
+      if (room.room.ids.length === 0) step.bar('Нет доступных категорий');
+    },
+    {
+      begin: () => {
+        setPageTitle(null);
+      },
     },
   );
   const pageId = visit.args.get('pageId') ?? '';

@@ -1,11 +1,9 @@
-import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog, logError } from '../../net/log';
 import { apiAddress } from '../../net/shapes';
 import { TEXT, httpErrorText } from '../../net/texts';
-import { useMessageBar } from '../../ui/messageBar';
+import { useSelectionVisit } from '../../ui/selectionVisit';
 import { CenteredSpinner, Placeholder, StepPage } from '../../ui/SelectionScreen';
-import { useConnectedVisit } from '../../ui/connectedVisit';
 import { post, seg } from '../../places/placesApi';
 import { problemFormPath } from '../../app/paths';
 import { locationCode, readReglaments, type ReglamentEntry } from './reglamentRules';
@@ -13,9 +11,6 @@ import './reglament.css';
 
 export default function ReglamentSelectionScreen() {
   const nav = useNavigator();
-  const showBar = useMessageBar();
-  const [loading, setLoading] = useState(true);
-  const [entries, setEntries] = useState<ReglamentEntry[]>([]);
 
   const openForm = (args: URLSearchParams, entry: ReglamentEntry) =>
     void nav.push(
@@ -28,41 +23,32 @@ export default function ReglamentSelectionScreen() {
       }),
     );
 
-  const visit = useConnectedVisit(
-    {
-      begin: () => {
-        setLoading(true);
-        setEntries([]);
-      },
-      missing: () => showBar(TEXT.missingSettings),
-    },
-    async (s, scope) => {
-      const categoryId = scope.args.get('categoryId') ?? '';
-      const equipmentId = scope.args.get('equipmentId') ?? '';
-      const path = `GetReglaments/${seg(locationCode(categoryId, equipmentId))}`;
-      let found: ReglamentEntry[] = [];
-      try {
-        debugLog(`📤 Запрос GetReglaments: ${apiAddress(s.apiUrl, path)}`);
-        const reply = await post(s, path);
-        debugLog(`📥 Статус ответа GetReglaments: ${reply.status}`);
-        debugLog(`📋 Тело ответа GetReglaments: ${reply.text()}`);
-        if (reply.status !== 200) showBar(httpErrorText(reply.status));
-        else {
-          found = readReglaments(reply.json());
-          if (found.length === 0) showBar('Нет доступных регламентов');
-        }
-      } catch (error) {
-        logError('❌ Ошибка при загрузке регламентов: ', error);
-        showBar(TEXT.connectionFailed);
+  const { visit, loading, entries } = useSelectionVisit<ReglamentEntry>(async (s, scope, step) => {
+    const categoryId = scope.args.get('categoryId') ?? '';
+    const equipmentId = scope.args.get('equipmentId') ?? '';
+    const path = `GetReglaments/${seg(locationCode(categoryId, equipmentId))}`;
+    let found: ReglamentEntry[] = [];
+    try {
+      debugLog(`📤 Запрос GetReglaments: ${apiAddress(s.apiUrl, path)}`);
+      const reply = await post(s, path);
+      debugLog(`📥 Статус ответа GetReglaments: ${reply.status}`);
+      debugLog(`📋 Тело ответа GetReglaments: ${reply.text()}`);
+      if (reply.status !== 200) step.bar(httpErrorText(reply.status));
+      else {
+        found = readReglaments(reply.json());
+        if (found.length === 0) step.bar('Нет доступных регламентов');
       }
-      if (!scope.alive()) return;
-      setLoading(false);
-      const [only] = found;
-      // A single regulation needs no choice: the form opens at once, over an empty list.
-      if (found.length === 1 && only) setTimeout(() => openForm(scope.args, only), 0);
-      else if (found.length > 1) setEntries(found);
-    },
-  );
+    } catch (error) {
+      logError('❌ Ошибка при загрузке регламентов: ', error);
+      step.bar(TEXT.connectionFailed);
+    }
+    if (!scope.alive()) return;
+    step.stop();
+    const [only] = found;
+    // A single regulation needs no choice: the form opens at once, over an empty list.
+    if (found.length === 1 && only) setTimeout(() => openForm(scope.args, only), 0);
+    else if (found.length > 1) step.show(found);
+  });
   const equipmentTitle = visit.args.get('equipmentTitle') ?? '';
 
   return (

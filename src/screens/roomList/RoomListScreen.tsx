@@ -1,11 +1,9 @@
 import { useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
-import { TEXT } from '../../net/texts';
-import { useMessageBar } from '../../ui/messageBar';
+import { useSelectionVisit } from '../../ui/selectionVisit';
 import { SelectionBody, StepPage } from '../../ui/SelectionScreen';
 import { collectInOrder } from '../../ui/selectionRules';
-import { useConnectedVisit } from '../../ui/connectedVisit';
 import type { PlaceEntry } from '../../places/placeRules';
 import { problemTypePath } from '../../app/paths';
 import { fetchRoomEntry, fetchRoomIds, lookUpTitles } from '../../places/roomListApi';
@@ -15,23 +13,10 @@ const NONE = { floor: null, building: null };
 
 export default function RoomListScreen() {
   const nav = useNavigator();
-  const showBar = useMessageBar();
-  const [loading, setLoading] = useState(true);
-  const [entries, setEntries] = useState<PlaceEntry[]>([]);
   const [loaded, setLoaded] = useState<{ floor: string | null; building: string | null }>(NONE);
 
-  const visit = useConnectedVisit(
-    {
-      begin: () => {
-        setLoading(true);
-        setEntries([]);
-        setLoaded(NONE);
-      },
-      missing: () => showBar(TEXT.missingSettings),
-      // This screen goes on without settings; its requests then fail visibly.
-      goOnWhenMissing: true,
-    },
-    async (s, scope) => {
+  const { visit, loading, entries } = useSelectionVisit<PlaceEntry>(
+    async (s, scope, step) => {
       const floorId = scope.args.get('floorId') ?? '1';
       const passedFloor = scope.args.get('floorTitle');
       const passedBuilding = scope.args.get('buildingTitle');
@@ -41,14 +26,20 @@ export default function RoomListScreen() {
       const list = await fetchRoomIds(s, floorId);
       if (!scope.alive()) return;
       if (!list.ok) {
-        showBar(list.text);
-        setLoading(false);
+        step.bar(list.text);
+        step.stop();
         return;
       }
       const kept = await collectInOrder(list.ids, (id) => fetchRoomEntry(s, id));
       if (!scope.alive()) return;
-      setEntries(kept);
-      setLoading(false);
+      step.show(kept);
+    },
+    {
+      begin: () => {
+        setLoaded(NONE);
+      },
+      // This screen goes on without settings; its requests then fail visibly.
+      goOnWhenMissing: true,
     },
   );
   const passedFloor = visit.args.get('floorTitle');
