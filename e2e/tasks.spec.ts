@@ -312,11 +312,10 @@ test.describe('task form', () => {
       await expect(dialog.locator('.alert-title')).toHaveText(o.title);
       await expect(dialog.locator('.alert-message')).toHaveText(o.text);
       await dialog.getByRole('button', { name: 'ОК' }).click();
-      // Only a success closes the form.
-      const stays = o.title === 'Ошибка';
-      await expect(page.locator('ion-title', { hasText: 'Форма задачи' })).toHaveCount(
-        stays ? 1 : 0,
-      );
+      // Only a success closes the form; a closed page may stay hidden in the document.
+      const form = page.locator('ion-title', { hasText: 'Форма задачи' });
+      if (o.title === 'Ошибка') await expect(form).toBeVisible();
+      else await expect(form).toBeHidden();
     });
   }
 

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { platform } from '../platform';
-import { bidInfoPath } from '../screens/bidsList/bidsListRules';
+import { bidInfoPath } from './paths';
 
 /** A tapped alert about a bid opens that bid over whatever screen is showing. */
 export function NotificationTaps() {

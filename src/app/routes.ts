@@ -1,5 +1,6 @@
 import type { ComponentType, LazyExoticComponent } from 'react';
 import { lazyScreen } from './lazyScreen';
+import { PATHS } from './paths';
 
 export interface LazyRoute {
   path: string;
@@ -8,19 +9,22 @@ export interface LazyRoute {
 
 /** Every screen but the main one loads on first use, so start-up fetches only what it shows. */
 export const lazyRoutes: LazyRoute[] = [
-  { path: '/settings', Screen: lazyScreen(() => import('../screens/settings/SettingsScreen')) },
+  { path: PATHS.settings, Screen: lazyScreen(() => import('../screens/settings/SettingsScreen')) },
   {
-    path: '/notifications',
+    path: PATHS.notifications,
     Screen: lazyScreen(() => import('../screens/notifications/NotificationsScreen')),
   },
   { path: '/create_task', Screen: lazyScreen(() => import('../screens/tasks/TaskCreateScreen')) },
   { path: '/task_form', Screen: lazyScreen(() => import('../screens/tasks/TaskFormScreen')) },
-  { path: '/profile', Screen: lazyScreen(() => import('../screens/profile/ProfileScreen')) },
+  { path: PATHS.profile, Screen: lazyScreen(() => import('../screens/profile/ProfileScreen')) },
   {
-    path: '/change_password',
+    path: PATHS.changePassword,
     Screen: lazyScreen(() => import('../screens/changePassword/ChangePasswordScreen')),
   },
-  { path: '/build_list', Screen: lazyScreen(() => import('../screens/buildList/BuildListScreen')) },
+  {
+    path: PATHS.buildList,
+    Screen: lazyScreen(() => import('../screens/buildList/BuildListScreen')),
+  },
   { path: '/floor_list', Screen: lazyScreen(() => import('../screens/floorList/FloorListScreen')) },
   { path: '/room_list', Screen: lazyScreen(() => import('../screens/roomList/RoomListScreen')) },
   {
@@ -39,8 +43,11 @@ export const lazyRoutes: LazyRoute[] = [
     path: '/problem_form',
     Screen: lazyScreen(() => import('../screens/reglamentSelection/ProblemFormScreen')),
   },
-  { path: '/dashboard', Screen: lazyScreen(() => import('../screens/dashboard/DashboardScreen')) },
+  {
+    path: PATHS.dashboard,
+    Screen: lazyScreen(() => import('../screens/dashboard/DashboardScreen')),
+  },
   { path: '/bids/:type', Screen: lazyScreen(() => import('../screens/bidsList/BidsListScreen')) },
   { path: '/bid/:id', Screen: lazyScreen(() => import('../screens/bidInfo/BidInfoScreen')) },
-  { path: '/outbox', Screen: lazyScreen(() => import('../screens/outbox/OutboxScreen')) },
+  { path: PATHS.outbox, Screen: lazyScreen(() => import('../screens/outbox/OutboxScreen')) },
 ];

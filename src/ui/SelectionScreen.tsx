@@ -1,16 +1,7 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ScreenShell } from './ScreenShell';
 import { cardWidth, gridColumns, rowsOf } from './selectionRules';
 import './selection.css';
 
@@ -27,17 +18,9 @@ export type CardPicture = { kind: 'asset'; src: string } | { kind: 'remote' };
 /** The title bar and the background every fault-reporting step shares. */
 export function StepPage({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="selection-content">{children}</IonContent>
-    </IonPage>
+    <ScreenShell title={title} contentClassName="selection-content">
+      {children}
+    </ScreenShell>
   );
 }
 

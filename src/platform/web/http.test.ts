@@ -54,6 +54,22 @@ describe('fetch transport', () => {
     ).rejects.toMatchObject({ name: 'TransportError', kind });
   });
 
+  it('sends nothing for a request already cancelled', async () => {
+    const fake = vi.fn(() => Promise.resolve(new Response('{}')));
+    const gone = new AbortController();
+    gone.abort();
+    await expect(
+      fetchHttp(fake).send({
+        url: 'http://s/x',
+        method: 'POST',
+        headers: {},
+        body: { kind: 'none' },
+        signal: gone.signal,
+      }),
+    ).rejects.toMatchObject({ name: 'TransportError', kind: 'aborted' });
+    expect(fake).not.toHaveBeenCalled();
+  });
+
   it('cuts a hanging request at its time-out', async () => {
     const hang = (_u: URL | RequestInfo, init?: RequestInit) =>
       new Promise<Response>((_r, reject) =>

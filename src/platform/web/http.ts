@@ -114,6 +114,8 @@ export function fetchHttp(
 ): HttpPort {
   return {
     async send(request): Promise<HttpResponse> {
+      // A listener added to a signal already aborted never fires: check before anything goes out.
+      if (request.signal?.aborted) throw new TransportError('Запрос отменён', 'aborted');
       if (request.onUploadProgress && request.body.kind !== 'none') {
         let url: URL;
         try {

@@ -27,7 +27,7 @@ import {
 import { useMessageBar } from '../../ui/messageBar';
 import { NetImage } from '../../ui/NetImage';
 import { useScreenScope } from '../../ui/useScreenScope';
-import { bidInfoPath } from '../bidsList/bidsListRules';
+import { bidInfoPath } from '../../app/paths';
 import { downloadAndOpenFile, fetchBidInfo, launchUrl } from './bidInfoApi';
 import type { BidButton, BidRecord } from './bidRecord';
 import {

@@ -1,23 +1,17 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonList,
   IonModal,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { bidInfoPath } from '../../app/paths';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   arrowDownOutline,
@@ -27,8 +21,8 @@ import {
   filter as funnel,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useParams, useSearchParams } from 'react-router-dom';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
 import { textOf } from '../../net/read';
@@ -40,13 +34,13 @@ import {
 import { useMessageBar } from '../../ui/messageBar';
 import { COLOR } from '../../ui/colors';
 import { NetImage } from '../../ui/NetImage';
-import { useScreenScope } from '../../ui/useScreenScope';
+import { ScreenShell } from '../../ui/ScreenShell';
+import { useScreenVisit, type Visit } from '../../ui/screenVisit';
 import { fetchBids } from './bidsListApi';
 import {
   SORT_OPTIONS,
   applyFilter,
   backgroundOf,
-  bidInfoPath,
   borderOf,
   cardRows,
   headingColor,
@@ -121,13 +115,10 @@ function SortIcon({ sort }: { sort: SortType }) {
 
 export default function BidsListScreen() {
   const params = useParams();
-  const [query] = useSearchParams();
   // A hidden page still sees the current address; its arguments are those it opened with.
   const [type] = useState(params['type'] ?? '');
-  const [fallbackTitle] = useState(query.get('title') ?? '');
   const nav = useNavigator();
   const showBar = useMessageBar();
-  const scope = useScreenScope();
   const settings = useRef<ConnectionSettings>(EMPTY_CONNECTION);
   const searchTexts = useRef(new WeakMap<Bid, string>());
 
@@ -144,12 +135,14 @@ export default function BidsListScreen() {
   const shown = useMemo(() => applyFilter(all, filter, searchTexts.current), [all, filter]);
 
   const load = useCallback(
-    async (readSettings: boolean) => {
+    async (visit: Visit, readSettings: boolean) => {
+      // No settings check: the dashboard that opens this screen has made it.
       if (readSettings) settings.current = await loadConnectionSettings();
-      if (!scope.alive()) return;
+      if (!visit.alive()) return;
       setLoading(true);
-      const outcome = await fetchBids(settings.current, type, fallbackTitle, scope.signal());
-      if (!scope.alive()) return;
+      const fallbackTitle = visit.args.get('title') ?? '';
+      const outcome = await fetchBids(settings.current, type, fallbackTitle, visit.signal());
+      if (!visit.alive()) return;
       if (outcome.ok) {
         indexForSearch(outcome.bids, searchTexts.current);
         setTitle(outcome.title);
@@ -160,17 +153,15 @@ export default function BidsListScreen() {
       }
       setLoading(false);
     },
-    [fallbackTitle, scope, showBar, type],
+    [showBar, type],
   );
 
   // Loads on open only; screen metrics (keyboard, rotation) never reload the list.
-  useEffect(() => {
-    void load(true);
-  }, [load]);
+  const scope = useScreenVisit((visit) => load(visit, true));
 
   const refresh = (ev: CustomEvent<RefresherEventDetail>) => {
     ev.detail.complete();
-    void load(false);
+    void load(scope, false);
   };
 
   const open = useCallback(
@@ -178,7 +169,7 @@ export default function BidsListScreen() {
       const result = await nav.push(bidInfoPath(id));
       if (isRefresh(result) && scope.alive()) {
         debugLog('🔄 Получен сигнал обновления списка');
-        void load(true);
+        void load(scope, true);
       }
     },
     [load, nav, scope],
@@ -237,100 +228,102 @@ export default function BidsListScreen() {
   }
 
   return (
-    <IonPage className="bids-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/dashboard" text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton title="Сортировка" aria-label="Сортировка" onClick={() => setSortOpen(true)}>
-              <SortIcon sort={sort} />
-            </IonButton>
-            <IonButton
-              title={filter === '' ? 'Поиск' : 'Фильтр активен'}
-              aria-label={filter === '' ? 'Поиск' : 'Фильтр активен'}
-              onClick={() => setSearchOpen(true)}
-            >
-              <IonIcon
-                icon={filter === '' ? searchOutline : funnel}
-                style={filter === '' ? undefined : { color: COLOR.info }}
-              />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="bids-content" scrollY={false}>
-        {body}
-      </IonContent>
-
-      <IonModal
-        isOpen={sortOpen}
-        onDidDismiss={() => setSortOpen(false)}
-        initialBreakpoint={0.45}
-        breakpoints={[0, 0.45]}
-      >
-        <IonList aria-label="Сортировка">
-          {SORT_OPTIONS.map((o) => (
-            <IonItem
-              key={o.sort}
-              button
-              detail={false}
-              className={o.sort === sort ? 'bids-list-sort-current' : undefined}
-              aria-current={o.sort === sort}
-              onClick={() => {
-                setSort(o.sort);
-                setSortOpen(false);
-              }}
-            >
-              <IonIcon slot="start" icon={o.down ? arrowDownOutline : arrowUpOutline} />
-              <IonLabel>
-                {o.label}
-                <p>{o.hint}</p>
-              </IonLabel>
-              {o.sort === sort && (
-                <IonIcon slot="end" icon={checkmarkOutline} aria-label="выбрано" />
-              )}
-            </IonItem>
-          ))}
-        </IonList>
-      </IonModal>
-
-      <IonModal
-        isOpen={searchOpen}
-        onDidDismiss={() => setSearchOpen(false)}
-        onDidPresent={() => void searchInput.current?.setFocus()}
-        className="bids-list-search-dialog"
-      >
-        <div
-          className="bids-list-search-box"
-          role="dialog"
-          aria-label="Фильтр по ID, Автору, Месту или Исполнителю"
-        >
-          <h2>Фильтр по ID, Автору, Месту или Исполнителю</h2>
-          <IonItem>
-            <IonIcon slot="start" icon={searchOutline} />
-            <IonInput
-              aria-label="Поиск"
-              placeholder="Введите для поиска..."
-              value={filter}
-              onIonInput={(e) => setFilter(e.detail.value ?? '')}
-              ref={searchInput}
+    <ScreenShell
+      title={title}
+      backTo="/dashboard"
+      className="bids-page"
+      contentClassName="bids-content"
+      scrollY={false}
+      actions={
+        <>
+          <IonButton title="Сортировка" aria-label="Сортировка" onClick={() => setSortOpen(true)}>
+            <SortIcon sort={sort} />
+          </IonButton>
+          <IonButton
+            title={filter === '' ? 'Поиск' : 'Фильтр активен'}
+            aria-label={filter === '' ? 'Поиск' : 'Фильтр активен'}
+            onClick={() => setSearchOpen(true)}
+          >
+            <IonIcon
+              icon={filter === '' ? searchOutline : funnel}
+              style={filter === '' ? undefined : { color: COLOR.info }}
             />
-          </IonItem>
-          <div className="bids-list-search-buttons">
-            {filter !== '' && (
-              <IonButton fill="clear" onClick={() => setFilter('')}>
-                Сброс
-              </IonButton>
-            )}
-            <IonButton fill="clear" onClick={() => setSearchOpen(false)}>
-              ОК
-            </IonButton>
-          </div>
-        </div>
-      </IonModal>
-    </IonPage>
+          </IonButton>
+        </>
+      }
+      overlays={
+        <>
+          <IonModal
+            isOpen={sortOpen}
+            onDidDismiss={() => setSortOpen(false)}
+            initialBreakpoint={0.45}
+            breakpoints={[0, 0.45]}
+          >
+            <IonList aria-label="Сортировка">
+              {SORT_OPTIONS.map((o) => (
+                <IonItem
+                  key={o.sort}
+                  button
+                  detail={false}
+                  className={o.sort === sort ? 'bids-list-sort-current' : undefined}
+                  aria-current={o.sort === sort}
+                  onClick={() => {
+                    setSort(o.sort);
+                    setSortOpen(false);
+                  }}
+                >
+                  <IonIcon slot="start" icon={o.down ? arrowDownOutline : arrowUpOutline} />
+                  <IonLabel>
+                    {o.label}
+                    <p>{o.hint}</p>
+                  </IonLabel>
+                  {o.sort === sort && (
+                    <IonIcon slot="end" icon={checkmarkOutline} aria-label="выбрано" />
+                  )}
+                </IonItem>
+              ))}
+            </IonList>
+          </IonModal>
+
+          <IonModal
+            isOpen={searchOpen}
+            onDidDismiss={() => setSearchOpen(false)}
+            // After the overlay's own focus handling, which would otherwise take the focus back.
+            onDidPresent={() => requestAnimationFrame(() => void searchInput.current?.setFocus())}
+            className="bids-list-search-dialog"
+          >
+            <div
+              className="bids-list-search-box"
+              role="dialog"
+              aria-label="Фильтр по ID, Автору, Месту или Исполнителю"
+            >
+              <h2>Фильтр по ID, Автору, Месту или Исполнителю</h2>
+              <IonItem>
+                <IonIcon slot="start" icon={searchOutline} />
+                <IonInput
+                  aria-label="Поиск"
+                  placeholder="Введите для поиска..."
+                  value={filter}
+                  onIonInput={(e) => setFilter(e.detail.value ?? '')}
+                  ref={searchInput}
+                />
+              </IonItem>
+              <div className="bids-list-search-buttons">
+                {filter !== '' && (
+                  <IonButton fill="clear" onClick={() => setFilter('')}>
+                    Сброс
+                  </IonButton>
+                )}
+                <IonButton fill="clear" onClick={() => setSearchOpen(false)}>
+                  ОК
+                </IonButton>
+              </div>
+            </div>
+          </IonModal>
+        </>
+      }
+    >
+      {body}
+    </ScreenShell>
   );
 }

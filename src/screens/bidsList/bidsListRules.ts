@@ -222,7 +222,3 @@ export function cardRows(bid: Bid): CardRows {
 }
 
 export const isRefresh = (result: unknown): boolean => result === 'refresh';
-
-export function bidInfoPath(id: string): string {
-  return `/bid/${encodeURIComponent(id)}`;
-}

@@ -2,19 +2,15 @@ import { useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { TEXT } from '../../net/texts';
-import {
-  isComplete,
-  loadConnectionSettings,
-  type ConnectionSettings,
-} from '../../settings/connectionSettings';
+import type { ConnectionSettings } from '../../settings/connectionSettings';
+import { useConnectedVisit } from '../../ui/connectedVisit';
 import { useMessageBar } from '../../ui/messageBar';
 import { CenteredSpinner, SelectionBody, StepPage } from '../../ui/SelectionScreen';
 import { collectInOrder } from '../../ui/selectionRules';
-import { useOpenOnce } from '../../ui/useOpenOnce';
-import { useScreenScope } from '../../ui/useScreenScope';
-import type { FloorCheckTarget, PlaceEntry } from './buildListRules';
-import { checkFloors, fetchBuildList, fetchBuildingEntry } from './placesApi';
-import { floorListPath, roomListPath } from './placesPaths';
+import { useScreenVisit } from '../../ui/screenVisit';
+import type { FloorCheckTarget, PlaceEntry } from '../../places/placeRules';
+import { checkFloors, fetchBuildList, fetchBuildingEntry } from '../../places/placesApi';
+import { floorListPath, roomListPath } from '../../app/paths';
 
 const targetPath = (t: FloorCheckTarget) =>
   t.kind === 'rooms' ? roomListPath(t.floorId) : floorListPath(t.buildingId);
@@ -29,13 +25,12 @@ function BuildingsListPage({
 }) {
   const nav = useNavigator();
   const showBar = useMessageBar();
-  const scope = useScreenScope();
   const [loading, setLoading] = useState(true);
   const [entries, setEntries] = useState<PlaceEntry[]>([]);
 
-  useOpenOnce(async () => {
+  const scope = useScreenVisit(async (visit) => {
     const kept = await collectInOrder(buildingIds, (id) => fetchBuildingEntry(settings, id));
-    if (!scope.alive()) return;
+    if (!visit.alive()) return;
     setEntries(kept);
     setLoading(false);
   });
@@ -63,32 +58,28 @@ function BuildingsListPage({
 export default function BuildListScreen() {
   const router = useIonRouter();
   const showBar = useMessageBar();
-  const scope = useScreenScope();
   const [page, setPage] = useState<{ ids: string[]; settings: ConnectionSettings } | null>(null);
 
-  useOpenOnce(async () => {
-    const s = await loadConnectionSettings();
-    if (!scope.alive()) return;
-    if (!isComplete(s)) {
-      showBar(TEXT.missingSettings);
-      return;
-    }
-    const list = await fetchBuildList(s);
-    if (!scope.alive()) return;
-    if (!list.ok) {
-      showBar(list.text);
-      return;
-    }
-    if (list.value.count !== 1) {
-      setPage({ ids: list.value.ids, settings: s });
-      return;
-    }
-    const check = await checkFloors(s, list.value.ids[0] ?? '');
-    if (!scope.alive()) return;
-    if (!check.ok) showBar(check.text);
-    // The passing screen gives its place to the next one: back leads to the main screen.
-    else router.push(targetPath(check.value), 'forward', 'replace');
-  });
+  useConnectedVisit(
+    { begin: () => setPage(null), missing: () => showBar(TEXT.missingSettings) },
+    async (s, scope) => {
+      const list = await fetchBuildList(s);
+      if (!scope.alive()) return;
+      if (!list.ok) {
+        showBar(list.text);
+        return;
+      }
+      if (list.value.count !== 1) {
+        setPage({ ids: list.value.ids, settings: s });
+        return;
+      }
+      const check = await checkFloors(s, list.value.ids[0] ?? '');
+      if (!scope.alive()) return;
+      if (!check.ok) showBar(check.text);
+      // The passing screen gives its place to the next one: back leads to the main screen.
+      else router.push(targetPath(check.value), 'forward', 'replace');
+    },
+  );
 
   if (page) return <BuildingsListPage buildingIds={page.ids} settings={page.settings} />;
   return (

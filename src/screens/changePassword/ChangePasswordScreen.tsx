@@ -1,24 +1,15 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { FormField } from '../../ui/FormField';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { logError, redactSecret } from '../../net/log';
 import { multipartPost } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
 import { NotificationService } from '../../services/notificationService';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useFloatingBar } from '../../ui/floatingBar';
-import { useScreenScope } from '../../ui/useScreenScope';
+import { useScreenVisit } from '../../ui/screenVisit';
 import { localProblem, readPasswordReply, type PasswordInput } from './passwordRules';
 import '../profile/profile.css';
 
@@ -30,7 +21,7 @@ const FIELDS = [
 
 export default function ChangePasswordScreen() {
   const nav = useNavigator();
-  const scope = useScreenScope();
+  const scope = useScreenVisit();
   const showBar = useFloatingBar();
   const [input, setInput] = useState<PasswordInput>({ current: '', next: '', confirmation: '' });
   const [busy, setBusy] = useState(false);
@@ -77,7 +68,7 @@ export default function ChangePasswordScreen() {
       }
       await PreferenceStore.setString('password', next);
       await NotificationService.instance.updatePassword(next);
-      showBar('Пароль успешно изменён', 'green');
+      showBar('Пароль успешно изменён', 'green', { outlivesScreen: true });
       if (scope.alive()) nav.close();
     } catch (error) {
       logError('Ошибка при смене пароля: ', error);
@@ -89,37 +80,25 @@ export default function ChangePasswordScreen() {
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/profile" text="" />
-          </IonButtons>
-          <IonTitle>Смена пароля</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="profile-bg">
-        <div className="profile-column">
-          <p className="password-intro">Для изменения пароля заполните все поля</p>
-          {FIELDS.map(([key, label, placeholder]) => (
-            <IonInput
-              key={key}
-              className="profile-field"
-              label={label}
-              labelPlacement="floating"
-              fill="outline"
-              type="password"
-              autocomplete={key === 'current' ? 'current-password' : 'new-password'}
-              placeholder={placeholder}
-              value={input[key]}
-              onIonInput={(e) => setInput((i) => ({ ...i, [key]: e.detail.value ?? '' }))}
-            />
-          ))}
-          <IonButton expand="block" color="warning" disabled={busy} onClick={() => void change()}>
-            {busy ? <IonSpinner color="light" aria-label="Смена пароля" /> : 'Изменить пароль'}
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <ScreenShell title="Смена пароля" backTo="/profile" contentClassName="profile-bg">
+      <div className="profile-column">
+        <p className="password-intro">Для изменения пароля заполните все поля</p>
+        {FIELDS.map(([key, label, placeholder]) => (
+          <FormField
+            key={key}
+            className="profile-field"
+            label={label}
+            type="password"
+            autocomplete={key === 'current' ? 'current-password' : 'new-password'}
+            placeholder={placeholder}
+            value={input[key]}
+            onChange={(v) => setInput((i) => ({ ...i, [key]: v }))}
+          />
+        ))}
+        <IonButton expand="block" color="warning" disabled={busy} onClick={() => void change()}>
+          {busy ? <IonSpinner color="light" aria-label="Смена пароля" /> : 'Изменить пароль'}
+        </IonButton>
+      </div>
+    </ScreenShell>
   );
 }

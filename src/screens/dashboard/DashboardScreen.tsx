@@ -1,17 +1,11 @@
 import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { bidsListPath } from '../../app/paths';
 import {
   archiveOutline,
   checkmarkCircleOutline,
@@ -24,21 +18,18 @@ import {
   warningOutline,
   constructOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { TEXT } from '../../net/texts';
-import {
-  isComplete,
-  loadConnectionSettings,
-  type ConnectionSettings,
-} from '../../settings/connectionSettings';
+import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
+import { useConnectedVisit } from '../../ui/connectedVisit';
 import { useMessageBar } from '../../ui/messageBar';
-import { useScreenScope } from '../../ui/useScreenScope';
+import type { Visit } from '../../ui/screenVisit';
 import { fetchDashboardData } from './dashboardApi';
 import {
   HEADINGS,
-  bidsListPath,
   blinks,
   cardColor,
   dashboardTitle,
@@ -126,7 +117,6 @@ function Group({
 export default function DashboardScreen() {
   const nav = useNavigator();
   const showBar = useMessageBar();
-  const scope = useScreenScope();
   const [loading, setLoading] = useState(true);
   const [groups, setGroups] = useState<CardGroups>(EMPTY);
   const [total, setTotal] = useState(0);
@@ -134,87 +124,88 @@ export default function DashboardScreen() {
   const [blinking, setBlinking] = useState(false);
   const settings = useRef<ConnectionSettings | null>(null);
 
-  const fetchDashboard = useCallback(async () => {
-    const s = settings.current;
-    if (!s) return;
-    const outcome = await fetchDashboardData(s, scope.signal());
-    if (!scope.alive()) return;
-    setLoading(false);
-    if (!outcome.ok) {
-      showBar(outcome.message, 'dark');
-      return;
-    }
-    // One step: the cards are swapped in place, so a refresh never flickers.
-    setGroups(outcome.groups);
-    setTotal(outcome.total);
-    setBlinking(outcome.groups.own.some(blinks));
-  }, [scope, showBar]);
-
-  useEffect(() => {
-    void (async () => {
-      const s = await loadConnectionSettings();
-      const type = await PreferenceStore.getString('user_type', '');
-      if (!scope.alive()) return;
-      setUserType(type);
-      if (!isComplete(s)) {
-        showBar(TEXT.missingSettingsBids, 'dark');
-        setLoading(false);
+  const fetchDashboard = useCallback(
+    async (visit: Visit) => {
+      const s = settings.current;
+      if (!s) return;
+      const outcome = await fetchDashboardData(s, visit.signal());
+      if (!visit.alive()) return;
+      setLoading(false);
+      if (!outcome.ok) {
+        showBar(outcome.message, 'dark');
         return;
       }
+      // One step: the cards are swapped in place, so a refresh never flickers.
+      setGroups(outcome.groups);
+      setTotal(outcome.total);
+      setBlinking(outcome.groups.own.some(blinks));
+    },
+    [showBar],
+  );
+
+  const visit = useConnectedVisit(
+    {
+      begin: (v) => {
+        settings.current = null;
+        setLoading(true);
+        // The refresh belongs to the visit: it starts with the opening and ends with the closing.
+        v.every(REFRESH_MS, () => void fetchDashboard(v));
+      },
+      missing: () => {
+        showBar(TEXT.missingSettingsBids, 'dark');
+        setLoading(false);
+      },
+    },
+    async (s, v) => {
+      const type = await PreferenceStore.getString('user_type', '');
+      if (!v.alive()) return;
+      setUserType(type);
       settings.current = s;
-      await fetchDashboard();
-    })();
-    const timer = window.setInterval(() => void fetchDashboard(), REFRESH_MS);
-    return () => window.clearInterval(timer);
-  }, [fetchDashboard, scope, showBar]);
+      await fetchDashboard(v);
+    },
+  );
 
   const refresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await fetchDashboard();
+    await fetchDashboard(visit);
     ev.detail.complete();
   };
 
   const open = (card: DashboardCardData) => void nav.push(bidsListPath(card));
 
   return (
-    <IonPage className="bids-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>{dashboardTitle(total)}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="bids-content">
-        {loading ? (
-          <div className="bids-center">
-            <IonSpinner aria-label="Загрузка" />
-          </div>
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="dash-body">
-              {showsDepartment(userType, groups.department) && (
-                <Group
-                  heading={HEADINGS.department}
-                  cards={groups.department}
-                  blinking={blinking}
-                  onOpen={open}
-                />
-              )}
-              <Group heading={HEADINGS.own} cards={groups.own} blinking={blinking} onOpen={open} />
+    <ScreenShell
+      title={dashboardTitle(total)}
+      contentClassName="bids-content"
+      className="bids-page"
+    >
+      {loading ? (
+        <div className="bids-center">
+          <IonSpinner aria-label="Загрузка" />
+        </div>
+      ) : (
+        <>
+          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+            <IonRefresherContent />
+          </IonRefresher>
+          <div className="dash-body">
+            {showsDepartment(userType, groups.department) && (
               <Group
-                heading={HEADINGS.byType}
-                cards={groups.byType}
+                heading={HEADINGS.department}
+                cards={groups.department}
                 blinking={blinking}
                 onOpen={open}
               />
-            </div>
-          </>
-        )}
-      </IonContent>
-    </IonPage>
+            )}
+            <Group heading={HEADINGS.own} cards={groups.own} blinking={blinking} onOpen={open} />
+            <Group
+              heading={HEADINGS.byType}
+              cards={groups.byType}
+              blinking={blinking}
+              onOpen={open}
+            />
+          </div>
+        </>
+      )}
+    </ScreenShell>
   );
 }

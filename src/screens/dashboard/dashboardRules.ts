@@ -121,7 +121,3 @@ export function showsDepartment(
 }
 
 export const dashboardTitle = (total: number) => `Мои заявки (всего: ${total})`;
-
-export function bidsListPath(card: DashboardCardData): string {
-  return `/bids/${encodeURIComponent(card.type)}?title=${encodeURIComponent(card.title)}`;
-}

@@ -1,9 +1,11 @@
-import { IonBadge, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonBadge, IonIcon } from '@ionic/react';
+import { PATHS, taskCreatePath } from '../../app/paths';
 import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
 import { Outbox } from '../../offline/outbox';
+import { countLine } from '../../offline/outboxRules';
 import { platform } from '../../platform';
 import { notificationCount } from '../../services/notificationCount';
 import { startNotificationPolling } from '../../services/notificationPoller';
@@ -16,14 +18,13 @@ import {
 } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
-import { countLine } from '../outbox/outboxRules';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { checkCompany, loadUser } from './mainApi';
 import {
   AUTH_WARNING,
   EMPTY_USER,
   NO_OTDEL,
   showsWarning,
-  taskCreatePath,
   tilesFor,
   type Company,
   type Tile,
@@ -129,7 +130,7 @@ export default function MainScreen() {
   }, [companyCheck]);
 
   const openSettings = async () => {
-    await nav.push('/settings');
+    await nav.push(PATHS.settings);
     const s = await loadConnectionSettings();
     setSettings(s);
     if (isComplete(s)) await companyCheck(s);
@@ -137,8 +138,8 @@ export default function MainScreen() {
   };
 
   const openTile = async (tile: Tile) => {
-    if (tile.id === 'report') void nav.push('/build_list');
-    else if (tile.id === 'bids') void nav.push('/dashboard');
+    if (tile.id === 'report') void nav.push(PATHS.buildList);
+    else if (tile.id === 'bids') void nav.push(PATHS.dashboard);
     else {
       const otdel = await PreferenceStore.getString('user_otdelid', '');
       const type = await PreferenceStore.getString('user_type', '');
@@ -148,102 +149,100 @@ export default function MainScreen() {
   };
 
   const openNotifications = async () => {
-    await nav.push('/notifications');
+    await nav.push(PATHS.notifications);
     debugLog('🔍 Возврат с экрана уведомлений');
   };
 
   return (
-    <IonPage className="main-screen">
-      <IonContent fullscreen className="main-content">
-        <div className="main-column">
-          <img className="main-applogo" src="/assets/applogo.png" alt="ВЕЛМОРА.ОНЛАЙН" />
-          <div className="main-logo-box">
-            <CompanyLogo key={company.logo} src={company.logo} />
-          </div>
-          <div className="main-company-name" data-testid="company-name">
-            {company.name}
-          </div>
-          {showsWarning(authorised, company.status) && (
-            <div className="main-warning" role="alert">
-              {AUTH_WARNING}
-            </div>
-          )}
-          {error !== '' && authorised && (
-            <div className="main-error" data-testid="main-error">
-              {error}
-            </div>
-          )}
-          {queuedLine !== null && (
-            <button
-              type="button"
-              className="main-outbox"
-              data-testid="outbox-count"
-              onClick={() => void nav.push('/outbox')}
-            >
-              {queuedLine}
-            </button>
-          )}
-          <div className="main-spacer" />
-          <nav className="main-panel" aria-label="Разделы">
-            {tilesFor(user.Type).map((tile) => (
-              <button
-                key={tile.id}
-                type="button"
-                className={`main-tile${authorised ? ' main-tile-on' : ''}`}
-                disabled={!authorised}
-                onClick={() => void openTile(tile)}
-              >
-                <img src={tile.image} alt="" height={60} />
-                <span>{tile.label}</span>
-              </button>
-            ))}
-          </nav>
+    <ScreenShell className="main-screen" contentClassName="main-content" fullscreen>
+      <div className="main-column">
+        <img className="main-applogo" src="/assets/applogo.png" alt="ВЕЛМОРА.ОНЛАЙН" />
+        <div className="main-logo-box">
+          <CompanyLogo key={company.logo} src={company.logo} />
         </div>
-        <div className="main-overlay">
+        <div className="main-company-name" data-testid="company-name">
+          {company.name}
+        </div>
+        {showsWarning(authorised, company.status) && (
+          <div className="main-warning" role="alert">
+            {AUTH_WARNING}
+          </div>
+        )}
+        {error !== '' && authorised && (
+          <div className="main-error" data-testid="main-error">
+            {error}
+          </div>
+        )}
+        {queuedLine !== null && (
           <button
             type="button"
-            className="main-avatar"
-            aria-label="Профиль"
-            disabled={!authorised}
-            onClick={() => void nav.push('/profile')}
+            className="main-outbox"
+            data-testid="outbox-count"
+            onClick={() => void nav.push(PATHS.outbox)}
           >
-            {user.Photo !== '' ? (
-              <img src={user.Photo} alt="" />
-            ) : (
-              <span
-                className="main-avatar-default"
-                style={{ backgroundImage: 'url(/assets/default_avatar.png)' }}
-              >
-                <IonIcon icon={person} />
-              </span>
+            {queuedLine}
+          </button>
+        )}
+        <div className="main-spacer" />
+        <nav className="main-panel" aria-label="Разделы">
+          {tilesFor(user.Type).map((tile) => (
+            <button
+              key={tile.id}
+              type="button"
+              className={`main-tile${authorised ? ' main-tile-on' : ''}`}
+              disabled={!authorised}
+              onClick={() => void openTile(tile)}
+            >
+              <img src={tile.image} alt="" height={60} />
+              <span>{tile.label}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
+      <div className="main-overlay">
+        <button
+          type="button"
+          className="main-avatar"
+          aria-label="Профиль"
+          disabled={!authorised}
+          onClick={() => void nav.push(PATHS.profile)}
+        >
+          {user.Photo !== '' ? (
+            <img src={user.Photo} alt="" />
+          ) : (
+            <span
+              className="main-avatar-default"
+              style={{ backgroundImage: 'url(/assets/default_avatar.png)' }}
+            >
+              <IonIcon icon={person} />
+            </span>
+          )}
+        </button>
+        <div className="main-overlay-right">
+          <button
+            type="button"
+            className="main-icon"
+            aria-label="Настройки"
+            onClick={() => void openSettings()}
+          >
+            <IonIcon icon={settingsOutline} />
+          </button>
+          <button
+            type="button"
+            className="main-icon main-bell"
+            aria-label="Уведомления"
+            disabled={!authorised}
+            onClick={() => void openNotifications()}
+          >
+            <IonIcon icon={notificationsOutline} />
+            {unread > 0 && (
+              <IonBadge className="main-badge" data-testid="bell-badge">
+                {unread}
+              </IonBadge>
             )}
           </button>
-          <div className="main-overlay-right">
-            <button
-              type="button"
-              className="main-icon"
-              aria-label="Настройки"
-              onClick={() => void openSettings()}
-            >
-              <IonIcon icon={settingsOutline} />
-            </button>
-            <button
-              type="button"
-              className="main-icon main-bell"
-              aria-label="Уведомления"
-              disabled={!authorised}
-              onClick={() => void openNotifications()}
-            >
-              <IonIcon icon={notificationsOutline} />
-              {unread > 0 && (
-                <IonBadge className="main-badge" data-testid="bell-badge">
-                  {unread}
-                </IonBadge>
-              )}
-            </button>
-          </div>
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </ScreenShell>
   );
 }

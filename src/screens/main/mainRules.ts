@@ -84,9 +84,3 @@ export function connectionErrorText(error: string): string {
 export function httpStatusText(status: number): string {
   return `Ошибка соединения: сервер вернул статус ${status}`;
 }
-
-/** The task screen's address, carrying the department and the user's type. */
-export function taskCreatePath(otdelId: string, userType: string): string {
-  const q = new URLSearchParams({ userOtdelId: otdelId, userStatus: userType });
-  return `/create_task?${q.toString()}`;
-}

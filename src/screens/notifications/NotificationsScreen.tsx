@@ -1,18 +1,10 @@
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
-  IonContent,
   IonFab,
-  IonHeader,
   IonIcon,
-  IonPage,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmarkCircle, notifications as bellIcon, reorderThreeOutline } from 'ionicons/icons';
@@ -20,7 +12,8 @@ import { useCallback, useState } from 'react';
 import type { NotificationModel } from '../../models/notificationModel';
 import { debugLog, logError } from '../../net/log';
 import { NotificationService } from '../../services/notificationService';
-import { useScreenScope } from '../../ui/useScreenScope';
+import { ScreenShell } from '../../ui/ScreenShell';
+import { useScreenVisit, type Visit } from '../../ui/screenVisit';
 import { cardView } from './notificationsRules';
 import './notifications.css';
 
@@ -48,15 +41,14 @@ function NotificationCard({ n }: { n: NotificationModel }) {
 }
 
 export default function NotificationsScreen() {
-  const scope = useScreenScope();
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<NotificationModel[]>([]);
 
-  const loadNotifications = useCallback(async () => {
+  const loadNotifications = useCallback(async (visit: Visit) => {
     setLoading(true);
     // Let the spinner show before the snapshot is taken.
     await Promise.resolve();
-    if (!scope.alive()) return;
+    if (!visit.alive()) return;
     const service = NotificationService.instance;
     let snapshot: NotificationModel[];
     try {
@@ -71,15 +63,13 @@ export default function NotificationsScreen() {
     setLoading(false);
     // Marked after the snapshot, so this visit still shows what was unread.
     service.markAllAsRead();
-  }, [scope]);
+  }, []);
 
   // Every visit takes a fresh snapshot, also when the router keeps the page from an earlier one.
-  useIonViewWillEnter(() => {
-    void loadNotifications();
-  }, [loadNotifications]);
+  const scope = useScreenVisit(loadNotifications);
 
   const reload = async (event: CustomEvent<RefresherEventDetail>) => {
-    await loadNotifications();
+    await loadNotifications(scope);
     event.detail.complete();
   };
 
@@ -89,45 +79,35 @@ export default function NotificationsScreen() {
   };
 
   return (
-    <IonPage className="noti-screen">
-      <IonHeader>
-        <IonToolbar className="noti-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Уведомления</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void reload(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        {loading ? (
-          <div className="noti-center">
-            <IonSpinner aria-label="Загрузка" />
-          </div>
-        ) : list.length === 0 ? (
-          <div className="noti-center">Нет уведомлений</div>
-        ) : (
-          <ul className="noti-list" aria-label="Уведомления">
-            {list.map((n, i) => (
-              // Ids may repeat only as "" (collapsed by the service), so the position disambiguates.
-              <NotificationCard key={`${i}:${n.id}`} n={n} />
-            ))}
-          </ul>
-        )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton
-            className="noti-clear"
-            color="danger"
-            shape="round"
-            onClick={() => void clearAll()}
-          >
-            <IonIcon slot="start" icon={reorderThreeOutline} />
-            Очистить всё
-          </IonButton>
-        </IonFab>
-      </IonContent>
-    </IonPage>
+    <ScreenShell title="Уведомления" className="noti-screen" toolbarClassName="noti-toolbar">
+      <IonRefresher slot="fixed" onIonRefresh={(e) => void reload(e)}>
+        <IonRefresherContent />
+      </IonRefresher>
+      {loading ? (
+        <div className="noti-center">
+          <IonSpinner aria-label="Загрузка" />
+        </div>
+      ) : list.length === 0 ? (
+        <div className="noti-center">Нет уведомлений</div>
+      ) : (
+        <ul className="noti-list" aria-label="Уведомления">
+          {list.map((n, i) => (
+            // Ids may repeat only as "" (collapsed by the service), so the position disambiguates.
+            <NotificationCard key={`${i}:${n.id}`} n={n} />
+          ))}
+        </ul>
+      )}
+      <IonFab slot="fixed" vertical="bottom" horizontal="end">
+        <IonButton
+          className="noti-clear"
+          color="danger"
+          shape="round"
+          onClick={() => void clearAll()}
+        >
+          <IonIcon slot="start" icon={reorderThreeOutline} />
+          Очистить всё
+        </IonButton>
+      </IonFab>
+    </ScreenShell>
   );
 }

@@ -18,8 +18,3 @@ export function stateLine(item: OutboxItem, progress: number | null | undefined)
 
 /** Only an item that is not being sent can be sent now or deleted. */
 export const canAct = (item: OutboxItem): boolean => item.state !== 'sending';
-
-/** The main screen's line for the count of waiting items; null when there are none. */
-export function countLine(count: number): string | null {
-  return count > 0 ? `В очереди на отправку: ${count}` : null;
-}

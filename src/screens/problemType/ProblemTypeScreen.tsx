@@ -1,53 +1,44 @@
 import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
-import { TEXT } from '../../net/texts';
-import { isComplete, loadConnectionSettings } from '../../settings/connectionSettings';
-import { useMessageBar } from '../../ui/messageBar';
+import { useSelectionVisit } from '../../ui/selectionVisit';
 import { SelectionBody, StepPage } from '../../ui/SelectionScreen';
 import { collectInOrder } from '../../ui/selectionRules';
-import { useArgs } from '../../ui/useArgs';
-import { useOpenOnce } from '../../ui/useOpenOnce';
-import { useScreenScope } from '../../ui/useScreenScope';
-import { equipmentListPath } from '../buildList/placesPaths';
-import { fetchCategoryEntry, fetchRoom } from './problemTypeApi';
-import type { EquipmentEntry } from './problemTypeRules';
+import { equipmentListPath } from '../../app/paths';
+import { fetchCategoryEntry, fetchRoom } from '../../places/problemTypeApi';
+import type { EquipmentEntry } from '../../places/problemTypeRules';
 
 export default function ProblemTypeScreen() {
-  const args = useArgs();
-  const pageId = args.get('pageId') ?? '';
   const nav = useNavigator();
-  const showBar = useMessageBar();
-  const scope = useScreenScope();
-  const [loading, setLoading] = useState(true);
   const [pageTitle, setPageTitle] = useState<string | null>(null);
-  const [entries, setEntries] = useState<EquipmentEntry[]>([]);
 
-  useOpenOnce(async () => {
-    const s = await loadConnectionSettings();
-    if (!scope.alive()) return;
-    if (!isComplete(s)) {
-      showBar(TEXT.missingSettings);
-      return;
-    }
-    const room = await fetchRoom(s, pageId);
-    if (!scope.alive()) return;
-    if (room.kind !== 'ok') {
-      showBar(room.kind === 'inactive' ? 'Страница недоступна!' : room.text);
-      setLoading(false);
-      return;
-    }
-    const kept = await collectInOrder(room.room.ids, async (id) => {
-      const entry = await fetchCategoryEntry(s, pageId, id);
-      if (!entry) debugLog(`❌ Не удалось загрузить категорию: ${id}`);
-      return entry;
-    });
-    if (!scope.alive()) return;
-    setPageTitle(room.room.title);
-    setEntries(kept);
-    setLoading(false);
-    if (room.room.ids.length === 0) showBar('Нет доступных категорий');
-  });
+  const { visit, loading, entries } = useSelectionVisit<EquipmentEntry>(
+    async (s, scope, step) => {
+      const pageId = scope.args.get('pageId') ?? '';
+      const room = await fetchRoom(s, pageId);
+      if (!scope.alive()) return;
+      if (room.kind !== 'ok') {
+        step.bar(room.kind === 'inactive' ? 'Страница недоступна!' : room.text);
+        step.stop();
+        return;
+      }
+      const kept = await collectInOrder(room.room.ids, async (id) => {
+        const entry = await fetchCategoryEntry(s, pageId, id);
+        if (!entry) debugLog(`❌ Не удалось загрузить категорию: ${id}`);
+        return entry;
+      });
+      if (!scope.alive()) return;
+      setPageTitle(room.room.title);
+      step.show(kept);
+      if (room.room.ids.length === 0) step.bar('Нет доступных категорий');
+    },
+    {
+      begin: () => {
+        setPageTitle(null);
+      },
+    },
+  );
+  const pageId = visit.args.get('pageId') ?? '';
 
   return (
     <StepPage title="Выберите категорию">

@@ -1,26 +1,14 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonProgressBar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonProgressBar, IonSpinner, useIonAlert } from '@ionic/react';
+import { PATHS } from '../../app/paths';
 import { person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { TEXT } from '../../net/texts';
 import { platform, type PickSource } from '../../platform';
-import { isComplete, loadConnectionSettings } from '../../settings/connectionSettings';
+import { settingsForRequest, useConnectedVisit } from '../../ui/connectedVisit';
 import { useFloatingBar } from '../../ui/floatingBar';
-import { useScreenScope } from '../../ui/useScreenScope';
+import { FormField } from '../../ui/FormField';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { loadProfile, saveProfile, uploadPhoto, writeProfileCache } from './profileApi';
 import { EMPTY_PROFILE, trimmed, type Profile } from './profileRules';
 import './profile.css';
@@ -51,9 +39,23 @@ function PhotoBox({ src, busy, onTap }: { src: string; busy: boolean; onTap: () 
   );
 }
 
+/** The form in order; a field without a placeholder only shows what the server has. */
+const FIELDS: {
+  key: Exclude<keyof Profile, 'photo' | 'otdelId'>;
+  label: string;
+  placeholder?: string;
+}[] = [
+  { key: 'name', label: 'ФИО', placeholder: 'Введите ФИО' },
+  { key: 'doljnost', label: 'Должность', placeholder: 'Введите должность' },
+  { key: 'otdel', label: 'Отдел' },
+  { key: 'email', label: 'Email' },
+  { key: 'mobile', label: 'Телефон' },
+  { key: 'tgid', label: 'Telegram ID', placeholder: 'Введите ID' },
+  { key: 'maxid', label: 'Max ID', placeholder: 'Введите ID' },
+];
+
 export default function ProfileScreen() {
   const nav = useNavigator();
-  const scope = useScreenScope();
   const showBar = useFloatingBar();
   const [presentAlert] = useIonAlert();
   const [profile, setProfile] = useState<Profile>(EMPTY_PROFILE);
@@ -65,17 +67,22 @@ export default function ProfileScreen() {
     latest.current = profile;
   }, [profile]);
 
-  useEffect(() => {
-    void (async () => {
-      const s = await loadConnectionSettings();
-      if (!scope.alive()) return;
-      if (!isComplete(s)) {
+  const missing = () => showBar(TEXT.missingSettings, 'red');
+
+  const scope = useConnectedVisit(
+    {
+      begin: () => {
+        setProfile(EMPTY_PROFILE);
+        setLoading(true);
+      },
+      missing: () => {
         setLoading(false);
-        showBar(TEXT.missingSettings, 'red');
-        return;
-      }
-      const outcome = await loadProfile(s, scope.signal());
-      if (outcome.ok === 'closed' || !scope.alive()) return;
+        missing();
+      },
+    },
+    async (s, v) => {
+      const outcome = await loadProfile(s, v.signal());
+      if (outcome.ok === 'closed' || !v.alive()) return;
       setLoading(false);
       if (!outcome.ok) {
         showBar(outcome.text, 'red');
@@ -83,19 +90,15 @@ export default function ProfileScreen() {
       }
       setProfile(outcome.profile);
       await writeProfileCache(outcome.profile);
-    })();
-  }, [scope, showBar]);
+    },
+  );
 
-  const set = (key: 'name' | 'doljnost' | 'tgid' | 'maxid', value: string) =>
-    setProfile((p) => ({ ...p, [key]: value }));
+  const set = (key: keyof Profile, value: string) => setProfile((p) => ({ ...p, [key]: value }));
 
   const save = async () => {
     if (saving) return;
-    const s = await loadConnectionSettings();
-    if (!isComplete(s)) {
-      showBar(TEXT.missingSettings, 'red');
-      return;
-    }
+    const s = await settingsForRequest(missing);
+    if (!s) return;
     setSaving(true);
     const sent = profile;
     const verdict = await saveProfile(s, sent);
@@ -112,11 +115,8 @@ export default function ProfileScreen() {
   const changePhoto = async (source: PickSource) => {
     const file = await platform().media.picker.pickPhoto(source);
     if (!file || !scope.alive()) return;
-    const s = await loadConnectionSettings();
-    if (!isComplete(s)) {
-      showBar(TEXT.missingSettings, 'red');
-      return;
-    }
+    const s = await settingsForRequest(missing);
+    if (!s) return;
     setUploading(true);
     const verdict = await uploadPhoto(s, file, profile.photo);
     if (!scope.alive()) return;
@@ -142,93 +142,37 @@ export default function ProfileScreen() {
     });
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Профиль</IonTitle>
-          {loading && <IonProgressBar type="indeterminate" aria-label="Загрузка профиля" />}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="profile-bg">
-        <div className="profile-column">
-          <PhotoBox key={profile.photo} src={profile.photo} busy={uploading} onTap={askPhoto} />
-          <p className="profile-hint">Нажмите на фото, чтобы изменить</p>
-          <IonInput
+    <ScreenShell
+      title="Профиль"
+      belowTitle={loading && <IonProgressBar type="indeterminate" aria-label="Загрузка профиля" />}
+      contentClassName="profile-bg"
+    >
+      <div className="profile-column">
+        <PhotoBox key={profile.photo} src={profile.photo} busy={uploading} onTap={askPhoto} />
+        <p className="profile-hint">Нажмите на фото, чтобы изменить</p>
+        {FIELDS.map((f) => (
+          <FormField
+            key={f.label}
             className="profile-field"
-            label="ФИО"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="Введите ФИО"
-            value={profile.name}
-            onIonInput={(e) => set('name', e.detail.value ?? '')}
+            label={f.label}
+            value={profile[f.key]}
+            {...(f.placeholder === undefined
+              ? { disabled: true }
+              : { placeholder: f.placeholder, onChange: (v: string) => set(f.key, v) })}
           />
-          <IonInput
-            className="profile-field"
-            label="Должность"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="Введите должность"
-            value={profile.doljnost}
-            onIonInput={(e) => set('doljnost', e.detail.value ?? '')}
-          />
-          <IonInput
-            className="profile-field"
-            label="Отдел"
-            labelPlacement="floating"
-            fill="outline"
-            disabled
-            value={profile.otdel}
-          />
-          <IonInput
-            className="profile-field"
-            label="Email"
-            labelPlacement="floating"
-            fill="outline"
-            disabled
-            value={profile.email}
-          />
-          <IonInput
-            className="profile-field"
-            label="Телефон"
-            labelPlacement="floating"
-            fill="outline"
-            disabled
-            value={profile.mobile}
-          />
-          <IonInput
-            className="profile-field"
-            label="Telegram ID"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="Введите ID"
-            value={profile.tgid}
-            onIonInput={(e) => set('tgid', e.detail.value ?? '')}
-          />
-          <IonInput
-            className="profile-field"
-            label="Max ID"
-            labelPlacement="floating"
-            fill="outline"
-            placeholder="Введите ID"
-            value={profile.maxid}
-            onIonInput={(e) => set('maxid', e.detail.value ?? '')}
-          />
-          <IonButton expand="block" disabled={saving} onClick={() => void save()}>
-            Сохранить
-          </IonButton>
-          <hr className="profile-divider" />
-          <IonButton
-            expand="block"
-            color="warning"
-            onClick={() => void nav.push('/change_password')}
-          >
-            Сменить пароль
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+        ))}
+        <IonButton expand="block" disabled={saving} onClick={() => void save()}>
+          Сохранить
+        </IonButton>
+        <hr className="profile-divider" />
+        <IonButton
+          expand="block"
+          color="warning"
+          onClick={() => void nav.push(PATHS.changePassword)}
+        >
+          Сменить пароль
+        </IonButton>
+      </div>
+    </ScreenShell>
   );
 }

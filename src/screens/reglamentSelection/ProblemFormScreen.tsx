@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner, IonTextarea, useIonActionSheet, useIonRouter } from '@ionic/react';
+import { IonIcon, IonSpinner, useIonActionSheet, useIonRouter } from '@ionic/react';
+import { PATHS } from '../../app/paths';
 import { camera, close, closeCircleOutline, images, videocam } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { compressImageIfNeeded, compressVideoIfNeeded } from '../../media/compress';
@@ -8,14 +9,14 @@ import { Outbox } from '../../offline/outbox';
 import { useDraft } from '../../offline/useDraft';
 import { QUEUED_TEXT, useLaterDialog } from '../../offline/useLaterDialog';
 import { platform, StorageFullError } from '../../platform';
-import { loadConnectionSettings } from '../../settings/connectionSettings';
+import { loadConnectionSettings, type ConnectionSettings } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { TEXT } from '../../net/texts';
+import { FormField } from '../../ui/FormField';
 import { useMessageBar } from '../../ui/messageBar';
 import { useResultDialog } from '../../ui/resultDialog';
 import { StepPage } from '../../ui/SelectionScreen';
-import { useArgs } from '../../ui/useArgs';
-import { useScreenScope } from '../../ui/useScreenScope';
+import { useScreenVisit } from '../../ui/screenVisit';
 import { networkSteps, sendReport, type LaterReport } from './problemFormApi';
 import { getButtonColor, getDisplayStatus } from './problemFormRules';
 import './problemForm.css';
@@ -69,8 +70,24 @@ function BusyBox({
   );
 }
 
+interface SendContext {
+  author: string;
+  settings: ConnectionSettings;
+}
+
+const readContext = async (): Promise<SendContext> => ({
+  author: await PreferenceStore.getString('user_id', 'unknown'),
+  settings: await loadConnectionSettings(),
+});
+
 export default function ProblemFormScreen() {
-  const args = useArgs();
+  // Read once when the form opens; a send pressed before they arrive waits for them.
+  const context = useRef<Promise<SendContext> | null>(null);
+  // A new visit shows the draft of its own place (see useDraft below), not the last visit's form.
+  const scope = useScreenVisit(() => {
+    context.current = readContext();
+  });
+  const args = scope.args;
   const reglamentType = args.get('reglamentType') ?? '';
   const equipmentId = args.get('equipmentId') ?? '';
   const equipmentTitle = args.get('equipmentTitle') ?? '';
@@ -80,7 +97,6 @@ export default function ProblemFormScreen() {
   const showBar = useMessageBar();
   const showResult = useResultDialog();
   const [presentSheet] = useIonActionSheet();
-  const scope = useScreenScope();
   const offerLater = useLaterDialog();
   // What is typed and attached outlives the screen, a reload and a killed app, per place.
   const draft = useDraft(draftKeys.report(pageId, categoryId, equipmentId));
@@ -96,11 +112,6 @@ export default function ProblemFormScreen() {
   const [compressingVideo, setCompressingVideo] = useState(false);
   const [compressProgress, setCompressProgress] = useState<number | null>(null);
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
-  // Read once when the form opens; a send pressed before they arrive waits for them.
-  const [context] = useState(async () => ({
-    author: await PreferenceStore.getString('user_id', 'unknown'),
-    settings: await loadConnectionSettings(),
-  }));
   // Guards a second press that lands before the busy state is drawn.
   const busy = useRef(false);
 
@@ -190,7 +201,15 @@ export default function ProblemFormScreen() {
     setSending(true);
     try {
       const outcome = await sendReport(
-        { ...(await context), reglamentType, equipmentId, categoryId, pageId, comment, media },
+        {
+          ...(await (context.current ?? readContext())),
+          reglamentType,
+          equipmentId,
+          categoryId,
+          pageId,
+          comment,
+          media,
+        },
         networkSteps(prepareFile, (sent, total) => {
           if (scope.alive() && total > 0) setUploadProgress(Math.floor((sent / total) * 100) / 100);
         }),
@@ -215,7 +234,7 @@ export default function ProblemFormScreen() {
       if (outcome.title === TEXT.success) await draft.clear();
       if (!later) await showResult(outcome.title, outcome.text);
       // Without a bid on the server the form stays filled in for another try.
-      if (outcome.created) router.push('/', 'root', 'replace');
+      if (outcome.created) router.push(PATHS.main, 'root', 'replace');
     } finally {
       busy.current = false;
       if (scope.alive()) {
@@ -238,15 +257,12 @@ export default function ProblemFormScreen() {
           <div className="form-status" style={{ color }}>
             {getDisplayStatus(reglamentType)}
           </div>
-          <IonTextarea
+          <FormField
             className="form-comment"
             label="Комментарий"
-            labelPlacement="floating"
-            fill="outline"
-            autoGrow={false}
             rows={4}
             value={comment}
-            onIonInput={(e) => setComment(e.detail.value ?? '')}
+            onChange={setComment}
           />
           <button type="button" className="form-add" onClick={addMedia}>
             <IonIcon icon={camera} />

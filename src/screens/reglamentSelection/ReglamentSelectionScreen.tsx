@@ -1,50 +1,32 @@
-import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog, logError } from '../../net/log';
 import { apiAddress } from '../../net/shapes';
 import { TEXT, httpErrorText } from '../../net/texts';
-import { isComplete, loadConnectionSettings } from '../../settings/connectionSettings';
-import { useMessageBar } from '../../ui/messageBar';
+import { useSelectionVisit } from '../../ui/selectionVisit';
 import { CenteredSpinner, Placeholder, StepPage } from '../../ui/SelectionScreen';
-import { useArgs } from '../../ui/useArgs';
-import { useOpenOnce } from '../../ui/useOpenOnce';
-import { useScreenScope } from '../../ui/useScreenScope';
 import { faded } from '../../ui/colors';
-import { post, seg } from '../buildList/placesApi';
-import { problemFormPath } from '../buildList/placesPaths';
+import { post, seg } from '../../places/placesApi';
+import { problemFormPath } from '../../app/paths';
 import { locationCode, readReglaments, type ReglamentEntry } from './reglamentRules';
 import './reglament.css';
 
 export default function ReglamentSelectionScreen() {
-  const args = useArgs();
-  const categoryId = args.get('categoryId') ?? '';
-  const equipmentId = args.get('equipmentId') ?? '';
-  const equipmentTitle = args.get('equipmentTitle') ?? '';
-  const pageId = args.get('pageId') ?? '';
   const nav = useNavigator();
-  const showBar = useMessageBar();
-  const scope = useScreenScope();
-  const [loading, setLoading] = useState(true);
-  const [entries, setEntries] = useState<ReglamentEntry[]>([]);
 
-  const openForm = (entry: ReglamentEntry) =>
+  const openForm = (args: URLSearchParams, entry: ReglamentEntry) =>
     void nav.push(
       problemFormPath({
         reglamentType: entry.type,
-        equipmentId,
-        equipmentTitle,
-        categoryId,
-        pageId,
+        equipmentId: args.get('equipmentId') ?? '',
+        equipmentTitle: args.get('equipmentTitle') ?? '',
+        categoryId: args.get('categoryId') ?? '',
+        pageId: args.get('pageId') ?? '',
       }),
     );
 
-  useOpenOnce(async () => {
-    const s = await loadConnectionSettings();
-    if (!scope.alive()) return;
-    if (!isComplete(s)) {
-      showBar(TEXT.missingSettings);
-      return;
-    }
+  const { visit, loading, entries } = useSelectionVisit<ReglamentEntry>(async (s, scope, step) => {
+    const categoryId = scope.args.get('categoryId') ?? '';
+    const equipmentId = scope.args.get('equipmentId') ?? '';
     const path = `GetReglaments/${seg(locationCode(categoryId, equipmentId))}`;
     let found: ReglamentEntry[] = [];
     try {
@@ -52,22 +34,23 @@ export default function ReglamentSelectionScreen() {
       const reply = await post(s, path);
       debugLog(`📥 Статус ответа GetReglaments: ${reply.status}`);
       debugLog(`📋 Тело ответа GetReglaments: ${reply.text()}`);
-      if (reply.status !== 200) showBar(httpErrorText(reply.status));
+      if (reply.status !== 200) step.bar(httpErrorText(reply.status));
       else {
         found = readReglaments(reply.json());
-        if (found.length === 0) showBar('Нет доступных регламентов');
+        if (found.length === 0) step.bar('Нет доступных регламентов');
       }
     } catch (error) {
       logError('❌ Ошибка при загрузке регламентов: ', error);
-      showBar(TEXT.connectionFailed);
+      step.bar(TEXT.connectionFailed);
     }
     if (!scope.alive()) return;
-    setLoading(false);
+    step.stop();
     const [only] = found;
     // A single regulation needs no choice: the form opens at once, over an empty list.
-    if (found.length === 1 && only) setTimeout(() => openForm(only), 0);
-    else if (found.length > 1) setEntries(found);
+    if (found.length === 1 && only) setTimeout(() => openForm(scope.args, only), 0);
+    else if (found.length > 1) step.show(found);
   });
+  const equipmentTitle = visit.args.get('equipmentTitle') ?? '';
 
   return (
     <StepPage title="Выберите тип заявки">
@@ -82,7 +65,7 @@ export default function ReglamentSelectionScreen() {
                 key={e.title}
                 type="button"
                 className="reglament-card"
-                onClick={() => openForm(e)}
+                onClick={() => openForm(visit.args, e)}
               >
                 <span
                   className="reglament-circle"

@@ -1,54 +1,49 @@
 import { useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
-import { TEXT } from '../../net/texts';
-import { isComplete, loadConnectionSettings } from '../../settings/connectionSettings';
-import { useMessageBar } from '../../ui/messageBar';
+import { useSelectionVisit } from '../../ui/selectionVisit';
 import { SelectionBody, StepPage } from '../../ui/SelectionScreen';
 import { collectInOrder } from '../../ui/selectionRules';
-import { useArgs } from '../../ui/useArgs';
-import { useOpenOnce } from '../../ui/useOpenOnce';
-import { useScreenScope } from '../../ui/useScreenScope';
-import type { PlaceEntry } from '../buildList/buildListRules';
-import { problemTypePath } from '../buildList/placesPaths';
-import { fetchRoomEntry, fetchRoomIds, lookUpTitles } from './roomListApi';
+import type { PlaceEntry } from '../../places/placeRules';
+import { problemTypePath } from '../../app/paths';
+import { fetchRoomEntry, fetchRoomIds, lookUpTitles } from '../../places/roomListApi';
 import { roomHeader } from './roomListRules';
 
-export default function RoomListScreen() {
-  const args = useArgs();
-  const floorId = args.get('floorId') ?? '1';
-  const passedFloor = args.get('floorTitle');
-  const passedBuilding = args.get('buildingTitle');
-  const nav = useNavigator();
-  const showBar = useMessageBar();
-  const scope = useScreenScope();
-  const [loading, setLoading] = useState(true);
-  const [entries, setEntries] = useState<PlaceEntry[]>([]);
-  const [loaded, setLoaded] = useState<{ floor: string | null; building: string | null }>({
-    floor: null,
-    building: null,
-  });
+const NONE = { floor: null, building: null };
 
-  useOpenOnce(async () => {
-    const s = await loadConnectionSettings();
-    if (!scope.alive()) return;
-    // This screen goes on without settings; its requests then fail visibly.
-    if (!isComplete(s)) showBar(TEXT.missingSettings);
-    const titles = await lookUpTitles(s, floorId, passedFloor, passedBuilding);
-    if (!scope.alive()) return;
-    setLoaded(titles);
-    const list = await fetchRoomIds(s, floorId);
-    if (!scope.alive()) return;
-    if (!list.ok) {
-      showBar(list.text);
-      setLoading(false);
-      return;
-    }
-    const kept = await collectInOrder(list.ids, (id) => fetchRoomEntry(s, id));
-    if (!scope.alive()) return;
-    setEntries(kept);
-    setLoading(false);
-  });
+export default function RoomListScreen() {
+  const nav = useNavigator();
+  const [loaded, setLoaded] = useState<{ floor: string | null; building: string | null }>(NONE);
+
+  const { visit, loading, entries } = useSelectionVisit<PlaceEntry>(
+    async (s, scope, step) => {
+      const floorId = scope.args.get('floorId') ?? '1';
+      const passedFloor = scope.args.get('floorTitle');
+      const passedBuilding = scope.args.get('buildingTitle');
+      const titles = await lookUpTitles(s, floorId, passedFloor, passedBuilding);
+      if (!scope.alive()) return;
+      setLoaded(titles);
+      const list = await fetchRoomIds(s, floorId);
+      if (!scope.alive()) return;
+      if (!list.ok) {
+        step.bar(list.text);
+        step.stop();
+        return;
+      }
+      const kept = await collectInOrder(list.ids, (id) => fetchRoomEntry(s, id));
+      if (!scope.alive()) return;
+      step.show(kept);
+    },
+    {
+      begin: () => {
+        setLoaded(NONE);
+      },
+      // This screen goes on without settings; its requests then fail visibly.
+      goOnWhenMissing: true,
+    },
+  );
+  const passedFloor = visit.args.get('floorTitle');
+  const passedBuilding = visit.args.get('buildingTitle');
 
   const header = useMemo(() => {
     const text = roomHeader({

@@ -1,25 +1,17 @@
 import {
   IonActionSheet,
-  IonBackButton,
   IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
   IonIcon,
-  IonInput,
-  IonPage,
   IonProgressBar,
   IonSelect,
   IonSelectOption,
   IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
+import { FormField } from '../../ui/FormField';
+import { ScreenShell } from '../../ui/ScreenShell';
 import { debugLog } from '../../net/log';
 import { TEXT } from '../../net/texts';
 import { draftKeys } from '../../offline/drafts';
@@ -27,14 +19,10 @@ import { Outbox } from '../../offline/outbox';
 import { useDraft } from '../../offline/useDraft';
 import { QUEUED_TEXT, useLaterDialog } from '../../offline/useLaterDialog';
 import { platform, StorageFullError, type PickSource, type PickedFile } from '../../platform';
-import {
-  EMPTY_CONNECTION,
-  loadConnectionSettings,
-  type ConnectionSettings,
-} from '../../settings/connectionSettings';
+import { EMPTY_CONNECTION, type ConnectionSettings } from '../../settings/connectionSettings';
+import { useConnectedVisit } from '../../ui/connectedVisit';
 import { useMessageBar } from '../../ui/messageBar';
 import { useResultDialog } from '../../ui/resultDialog';
-import { useScreenScope } from '../../ui/useScreenScope';
 import { UNREACHED, fetchSpecialists, sendTask, uploadAttachment } from './taskApi';
 import {
   PICK_MAX,
@@ -126,10 +114,7 @@ function Preview({ file, onRemove }: { file: PickedFile; onRemove: () => void })
 }
 
 export default function TaskFormScreen() {
-  const { search } = useLocation();
-  const args = useMemo(() => readTaskFormArgs(search), [search]);
   const nav = useNavigator();
-  const scope = useScreenScope();
   const showResult = useResultDialog();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [settings, setSettings] = useState<ConnectionSettings>(EMPTY_CONNECTION);
@@ -140,7 +125,32 @@ export default function TaskFormScreen() {
   const [uploading, setUploading] = useState(false);
   const showBar = useMessageBar();
   const offerLater = useLaterDialog();
+  // Set once the draft of this visit's department has been put into the form.
+  const [restored, setRestored] = useState(false);
 
+  // No settings check: the departments screen that opens this one has made it.
+  const scope = useConnectedVisit(
+    {
+      begin: () => {
+        // A new visit starts from the department's draft, not from the last visit's form.
+        setForm(initialForm(new Date()));
+        setSpecialists([]);
+        setSpecialistsLoading(true);
+        setRestored(false);
+      },
+    },
+    async (s, v) => {
+      setSettings(s);
+      const department = readTaskFormArgs(`?${v.args.toString()}`)?.department.id ?? '';
+      // Asked even when the performer block stays hidden.
+      const list = await fetchSpecialists(s, department, v.signal());
+      if (!v.alive() || list === null) return;
+      setSpecialists(list);
+      setSpecialistsLoading(false);
+    },
+  );
+  const query = scope.args.toString();
+  const args = useMemo(() => readTaskFormArgs(`?${query}`), [query]);
   const departmentId = args?.department.id ?? '';
   const performerShown = args !== null && departmentId === args.userOtdelId;
   // Title, description, performer and file outlive the screen and the app, per department.
@@ -151,7 +161,6 @@ export default function TaskFormScreen() {
       if (problem !== null && scope.alive()) showBar(problem);
     });
   const { ready: draftReady, fields: draftFields } = draft;
-  const [restored, setRestored] = useState(false);
   if (draftReady && !restored) {
     setRestored(true);
     setForm((f) => ({
@@ -161,19 +170,6 @@ export default function TaskFormScreen() {
       specialist: draftFields.specialist || f.specialist,
     }));
   }
-
-  useEffect(() => {
-    void (async () => {
-      const s = await loadConnectionSettings();
-      if (!scope.alive()) return;
-      setSettings(s);
-      // Asked even when the performer block stays hidden.
-      const list = await fetchSpecialists(s, departmentId, scope.signal());
-      if (!scope.alive() || list === null) return;
-      setSpecialists(list);
-      setSpecialistsLoading(false);
-    })();
-  }, [scope, departmentId]);
 
   const set = <K extends keyof TaskForm>(key: K, value: TaskForm[K]) => {
     setForm((f) => ({ ...f, [key]: value }));
@@ -287,107 +283,89 @@ export default function TaskFormScreen() {
   };
 
   if (!args) {
-    return (
-      <IonPage>
-        <IonContent className="ion-padding">Отдел не выбран</IonContent>
-      </IonPage>
-    );
+    return <ScreenShell contentClassName="ion-padding">Отдел не выбран</ScreenShell>;
   }
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Форма задачи</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="task-bg">
-        <div className="task-form">
-          <IonInput
-            className="task-field"
-            label="Название задачи"
-            labelPlacement="floating"
-            fill="outline"
-            value={form.title}
-            onIonInput={(e) => set('title', e.detail.value ?? '')}
+    <ScreenShell title="Форма задачи" contentClassName="task-bg">
+      <div className="task-form">
+        <FormField
+          className="task-field"
+          label="Название задачи"
+          value={form.title}
+          onChange={(v) => set('title', v)}
+        />
+        <FormField
+          className="task-field"
+          label="Описание задачи"
+          rows={3}
+          autoGrow
+          value={form.comment}
+          onChange={(v) => set('comment', v)}
+        />
+        <div className="task-dates">
+          <DateBox
+            label="Дата начала"
+            date={form.startDate}
+            time={form.startTime}
+            onDate={(d) => set('startDate', d)}
+            onTime={(t) => set('startTime', t)}
           />
-          <IonTextarea
-            className="task-field"
-            label="Описание задачи"
-            labelPlacement="floating"
-            fill="outline"
-            rows={3}
-            autoGrow
-            value={form.comment}
-            onIonInput={(e) => set('comment', e.detail.value ?? '')}
+          <DateBox
+            label="Дата окончания"
+            date={form.endDate}
+            time={form.endTime}
+            onDate={(d) => set('endDate', d)}
+            onTime={(t) => set('endTime', t)}
           />
-          <div className="task-dates">
-            <DateBox
-              label="Дата начала"
-              date={form.startDate}
-              time={form.startTime}
-              onDate={(d) => set('startDate', d)}
-              onTime={(t) => set('startTime', t)}
-            />
-            <DateBox
-              label="Дата окончания"
-              date={form.endDate}
-              time={form.endTime}
-              onDate={(d) => set('endDate', d)}
-              onTime={(t) => set('endTime', t)}
-            />
-          </div>
-          {performerShown &&
-            (specialistsLoading ? (
-              <IonProgressBar type="indeterminate" aria-label="Загрузка специалистов" />
-            ) : specialists.length > 0 ? (
-              <IonSelect
-                className="task-field"
-                label="Исполнитель"
-                labelPlacement="floating"
-                fill="outline"
-                interface="action-sheet"
-                cancelText="Отмена"
-                value={form.specialist}
-                onIonChange={(e) =>
-                  set('specialist', (e.detail.value as string | null | undefined) ?? null)
-                }
-              >
-                {specialists.map((s) => (
-                  <IonSelectOption key={s.id} value={s.id}>
-                    {specialistLabel(s)}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            ) : (
-              <div className="task-muted">Нет доступных специалистов</div>
-            ))}
-          <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
-            <IonIcon slot="start" icon={attachOutline} />
-            Добавить файл
-          </IonButton>
-          <IonActionSheet
-            isOpen={sheetOpen}
-            buttons={sheetButtons}
-            onDidDismiss={() => setSheetOpen(false)}
-          />
-          {attachment && <Preview file={attachment} onRemove={() => setAttachment(null)} />}
-          <IonButton expand="block" disabled={sending || uploading} onClick={() => void send()}>
-            Создать задачу
-          </IonButton>
         </div>
-        {(sending || uploading) && (
-          <div className="task-busy">
-            <div className="task-busy-box" role="status">
-              <IonSpinner />
-              <span>{uploading ? 'Сжатие медиа...' : 'Отправка задачи...'}</span>
-            </div>
+        {performerShown &&
+          (specialistsLoading ? (
+            <IonProgressBar type="indeterminate" aria-label="Загрузка специалистов" />
+          ) : specialists.length > 0 ? (
+            <IonSelect
+              className="task-field"
+              label="Исполнитель"
+              labelPlacement="floating"
+              fill="outline"
+              interface="action-sheet"
+              cancelText="Отмена"
+              value={form.specialist}
+              onIonChange={(e) =>
+                set('specialist', (e.detail.value as string | null | undefined) ?? null)
+              }
+            >
+              {specialists.map((s) => (
+                <IonSelectOption key={s.id} value={s.id}>
+                  {specialistLabel(s)}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          ) : (
+            <div className="task-muted">Нет доступных специалистов</div>
+          ))}
+        <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
+          <IonIcon slot="start" icon={attachOutline} />
+          Добавить файл
+        </IonButton>
+        <IonActionSheet
+          isOpen={sheetOpen}
+          buttons={sheetButtons}
+          onDidDismiss={() => setSheetOpen(false)}
+        />
+        {attachment && <Preview file={attachment} onRemove={() => setAttachment(null)} />}
+        <IonButton expand="block" disabled={sending || uploading} onClick={() => void send()}>
+          Создать задачу
+        </IonButton>
+      </div>
+      {(sending || uploading) && (
+        <div className="task-busy">
+          <div className="task-busy-box" role="status">
+            <IonSpinner />
+            <span>{uploading ? 'Сжатие медиа...' : 'Отправка задачи...'}</span>
           </div>
-        )}
-      </IonContent>
-    </IonPage>
+        </div>
+      )}
+    </ScreenShell>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { taskFormPath } from '../../app/paths';
 import {
   addTaskFields,
   attachmentType,
@@ -17,7 +18,6 @@ import {
   shownDate,
   shownTime,
   specialistLabel,
-  taskFormPath,
   type Specialist,
 } from './taskRules';
 

@@ -157,12 +157,6 @@ export function notAttachedText(id: string, text: string): string {
   return `Задача №${id} создана: ${text}\nНо файл не удалось прикрепить; задача сохранена без него.`;
 }
 
-/** The task form's address: the department object travels as JSON in the query. */
-export function taskFormPath(department: Department, userOtdelId: string): string {
-  const q = new URLSearchParams({ department: JSON.stringify(department), userOtdelId });
-  return `/task_form?${q.toString()}`;
-}
-
 export function readTaskFormArgs(
   search: string,
 ): { department: Department; userOtdelId: string } | null {

@@ -1,11 +1,11 @@
-import { debugLog } from '../../net/log';
-import { failureShown, logFailure, request } from '../../net/request';
-import { apiAddress } from '../../net/shapes';
-import { failureText } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { readIdList, readPlaceEntry, type PlaceEntry } from '../buildList/buildListRules';
-import { fetchBuildingTitleForRooms, fetchInfo, seg } from '../buildList/placesApi';
-import { fetchFloorBuilding, fetchFloorTitle } from '../floorList/floorListApi';
+import { debugLog } from '../net/log';
+import { failureShown, logFailure, request } from '../net/request';
+import { apiAddress } from '../net/shapes';
+import { failureText } from '../net/texts';
+import type { ConnectionSettings } from '../settings/connectionSettings';
+import { readIdList, readPlaceEntry, type PlaceEntry } from './placeRules';
+import { fetchBuildingTitleForRooms, fetchInfo, seg } from './placesApi';
+import { fetchFloorBuilding, fetchFloorTitle } from './floorListApi';
 
 export type RoomIdsOutcome = { ok: true; ids: string[] } | { ok: false; text: string };
 

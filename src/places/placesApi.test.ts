@@ -1,13 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  TransportError,
-  setPlatformForTests,
-  type HttpRequest,
-  type Platform,
-} from '../../platform';
-import { fetchFloorIds } from '../floorList/floorListApi';
-import { fetchEquipmentIds, fetchRoom } from '../problemType/problemTypeApi';
-import { fetchRoomIds, lookUpTitles } from '../roomList/roomListApi';
+import { TransportError, setPlatformForTests, type HttpRequest, type Platform } from '../platform';
+import { fetchFloorIds } from './floorListApi';
+import { fetchEquipmentIds, fetchRoom } from './problemTypeApi';
+import { fetchRoomIds, lookUpTitles } from './roomListApi';
 import { checkFloors, fetchBuildList, fetchBuildingEntry } from './placesApi';
 
 type Answer = { status: number; body: unknown } | Error;

@@ -1,10 +1,10 @@
-import { debugLog } from '../../net/log';
-import { failureShown, logFailure, request, type Failure } from '../../net/request';
-import { asText, type Json } from '../../net/read';
-import { jsonPost, type Reply } from '../../net/shapes';
-import { failureText, httpErrorText } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { textOrNull } from '../../ui/selectionRules';
+import { debugLog } from '../net/log';
+import { failureShown, logFailure, request, type Failure } from '../net/request';
+import { asText, type Json } from '../net/read';
+import { jsonPost, type Reply } from '../net/shapes';
+import { failureText, httpErrorText } from '../net/texts';
+import type { ConnectionSettings } from '../settings/connectionSettings';
+import { textOrNull } from '../ui/selectionRules';
 import {
   floorCheckTarget,
   isActive,
@@ -13,7 +13,7 @@ import {
   readPlaceEntry,
   type FloorCheckTarget,
   type PlaceEntry,
-} from './buildListRules';
+} from './placeRules';
 
 /** An identifier from a reply goes into the address as one path segment, never more. */
 export const seg = (id: string) => `${encodeURIComponent(id)}/`;

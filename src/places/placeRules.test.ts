@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { floorCheckTarget, readBuildList, readFloorList, readPlaceEntry } from './buildListRules';
+import { floorCheckTarget, readBuildList, readFloorList, readPlaceEntry } from './placeRules';
 
 describe('readBuildList', () => {
   it.each([

@@ -1,16 +1,11 @@
-import { debugLog } from '../../net/log';
-import { asText } from '../../net/read';
-import { failureShown, logFailure, request } from '../../net/request';
-import { failureText, httpErrorText } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { textOrNull } from '../../ui/selectionRules';
-import {
-  isActive,
-  readFloorList,
-  readPlaceEntry,
-  type PlaceEntry,
-} from '../buildList/buildListRules';
-import { fetchInfo, seg } from '../buildList/placesApi';
+import { debugLog } from '../net/log';
+import { asText } from '../net/read';
+import { failureShown, logFailure, request } from '../net/request';
+import { failureText, httpErrorText } from '../net/texts';
+import type { ConnectionSettings } from '../settings/connectionSettings';
+import { textOrNull } from '../ui/selectionRules';
+import { isActive, readFloorList, readPlaceEntry, type PlaceEntry } from './placeRules';
+import { fetchInfo, seg } from './placesApi';
 
 /**
  * The floor list: identifiers on success; a server refusal still ends the

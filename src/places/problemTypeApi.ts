@@ -1,11 +1,11 @@
-import { debugLog } from '../../net/log';
-import { asText, type Json } from '../../net/read';
-import { failureShown, logFailure, request } from '../../net/request';
-import { apiAddress } from '../../net/shapes';
-import { httpErrorText } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { splitIds } from '../../ui/selectionRules';
-import { seg } from '../buildList/placesApi';
+import { debugLog } from '../net/log';
+import { asText, type Json } from '../net/read';
+import { failureShown, logFailure, request } from '../net/request';
+import { apiAddress } from '../net/shapes';
+import { httpErrorText } from '../net/texts';
+import type { ConnectionSettings } from '../settings/connectionSettings';
+import { splitIds } from '../ui/selectionRules';
+import { seg } from './placesApi';
 import {
   readCategoryEntry,
   readEquipmentEntry,

@@ -1,4 +1,17 @@
-/** Addresses of the fault-reporting steps; arguments travel in the query. */
+/** Every screen's address, built in one place; arguments travel in the query. */
+
+/** Screens opened without arguments. */
+export const PATHS = {
+  main: '/',
+  settings: '/settings',
+  notifications: '/notifications',
+  profile: '/profile',
+  changePassword: '/change_password',
+  buildList: '/build_list',
+  dashboard: '/dashboard',
+  outbox: '/outbox',
+} as const;
+
 function query(params: Record<string, string | null | undefined>): string {
   const q = new URLSearchParams();
   for (const [k, v] of Object.entries(params)) if (v !== undefined && v !== null) q.set(k, v);
@@ -33,3 +46,21 @@ export const problemFormPath = (a: {
   categoryId: string;
   pageId: string;
 }) => `/problem_form${query(a)}`;
+
+/** The departments screen, carrying the user's department and type. */
+export function taskCreatePath(otdelId: string, userType: string): string {
+  return `/create_task${query({ userOtdelId: otdelId, userStatus: userType })}`;
+}
+
+/** The task form: the department record travels as JSON in the query. */
+export function taskFormPath(department: object, userOtdelId: string): string {
+  return `/task_form${query({ department: JSON.stringify(department), userOtdelId })}`;
+}
+
+export function bidsListPath(card: { type: string; title: string }): string {
+  return `/bids/${encodeURIComponent(card.type)}?title=${encodeURIComponent(card.title)}`;
+}
+
+export function bidInfoPath(id: string): string {
+  return `/bid/${encodeURIComponent(id)}`;
+}
