@@ -261,6 +261,18 @@ export class Device {
     );
   }
 
+  /**
+   * Starts the app at `path`. The WebView's history begins with the app's page; a test
+   * browser's page has an about:blank entry before it, which is dropped here.
+   */
+  async open(path: string): Promise<void> {
+    const page = this.currentPage;
+    await page.goto(path);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.resetNavigationHistory');
+    await cdp.detach();
+  }
+
   get currentPage(): Page {
     if (!this.page) throw new Error('device not installed');
     return this.page;

@@ -26,6 +26,7 @@ export function makePhone() {
   return {
     device,
     ...plugins,
+    open: (path: string) => device.open(path),
     pressBack: () => plugins.app.pressBack(device),
     toBackground: () => plugins.app.setActive(device, false),
     toForeground: () => plugins.app.setActive(device, true),

@@ -10,7 +10,7 @@ test.describe('phone: start-up and sign-in', () => {
     phone,
   }) => {
     seedOldInstall(phone, demo, DEMO.manager);
-    await page.goto('/');
+    await phone.open('/');
     await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
     expect(phone.secure.get('password')).toBe(DEMO.manager.password);
     expect(phone.preferences.values.has('password')).toBe(false);
@@ -30,7 +30,7 @@ test.describe('phone: start-up and sign-in', () => {
     phone,
   }) => {
     seedSettings(phone, demo, DEMO.manager);
-    await page.goto('/');
+    await phone.open('/');
     await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
     await expect.poll(() => phone.notifications.channels.length).toBe(1);
     expect(phone.notifications.channels[0]).toMatchObject({

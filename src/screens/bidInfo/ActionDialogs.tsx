@@ -17,7 +17,7 @@ import {
   timeOutline,
   videocam,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { PickedMedia } from '../../media/mediaRules';
 import {
   CHANGE_REASONS,
@@ -72,6 +72,17 @@ export function Dialog({
   onDismiss: () => void;
   centredTitle?: boolean;
 }) {
+  // Android's back button closes the topmost dialog before it leaves the screen; the
+  // priority is that of Ionic's own overlays, and the last dialog opened registers last.
+  useEffect(() => {
+    const onBack = (ev: Event) =>
+      (ev as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        100,
+        onDismiss,
+      );
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [onDismiss]);
   return (
     <div className="act-backdrop">
       <button

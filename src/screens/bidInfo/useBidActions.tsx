@@ -5,7 +5,7 @@ import { debugLog, errorText, logError } from '../../net/log';
 import { intOf, textOf } from '../../net/read';
 import { apiAddress } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
-import { platform } from '../../platform';
+import { platform, VideoTooLongError } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import type { ScreenScope } from '../../ui/useScreenScope';
 import {
@@ -228,7 +228,14 @@ export function useBidActions(d: BidActionsDeps): { openMenu: () => void; overla
         confirm={cfg.confirm}
         draft={draft}
         progress={p}
-        pick={pickFrom}
+        pick={(source) =>
+          pickFrom(source).catch((error: unknown) => {
+            // A video over the limit: say why nothing was attached.
+            if (error instanceof VideoTooLongError) bar(error.message);
+            else logError('❌ Ошибка выбора файла: ', error);
+            return null;
+          })
+        }
         onCheckFailed={() => bar('Введите текст или выберите файл')}
         onCancel={closeOverlay}
         onSubmit={async (a) => {
