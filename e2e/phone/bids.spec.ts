@@ -73,6 +73,14 @@ test.describe('phone: replies, files and uploads', () => {
     expect(fileReads).toEqual([]);
     const upload = phone.http.sent.find((s) => s.headers['Content-Type']?.startsWith('multipart'));
     expect(upload?.headers['Connection']).toBe('close');
+    // Progress went to the app's listener as the body streamed, ending at the whole body.
+    const progress = phone.device.events
+      .filter((e) => e.eventName === 'uploadProgress')
+      .map((e) => e.data as { done: number; total: number });
+    expect(progress.length).toBeGreaterThan(1);
+    expect(progress.at(-1)?.done).toBe(Number(upload?.headers['Content-Length']));
+    expect(progress.at(-1)?.total).toBe(Number(upload?.headers['Content-Length']));
+    expect(phone.device.hasListeners('ByteHttp', 'uploadProgress')).toBe(false);
     await page.locator('ion-alert').getByRole('button', { name: 'ОК' }).click();
     const comment = screen(page).getByTestId('comment').last();
     await expect(comment).toContainText('Видео с места');

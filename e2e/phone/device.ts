@@ -105,6 +105,8 @@ export class Device {
   /** Calls that no emulated plugin answers; a test fails when any is left. */
   readonly unanswered: string[] = [];
   readonly calls: NativeCall[] = [];
+  /** Events sent to listeners, in order. */
+  readonly events: { pluginId: string; eventName: string; data: unknown }[] = [];
   private readonly plugins = new Map<string, PluginEmulation>();
   private listeners: Listener[] = [];
   private page: Page | undefined;
@@ -236,6 +238,7 @@ export class Device {
 
   /** Plugin.notifyListeners: every listener of the event gets the data. */
   async notify(pluginId: string, eventName: string, data: unknown): Promise<void> {
+    this.events.push({ pluginId, eventName, data });
     for (const l of this.listeners.filter(
       (x) => x.pluginId === pluginId && x.eventName === eventName,
     )) {

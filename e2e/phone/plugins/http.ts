@@ -26,6 +26,8 @@ export interface Exchange {
   method: string;
   url: string;
   headers: Record<string, string>;
+  /** The silence allowed for the reply, when the request set one. */
+  timeoutMs?: number;
 }
 
 interface Reply {
@@ -76,7 +78,12 @@ function exchange(
       return;
     }
     const headers = { ...target.headers, Connection: 'close' };
-    log.push({ method: target.method, url: target.url, headers });
+    log.push({
+      method: target.method,
+      url: target.url,
+      headers,
+      ...(target.timeoutMs ? { timeoutMs: target.timeoutMs } : {}),
+    });
     const req = httpRequest(url, { method: target.method, headers, agent: false }, (res) => {
       read(res).then(
         (body) =>

@@ -10,15 +10,10 @@ export interface AppPlugin {
     event: 'appStateChange',
     listener: (state: { isActive: boolean }) => void,
   ): Promise<Handle>;
-  addListener(event: 'backButton', listener: () => void): Promise<Handle>;
   exitApp(): Promise<void>;
 }
 
 export function capacitorLifecycle(plugin: AppPlugin): LifecyclePort {
-  // Android raises the document's "backbutton" event (which Ionic turns into ionBackButton)
-  // only while the App plugin has a backButton listener; without one it just goes back in the
-  // WebView's history, so overlays stay open and the bottom screen never ends the app.
-  void plugin.addListener('backButton', () => undefined);
   return {
     onStateChange(listener) {
       let removed = false;
