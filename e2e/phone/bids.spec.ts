@@ -48,6 +48,7 @@ test.describe('phone: replies, files and uploads', () => {
     phone,
   }) => {
     await phone.open('/bid/1001');
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
     await screen(page).getByRole('button', { name: 'Действия' }).click();
     await dialog(page, 'Доступные действия')
       .getByRole('button', { name: 'Добавить комментарий' })
@@ -91,6 +92,7 @@ test.describe('phone: replies, files and uploads', () => {
 
   test('a gallery video over five minutes is refused with a message', async ({ page, phone }) => {
     await phone.open('/bid/1001');
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
     await screen(page).getByRole('button', { name: 'Действия' }).click();
     await dialog(page, 'Доступные действия')
       .getByRole('button', { name: 'Добавить комментарий' })
@@ -122,6 +124,7 @@ test.describe('phone: back button', () => {
     await expect(page.getByTestId('company-name')).toBeVisible();
 
     await phone.open('/bid/1001');
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
     await screen(page).getByRole('button', { name: 'Действия' }).click();
     const menu = dialog(page, 'Доступные действия');
     await expect(menu).toBeVisible();
