@@ -8,6 +8,7 @@ import {
 } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import { pathToFileURL } from 'node:url';
 import { dirname } from 'node:path';
 import {
   CACHE_DIR,
@@ -315,7 +316,7 @@ export class ByteHttpEmulation implements PluginEmulation {
       this.sent,
     );
     if (reply.status !== 200) return result(reply);
-    return { ...result(reply), size, path: `file://${path}` };
+    return { ...result(reply), size, path: pathToFileURL(path).href };
   }
 }
 

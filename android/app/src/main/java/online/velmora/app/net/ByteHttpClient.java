@@ -1,5 +1,6 @@
 package online.velmora.app.net;
 
+import java.io.ByteArrayInputStream;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.FileOutputStream;
@@ -10,7 +11,6 @@ import java.net.HttpURLConnection;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
 import java.security.SecureRandom;
-import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
@@ -229,12 +229,12 @@ public final class ByteHttpClient {
     private static InputStream bodyStream(HttpURLConnection c, int status) throws IOException {
         if (status >= 400) {
             InputStream error = c.getErrorStream();
-            return error == null ? InputStream.nullInputStream() : error;
+            return error == null ? new ByteArrayInputStream(new byte[0]) : error;
         }
         try {
             return c.getInputStream();
         } catch (java.io.FileNotFoundException e) {
-            return InputStream.nullInputStream();
+            return new ByteArrayInputStream(new byte[0]);
         }
     }
 
@@ -242,7 +242,12 @@ public final class ByteHttpClient {
         Map<String, String> headers = new LinkedHashMap<>();
         for (Map.Entry<String, List<String>> h : c.getHeaderFields().entrySet()) {
             if (h.getKey() == null) continue;
-            headers.put(h.getKey(), String.join(", ", new ArrayList<>(h.getValue())));
+            StringBuilder joined = new StringBuilder();
+            for (String value : h.getValue()) {
+                if (joined.length() > 0) joined.append(", ");
+                joined.append(value);
+            }
+            headers.put(h.getKey(), joined.toString());
         }
         String type = c.getContentType();
         return new Reply(status, headers, type == null ? "" : type, body, size);

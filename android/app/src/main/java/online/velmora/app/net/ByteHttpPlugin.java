@@ -92,7 +92,8 @@ public class ByteHttpPlugin extends Plugin {
                 };
                 ByteHttpClient.Reply reply = client.download(requestOf(call, "GET"), target, progress);
                 JSObject out = result(reply);
-                if (reply.status == 200) out.put("path", target.toURI().toString());
+                // "file:///…" as the filesystem plugin writes it, with unsafe characters escaped.
+                if (reply.status == 200) out.put("path", "file://" + target.toURI().getRawPath());
                 call.resolve(out);
             } catch (Exception e) {
                 fail(call, e);

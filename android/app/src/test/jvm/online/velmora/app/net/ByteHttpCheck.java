@@ -308,7 +308,7 @@ public final class ByteHttpCheck {
         PluginCall fetch = new PluginCall(new JSObject().put("url", origin + "/media/act.pdf").put("fileName", "act.pdf").put("id", "d1"));
         plugin.download(fetch);
         JSObject got = fetch.answer.get(10, TimeUnit.SECONDS).getJSObject("data");
-        equal(new File(dir, "act.pdf").toURI().toString(), got.getString("path"), "file address in the cache");
+        equal("file://" + new File(dir, "act.pdf").getAbsolutePath(), got.getString("path"), "file address in the cache");
         check(plugin.events.stream().anyMatch(e -> "downloadProgress".equals(e[0]) && "d1".equals(((JSObject) e[1]).getString("id"))), "progress events carry the id");
 
         File photo = new File(dir, "photo.jpg");
