@@ -158,7 +158,11 @@ export class Device {
     await page.route('**/_capacitor_file_/**', (route) => this.serveFile(route));
   }
 
-  /** What WebViewLocalServer answers for a local file, including its Range handling. */
+  /**
+   * What WebViewLocalServer answers for a local file: for a Range request a 206 with
+   * "Content-Range: bytes {from}-{to or last}/{size}" over the whole file's stream, which the
+   * WebView's stream reader then skips and cuts to the range asked for.
+   */
   private async serveFile(route: Route): Promise<void> {
     const url = new URL(route.request().url());
     const path = decodeURIComponent(url.pathname.slice('/_capacitor_file_'.length));
@@ -169,17 +173,17 @@ export class Device {
       await route.fulfill({ status: 404, body: '' });
       return;
     }
-    const range = route.request().headers()['range'];
+    const range = /^bytes=(\d*)-(\d*)$/.exec(route.request().headers()['range'] ?? '');
     if (range) {
-      // The local server sends the whole file from its start whatever range was asked for.
-      const [from = '0', to] = (range.split('=')[1] ?? '').split('-');
+      const from = Number(range[1] || 0);
+      const to = range[2] ? Number(range[2]) : bytes.length - 1;
       await route.fulfill({
         status: 206,
         headers: {
           'Accept-Ranges': 'bytes',
-          'Content-Range': `bytes ${from}-${to || bytes.length - 1}/${bytes.length}`,
+          'Content-Range': `bytes ${from}-${to}/${bytes.length}`,
         },
-        body: bytes,
+        body: bytes.subarray(from, to + 1),
       });
       return;
     }

@@ -150,7 +150,7 @@ export function deviceFiles(deps: CapacitorMediaDeps): MediaFilesPort {
   return {
     read: (path) => deps.fetchBlob(deps.convertFileSrc(path)),
     async head(path, length) {
-      // A ranged read of the plugin: the WebView's file server ignores a Range and sends all.
+      // One ranged read of the plugin: only these bytes cross the bridge.
       const { data } = await deps.filesystem.readFile({ path, offset: 0, length });
       return typeof data === 'string'
         ? base64ToBytes(data)
