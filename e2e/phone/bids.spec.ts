@@ -22,11 +22,17 @@ test.describe('phone: replies, files and uploads', () => {
     });
   }
 
-  test('an attached file downloads into the cache and opens with its type', async ({
+  test('from the dashboard to a bid whose file downloads into the cache and opens', async ({
     page,
     phone,
   }) => {
-    await phone.open('/bid/1001');
+    await phone.open('/');
+    await page.getByRole('button', { name: 'Мои заявки' }).click();
+    const emergency = screen(page).getByRole('button', { name: /Аварийные/ });
+    await expect(emergency.getByTestId('card-count')).toHaveText('2');
+    await emergency.click();
+    await screen(page).getByTestId('bid-card').filter({ hasText: 'ID: 1001' }).click();
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
     const act = screen(page).getByTestId('bid-file').filter({ hasText: 'Акт осмотра' });
     await act.getByRole('button', { name: 'Открыть' }).click();
     await expect.poll(() => phone.opener.opened.length).toBe(1);
