@@ -13,6 +13,7 @@ import {
   type TranscodeJob,
   type TranscodeResult,
 } from '../video/transcoder';
+import { base64ToBytes } from './http';
 
 type TranscodeRun = (job: TranscodeJob) => Promise<TranscodeResult>;
 
@@ -80,13 +81,6 @@ function lastComponent(path: string): string {
   } catch {
     return name;
   }
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 function isCancel(error: unknown): boolean {
