@@ -11,6 +11,9 @@ const config: CapacitorConfig = {
   plugins: {
     // Plain calls go through the native HTTP client explicitly (no CORS on the real server).
     CapacitorHttp: { enabled: false },
+    // The status-bar icon of alerts (res/drawable/ic_stat_notify.xml); without it Android
+    // falls back to a system icon.
+    LocalNotifications: { smallIcon: 'ic_stat_notify' },
   },
 };
 

@@ -16,4 +16,9 @@ export default defineConfig({
     trace: 'off',
     contextOptions: { reducedMotion: 'reduce' },
   },
+  projects: [
+    { name: 'browser', testIgnore: 'phone/**' },
+    // The Capacitor build behind an emulated Android bridge (e2e/phone/device.ts).
+    { name: 'phone', testDir: 'e2e/phone' },
+  ],
 });

@@ -5,6 +5,7 @@ import { createWebPlatform } from './web';
 export type * from './types';
 export type * from './mediaTypes';
 export { DownloadStatusError, StorageFullError, TransportError, safeFileName } from './types';
+export { VideoTooLongError } from './mediaTypes';
 
 let current: Platform | undefined;
 

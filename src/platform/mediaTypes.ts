@@ -8,14 +8,30 @@ export interface PickedFile {
 
 export type PickSource = 'gallery' | 'camera';
 
+/** A picked video longer than the caller allows; the message is for the user. */
+export class VideoTooLongError extends Error {
+  constructor(
+    readonly durationSec: number,
+    readonly limitSec: number,
+  ) {
+    super(
+      `Видео длится ${Math.round(durationSec)} с, а можно не дольше ${limitSec} с (${Math.round(limitSec / 60)} мин). Выберите или снимите видео короче.`,
+    );
+    this.name = 'VideoTooLongError';
+  }
+}
+
 export interface MediaPickerPort {
   /** Null when the user cancels (or the picker cannot be had). */
   pickPhoto(source: PickSource): Promise<PickedFile | null>;
+  /** Throws VideoTooLongError when the picked video is longer than `maxDurationSec`. */
   pickVideo(source: PickSource, maxDurationSec?: number): Promise<PickedFile | null>;
 }
 
 export interface MediaFilesPort {
   read(path: string): Promise<Blob>;
+  /** The file's first `length` bytes (fewer when it is shorter), without reading the rest. */
+  head(path: string, length: number): Promise<Uint8Array>;
   size(path: string): Promise<number>;
   /** The temporary directory's path, without a trailing "/". */
   tempDir(): Promise<string>;

@@ -57,6 +57,7 @@ export function installFakePlatform(respond: Responder = () => jsonResponse({}))
       picker: { pickPhoto: () => Promise.resolve(null), pickVideo: () => Promise.resolve(null) },
       files: {
         read: () => Promise.resolve(new Blob()),
+        head: () => Promise.resolve(new Uint8Array()),
         size: () => Promise.resolve(0),
         tempDir: () => Promise.resolve('/tmp'),
         write: () => Promise.resolve(),

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { nativeHttp, replyBytes, type FileTransferPlugin, type NativeHttpPlugin } from './http';
+import { TransportError } from '../types';
+import { nativeHttp, type ByteHttpPlugin, type ByteProgress, type ByteReply } from './http';
 import { capacitorLifecycle, type AppPlugin } from './lifecycle';
 import {
   capacitorPreferences,
@@ -7,8 +8,6 @@ import {
   type PreferencesPlugin,
   type SecureStoragePlugin,
 } from './preferences';
-
-const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
 describe('preferences and secrets over the plugins', () => {
   it('maps get/set/remove onto @capacitor/preferences', async () => {
@@ -72,157 +71,162 @@ describe('lifecycle over @capacitor/app', () => {
   });
 });
 
-describe('native HTTP', () => {
-  const utf8 = new TextEncoder();
-  const b64 = (s: string) => btoa(String.fromCharCode(...utf8.encode(s)));
+describe('native HTTP over the ByteHttp plugin', () => {
+  const cp1251 = new Uint8Array([0xc7, 0xe0, 0xff, 0xe2, 0xea, 0xe0]); // "Заявка" in windows-1251
+  const b64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 
-  it.each([
-    [
-      'raw bytes of a non-JSON reply',
-      b64('{"a":"Ключ"}'),
-      'text/plain',
-      200,
-      '{"a":"Ключ"}',
-      'text/plain',
-    ],
-    [
-      'a JSON reply the plugin already parsed',
-      { a: 'Ключ' },
-      'application/json',
-      200,
-      '{"a":"Ключ"}',
-      'application/json; charset=utf-8',
-    ],
-    [
-      'an error body read as text',
-      '<h1>500</h1>',
-      'text/html; charset=windows-1251',
-      500,
-      '<h1>500</h1>',
-      'text/html; charset=utf-8',
-    ],
-    ['no body at all', null, '', 204, '', ''],
-  ])('hands the net layer %s', (_n, data, ct, status, body, outCt) => {
-    const r = replyBytes(data, ct, status);
-    expect(text(r.bytes)).toBe(body);
-    expect(r.contentType).toBe(outCt);
-  });
-
-  function fakes() {
-    const http: NativeHttpPlugin = {
-      request: vi.fn(() =>
-        Promise.resolve({
-          status: 200,
-          headers: { 'Content-Type': 'text/plain' },
-          data: b64('ok'),
-        }),
-      ),
+  function fakes(reply: Partial<ByteReply> = {}) {
+    let listener: ((p: ByteProgress) => void) | undefined;
+    const answer: ByteReply = {
+      status: 200,
+      headers: {},
+      contentType: 'application/json; charset=windows-1251',
+      data: b64(cp1251),
+      size: cp1251.length,
+      ...reply,
     };
-    const transfer: FileTransferPlugin = {
-      uploadFile: vi.fn(() =>
-        Promise.resolve({ responseCode: '200', response: '{"Status":"200"}', headers: {} }),
-      ),
-      addListener: vi.fn(() => Promise.resolve({ remove: () => Promise.resolve() })),
+    const http = {
+      request: vi.fn<ByteHttpPlugin['request']>(() => Promise.resolve(answer)),
+      upload: vi.fn<ByteHttpPlugin['upload']>(({ id }) => {
+        listener?.({ id: 'other', done: 1, total: 1 });
+        listener?.({ id, done: 10, total: 20 });
+        listener?.({ id, done: 20, total: 20 });
+        return Promise.resolve(answer);
+      }),
+      download: vi.fn<ByteHttpPlugin['download']>(),
+      addListener: vi.fn<ByteHttpPlugin['addListener']>((_e, l) => {
+        listener = l;
+        return Promise.resolve({ remove: () => Promise.resolve() });
+      }),
     };
-    return { http, transfer, blobToBase64: () => Promise.resolve('AAEC') };
+    return { http, blobToBase64: () => Promise.resolve('AAEC') };
   }
 
-  it('sends text bodies with their content type and asks for raw bytes', async () => {
-    const deps = fakes();
+  it.each([
+    ['a JSON reply in windows-1251', 200, 'application/json; charset=windows-1251'],
+    ['an error body', 500, 'application/json; charset=windows-1251'],
+    ['a reply without a content type', 200, ''],
+  ])('hands the net layer the bytes and content type of %s unchanged', async (_n, status, ct) => {
+    const deps = fakes({ status, contentType: ct });
     const reply = await nativeHttp(deps).send({
       url: 'http://s/api_v2/mobile/GetUserInfo',
       method: 'POST',
-      headers: { email: 'e', password: 'p' },
+      headers: { email: 'a', password: 'p' },
       body: { kind: 'text', contentType: 'application/json', text: '{}' },
     });
-    expect(deps.http.request).toHaveBeenCalledWith(
-      expect.objectContaining({
-        data: '{}',
-        responseType: 'arraybuffer',
-        headers: { email: 'e', password: 'p', 'Content-Type': 'application/json' },
-      }),
-    );
-    expect(text(reply.bytes)).toBe('ok');
+    expect(reply).toEqual({ status, contentType: ct, bytes: cp1251 });
+    expect(deps.http.request.mock.calls[0]?.[0]).toEqual({
+      url: 'http://s/api_v2/mobile/GetUserInfo',
+      method: 'POST',
+      headers: { email: 'a', password: 'p', 'Content-Type': 'application/json' },
+      bodyText: '{}',
+    });
   });
 
-  it('streams a file on disk through file-transfer with the text fields as params', async () => {
+  it('passes the time-out on and sends a headers-only POST without a body', async () => {
     const deps = fakes();
-    const reply = await nativeHttp(deps).send({
+    await nativeHttp(deps).send({
+      url: 'http://s/x',
+      method: 'POST',
+      headers: {},
+      body: { kind: 'none' },
+      timeoutMs: 10_000,
+    });
+    expect(deps.http.request.mock.calls[0]?.[0]).toEqual({
+      url: 'http://s/x',
+      method: 'POST',
+      headers: {},
+      timeoutMs: 10_000,
+    });
+  });
+
+  it('streams a file on disk in order after the fields, with its own progress only', async () => {
+    const deps = fakes();
+    const seen: [number, number][] = [];
+    await nativeHttp(deps).send({
       url: 'http://s/api_v2/mobile/AddComment2Zayavka/5',
       method: 'POST',
-      headers: { email: 'e', password: 'p' },
+      headers: { email: 'a', password: 'p' },
       body: {
         kind: 'multipart',
-        fields: [['text', 'Фото']],
+        fields: [
+          ['Comment', 'Текст'],
+          ['MediaType', 'video'],
+        ],
         file: {
           field: 'file',
           fileName: 'v.mp4',
           contentType: 'video/mp4',
-          source: { kind: 'path', path: 'file:///cache/v.mp4' },
+          source: { kind: 'path', path: '/data/v.mp4' },
         },
       },
-      onUploadProgress: () => undefined,
+      onUploadProgress: (a, b) => seen.push([a, b]),
     });
-    expect(deps.http.request).not.toHaveBeenCalled();
-    expect(deps.transfer.uploadFile).toHaveBeenCalledWith(
-      expect.objectContaining({
-        path: 'file:///cache/v.mp4',
-        fileKey: 'file',
-        params: { text: 'Фото' },
-        chunkedMode: true,
-      }),
-    );
-    expect(reply.status).toBe(200);
-    expect(text(reply.bytes)).toBe('{"Status":"200"}');
+    expect(deps.http.upload.mock.calls[0]?.[0]).toMatchObject({
+      fieldNames: ['Comment', 'MediaType'],
+      fieldValues: ['Текст', 'video'],
+      file: { field: 'file', fileName: 'v.mp4', contentType: 'video/mp4', path: '/data/v.mp4' },
+    });
+    expect(seen).toEqual([
+      [10, 20],
+      [20, 20],
+    ]);
   });
 
-  it('turns an HTTP error of file-transfer into a reply, and a lost connection into a transport error', async () => {
+  it('sends an in-memory file as base64', async () => {
     const deps = fakes();
-    const file = {
-      field: 'file',
+    await nativeHttp(deps).send({
+      url: 'http://s/x',
+      method: 'POST',
+      headers: {},
+      body: {
+        kind: 'multipart',
+        fields: [],
+        file: {
+          field: 'Photo',
+          fileName: 'a.jpg',
+          contentType: 'image/jpeg',
+          source: { kind: 'blob', blob: new Blob([new Uint8Array([0, 1, 2])]) },
+        },
+      },
+    });
+    expect(deps.http.upload.mock.calls[0]?.[0].file).toEqual({
+      field: 'Photo',
       fileName: 'a.jpg',
       contentType: 'image/jpeg',
-      source: { kind: 'path' as const, path: '/a.jpg' },
-    };
-    const req = {
-      url: 'http://s/x',
-      method: 'POST' as const,
-      headers: {},
-      body: { kind: 'multipart' as const, fields: [], file },
-    };
-    vi.mocked(deps.transfer.uploadFile).mockRejectedValueOnce({
-      httpStatus: 413,
-      body: '{"Message":"big"}',
-    });
-    expect((await nativeHttp(deps).send(req)).status).toBe(413);
-    vi.mocked(deps.transfer.uploadFile).mockRejectedValueOnce(new Error('Connection reset'));
-    await expect(nativeHttp(deps).send(req)).rejects.toMatchObject({
-      name: 'TransportError',
-      kind: 'network',
+      base64: 'AAEC',
     });
   });
 
-  // Only a failure before anything was sent may let a queued item go again unasked.
   it.each([
-    ['Unable to resolve host "srv": No address associated with hostname', 'refused'],
-    ['Failed to connect to /10.0.2.2:8080', 'refused'],
-    ['failed to connect to srv/1.2.3.4 (port 80) after 10000ms', 'refused'],
-    ['connect failed: ECONNREFUSED (Connection refused)', 'refused'],
-    ['connect failed: ENETUNREACH (Network is unreachable)', 'refused'],
-    ['Read timed out', 'timeout'],
-    ['timeout', 'timeout'],
-    ['Connection reset', 'network'],
-    ['unexpected end of stream on http://srv/...', 'network'],
-  ] as const)('%s → %s', async (message, kind) => {
+    ['NETWORK', 'network'],
+    ['REFUSED', 'refused'],
+    ['TIMEOUT', 'timeout'],
+    ['ADDRESS', 'address'],
+    ['FILE', 'network'],
+    [undefined, 'network'],
+  ])('a rejection with code %s is a transport failure of kind %s', async (code, kind) => {
     const deps = fakes();
-    vi.mocked(deps.http.request).mockRejectedValueOnce(new Error(message));
-    await expect(
-      nativeHttp(deps).send({
-        url: 'http://s/x',
-        method: 'GET',
-        headers: {},
-        body: { kind: 'none' },
-      }),
-    ).rejects.toMatchObject({ kind });
+    deps.http.request.mockRejectedValueOnce(Object.assign(new Error('boom'), { code }));
+    const err = await nativeHttp(deps)
+      .send({ url: 'http://s/x', method: 'GET', headers: {}, body: { kind: 'none' } })
+      .catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(TransportError);
+    expect((err as TransportError).kind).toBe(kind);
+  });
+
+  it('an abort fails the call at once', async () => {
+    const deps = fakes();
+    deps.http.request.mockReturnValueOnce(new Promise(() => {}));
+    const ctl = new AbortController();
+    const sent = nativeHttp(deps).send({
+      url: 'http://s/x',
+      method: 'GET',
+      headers: {},
+      body: { kind: 'none' },
+      signal: ctl.signal,
+    });
+    ctl.abort();
+    await expect(sent).rejects.toMatchObject({ kind: 'aborted' });
   });
 });

@@ -1,75 +1,62 @@
 import { describe, expect, it, vi } from 'vitest';
 import { DownloadStatusError, safeFileName } from '../types';
-import {
-  nativeFiles,
-  nativeUrls,
-  openOutcomeOf,
-  type CacheDirPlugin,
-  type DownloadPlugin,
-} from './files';
+import type { ByteHttpPlugin, ByteProgress } from './http';
+import { nativeFiles, nativeUrls, openOutcomeOf } from './files';
 
 const CACHE = 'file:///data/user/0/app/cache';
 
-function fakes(
-  downloadError?: Error | { code: string; message: string; data: { httpStatus: number } },
-) {
-  let listener:
-    | ((p: {
-        type: 'download' | 'upload';
-        url: string;
-        bytes: number;
-        contentLength: number;
-      }) => void)
-    | undefined;
+/** The ByteHttp plugin's download: progress events by call id, then the reply. */
+function fakes(outcome: { status?: number; error?: Error } = {}) {
+  let listener: ((p: ByteProgress) => void) | undefined;
   const removed = vi.fn(() => Promise.resolve());
-  const downloadFile = vi.fn<DownloadPlugin['downloadFile']>(({ url }) => {
-    listener?.({ type: 'download', url: 'http://other', bytes: 1, contentLength: 9 });
-    listener?.({ type: 'download', url, bytes: 50, contentLength: 100 });
-    if (downloadError) return Promise.reject(downloadError as Error);
-    listener?.({ type: 'download', url, bytes: 100, contentLength: 100 });
-    return Promise.resolve({});
+  const download = vi.fn<ByteHttpPlugin['download']>(({ id, fileName }) => {
+    listener?.({ id: 'another-call', done: 1, total: 9 });
+    listener?.({ id, done: 50, total: 100 });
+    if (outcome.error) return Promise.reject(outcome.error);
+    const status = outcome.status ?? 200;
+    if (status !== 200) {
+      return Promise.resolve({ status, headers: {}, contentType: 'text/html', data: '', size: 0 });
+    }
+    listener?.({ id, done: 100, total: 100 });
+    return Promise.resolve({
+      status,
+      headers: {},
+      contentType: 'application/pdf',
+      data: btoa('%PDF-1.4'),
+      size: 100,
+      path: `${CACHE}/${fileName}`,
+    });
   });
-  const transfer: DownloadPlugin = {
-    downloadFile,
+  const http: Pick<ByteHttpPlugin, 'download' | 'addListener'> = {
+    download,
     addListener: (_e, l) => {
       listener = l;
       return Promise.resolve({ remove: removed });
     },
-  };
-  const readFile = vi.fn<CacheDirPlugin['readFile']>(() =>
-    Promise.resolve({ data: btoa('%PDF-1.4') }),
-  );
-  const fs: CacheDirPlugin = {
-    getUri: ({ path }) => Promise.resolve({ uri: `${CACHE}/${path}` }),
-    stat: () => Promise.resolve({ size: 100 }),
-    readFile,
   };
   const opener = {
     openFile: vi.fn<(o: { path: string; mimeType: string }) => Promise<void>>(() =>
       Promise.resolve(),
     ),
   };
-  return { transfer, fs, opener, removed, downloadFile, readFile };
+  return { http, opener, removed, download };
 }
 
 describe('native download', () => {
   it.each(['../../shared_prefs/x.xml', '..', '', 'a/b\\..\\c.txt', '/abs/evil.sh'])(
-    'a hostile name %j lands inside the cache directory',
+    'a hostile name %j goes to the plugin as one path component',
     async (name) => {
       const f = fakes();
-      const files = nativeFiles(f);
-      const out = await files.download('http://h/x', name, () => {});
-      const written = f.downloadFile.mock.calls[0]?.[0].path ?? '';
-      const rest = written.slice(CACHE.length + 1);
-      expect(written.startsWith(`${CACHE}/`)).toBe(true);
-      expect(rest).not.toMatch(/[\\/]/);
-      expect(['', '.', '..']).not.toContain(rest);
-      expect(rest).toBe(safeFileName(name));
-      expect(out.path).toBe(written);
+      const out = await nativeFiles(f).download('http://h/x', name, () => {});
+      const asked = f.download.mock.calls[0]?.[0].fileName ?? '';
+      expect(asked).not.toMatch(/[\\/]/);
+      expect(['', '.', '..']).not.toContain(asked);
+      expect(asked).toBe(safeFileName(name));
+      expect(out.path).toBe(`${CACHE}/${asked}`);
     },
   );
 
-  it('reports progress for its own address only, reads only the head, and removes the listener', async () => {
+  it('reports progress for its own call only, hands back the head, and removes the listener', async () => {
     const f = fakes();
     const seen: [number, number][] = [];
     const out = await nativeFiles(f).download('http://h/x', 'a.pdf', (r, t) => seen.push([r, t]));
@@ -77,22 +64,14 @@ describe('native download', () => {
       [50, 100],
       [100, 100],
     ]);
-    expect(f.readFile.mock.calls[0]?.[0]).toEqual({
-      path: `${CACHE}/a.pdf`,
-      offset: 0,
-      length: 4100,
-    });
+    expect(f.download.mock.calls[0]?.[0]).toMatchObject({ url: 'http://h/x', fileName: 'a.pdf' });
     expect(new TextDecoder().decode(out.head)).toBe('%PDF-1.4');
     expect(out.size).toBe(100);
     expect(f.removed).toHaveBeenCalled();
   });
 
   it('turns an HTTP status into a DownloadStatusError and still removes the listener', async () => {
-    const f = fakes({
-      code: 'OS-PLUG-FLTR-0010',
-      message: 'HTTP error',
-      data: { httpStatus: 404 },
-    });
+    const f = fakes({ status: 404 });
     const err = await nativeFiles(f)
       .download('http://h/x', 'a.pdf', () => {})
       .catch((e: unknown) => e);
@@ -102,7 +81,7 @@ describe('native download', () => {
   });
 
   it('passes a dropped connection through as a plain failure', async () => {
-    const f = fakes(new Error('connection reset'));
+    const f = fakes({ error: new Error('connection reset') });
     await expect(nativeFiles(f).download('http://h/x', 'a.pdf', () => {})).rejects.toThrow(
       'connection reset',
     );

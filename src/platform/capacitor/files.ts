@@ -6,36 +6,9 @@ import {
   type UrlLauncherPort,
 } from '../types';
 
-const HEAD_BYTES = 4100;
+import { base64ToBytes, nextCallId, type ByteHttpPlugin } from './http';
 
-/** The subsets of @capacitor/file-transfer, @capacitor/filesystem and the file opener that are used. */
-export interface DownloadPlugin {
-  downloadFile(options: {
-    url: string;
-    path: string;
-    progress: boolean;
-  }): Promise<{ path?: string }>;
-  addListener(
-    event: 'progress',
-    listener: (p: {
-      type: 'download' | 'upload';
-      url: string;
-      bytes: number;
-      contentLength: number;
-    }) => void,
-  ): Promise<{ remove(): Promise<void> }>;
-}
-
-export interface CacheDirPlugin {
-  getUri(options: { directory: 'CACHE'; path: string }): Promise<{ uri: string }>;
-  stat(options: { path: string }): Promise<{ size: number }>;
-  readFile(options: {
-    path: string;
-    offset: number;
-    length: number;
-  }): Promise<{ data: string | Blob }>;
-}
-
+/** The subset of the file opener that is used. */
 export interface OpenerPlugin {
   openFile(options: { path: string; mimeType: string }): Promise<void>;
 }
@@ -43,13 +16,6 @@ export interface OpenerPlugin {
 export interface LauncherPlugin {
   canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const bin = atob(text);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
 }
 
 function messageOf(error: unknown): string {
@@ -69,33 +35,24 @@ export function openOutcomeOf(error: unknown): OpenOutcome {
 }
 
 export function nativeFiles(deps: {
-  transfer: DownloadPlugin;
-  fs: CacheDirPlugin;
+  http: Pick<ByteHttpPlugin, 'download' | 'addListener'>;
   opener: OpenerPlugin;
 }): FilesPort {
   return {
     async download(url, fileName, onProgress) {
-      const { uri } = await deps.fs.getUri({ directory: 'CACHE', path: safeFileName(fileName) });
-      const handle = await deps.transfer.addListener('progress', (p) => {
-        if (p.type === 'download' && p.url === url) onProgress(p.bytes, p.contentLength);
+      const id = nextCallId();
+      const handle = await deps.http.addListener('downloadProgress', (p) => {
+        if (p.id === id) onProgress(p.done, p.total);
       });
       try {
-        await deps.transfer.downloadFile({ url, path: uri, progress: true });
-      } catch (error) {
-        const status =
-          (error as { data?: { httpStatus?: number }; httpStatus?: number } | null) ?? {};
-        const http = status.httpStatus ?? status.data?.httpStatus;
-        if (http !== undefined && http !== 200) throw new DownloadStatusError(http);
-        throw error;
+        // The body streams into the cache directory; only its first bytes cross the bridge.
+        const reply = await deps.http.download({ id, url, fileName: safeFileName(fileName) });
+        if (reply.status !== 200) throw new DownloadStatusError(reply.status);
+        if (!reply.path) throw new Error('файл не записан');
+        return { path: reply.path, head: base64ToBytes(reply.data), size: reply.size };
       } finally {
         await handle.remove();
       }
-      const { size } = await deps.fs.stat({ path: uri });
-      // Only the leading bytes cross the bridge, for the content-type lookup.
-      const { data } = await deps.fs.readFile({ path: uri, offset: 0, length: HEAD_BYTES });
-      const head =
-        typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-      return { path: uri, head, size };
     },
     async open(path, contentType) {
       try {

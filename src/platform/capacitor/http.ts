@@ -1,215 +1,180 @@
 import { TransportError, type HttpPort, type HttpRequest, type HttpResponse } from '../types';
 
-/** The subset of CapacitorHttp (native, no CORS) that the app uses. */
-export interface NativeHttpPlugin {
-  request(options: {
-    url: string;
-    method: string;
-    headers: Record<string, string>;
-    data?: unknown;
-    dataType?: 'file' | 'formData';
-    responseType: 'arraybuffer';
-    connectTimeout?: number;
-    readTimeout?: number;
-  }): Promise<{ status: number; headers: Record<string, string>; data: unknown }>;
+/** One reply of the app's own ByteHttp plugin (android/…/net/ByteHttpPlugin.java). */
+export interface ByteReply {
+  status: number;
+  headers: Record<string, string>;
+  /** The Content-Type header, or "" when the server sent none. */
+  contentType: string;
+  /** The body as base64 (for a download: only its first bytes). */
+  data: string;
+  size: number;
 }
 
-/** The subset of @capacitor/file-transfer: it streams a file from disk, never through the bridge. */
-export interface FileTransferPlugin {
-  uploadFile(options: {
+export interface ByteProgress {
+  id: string;
+  done: number;
+  total: number;
+}
+
+/**
+ * The app-local plugin: every reply comes back as status, headers and raw bytes, each request
+ * on a connection of its own ("Connection: close"), never sent a second time by the stack.
+ */
+export interface ByteHttpPlugin {
+  request(options: {
     url: string;
-    path: string;
-    fileKey: string;
-    mimeType: string;
-    chunkedMode: boolean;
-    progress: boolean;
-    method: string;
+    method: 'GET' | 'POST';
     headers: Record<string, string>;
-    params: Record<string, string>;
-    connectTimeout?: number;
-    readTimeout?: number;
-  }): Promise<{ responseCode: string; response?: string; headers?: Record<string, string> }>;
+    bodyText?: string;
+    timeoutMs?: number;
+  }): Promise<ByteReply>;
+  /** Multipart POST; the file part streams from `path` on the device, or comes as base64. */
+  upload(options: {
+    id: string;
+    url: string;
+    headers: Record<string, string>;
+    fieldNames: string[];
+    fieldValues: string[];
+    file?: { field: string; fileName: string; contentType: string; path?: string; base64?: string };
+    timeoutMs?: number;
+  }): Promise<ByteReply>;
+  /** GET into the cache directory under `fileName` when the status is 200. */
+  download(options: {
+    id: string;
+    url: string;
+    fileName: string;
+    headers?: Record<string, string>;
+    timeoutMs?: number;
+  }): Promise<ByteReply & { path?: string }>;
   addListener(
-    event: 'progress',
-    listener: (p: {
-      type: 'download' | 'upload';
-      url: string;
-      bytes: number;
-      contentLength: number;
-    }) => void,
+    event: 'uploadProgress' | 'downloadProgress',
+    listener: (p: ByteProgress) => void,
   ): Promise<{ remove(): Promise<void> }>;
 }
 
 export interface NativeHttpDeps {
-  http: NativeHttpPlugin;
-  transfer: FileTransferPlugin;
+  http: ByteHttpPlugin;
   blobToBase64(blob: Blob): Promise<string>;
 }
 
-const utf8 = new TextEncoder();
-
-function base64ToBytes(text: string): Uint8Array {
+export function base64ToBytes(text: string): Uint8Array {
   const bin = atob(text);
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
 }
 
-function headerValue(headers: Record<string, string> | undefined, name: string): string {
-  if (!headers) return '';
-  const wanted = name.toLowerCase();
-  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === wanted) return v;
-  return '';
+let counter = 0;
+/** Tells this call's progress events from those of other calls in flight. */
+export function nextCallId(): string {
+  counter += 1;
+  return `${Date.now().toString(36)}-${counter}`;
 }
 
-/**
- * The native side hands back bytes (base64) for most replies, but it parses JSON
- * replies and reads error bodies as UTF-8 text itself. In those cases the text is
- * re-encoded as UTF-8 and the content type says so, so decoding stays correct.
- */
-export function replyBytes(
-  data: unknown,
-  contentType: string,
-  status: number,
-): { bytes: Uint8Array; contentType: string } {
-  const isJsonType = /application\/(vnd\.api\+)?json/i.test(contentType);
-  if (typeof data === 'string' && status < 400 && !isJsonType) {
-    try {
-      return { bytes: base64ToBytes(data), contentType };
-    } catch {
-      return { bytes: utf8.encode(data), contentType: asUtf8(contentType) };
-    }
-  }
-  if (typeof data === 'string')
-    return { bytes: utf8.encode(data), contentType: asUtf8(contentType) };
-  if (data === null || data === undefined) return { bytes: new Uint8Array(0), contentType };
-  return { bytes: utf8.encode(JSON.stringify(data)), contentType: asUtf8(contentType) };
+/** Maps the plugin's rejection codes onto the transport's failure kinds. */
+export function transportErrorOf(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  const e = (error ?? {}) as { code?: unknown; message?: unknown };
+  const message = typeof e.message === 'string' && e.message ? e.message : String(error);
+  const kinds: Record<string, TransportError['kind']> = {
+    // The plugin could not connect: nothing of the request left the device.
+    REFUSED: 'refused',
+    TIMEOUT: 'timeout',
+    ADDRESS: 'address',
+  };
+  const kind = (typeof e.code === 'string' ? kinds[e.code] : undefined) ?? 'network';
+  return new TransportError(message, kind);
 }
 
-function asUtf8(contentType: string): string {
-  const base = contentType.split(';')[0]?.trim() || 'text/plain';
-  return `${base}; charset=utf-8`;
+/** Settles with the call, or fails at once when the caller gives up (the native call runs on). */
+function abortable<T>(call: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return call;
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new TransportError('Запрос отменён', 'aborted'));
+    signal.addEventListener('abort', onAbort, { once: true });
+    call.then(
+      (v) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(v);
+      },
+      (e: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }
 
-function timeouts(ms: number | undefined) {
-  return ms === undefined ? {} : { connectTimeout: ms, readTimeout: ms };
-}
-
-/**
- * Android's exceptions by their texts: no route, no name, a refused or timed-out connect mean
- * nothing was sent; any other failure may have come after the request went.
- */
-export function nativeFailureKind(message: string): 'refused' | 'timeout' | 'network' {
-  if (
-    /failed to connect|unable to resolve host|no address associated|ECONNREFUSED|ENETUNREACH|EHOSTUNREACH|network is unreachable|connection refused|no route to host/i.test(
-      message,
-    )
-  )
-    return 'refused';
-  return /timed? ?out/i.test(message) ? 'timeout' : 'network';
+function timeout(ms: number | undefined) {
+  return ms === undefined ? {} : { timeoutMs: ms };
 }
 
 export function nativeHttp(deps: NativeHttpDeps): HttpPort {
-  async function sendPlain(request: HttpRequest): Promise<HttpResponse> {
-    const { body } = request;
-    const headers = { ...request.headers };
-    let data: unknown;
-    let dataType: 'formData' | undefined;
-    if (body.kind === 'text') {
-      headers['Content-Type'] = body.contentType;
-      data = body.text;
-    } else if (body.kind === 'multipart') {
-      const entries: Record<string, string>[] = body.fields.map(([key, value]) => ({
-        key,
-        value,
-        type: 'string',
-      }));
-      if (body.file?.source.kind === 'blob') {
-        entries.push({
-          key: body.file.field,
-          value: await deps.blobToBase64(body.file.source.blob),
-          type: 'base64File',
-          contentType: body.file.contentType,
-          fileName: body.file.fileName,
-        });
-      }
-      headers['Content-Type'] = 'multipart/form-data';
-      data = entries;
-      dataType = 'formData';
-    }
-    const reply = await deps.http.request({
-      url: request.url,
-      method: request.method,
-      headers,
-      ...(data === undefined ? {} : { data }),
-      ...(dataType ? { dataType } : {}),
-      responseType: 'arraybuffer',
-      ...timeouts(request.timeoutMs),
-    });
-    const converted = replyBytes(
-      reply.data,
-      headerValue(reply.headers, 'content-type'),
-      reply.status,
-    );
-    return { status: reply.status, ...converted };
-  }
-
-  async function sendFile(request: HttpRequest, path: string): Promise<HttpResponse> {
-    if (request.body.kind !== 'multipart' || !request.body.file) throw new Error('unreachable');
-    const { file, fields } = request.body;
+  async function upload(request: HttpRequest): Promise<ByteReply> {
+    if (request.body.kind !== 'multipart') throw new Error('unreachable');
+    const { fields, file } = request.body;
+    const id = nextCallId();
     const progress = request.onUploadProgress;
     const listener = progress
-      ? await deps.transfer.addListener('progress', (p) => {
-          if (p.type === 'upload' && p.url === request.url) progress(p.bytes, p.contentLength);
+      ? await deps.http.addListener('uploadProgress', (p) => {
+          if (p.id === id) progress(p.done, p.total);
         })
       : undefined;
     try {
-      const reply = await deps.transfer.uploadFile({
+      return await deps.http.upload({
+        id,
         url: request.url,
-        path,
-        fileKey: file.field,
-        mimeType: file.contentType,
-        chunkedMode: true,
-        progress: Boolean(progress),
-        method: request.method,
         headers: request.headers,
-        params: Object.fromEntries(fields),
-        ...timeouts(request.timeoutMs),
+        fieldNames: fields.map(([k]) => k),
+        fieldValues: fields.map(([, v]) => v),
+        ...(file
+          ? {
+              file: {
+                field: file.field,
+                fileName: file.fileName,
+                contentType: file.contentType,
+                ...(file.source.kind === 'path'
+                  ? { path: file.source.path }
+                  : { base64: await deps.blobToBase64(file.source.blob) }),
+              },
+            }
+          : {}),
+        ...timeout(request.timeoutMs),
       });
-      return {
-        status: Number.parseInt(reply.responseCode, 10) || 0,
-        contentType: asUtf8(headerValue(reply.headers, 'content-type')),
-        bytes: utf8.encode(reply.response ?? ''),
-      };
-    } catch (error) {
-      // The plugin rejects on HTTP errors; those are replies, not transport failures.
-      const e = error as { httpStatus?: unknown; body?: unknown; headers?: Record<string, string> };
-      if (typeof e.httpStatus === 'number' && e.httpStatus > 0) {
-        return {
-          status: e.httpStatus,
-          contentType: asUtf8(headerValue(e.headers, 'content-type')),
-          bytes: utf8.encode(typeof e.body === 'string' ? e.body : ''),
-        };
-      }
-      throw error;
     } finally {
       void listener?.remove();
     }
   }
 
+  async function plain(request: HttpRequest): Promise<ByteReply> {
+    const { body } = request;
+    const headers = { ...request.headers };
+    if (body.kind === 'text') headers['Content-Type'] = body.contentType;
+    return deps.http.request({
+      url: request.url,
+      method: request.method,
+      headers,
+      ...(body.kind === 'text' ? { bodyText: body.text } : {}),
+      ...timeout(request.timeoutMs),
+    });
+  }
+
   return {
-    async send(request) {
+    async send(request): Promise<HttpResponse> {
       if (request.signal?.aborted) throw new TransportError('Запрос отменён', 'aborted');
       try {
-        const { body } = request;
-        if (body.kind === 'multipart' && body.file?.source.kind === 'path') {
-          return await sendFile(request, body.file.source.path);
-        }
-        return await sendPlain(request);
+        const reply = await abortable(
+          request.body.kind === 'multipart' ? upload(request) : plain(request),
+          request.signal,
+        );
+        return {
+          status: reply.status,
+          contentType: reply.contentType,
+          bytes: base64ToBytes(reply.data),
+        };
       } catch (error) {
-        if (error instanceof TransportError) throw error;
-        const message = error instanceof Error ? error.message : String(error);
-        throw new TransportError(message, nativeFailureKind(message));
+        throw transportErrorOf(error);
       }
     },
   };

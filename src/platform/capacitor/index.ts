@@ -2,18 +2,17 @@ import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Camera } from '@capacitor/camera';
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
-import { FileTransfer } from '@capacitor/file-transfer';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { consoleLog } from '../log';
-import { nativeFiles, nativeUrls, type CacheDirPlugin } from './files';
+import { nativeFiles, nativeUrls } from './files';
 import type { Platform } from '../types';
 import { htmlAudio } from '../web/audio';
-import { nativeHttp } from './http';
+import { nativeHttp, type ByteHttpPlugin } from './http';
 import { capacitorLifecycle } from './lifecycle';
 import { localNotifications } from './notifications';
 import { capacitorMedia } from './media';
@@ -36,21 +35,15 @@ function blobToBase64(blob: Blob): Promise<string> {
 }
 
 export function createCapacitorPlatform(): Platform {
+  // The app's own plugin, registered in MainActivity (android/…/net/ByteHttpPlugin.java).
+  const byteHttp = registerPlugin<ByteHttpPlugin>('ByteHttp');
   return {
     name: 'capacitor',
-    files: nativeFiles({
-      transfer: FileTransfer,
-      fs: Filesystem as unknown as CacheDirPlugin,
-      opener: FileOpener,
-    }),
+    files: nativeFiles({ http: byteHttp, opener: FileOpener }),
     urls: nativeUrls(AppLauncher),
     preferences: capacitorPreferences(Preferences),
     secrets: keystoreSecrets(SecureStorage),
-    http: nativeHttp({
-      http: CapacitorHttp,
-      transfer: FileTransfer,
-      blobToBase64,
-    }),
+    http: nativeHttp({ http: byteHttp, blobToBase64 }),
     lifecycle: capacitorLifecycle(App),
     notifications: localNotifications(LocalNotifications),
     audio: htmlAudio(),

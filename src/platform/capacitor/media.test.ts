@@ -8,6 +8,7 @@ import {
   type CapacitorMediaDeps,
 } from './media';
 import type { TranscodeJob, TranscodeResult } from '../video/transcoder';
+import { VideoTooLongError } from '../mediaTypes';
 
 const calls = {
   takePhoto: vi.fn(),
@@ -78,6 +79,41 @@ describe('cameraPicker', () => {
     expect(lines).toEqual(logged);
   });
 
+  it.each([
+    ['camera', 301, true],
+    ['gallery', 301, true],
+    ['gallery', 300, false],
+    ['camera', undefined, false],
+  ] as const)(
+    'a %s video of %s s against the 300 s limit: refused %s',
+    async (source, duration, refused) => {
+      const result = {
+        uri: 'file:///data/cache/v.mp4',
+        ...(duration === undefined ? {} : { metadata: { duration } }),
+      };
+      const camera = fakeCamera({
+        recordVideo: () => Promise.resolve(result),
+        chooseFromGallery: () => Promise.resolve({ results: [result] }),
+      });
+      const picking = cameraPicker(camera, () => undefined).pickVideo(source, 300);
+      if (refused) {
+        const err = await picking.catch((e: unknown) => e);
+        expect(err).toBeInstanceOf(VideoTooLongError);
+        expect((err as Error).message).toBe(
+          'Видео длится 301 с, а можно не дольше 300 с (5 мин). Выберите или снимите видео короче.',
+        );
+      } else {
+        expect(await picking).toEqual({ path: 'file:///data/cache/v.mp4', name: 'v.mp4' });
+      }
+    },
+  );
+
+  it('without a limit any length is taken', async () => {
+    const result = { uri: 'file:///data/cache/v.mp4', metadata: { duration: 4000 } };
+    const camera = fakeCamera({ recordVideo: () => Promise.resolve(result) });
+    expect(await cameraPicker(camera, () => undefined).pickVideo('camera')).not.toBeNull();
+  });
+
   it('an empty gallery choice gives nothing', async () => {
     const camera = fakeCamera({ chooseFromGallery: () => Promise.resolve({ results: [] }) });
     expect(await cameraPicker(camera, () => undefined).pickPhoto('gallery')).toBeNull();
@@ -90,6 +126,9 @@ function fakeDeps() {
   const appendFile = vi.fn((_: { path: string; data: string }) => Promise.resolve());
   const deleteFile = vi.fn((_: { path: string }) => Promise.resolve());
   const fetchBlob = vi.fn(() => Promise.resolve(new Blob(['abc'])));
+  const readFile = vi.fn((_: { path: string; offset?: number; length?: number }) =>
+    Promise.resolve({ data: btoa('\x89PNG') }),
+  );
   const deps: CapacitorMediaDeps = {
     camera: fakeCamera(),
     filesystem: {
@@ -98,6 +137,7 @@ function fakeDeps() {
           ? Promise.reject(new Error('File does not exist'))
           : Promise.resolve({ size: 1234 }),
       getUri,
+      readFile,
       writeFile,
       appendFile,
       deleteFile,
@@ -107,7 +147,7 @@ function fakeDeps() {
     blobToBase64: () => Promise.resolve('YWJj'),
     videoInfo: () => Promise.resolve({ width: null, height: null }),
   };
-  return { deps, getUri, writeFile, appendFile, deleteFile, fetchBlob };
+  return { deps, getUri, readFile, writeFile, appendFile, deleteFile, fetchBlob };
 }
 
 describe('deviceFiles', () => {
@@ -128,6 +168,14 @@ describe('deviceFiles', () => {
     await files.read('file:///c/a.jpg');
     expect(fetchBlob).toHaveBeenCalledWith('https://localhost/_capacitor_file_/c/a.jpg');
     expect(await files.size('file:///c/a.jpg')).toBe(1234);
+  });
+
+  it('reads only the head of a file for its type, with one ranged plugin read', async () => {
+    const { deps, readFile, fetchBlob } = fakeDeps();
+    const head = await deviceFiles(deps).head('/data/cache/v.mp4', 4100);
+    expect(Array.from(head)).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    expect(readFile).toHaveBeenCalledWith({ path: '/data/cache/v.mp4', offset: 0, length: 4100 });
+    expect(fetchBlob).not.toHaveBeenCalled();
   });
 
   it('uploads stream from the path, and a missing file fails before the upload', async () => {

@@ -1,10 +1,11 @@
-import type {
-  MediaFilesPort,
-  MediaPickerPort,
-  MediaPort,
-  PickSource,
-  PickedFile,
-  VideoCompressorPort,
+import {
+  VideoTooLongError,
+  type MediaFilesPort,
+  type MediaPickerPort,
+  type MediaPort,
+  type PickSource,
+  type PickedFile,
+  type VideoCompressorPort,
 } from '../mediaTypes';
 import {
   compressedVideoPath,
@@ -12,6 +13,7 @@ import {
   type TranscodeJob,
   type TranscodeResult,
 } from '../video/transcoder';
+import { base64ToBytes } from './http';
 
 type TranscodeRun = (job: TranscodeJob) => Promise<TranscodeResult>;
 
@@ -35,11 +37,17 @@ export interface CameraPlugin {
 export interface MediaResultLike {
   uri?: string;
   webPath?: string;
+  /** With includeMetadata; `duration` in seconds, for videos. */
+  metadata?: { duration?: number; size?: number };
 }
 
 /** The subset of @capacitor/filesystem the app uses. */
 export interface FilesystemPlugin {
   stat(options: { path: string }): Promise<{ size: number }>;
+  /** Native only: `offset` and `length` read part of the file; the data comes as base64. */
+  readFile(options: { path: string; offset?: number; length?: number }): Promise<{
+    data: string | Blob;
+  }>;
   getUri(options: { path: string; directory: string }): Promise<{ uri: string }>;
   writeFile(options: { path: string; data: string }): Promise<{ uri: string }>;
   appendFile(options: { path: string; data: string }): Promise<void>;
@@ -89,18 +97,28 @@ export function cameraPicker(camera: CameraPlugin, log: (line: string) => void):
     try {
       return await run();
     } catch (error) {
+      if (error instanceof VideoTooLongError) throw error;
       if (!isCancel(error)) log(`❌ Ошибка выбора файла: ${String(error)}`);
       return null;
     }
   };
-  const gallery = (mediaType: number) =>
+  /** The plugin cannot limit a video's length, so the length it reports is checked here. */
+  const withinLimit = (r: MediaResultLike | undefined, limit: number | undefined) => {
+    const duration = r?.metadata?.duration;
+    if (limit !== undefined && typeof duration === 'number' && duration > limit) {
+      log(`⚠️ Видео ${duration} с длиннее ${limit} с`);
+      throw new VideoTooLongError(duration, limit);
+    }
+    return toFile(r);
+  };
+  const gallery = (mediaType: number, limit?: number) =>
     guarded(async () => {
       const { results } = await camera.chooseFromGallery({
         mediaType,
         allowMultipleSelection: false,
         includeMetadata: true,
       });
-      return toFile(results[0]);
+      return withinLimit(results[0], limit);
     });
   return {
     pickPhoto: (source: PickSource) =>
@@ -109,12 +127,15 @@ export function cameraPicker(camera: CameraPlugin, log: (line: string) => void):
         : guarded(async () =>
             toFile(await camera.takePhoto({ includeMetadata: true, cameraDirection: 'REAR' })),
           ),
-    // The camera plugin takes no length limit for a recording; the caller's limit cannot be passed on.
-    pickVideo: (source: PickSource) =>
+    // The camera plugin takes no length limit for a recording: the result's length is checked.
+    pickVideo: (source: PickSource, maxDurationSec?: number) =>
       source === 'gallery'
-        ? gallery(MEDIA_VIDEO)
+        ? gallery(MEDIA_VIDEO, maxDurationSec)
         : guarded(async () =>
-            toFile(await camera.recordVideo({ includeMetadata: true, isPersistent: false })),
+            withinLimit(
+              await camera.recordVideo({ includeMetadata: true, isPersistent: false }),
+              maxDurationSec,
+            ),
           ),
   };
 }
@@ -122,6 +143,13 @@ export function cameraPicker(camera: CameraPlugin, log: (line: string) => void):
 export function deviceFiles(deps: CapacitorMediaDeps): MediaFilesPort {
   return {
     read: (path) => deps.fetchBlob(deps.convertFileSrc(path)),
+    async head(path, length) {
+      // One ranged read of the plugin: only these bytes cross the bridge.
+      const { data } = await deps.filesystem.readFile({ path, offset: 0, length });
+      return typeof data === 'string'
+        ? base64ToBytes(data)
+        : new Uint8Array(await data.slice(0, length).arrayBuffer());
+    },
     size: async (path) => (await deps.filesystem.stat({ path })).size,
     async tempDir() {
       const { uri } = await deps.filesystem.getUri({ path: '', directory: CACHE_DIRECTORY });

@@ -109,6 +109,7 @@ describe('local notifications on the phone', () => {
             foreground: true,
             isExactNotification: false,
             extra: { bidId: '1001' },
+            smallIcon: 'ic_stat_notify',
           },
         ],
       },

@@ -25,6 +25,7 @@ export interface LocalNotificationsPlugin {
       foreground?: boolean;
       isExactNotification?: boolean;
       extra?: unknown;
+      smallIcon?: string;
     }[];
   }): Promise<unknown>;
   addListener(
@@ -42,6 +43,9 @@ export function payloadOf(notification: { extra?: unknown } | null): string {
 }
 
 const IMPORTANCE_HIGH = 4;
+
+/** android/app/src/main/res/drawable/ic_stat_notify.xml, also the configured default. */
+export const SMALL_ICON = 'ic_stat_notify';
 
 /**
  * The plugin reads the default small icon from the app's configuration, so
@@ -83,6 +87,7 @@ export function localNotifications(plugin: LocalNotificationsPlugin): Notificati
             // Shown at once: no alarm, so no exact-alarm settings screen.
             isExactNotification: false,
             extra: { bidId: alert.payload },
+            smallIcon: SMALL_ICON,
           },
         ],
       });

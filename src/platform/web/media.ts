@@ -40,6 +40,8 @@ export function memoryFiles(): MediaFilesPort & { add(file: File): PickedFile } 
       return { path, name: file.name };
     },
     read: (path) => later(() => get(path)),
+    head: async (path, length) =>
+      new Uint8Array(await (await later(() => get(path))).slice(0, length).arrayBuffer()),
     size: (path) => later(() => get(path).size),
     tempDir: () => Promise.resolve(TEMP_DIR),
     write: (path, data) => {

@@ -24,7 +24,9 @@ describe('attachment part', () => {
     ],
   ])('%s', async (_n, head, name, type) => {
     const fake = installFakePlatform();
-    fake.platform.media.files.read = () => Promise.resolve(new Blob([head]));
+    // Only the head is read: a long video is never loaded whole for its type.
+    fake.platform.media.files.read = () => Promise.reject(new Error('whole file read'));
+    fake.platform.media.files.head = (_path, length) => Promise.resolve(head.slice(0, length));
     const part = await attachmentPart({ path: `/files/${name}`, name });
     expect(part).toEqual({
       field: 'file',

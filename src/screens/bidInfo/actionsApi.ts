@@ -26,9 +26,8 @@ export async function attachmentPart(file: PickedMedia): Promise<FilePart> {
   const files = platform().media.files;
   let contentType = OCTET_STREAM;
   try {
-    const head = new Uint8Array(
-      await (await files.read(file.path)).slice(0, HEAD_BYTES).arrayBuffer(),
-    );
+    // Only the leading bytes: a long video is never read whole for this.
+    const head = await files.head(file.path, HEAD_BYTES);
     contentType = await contentTypeOf(file.name, head);
   } catch (error) {
     // An unreadable head leaves the name to decide.

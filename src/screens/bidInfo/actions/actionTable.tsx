@@ -4,7 +4,7 @@ import { debugLog, errorText, logError } from '../../../net/log';
 import { intOf, textOf } from '../../../net/read';
 import { apiAddress } from '../../../net/shapes';
 import { TEXT } from '../../../net/texts';
-import { platform } from '../../../platform';
+import { platform, VideoTooLongError } from '../../../platform';
 import type { ConnectionSettings } from '../../../settings/connectionSettings';
 import type { Dialogs } from '../../../ui/dialogHost';
 import {
@@ -204,7 +204,14 @@ function attachment(kind: 'refusal' | 'comment'): Handler {
         controls={controls}
         texts={cfg.texts}
         draft={c.drafts.current[kind] ?? { text: '', file: null }}
-        pick={pickFrom}
+        pick={(source) =>
+          pickFrom(source).catch((error: unknown) => {
+            // A video over the limit: say why nothing was attached.
+            if (error instanceof VideoTooLongError) c.bar(error.message);
+            else logError('❌ Ошибка выбора файла: ', error);
+            return null;
+          })
+        }
         onCheckFailed={() => c.bar('Введите текст или выберите файл')}
         send={async (a, onProgress) => {
           let o: Outcome & { sent: boolean };

@@ -1,0 +1,485 @@
+package online.velmora.app.net;
+
+import android.content.Context;
+import com.getcapacitor.JSArray;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.PluginCall;
+import java.io.ByteArrayOutputStream;
+import java.io.File;
+import java.io.IOException;
+import java.io.InputStream;
+import java.io.OutputStream;
+import java.net.HttpURLConnection;
+import java.net.ServerSocket;
+import java.net.Socket;
+import java.net.SocketTimeoutException;
+import java.net.URL;
+import java.nio.charset.Charset;
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.concurrent.CopyOnWriteArrayList;
+import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicInteger;
+
+/**
+ * Runs the phone's HTTP client on a JDK against the demo server (faults injected through its
+ * control endpoint) and against a bare socket that shows what goes over the wire.
+ * Usage: ByteHttpCheck <demo origin> <demo media dir>
+ */
+public final class ByteHttpCheck {
+
+    private static String origin;
+    private static File media;
+    private static final List<String> failures = new ArrayList<>();
+    private static int passed;
+
+    private static final Map<String, String> CREDENTIALS = new LinkedHashMap<>();
+
+    static {
+        CREDENTIALS.put("email", "manager@velmora.demo");
+        CREDENTIALS.put("password", "velmora-demo");
+    }
+
+    public static void main(String[] args) throws Exception {
+        origin = args[0];
+        media = new File(args[1]);
+        run("replies keep their bytes and their charset", ByteHttpCheck::charsets);
+        run("a 500 keeps its error body as bytes", ByteHttpCheck::errorBody);
+        run("a dropped connection fails once, where the stock client sends it again", ByteHttpCheck::dropped);
+        run("a reply lost after the server read the request is not sent again", ByteHttpCheck::lostReply);
+        run("each request has a connection of its own", ByteHttpCheck::closesEveryConnection);
+        run("a multipart upload streams from the file with progress", ByteHttpCheck::upload);
+        run("a download goes to the file and hands back its head", ByteHttpCheck::download);
+        run("the time-out is the silence allowed for the reply", ByteHttpCheck::timeout);
+        run("the plugin answers in the bridge's shapes", ByteHttpCheck::pluginShapes);
+        run("a connection that cannot be made is known to have sent nothing", ByteHttpCheck::notSent);
+        System.out.println(passed + " passed, " + failures.size() + " failed");
+        for (String f : failures) System.out.println("FAILED " + f);
+        System.exit(failures.isEmpty() ? 0 : 1);
+    }
+
+    interface Check {
+        void run() throws Exception;
+    }
+
+    private static void run(String name, Check check) {
+        try {
+            control("/__control/reset", "{\"variant\":\"default\"}");
+            check.run();
+            passed++;
+            System.out.println("ok   " + name);
+        } catch (Throwable t) {
+            failures.add(name + ": " + t);
+            System.out.println("FAIL " + name + ": " + t);
+        }
+    }
+
+    private static void check(boolean condition, String what) {
+        if (!condition) throw new AssertionError(what);
+    }
+
+    private static void equal(Object expected, Object actual, String what) {
+        if (expected == null ? actual != null : !expected.equals(actual)) {
+            throw new AssertionError(what + ": expected <" + expected + "> but was <" + actual + ">");
+        }
+    }
+
+    // --- cases ---
+
+    private static void charsets() throws Exception {
+        String[][] cases = {
+            // charset, Content-Type sent, text
+            { "windows-1251", "application/json; charset=windows-1251", "Заявка №12 принята" },
+            { "ISO-8859-1", "application/json; charset=iso-8859-1", "Grüße aus Köln, café" },
+            { "UTF-8", "application/json", "Привет ✅ мир" },
+            { "windows-1251", "text/plain; charset=windows-1251", "Отдел эксплуатации" },
+        };
+        for (String[] c : cases) {
+            String json = "{\"CompanyName\":\"" + c[2] + "\"}";
+            fault("GetCompanyInfo", "{\"body\":" + quote(json) + ",\"charset\":\"" + c[0] + "\",\"contentType\":\"" + c[1] + "\"}");
+            ByteHttpClient.Reply r = jsonPost("GetCompanyInfo");
+            equal(200, r.status, c[0] + " status");
+            equal(c[1], r.contentType, c[0] + " content type");
+            check(Arrays.equals(json.getBytes(Charset.forName(c[0])), r.body), c[0] + " bytes as sent");
+            equal(json, new String(r.body, Charset.forName(c[0])), c[0] + " text");
+        }
+    }
+
+    private static void errorBody() throws Exception {
+        String json = "{\"Message\":\"Ошибка сервера: нет доступа\"}";
+        fault(
+            "GetCompanyInfo",
+            "{\"status\":500,\"body\":" + quote(json) + ",\"charset\":\"windows-1251\",\"contentType\":\"application/json; charset=windows-1251\"}"
+        );
+        ByteHttpClient.Reply r = jsonPost("GetCompanyInfo");
+        equal(500, r.status, "status");
+        equal(json, new String(r.body, Charset.forName("windows-1251")), "error body");
+    }
+
+    private static void dropped() throws Exception {
+        fault("GetCompanyInfo", "{\"drop\":true,\"times\":1}");
+        try {
+            jsonPost("GetCompanyInfo");
+            throw new AssertionError("a reply came although the connection was dropped");
+        } catch (IOException expected) {
+            // the fault was used by this one request: the next one is answered
+        }
+        equal(200, jsonPost("GetCompanyInfo").status, "the next request");
+
+        // The same fault against a plain buffered HttpURLConnection: it sends the POST again.
+        fault("GetCompanyInfo", "{\"drop\":true,\"times\":1}");
+        HttpURLConnection c = (HttpURLConnection) new URL(origin + "/api_v2/mobile/GetCompanyInfo").openConnection();
+        c.setRequestMethod("POST");
+        c.setDoOutput(true);
+        c.setRequestProperty("Content-Type", "application/json");
+        for (Map.Entry<String, String> h : CREDENTIALS.entrySet()) c.setRequestProperty(h.getKey(), h.getValue());
+        try (OutputStream out = c.getOutputStream()) {
+            out.write("{}".getBytes(StandardCharsets.UTF_8));
+        }
+        equal(200, c.getResponseCode(), "the stock client's silent second attempt");
+        c.disconnect();
+    }
+
+    private static void lostReply() throws Exception {
+        // POST only: the JDK's own stack sends a GET once more whatever the caller does (harmless,
+        // a GET changes nothing); Android's stack does not resend a streamed body.
+        for (String method : new String[] { "POST" }) {
+            try (RawServer server = new RawServer(RawServer.Mode.READ_THEN_CLOSE)) {
+                try {
+                    new ByteHttpClient().send(
+                        new ByteHttpClient.Request(server.url("/api_v2/mobile/AddTask/"), method, new LinkedHashMap<>(CREDENTIALS), 2000),
+                        method.equals("POST") ? "a=1".getBytes(StandardCharsets.UTF_8) : null
+                    );
+                    throw new AssertionError(method + ": a reply came from a server that sent none");
+                } catch (IOException expected) {
+                    // no reply
+                }
+                server.settle();
+                equal(1, server.requests.size(), method + " requests the server read");
+                String head = server.requests.get(0).toLowerCase();
+                check(head.contains("\r\nconnection: close\r\n"), method + " asks to close the connection: " + head);
+            }
+        }
+    }
+
+    private static void closesEveryConnection() throws Exception {
+        for (String method : new String[] { "GET", "POST" }) {
+            try (RawServer server = new RawServer(RawServer.Mode.ANSWER)) {
+                ByteHttpClient client = new ByteHttpClient();
+                for (int i = 0; i < 2; i++) {
+                    byte[] body = method.equals("POST") ? new byte[0] : null;
+                    equal(200, client.send(new ByteHttpClient.Request(server.url("/api_v2/mobile/GetOtdelList/"), method, new LinkedHashMap<>(CREDENTIALS), 2000), body).status, method + " status");
+                }
+                server.settle();
+                equal(2, server.requests.size(), method + " requests");
+                for (String head : server.requests) {
+                    check(head.toLowerCase().contains("\r\nconnection: close\r\n"), method + " asks to close: " + head);
+                    check(head.startsWith(method + " /api_v2/mobile/GetOtdelList/ "), "request line: " + head);
+                }
+                if (method.equals("POST")) equal("0", headerOf(server.requests.get(0), "content-length"), "a headers-only POST has an empty body");
+                else check(headerOf(server.requests.get(0), "content-type").isEmpty(), "a GET carries no content type");
+            }
+        }
+    }
+
+    private static void upload() throws Exception {
+        byte[] content = new byte[700 * 1024 + 3];
+        for (int i = 0; i < content.length; i++) content[i] = (byte) (i * 31);
+        File file = File.createTempFile("clip", ".mp4");
+        Files.write(file.toPath(), content);
+        try (RawServer server = new RawServer(RawServer.Mode.ANSWER)) {
+            List<long[]> progress = new CopyOnWriteArrayList<>();
+            List<String[]> fields = new ArrayList<>();
+            fields.add(new String[] { "Comment", "Течь под раковиной" });
+            fields.add(new String[] { "MediaType", "video" });
+            ByteHttpClient.Reply r = new ByteHttpClient().upload(
+                new ByteHttpClient.Request(server.url("/api_v2/mobile/AddComment2Zayavka/7"), "POST", new LinkedHashMap<>(CREDENTIALS), 0),
+                fields,
+                new ByteHttpClient.FilePart("file", "видео \"1\".mp4", "video/mp4", new java.io.FileInputStream(file), file.length()),
+                (done, total) -> progress.add(new long[] { done, total })
+            );
+            equal(200, r.status, "status");
+            server.settle();
+            byte[] raw = server.bodies.get(0);
+            String head = server.requests.get(0);
+            String type = headerOf(head, "content-type");
+            check(type.startsWith("multipart/form-data; boundary="), "multipart type: " + type);
+            String boundary = type.substring(type.indexOf('=') + 1);
+            equal(String.valueOf(raw.length), headerOf(head, "content-length"), "declared length");
+            check(headerOf(head, "transfer-encoding").isEmpty(), "not chunked when the size is known");
+            String text = new String(raw, StandardCharsets.ISO_8859_1);
+            String utf8 = new String(raw, StandardCharsets.UTF_8);
+            int comment = utf8.indexOf("name=\"Comment\"\r\n\r\nТечь под раковиной\r\n");
+            int mediaType = utf8.indexOf("name=\"MediaType\"\r\n\r\nvideo\r\n");
+            int filePart = utf8.indexOf("name=\"file\"; filename=\"видео %221%22.mp4\"\r\nContent-Type: video/mp4\r\n\r\n");
+            check(comment > 0 && mediaType > comment && filePart > mediaType, "fields in order, then the file: " + utf8.substring(0, 400));
+            int start = text.indexOf("Content-Type: video/mp4\r\n\r\n") + "Content-Type: video/mp4\r\n\r\n".length();
+            byte[] sent = Arrays.copyOfRange(raw, start, start + content.length);
+            check(Arrays.equals(content, sent), "file bytes unchanged");
+            check(text.endsWith("\r\n--" + boundary + "--\r\n"), "closing boundary");
+            long[] last = progress.get(progress.size() - 1);
+            equal(raw.length + 0L, last[0], "progress ends at the body's length");
+            equal(raw.length + 0L, last[1], "progress total");
+            check(progress.size() > 2, "progress on the way: " + progress.size());
+            for (int i = 1; i < progress.size(); i++) check(progress.get(i)[0] >= progress.get(i - 1)[0], "progress never goes back");
+        } finally {
+            file.delete();
+        }
+    }
+
+    private static void download() throws Exception {
+        File dir = Files.createTempDirectory("cache").toFile();
+        File target = new File(dir, "act.pdf");
+        Files.write(target.toPath(), "old".getBytes(StandardCharsets.UTF_8));
+        byte[] original = Files.readAllBytes(new File(media, "act.pdf").toPath());
+        List<long[]> progress = new CopyOnWriteArrayList<>();
+        ByteHttpClient.Reply r = new ByteHttpClient().download(
+            new ByteHttpClient.Request(origin + "/media/act.pdf", "GET", new LinkedHashMap<>(), 0),
+            target,
+            (done, total) -> progress.add(new long[] { done, total })
+        );
+        equal(200, r.status, "status");
+        check(Arrays.equals(original, Files.readAllBytes(target.toPath())), "file replaced with the body");
+        equal((long) original.length, r.size, "size");
+        check(Arrays.equals(Arrays.copyOf(original, Math.min(original.length, ByteHttpClient.HEAD_BYTES)), r.body), "head bytes");
+        long[] last = progress.get(progress.size() - 1);
+        equal((long) original.length, last[0], "progress received");
+        equal((long) original.length, last[1], "progress total = declared length");
+
+        File missing = new File(dir, "none.pdf");
+        ByteHttpClient.Reply notFound = new ByteHttpClient().download(
+            new ByteHttpClient.Request(origin + "/media/none.pdf", "GET", new LinkedHashMap<>(), 0),
+            missing,
+            null
+        );
+        equal(404, notFound.status, "status of a missing file");
+        check(!missing.exists(), "nothing written for a 404");
+    }
+
+    private static void timeout() throws Exception {
+        try (RawServer server = new RawServer(RawServer.Mode.SILENT)) {
+            long start = System.nanoTime();
+            try {
+                new ByteHttpClient().send(new ByteHttpClient.Request(server.url("/api_v2/mobile/GetNotifications"), "POST", new LinkedHashMap<>(), 300), new byte[0]);
+                throw new AssertionError("a silent server gave a reply");
+            } catch (SocketTimeoutException expected) {
+                long ms = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
+                check(ms < 5000, "gave up after " + ms + " ms");
+            }
+        }
+    }
+
+    private static void notSent() throws Exception {
+        // A port that was just free: nothing listens there.
+        int port;
+        try (java.net.ServerSocket s = new java.net.ServerSocket(0)) {
+            port = s.getLocalPort();
+        }
+        ByteHttpClient client = new ByteHttpClient();
+        String closed = "http://127.0.0.1:" + port + "/api_v2/mobile/AddZayavka/";
+        try {
+            client.send(new ByteHttpClient.Request(closed, "POST", CREDENTIALS, 5000), "{}".getBytes(StandardCharsets.UTF_8));
+            throw new AssertionError("a reply came from a closed port");
+        } catch (ByteHttpClient.NotSentException expected) {
+            passed++;
+        }
+        ByteHttpPlugin plugin = new ByteHttpPlugin();
+        plugin.context = new Context(Files.createTempDirectory("cache").toFile());
+        PluginCall refused = new PluginCall(new JSObject().put("url", closed).put("method", "POST").put("headers", new JSObject()).put("bodyText", "{}"));
+        plugin.request(refused);
+        equal("REFUSED", refused.answer.get(10, TimeUnit.SECONDS).getJSObject("error").getString("code"), "code of a refused connection");
+        // Dropped after the request went: it may have reached the server, so not REFUSED.
+        fault("GetCompanyInfo", "{\"drop\":true,\"times\":1}");
+        try {
+            jsonPost("GetCompanyInfo");
+            throw new AssertionError("a reply came although the connection was dropped");
+        } catch (ByteHttpClient.NotSentException wrong) {
+            throw new AssertionError("a dropped connection counted as never sent");
+        } catch (IOException expected) {
+            passed++;
+        }
+    }
+
+    private static void pluginShapes() throws Exception {
+        ByteHttpPlugin plugin = new ByteHttpPlugin();
+        File dir = Files.createTempDirectory("cache").toFile();
+        plugin.context = new Context(dir);
+
+        String json = "{\"CompanyName\":\"Велмора\"}";
+        fault("GetCompanyInfo", "{\"body\":" + quote(json) + ",\"charset\":\"windows-1251\",\"contentType\":\"application/json; charset=windows-1251\"}");
+        JSObject headers = new JSObject();
+        for (Map.Entry<String, String> h : CREDENTIALS.entrySet()) headers.put(h.getKey(), h.getValue());
+        headers.put("Content-Type", "application/json");
+        PluginCall call = new PluginCall(
+            new JSObject().put("url", origin + "/api_v2/mobile/GetCompanyInfo").put("method", "POST").put("headers", headers).put("bodyText", "{}")
+        );
+        plugin.request(call);
+        JSObject answer = call.answer.get(10, TimeUnit.SECONDS);
+        equal(true, answer.opt("success"), "resolved");
+        JSObject data = answer.getJSObject("data");
+        equal("200", data.getString("status"), "status");
+        equal("application/json; charset=windows-1251", data.getString("contentType"), "content type");
+        equal(json, new String(java.util.Base64.getDecoder().decode(data.getString("data")), Charset.forName("windows-1251")), "base64 bytes");
+
+        fault("GetCompanyInfo", "{\"drop\":true,\"times\":1}");
+        PluginCall dropped = new PluginCall(new JSObject().put("url", origin + "/api_v2/mobile/GetCompanyInfo").put("method", "POST").put("headers", headers).put("bodyText", "{}"));
+        plugin.request(dropped);
+        JSObject failed = dropped.answer.get(10, TimeUnit.SECONDS);
+        equal(false, failed.opt("success"), "rejected");
+        equal("NETWORK", failed.getJSObject("error").getString("code"), "code of a dropped connection");
+
+        PluginCall escape = new PluginCall(new JSObject().put("url", origin + "/media/act.pdf").put("fileName", ".."));
+        plugin.download(escape);
+        equal("ADDRESS", escape.answer.get(10, TimeUnit.SECONDS).getJSObject("error").getString("code"), "a name that leaves the cache");
+
+        PluginCall fetch = new PluginCall(new JSObject().put("url", origin + "/media/act.pdf").put("fileName", "act.pdf").put("id", "d1"));
+        plugin.download(fetch);
+        JSObject got = fetch.answer.get(10, TimeUnit.SECONDS).getJSObject("data");
+        equal("file://" + new File(dir, "act.pdf").getAbsolutePath(), got.getString("path"), "file address in the cache");
+        check(plugin.events.stream().anyMatch(e -> "downloadProgress".equals(e[0]) && "d1".equals(((JSObject) e[1]).getString("id"))), "progress events carry the id");
+
+        File photo = new File(dir, "photo.jpg");
+        Files.write(photo.toPath(), new byte[] { (byte) 0xff, (byte) 0xd8, (byte) 0xff, 1, 2 });
+        try (RawServer server = new RawServer(RawServer.Mode.ANSWER)) {
+            PluginCall up = new PluginCall(
+                new JSObject()
+                    .put("url", server.url("/api_v2/mobile/SetUserPhoto"))
+                    .put("headers", new JSObject())
+                    .put("fieldNames", new JSArray(List.of("a")))
+                    .put("fieldValues", new JSArray(List.of("б")))
+                    .put("file", new JSObject().put("field", "Photo").put("fileName", "photo.jpg").put("contentType", "image/jpeg").put("path", photo.toURI().toString()))
+            );
+            plugin.upload(up);
+            equal(true, up.answer.get(10, TimeUnit.SECONDS).opt("success"), "upload from a file address");
+            server.settle();
+            check(new String(server.bodies.get(0), StandardCharsets.UTF_8).contains("name=\"Photo\"; filename=\"photo.jpg\""), "file part named as asked");
+        }
+    }
+
+    // --- helpers ---
+
+    private static ByteHttpClient.Reply jsonPost(String method) throws IOException {
+        Map<String, String> headers = new LinkedHashMap<>(CREDENTIALS);
+        headers.put("Content-Type", "application/json");
+        return new ByteHttpClient().send(new ByteHttpClient.Request(origin + "/api_v2/mobile/" + method, "POST", headers, 10000), "{}".getBytes(StandardCharsets.UTF_8));
+    }
+
+    private static void fault(String method, String json) throws IOException {
+        control("/__control/fault", "{\"method\":\"" + method + "\"," + json.substring(1));
+    }
+
+    private static void control(String path, String json) throws IOException {
+        HttpURLConnection c = (HttpURLConnection) new URL(origin + path).openConnection();
+        c.setRequestMethod("POST");
+        c.setDoOutput(true);
+        c.setRequestProperty("Content-Type", "application/json");
+        try (OutputStream out = c.getOutputStream()) {
+            out.write(json.getBytes(StandardCharsets.UTF_8));
+        }
+        if (c.getResponseCode() != 200) throw new IOException("control " + path + ": " + c.getResponseCode());
+        c.getInputStream().readAllBytes();
+        c.disconnect();
+    }
+
+    private static String quote(String text) {
+        return "\"" + text.replace("\\", "\\\\").replace("\"", "\\\"") + "\"";
+    }
+
+    private static String headerOf(String head, String name) {
+        for (String line : head.split("\r\n")) {
+            int colon = line.indexOf(':');
+            if (colon > 0 && line.substring(0, colon).trim().equalsIgnoreCase(name)) return line.substring(colon + 1).trim();
+        }
+        return "";
+    }
+
+    /** A one-port HTTP server on a bare socket that records each request as it arrived. */
+    private static final class RawServer implements AutoCloseable {
+
+        enum Mode {
+            /** read the whole request, answer 200 with a small JSON body */
+            ANSWER,
+            /** read the whole request, then close without a word */
+            READ_THEN_CLOSE,
+            /** accept and never answer */
+            SILENT,
+        }
+
+        final List<String> requests = new CopyOnWriteArrayList<>();
+        final List<byte[]> bodies = new CopyOnWriteArrayList<>();
+        private final ServerSocket socket;
+        private final Thread thread;
+        private final AtomicInteger active = new AtomicInteger();
+
+        RawServer(Mode mode) throws IOException {
+            socket = new ServerSocket(0);
+            thread = new Thread(() -> {
+                while (!socket.isClosed()) {
+                    try (Socket s = socket.accept()) {
+                        active.incrementAndGet();
+                        s.setSoTimeout(5000);
+                        if (mode == Mode.SILENT) {
+                            try {
+                                s.getInputStream().read(new byte[1 << 16]);
+                                Thread.sleep(3000);
+                            } catch (Exception ignored) {
+                                // closed by the test
+                            }
+                        } else {
+                            readRequest(s.getInputStream());
+                            if (mode == Mode.ANSWER) {
+                                byte[] body = "{\"Result\":\"ok\"}".getBytes(StandardCharsets.UTF_8);
+                                OutputStream out = s.getOutputStream();
+                                out.write(("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: " + body.length + "\r\nConnection: close\r\n\r\n").getBytes(StandardCharsets.UTF_8));
+                                out.write(body);
+                                out.flush();
+                            }
+                        }
+                    } catch (IOException e) {
+                        // accept() ends with the socket
+                    } finally {
+                        active.decrementAndGet();
+                    }
+                }
+            });
+            thread.setDaemon(true);
+            thread.start();
+        }
+
+        String url(String path) {
+            return "http://127.0.0.1:" + socket.getLocalPort() + path;
+        }
+
+        private void readRequest(InputStream in) throws IOException {
+            ByteArrayOutputStream head = new ByteArrayOutputStream();
+            int state = 0;
+            while (state < 4) {
+                int b = in.read();
+                if (b == -1) return;
+                head.write(b);
+                state = (b == '\r' && (state == 0 || state == 2)) || (b == '\n' && (state == 1 || state == 3)) ? state + 1 : (b == '\r' ? 1 : 0);
+            }
+            String text = head.toString(StandardCharsets.ISO_8859_1);
+            String length = headerOf(text, "content-length");
+            byte[] body = length.isEmpty() ? new byte[0] : in.readNBytes(Integer.parseInt(length));
+            bodies.add(body);
+            requests.add(text);
+        }
+
+        /** Waits until a retry, if the client makes one, would have been read too. */
+        void settle() throws InterruptedException {
+            for (int i = 0; i < 50 && active.get() > 0; i++) Thread.sleep(20);
+            Thread.sleep(200);
+        }
+
+        @Override
+        public void close() throws IOException {
+            socket.close();
+        }
+    }
+}

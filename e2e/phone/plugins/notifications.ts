@@ -1,0 +1,93 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import config from '../../../capacitor.config';
+import { moduleDir, NativeError, text, type NativeCall, type PluginEmulation } from '../device';
+
+const RES = join(import.meta.dirname, '../../../android/app/src/main/res');
+
+/** AssetUtil.getResourceID for a drawable: the name without path or extension, if the app has it. */
+function drawable(name: string | undefined): string | null {
+  if (!name) return null;
+  const base = name.replace(/^.*\//, '').replace(/\..*$/, '');
+  const dirs = readdirSync(RES).filter((d) => d.startsWith('drawable'));
+  return dirs.some((d) => ['.xml', '.png', '.webp'].some((e) => existsSync(join(RES, d, base + e))))
+    ? base
+    : null;
+}
+
+export interface PostedAlert {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string | undefined;
+  extra: unknown;
+  /** The drawable the system shows, or the platform's fallback "android:ic_dialog_info". */
+  smallIcon: string;
+}
+
+/** @capacitor/local-notifications (LocalNotificationsPlugin.kt, LocalNotificationManager.kt). */
+export class LocalNotificationsEmulation implements PluginEmulation {
+  readonly name = 'LocalNotifications';
+  readonly sources = moduleDir('@capacitor/local-notifications/android');
+  permission: 'granted' | 'denied' | 'prompt' = 'prompt';
+  /** What the user answers to the system's prompt. */
+  answer: 'granted' | 'denied' = 'granted';
+  readonly channels: Record<string, unknown>[] = [];
+  readonly posted: PostedAlert[] = [];
+  prompts = 0;
+
+  handle({ methodName, options }: NativeCall) {
+    switch (methodName) {
+      case 'checkPermissions':
+        return { display: this.permission };
+      case 'requestPermissions':
+        if (this.permission === 'prompt') {
+          this.prompts += 1;
+          this.permission = this.answer;
+        }
+        return { display: this.permission };
+      case 'createChannel':
+        // NotificationChannelManager: an existing id keeps the user's settings.
+        if (!this.channels.some((c) => c['id'] === options['id'])) this.channels.push(options);
+        return {};
+      case 'schedule': {
+        if (this.permission !== 'granted') {
+          // Android 13+: schedule asks for the permission itself when not granted.
+          this.prompts += 1;
+          this.permission = this.answer;
+          if (this.permission !== 'granted') {
+            throw new NativeError(
+              'Notifications are not enabled on this device.',
+              'OS-PLUG-LNOT-0005',
+            );
+          }
+        }
+        const list = (options['notifications'] ?? []) as Record<string, unknown>[];
+        const configured = (config.plugins?.['LocalNotifications'] ?? {})['smallIcon'];
+        for (const n of list) {
+          const icon =
+            drawable(n['smallIcon'] as string | undefined) ??
+            drawable(configured) ??
+            'android:ic_dialog_info';
+          // The same id replaces the alert shown before.
+          const at = this.posted.findIndex((p) => p.id === n['id']);
+          const alert: PostedAlert = {
+            id: Number(n['id']),
+            title: text(n['title']),
+            body: text(n['body']),
+            channelId: n['channelId'] as string | undefined,
+            extra: n['extra'],
+            smallIcon: icon,
+          };
+          if (at >= 0) this.posted.splice(at, 1, alert);
+          else this.posted.push(alert);
+        }
+        return { notifications: list.map((n) => ({ id: n['id'] })) };
+      }
+      case 'listChannels':
+        return { channels: this.channels };
+      default:
+        throw new Error(`LocalNotifications.${methodName}`);
+    }
+  }
+}
