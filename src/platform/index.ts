@@ -4,7 +4,7 @@ import { createWebPlatform } from './web';
 
 export type * from './types';
 export type * from './mediaTypes';
-export { DownloadStatusError, TransportError, safeFileName } from './types';
+export { DownloadStatusError, TransportError, safeFileName, withoutBidiControls } from './types';
 
 let current: Platform | undefined;
 

@@ -61,3 +61,49 @@ describe('browser download', () => {
     expect(opened).toHaveLength(1);
   });
 });
+
+describe('opening a downloaded file in the browser', () => {
+  async function openAs(name: string, contentType: string) {
+    const tabs: string[] = [];
+    const saved: { name: string; type: string }[] = [];
+    const files = browserFiles(
+      () => Promise.resolve(reply(['<svg onload="alert(1)"/>'])),
+      (url) => {
+        tabs.push(url);
+        return {} as Window;
+      },
+      (blob, saveName) => saved.push({ name: saveName, type: blob.type }),
+    );
+    const { path } = await files.download('http://h/f', name, () => {});
+    expect(await files.open(path, contentType)).toEqual({ kind: 'done' });
+    return { tabs, saved };
+  }
+
+  it.each([
+    ['page.html', 'text/html'],
+    ['page.htm', 'text/html; charset=utf-8'],
+    ['pic.svg', 'image/svg+xml'],
+    ['data.xml', 'application/xml'],
+    ['data.xml', 'text/xml'],
+    ['page.xhtml', 'application/xhtml+xml'],
+    ['x.bin', 'application/octet-stream'],
+    ['x.js', 'text/javascript'],
+    ['x', ''],
+  ])('%s typed %j is saved, never opened as a page of the app', async (name, type) => {
+    const { tabs, saved } = await openAs(name, type);
+    expect(tabs).toEqual([]);
+    expect(saved).toEqual([{ name, type: 'application/octet-stream' }]);
+  });
+
+  it.each([
+    ['act.pdf', 'application/pdf'],
+    ['photo.jpg', 'image/jpeg'],
+    ['Photo.PNG', 'IMAGE/PNG'],
+    ['notes.txt', 'text/plain; charset=utf-8'],
+    ['clip.mp4', 'video/mp4'],
+  ])('%s typed %j opens in a tab', async (name, type) => {
+    const { tabs, saved } = await openAs(name, type);
+    expect(tabs).toHaveLength(1);
+    expect(saved).toEqual([]);
+  });
+});

@@ -16,12 +16,38 @@ function openTab(url: string): Window | null {
 }
 
 /**
+ * Types a browser tab shows without running anything of the file. Anything else (HTML, SVG,
+ * XML, unknown) opened as a blob: page would run with the app's origin and could read its
+ * stored settings, so it is saved instead.
+ */
+const RENDERS_INERT =
+  /^(image\/(png|jpeg|gif|webp|bmp|avif)|application\/pdf|text\/plain|video\/[\w.+-]+|audio\/[\w.+-]+)$/;
+
+export function opensInTab(contentType: string): boolean {
+  const base = (contentType.split(';')[0] ?? '').trim().toLowerCase();
+  return RENDERS_INERT.test(base);
+}
+
+/** Saves through the browser's download rather than showing it. */
+function saveBlob(blob: Blob, name: string): void {
+  const href = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = href;
+  a.download = name;
+  a.rel = 'noopener';
+  a.click();
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(href), 60_000);
+}
+
+/**
  * The browser has no file system: the "cache directory" is a map of blobs keyed by
  * "cache/{name}", replaced like a file of the same name would be.
  */
 export function browserFiles(
   fetchImpl: typeof fetch = (...a) => fetch(...a),
   openWindow: (url: string) => Window | null = openTab,
+  save: (blob: Blob, name: string) => void = saveBlob,
 ): FilesPort & { cached(path: string): Blob | undefined } {
   const cache = new Map<string, Blob>();
   return {
@@ -56,14 +82,16 @@ export function browserFiles(
     open(path, contentType): Promise<OpenOutcome> {
       const blob = cache.get(path);
       if (!blob) return Promise.resolve({ kind: 'not-found' });
-      const typed = new Blob([blob], { type: contentType });
-      const href = URL.createObjectURL(typed);
-      if (openWindow(href)) return Promise.resolve({ kind: 'done' });
+      const name = path.slice('cache/'.length);
+      // A type that never renders, so even a navigation to it could only save it.
+      const inert = () => new Blob([blob], { type: 'application/octet-stream' });
+      if (!opensInTab(contentType)) {
+        save(inert(), name);
+        return Promise.resolve({ kind: 'done' });
+      }
+      const href = URL.createObjectURL(new Blob([blob], { type: contentType }));
       // A blocked pop-up still lets the browser save the file.
-      const a = document.createElement('a');
-      a.href = href;
-      a.download = path.slice('cache/'.length);
-      a.click();
+      if (!openWindow(href)) save(inert(), name);
       return Promise.resolve({ kind: 'done' });
     },
   };

@@ -1,4 +1,5 @@
 import { intOf, isObject, textOf, type Json } from '../../net/read';
+import { withoutBidiControls } from '../../platform/types';
 import type { BidRecord } from './bidRecord';
 
 /** Tags out, then the five entities in this order, line breaks to blanks, trimmed. */
@@ -116,7 +117,9 @@ export function attachedFiles(r: BidRecord): AttachedFile[] {
     if (!isObject(f) || !('FileTitle' in f) || !('FileLink' in f)) continue;
     const link = textOf(f['FileLink'], '');
     if (link === '') continue;
-    const title = textOf(f['FileTitle'], 'Файл без названия');
+    // A blank title would leave an empty row; direction overrides could disguise the name.
+    const given = withoutBidiControls(textOf(f['FileTitle'], '')).trim();
+    const title = given === '' ? 'Файл без названия' : given;
     const fileName = fileNameOf(link, title);
     out.push({ title, link, fileName, key: `${link}|${fileName}` });
   }
