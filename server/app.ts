@@ -52,6 +52,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   });
   const state = new DemoState();
   const faults = new FaultTable();
+  // A hanging reply would otherwise hold the server open when it closes.
+  app.addHook('preClose', (done) => {
+    faults.closeOpenReplies();
+    done();
+  });
 
   // The real server has no CORS; the demo answers it so the browser build can talk to it.
   app.addHook('onRequest', async (req, reply) => {
@@ -87,7 +92,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       faults.clear();
       return Promise.resolve({ ok: true });
     });
-    app.post('/__control/fault', (req) => {
+    // Hostile replies of several megabytes travel through here.
+    app.post('/__control/fault', { bodyLimit: 64 * 1024 * 1024 }, (req) => {
       const { method, ...fault } = req.body as Fault & { method: string };
       faults.set(method, fault);
       return Promise.resolve({ ok: true });

@@ -33,7 +33,13 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body: HttpBody;
+  /** Whole-request limit: the reply must be complete within it. */
   timeoutMs?: number;
+  /**
+   * Silence limit: the request fails when this long passes with nothing received and, for an
+   * upload, nothing sent. A slow but moving transfer never hits it. (A read time-out, natively.)
+   */
+  idleTimeoutMs?: number;
   signal?: AbortSignal;
   onUploadProgress?: (sent: number, total: number) => void;
 }

@@ -91,7 +91,9 @@ function asUtf8(contentType: string): string {
   return `${base}; charset=utf-8`;
 }
 
-function timeouts(ms: number | undefined) {
+/** Java's read time-out is a silence limit, so either kind of limit maps onto it. */
+function timeouts(request: HttpRequest) {
+  const ms = request.timeoutMs ?? request.idleTimeoutMs;
   return ms === undefined ? {} : { connectTimeout: ms, readTimeout: ms };
 }
 
@@ -130,7 +132,7 @@ export function nativeHttp(deps: NativeHttpDeps): HttpPort {
       ...(data === undefined ? {} : { data }),
       ...(dataType ? { dataType } : {}),
       responseType: 'arraybuffer',
-      ...timeouts(request.timeoutMs),
+      ...timeouts(request),
     });
     const converted = replyBytes(
       reply.data,
@@ -160,7 +162,7 @@ export function nativeHttp(deps: NativeHttpDeps): HttpPort {
         method: request.method,
         headers: request.headers,
         params: Object.fromEntries(fields),
-        ...timeouts(request.timeoutMs),
+        ...timeouts(request),
       });
       return {
         status: Number.parseInt(reply.responseCode, 10) || 0,
