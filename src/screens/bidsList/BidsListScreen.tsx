@@ -38,6 +38,7 @@ import {
   type ConnectionSettings,
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
+import { BoundedText } from '../../ui/BoundedText';
 import { NetImage } from '../../ui/NetImage';
 import { useScreenScope } from '../../ui/useScreenScope';
 import { fetchBids } from './bidsListApi';
@@ -59,6 +60,9 @@ import {
   type SortType,
 } from './bidsListRules';
 import '../bids.css';
+
+/** A card shows the start of each text; the details screen has all of it. */
+const CARD_TEXT = 300;
 
 const BidCard = memo(function BidCard({
   bid,
@@ -89,7 +93,7 @@ const BidCard = memo(function BidCard({
         <NetImage src={view.image} alt="Фото заявки" className="bid-card-image" />
       )}
       <span className="bid-card-title" style={{ color: headingColor(bid) }}>
-        {view.title}
+        <BoundedText text={view.title} chunk={CARD_TEXT} expandable={false} />
       </span>
       {view.rows.map((r) => {
         const color =
@@ -100,7 +104,10 @@ const BidCard = memo(function BidCard({
               : null;
         return (
           <span className="bid-card-row" key={r.label}>
-            {r.label} <b style={color ? { color } : undefined}>{r.value}</b>
+            {r.label}{' '}
+            <b style={color ? { color } : undefined}>
+              <BoundedText text={r.value} chunk={CARD_TEXT} expandable={false} />
+            </b>
           </span>
         );
       })}
@@ -242,7 +249,9 @@ export default function BidsListScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/dashboard" text="" />
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <IonTitle>
+            <BoundedText text={title} chunk={CARD_TEXT} expandable={false} />
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton title="Сортировка" aria-label="Сортировка" onClick={() => setSortOpen(true)}>
               <SortIcon sort={sort} />
