@@ -145,6 +145,20 @@ test.describe('a word of two million letters', () => {
   });
 });
 
+test.describe('the debug log', () => {
+  test('keeps the size of a big list, not the list itself', async ({ page, demo, logs }) => {
+    const list = await realReply(page, demo, 'GetBidsByType/EmergBidsUser');
+    const one = (list['Bids'] as Record<string, unknown>[])[0];
+    const bids = Array.from({ length: 5000 }, (_, i) => ({ ...one, Id: String(100000 + i) }));
+    await demo.fault('GetBidsByType', { json: { ...list, Bids: bids } });
+    await openSignedIn(page, demo, DEMO.manager, '/bids/EmergBidsUser?title=Карточка');
+    await expect(screen(page).getByTestId('bid-card').first()).toBeVisible();
+    await expect.poll(() => logs.some((l) => l.includes('Заявки (EmergBidsUser)'))).toBe(true);
+    const longest = Math.max(...logs.map((l) => l.length));
+    expect(longest).toBeLessThan(2100);
+  });
+});
+
 test.describe('attachments and media from a hostile server', () => {
   const html =
     '<html><body><script>document.title = localStorage.length + location.origin;</script>';

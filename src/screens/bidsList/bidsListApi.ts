@@ -1,4 +1,4 @@
-import { debugLog, logError } from '../../net/log';
+import { debugLog, logError, replySummary } from '../../net/log';
 import { jsonPost } from '../../net/shapes';
 import { serverErrorText } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -16,7 +16,7 @@ export async function fetchBids(
     if (reply.status !== 200)
       return { ok: false, kind: 'status', message: serverErrorText(reply.status) };
     const json = reply.json();
-    debugLog(`Заявки (${type}): ${JSON.stringify(json)}`);
+    debugLog(replySummary(`Заявки (${type})`, reply));
     return readBidsReply(json, type, title);
   } catch (error) {
     logError('Ошибка загрузки заявок: ', error);

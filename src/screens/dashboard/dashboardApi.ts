@@ -1,4 +1,4 @@
-import { debugLog, logError } from '../../net/log';
+import { debugLog, logError, replySummary } from '../../net/log';
 import { asText } from '../../net/read';
 import { jsonPost } from '../../net/shapes';
 import { TEXT, failureText, serverErrorText } from '../../net/texts';
@@ -15,12 +15,10 @@ export async function fetchDashboardData(
   try {
     const reply = await jsonPost(s, 'Dashboard', { signal });
     const body = reply.text();
-    debugLog(`Dashboard: статус ${reply.status}`);
-    debugLog(body);
+    debugLog(replySummary('Dashboard', reply));
     if (reply.status !== 200) return { ok: false, message: serverErrorText(reply.status) };
     if (body === '') return { ok: false, message: TEXT.emptyReply };
     const json = reply.json();
-    debugLog(`📦 ${JSON.stringify(json)}`);
     if (asText(json, 'Status') !== '200') {
       return { ok: false, message: failureText(asText(json, 'Message', TEXT.unknownError)) };
     }
