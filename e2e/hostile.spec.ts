@@ -250,3 +250,58 @@ test.describe('attachments and media from a hostile server', () => {
     expect(dialogs).toBe(0);
   });
 });
+
+test.describe('the page itself', () => {
+  test('the served page has a content policy and no inline script', async ({ page, demo }) => {
+    const html = await (await page.request.get(`${demo.origin}/`)).text();
+    expect(html).toMatch(/http-equiv="Content-Security-Policy"[^>]*script-src 'self';/);
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attributes, body] of scripts) {
+      expect(attributes).toMatch(/\ssrc="/);
+      expect(body?.trim()).toBe('');
+    }
+  });
+
+  test('what a bid shows loads under the policy, and an injected script does not run', async ({
+    page,
+    demo,
+  }) => {
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    const violations = () =>
+      page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+    await openSignedIn(page, demo, DEMO.manager, '/bid/1001');
+    await expect(screen(page).getByTestId('video-box')).toHaveAttribute('data-prepared', 'true');
+    await expect(screen(page).locator('.bid-image img')).toBeVisible();
+    await screen(page).getByRole('button', { name: 'Открыть изображение' }).click();
+    await expect(page.locator('.picture-dialog img')).toBeVisible();
+    expect(await violations()).toEqual([]);
+
+    const ran = await page.evaluate(() => {
+      const s = document.createElement('script');
+      s.textContent = 'window.injected = true;';
+      document.head.append(s);
+      return (window as unknown as { injected?: boolean }).injected ?? false;
+    });
+    expect(ran).toBe(false);
+    await expect.poll(violations).toEqual([expect.stringMatching(/^script-src/)]);
+  });
+
+  test('the settings warn when the address is plain HTTP', async ({ page, demo }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/settings');
+    const address = page.getByLabel('Адрес API');
+    const warning = page.getByText('Внимание: адрес без https — пароль передаётся в открытом виде');
+    await expect(address).toHaveValue(demo.origin);
+    await expect(warning).toBeVisible();
+    await address.fill('https://service.example.org');
+    await expect(warning).toHaveCount(0);
+    await address.fill('HTTP://10.0.0.5:8080');
+    await expect(warning).toBeVisible();
+  });
+});

@@ -20,7 +20,13 @@ import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
 import { useScreenOpen } from '../../ui/useScreenOpen';
 import { useScreenScope } from '../../ui/useScreenScope';
-import { DEFAULT_FORM, saveSettings, type SettingsForm } from './settingsRules';
+import {
+  CLEARTEXT_WARNING,
+  DEFAULT_FORM,
+  isCleartext,
+  saveSettings,
+  type SettingsForm,
+} from './settingsRules';
 import './settings.css';
 
 export default function SettingsScreen() {
@@ -72,6 +78,11 @@ export default function SettingsScreen() {
           value={form.apiUrl}
           onIonInput={(e) => set('apiUrl', e.detail.value ?? '')}
         />
+        {isCleartext(form.apiUrl) && (
+          <p className="settings-warning" role="note">
+            {CLEARTEXT_WARNING}
+          </p>
+        )}
         <IonInput
           className="settings-field"
           label="Логин"
