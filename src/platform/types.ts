@@ -191,13 +191,15 @@ export interface FilesPort {
   /**
    * Plain GET of an absolute address (no credentials) streamed into the cache directory under
    * `fileName`, which is reduced to one path component first. `onProgress` gets the bytes
-   * received and the declared length (0 when the server declared none).
+   * received and the declared length (0 when the server declared none). It fails after
+   * `idleTimeoutMs` with nothing received (the native plugin's read time-out is the same 60 s).
    */
   download(
     url: string,
     fileName: string,
     onProgress: (received: number, total: number) => void,
     signal?: AbortSignal,
+    idleTimeoutMs?: number,
   ): Promise<DownloadedFile>;
   open(path: string, contentType: string): Promise<OpenOutcome>;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadStatusError } from '../types';
 import { browserFiles } from './files';
 
@@ -105,5 +105,62 @@ describe('opening a downloaded file in the browser', () => {
     const { tabs, saved } = await openAs(name, type);
     expect(tabs).toHaveLength(1);
     expect(saved).toEqual([]);
+  });
+});
+
+describe('a download that goes silent', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A reply whose body the test feeds; it errors when the request is aborted. */
+  function fedReply() {
+    let feed!: ReadableStreamDefaultController<Uint8Array>;
+    const fetchImpl = (_u: URL | RequestInfo, init?: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({ start: (c) => void (feed = c) });
+      init?.signal?.addEventListener('abort', () =>
+        feed.error(new DOMException('x', 'AbortError')),
+      );
+      return Promise.resolve(new Response(body, { headers: { 'content-length': '10' } }));
+    };
+    return {
+      fetchImpl,
+      chunk: (t: string) => feed.enqueue(new TextEncoder().encode(t)),
+      end: () => feed.close(),
+    };
+  }
+
+  it('fails 60 s after the last bytes, not before', async () => {
+    const r = fedReply();
+    const files = browserFiles(r.fetchImpl);
+    const done = vi.fn();
+    const out = files.download('http://h/a', 'a.pdf', () => {}, undefined, 60_000);
+    out.catch(done);
+    await vi.advanceTimersByTimeAsync(0);
+    r.chunk('12345');
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(out).rejects.toThrow('нет данных 60 с');
+  });
+
+  it('a slow but steady download completes', async () => {
+    const r = fedReply();
+    const out = browserFiles(r.fetchImpl).download(
+      'http://h/a',
+      'a.pdf',
+      () => {},
+      undefined,
+      60_000,
+    );
+    for (const piece of ['12', '34', '56', '78', '90']) {
+      await vi.advanceTimersByTimeAsync(50_000);
+      r.chunk(piece);
+    }
+    r.end();
+    await expect(out).resolves.toMatchObject({ size: 10 });
   });
 });

@@ -52,25 +52,52 @@ export function browserFiles(
   const cache = new Map<string, Blob>();
   return {
     cached: (path) => cache.get(path),
-    async download(url, fileName, onProgress, signal) {
+    async download(url, fileName, onProgress, signal, idleTimeoutMs) {
       const path = `cache/${safeFileName(fileName)}`;
-      const res = await fetchImpl(url, { method: 'GET', ...(signal ? { signal } : {}) });
-      if (res.status !== 200) {
-        await res.body?.cancel();
-        throw new DownloadStatusError(res.status);
-      }
-      const total = Number(res.headers.get('content-length') ?? '') || 0;
+      // The caller's cancel, or silence for `idleTimeoutMs`, ends the transfer.
+      const controller = new AbortController();
+      const cancel = () => controller.abort();
+      signal?.addEventListener('abort', cancel);
+      if (signal?.aborted) controller.abort();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const state = { silent: false };
+      const touch = () => {
+        if (idleTimeoutMs === undefined) return;
+        clearTimeout(timer);
+        timer = setTimeout(() => {
+          state.silent = true;
+          controller.abort();
+        }, idleTimeoutMs);
+      };
       const chunks: Uint8Array[] = [];
       let received = 0;
-      if (res.body) {
-        const reader = res.body.getReader();
-        for (;;) {
-          const { done, value } = await reader.read();
-          if (done) break;
-          chunks.push(value);
-          received += value.byteLength;
-          onProgress(received, total);
+      let total = 0;
+      try {
+        touch();
+        const res = await fetchImpl(url, { method: 'GET', signal: controller.signal });
+        if (res.status !== 200) {
+          await res.body?.cancel();
+          throw new DownloadStatusError(res.status);
         }
+        total = Number(res.headers.get('content-length') ?? '') || 0;
+        if (res.body) {
+          const reader = res.body.getReader();
+          for (;;) {
+            touch();
+            const { done, value } = await reader.read();
+            if (done) break;
+            chunks.push(value);
+            received += value.byteLength;
+            onProgress(received, total);
+          }
+        }
+      } catch (error) {
+        if (state.silent)
+          throw new Error(`нет данных ${Math.round((idleTimeoutMs ?? 0) / 1000)} с`);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+        signal?.removeEventListener('abort', cancel);
       }
       if (total > 0 && received < total)
         throw new Error(`соединение прервано (${received} из ${total} байт)`);
