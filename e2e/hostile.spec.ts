@@ -81,6 +81,22 @@ test.describe('a reply that never ends', () => {
     await expect(building).toBeVisible();
   });
 
+  test('an attachment that stops arriving ends with a message and can be tried again', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install();
+    await openSignedIn(page, demo, DEMO.manager, '/bid/1001');
+    const act = screen(page).getByTestId('bid-file').filter({ hasText: 'Акт осмотра' });
+    await demo.fault('media:act.pdf', { hang: true, times: 1 });
+    const started = page.waitForResponse((r) => r.url().includes('/media/act.pdf'));
+    await act.getByRole('button', { name: 'Открыть' }).click();
+    await started;
+    await expect(act.getByLabel('Загрузка файла')).toBeVisible();
+    await outwait(page, 'Ошибка: нет данных 60 с');
+    await expect(act.getByRole('button', { name: 'Открыть' })).toBeVisible();
+  });
+
   test('a reply that trickles in slowly still arrives and shows', async ({ page, demo }) => {
     await demo.fault('GetBidsByType', { trickle: { bytes: 256, everyMs: 20 } });
     await openSignedIn(page, demo, DEMO.manager, '/bids/EmergBidsUser?title=Карточка');
