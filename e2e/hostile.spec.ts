@@ -11,7 +11,7 @@ const SHOWN = 3000;
 /** The demo server's own reply, to be changed into a hostile one. */
 async function realReply(page: Page, demo: DemoServer, method: string) {
   const r = await page.request.post(`${demo.origin}/api_v2/mobile/${method}`, {
-    headers: { ...{ email: DEMO.manager.login, password: DEMO.manager.password } },
+    headers: { email: DEMO.manager.login, password: DEMO.manager.password },
     data: {},
   });
   expect(r.ok()).toBe(true);
