@@ -5,8 +5,14 @@ const config: CapacitorConfig = {
   appName: 'ВЕЛМОРА.ОНЛАЙН',
   webDir: 'dist',
   android: {
-    // Servers of customers are often reached over plain HTTP inside their network.
+    // The page is https://localhost, while pictures and videos come straight from the server's
+    // address into <img> and <video>; customers' servers are often plain HTTP inside their
+    // network, and Android would block those as mixed content. Requests themselves go through
+    // the native HTTP client and are not affected.
     allowMixedContent: true,
+    // webContentsDebuggingEnabled stays unset: Capacitor then follows the APK's debuggable
+    // flag, so debug builds can be inspected and release builds cannot (remote debugging would
+    // expose the stored password). Never set it to true.
   },
   plugins: {
     // Plain calls go through the native HTTP client explicitly (no CORS on the real server).

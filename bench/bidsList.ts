@@ -2,7 +2,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 /** 5,000 bids shaped like the server's list, with a tenth pinned. */
-function makeBids(n: number) {
+export function makeBids(n: number) {
   const names = [
     'Иванова Мария',
     'Петров Алексей',

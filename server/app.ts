@@ -86,6 +86,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   const faults = new FaultTable();
   // A server that ends takes its uploaded files with it, as a reset does.
   app.addHook('onClose', () => state.uploads.clear());
+  // A hanging reply would otherwise hold the server open when it closes.
+  app.addHook('preClose', (done) => {
+    faults.closeOpenReplies();
+    done();
+  });
 
   // The real server has no CORS; the demo answers it so the browser build can talk to it.
   app.addHook('onRequest', async (req, reply) => {
@@ -121,7 +126,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       faults.clear();
       return { ok: true };
     });
-    app.post('/__control/fault', (req) => {
+    // Hostile replies of several megabytes travel through here.
+    app.post('/__control/fault', { bodyLimit: 64 * 1024 * 1024 }, (req) => {
       const { method, ...fault } = req.body as Fault & { method: string };
       faults.set(method, fault);
       return Promise.resolve({ ok: true });

@@ -307,3 +307,79 @@ describe('fault report bids', () => {
     expect((await bidInfo('1001'))['Status']).toBe('200');
   });
 });
+
+describe('slow and large faults', () => {
+  let origin: string;
+  beforeEach(async () => {
+    origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  });
+
+  const fault = (data: object) =>
+    fetch(`${origin}/__control/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(data),
+    });
+  const dashboard = () =>
+    fetch(`${origin}/api_v2/mobile/Dashboard`, {
+      method: 'POST',
+      headers: { ...creds, 'content-type': 'application/json' },
+      body: '{}',
+    });
+
+  it('a hanging reply sends its headers and part of the body, and a reset ends it', async () => {
+    await fault({ method: 'Dashboard', hang: true });
+    const reply = await dashboard();
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    const reader = bodyOf(reply).getReader();
+    const first = await reader.read();
+    expect(first.done).toBe(false);
+    const declared = Number(reply.headers.get('content-length'));
+    expect(first.value?.length).toBeLessThan(declared);
+    const rest = reader.read();
+    const pending = await Promise.race([rest.then(() => 'ended'), sleep(300).then(() => 'open')]);
+    expect(pending).toBe('open');
+    await reset('default');
+    await expect(rest).rejects.toThrow();
+  });
+
+  it('a trickling reply arrives whole, in many pieces', async () => {
+    await fault({ method: 'Dashboard', trickle: { bytes: 40, everyMs: 5 } });
+    const reply = await dashboard();
+    const reader = bodyOf(reply).getReader();
+    const chunks: Uint8Array[] = [];
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    const text = Buffer.concat(chunks).toString('utf-8');
+    expect(JSON.parse(text)).toMatchObject({ Status: '200' });
+    expect(chunks.length).toBeGreaterThan(3);
+  });
+
+  it('takes a fault body over 1 MB and serves it', async () => {
+    const title = 'ж'.repeat(2_000_000);
+    expect((await fault({ method: 'Dashboard', json: { Status: '200', Title: title } })).ok).toBe(
+      true,
+    );
+    const reply = (await (await dashboard()).json()) as { Title: string };
+    expect(reply.Title).toBe(title);
+  });
+
+  it('a media file can hang too', async () => {
+    await fault({ method: 'media:act.pdf', hang: true });
+    const reply = await fetch(`${origin}/media/act.pdf`);
+    expect(reply.headers.get('content-type')).toBe('application/pdf');
+    await reset('default');
+    await expect(reply.arrayBuffer()).rejects.toThrow();
+  });
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+function bodyOf(reply: Response): ReadableStream<Uint8Array> {
+  if (!reply.body) throw new Error('no body');
+  return reply.body;
+}

@@ -1,13 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import mime from 'mime';
 import type { FaultTable } from './faults';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Faults for plain file GETs under /media/, keyed "media:{file}": a status, a delay,
- * or a connection dropped after half of the declared body.
+ * a connection dropped after half of the declared body, a body that hangs or trickles.
  */
 export function mediaFaults(faults: FaultTable, mediaDir: string) {
   return async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
@@ -27,6 +28,12 @@ export function mediaFaults(faults: FaultTable, mediaDir: string) {
       raw.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
       await sleep(100);
       raw.socket?.destroy();
+      return;
+    }
+    if (fault.hang || fault.trickle) {
+      const bytes = await readFile(join(mediaDir, name.replace(/[\\/]/g, '')));
+      const type = fault.contentType ?? mime.getType(name) ?? 'application/octet-stream';
+      await faults.sendSlow(reply, fault, fault.status ?? 200, type, bytes);
       return;
     }
     if (fault.status !== undefined) {

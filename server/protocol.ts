@@ -85,6 +85,7 @@ async function sendJson(reply: FastifyReply, status: number, body: unknown): Pro
 
 async function applyFault(
   reply: FastifyReply,
+  faults: FaultTable,
   fault: Fault,
   normal: () => Promise<Answer>,
 ): Promise<void> {
@@ -105,6 +106,7 @@ async function applyFault(
     bytes = iconv.encode(JSON.stringify(answer.body), fault.charset ?? 'utf-8');
   }
   contentType ??= 'application/json; charset=utf-8';
+  if (await faults.sendSlow(reply, fault, status, contentType, bytes)) return;
   await reply.code(status).header('Content-Type', contentType).send(bytes);
 }
 
@@ -139,7 +141,7 @@ export function registerEndpoint(app: FastifyInstance, deps: ServerDeps, def: En
     };
     const fault = deps.faults.take(def.name);
     if (fault) {
-      await applyFault(reply, fault, normal);
+      await applyFault(reply, deps.faults, fault, normal);
       return;
     }
     const answer = await normal();

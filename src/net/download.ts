@@ -1,5 +1,6 @@
 import { platform, type DownloadedFile, type OpenOutcome } from '../platform';
 import { debugLog } from './log';
+import { REPLY_SILENCE_MS } from './shapes';
 
 /** Plain GET of an attachment's absolute address into the cache directory; no credentials travel. */
 export async function downloadToCache(
@@ -9,7 +10,7 @@ export async function downloadToCache(
   signal?: AbortSignal,
 ): Promise<DownloadedFile> {
   debugLog(`📤 GET ${url} → ${fileName}`);
-  const file = await platform().files.download(url, fileName, onProgress, signal);
+  const file = await platform().files.download(url, fileName, onProgress, signal, REPLY_SILENCE_MS);
   debugLog(`✅ Файл сохранён: ${file.path} (${file.size} байт)`);
   return file;
 }

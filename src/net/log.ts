@@ -14,8 +14,27 @@ export function redact(line: string): string {
   return out;
 }
 
+/**
+ * Longest line the log takes. Lines end up in the console (logcat on the phone), which a
+ * debugger keeps; a whole reply of thousands of bids per line would pile up there.
+ */
+export const MAX_LOG_LINE = 2000;
+
+function bounded(line: string): string {
+  if (line.length <= MAX_LOG_LINE) return line;
+  return `${line.slice(0, MAX_LOG_LINE)}… (обрезано, всего ${line.length} символов)`;
+}
+
+/** How a reply is logged: its status, its size and the start of its text, never all of it. */
+export function replySummary(label: string, reply: { status: number; bytes: Uint8Array }): string {
+  const head = new TextDecoder('utf-8', { fatal: false }).decode(reply.bytes.subarray(0, 200));
+  const more = reply.bytes.length > 200 ? '…' : '';
+  return `📦 ${label}: статус ${reply.status}, ${reply.bytes.length} байт: ${head}${more}`;
+}
+
 export function debugLog(line: string): void {
-  const text = redact(line);
+  // Redacted before it is cut, so that no cut can leave part of a password behind.
+  const text = bounded(redact(line));
   try {
     platform().log.debug(text);
   } catch {

@@ -101,6 +101,25 @@ describe('the six shapes', () => {
     expect(reply.json()).toEqual({ Result: 'Готово' });
   });
 
+  it('every shape allows 60 s of silence and no whole-request limit unless asked', async () => {
+    await jsonPost(settings, 'Dashboard');
+    await headersPost(settings, 'GetOtdelList/');
+    await formPost(settings, 'AddZayavka/', []);
+    await multipartPost(settings, 'AddComment2Zayavka/1', [], {
+      field: 'file',
+      fileName: 'v.mp4',
+      contentType: 'video/mp4',
+      source: { kind: 'blob', blob: new Blob(['v']) },
+    });
+    await credGet(settings, 'GetParts');
+    await plainGet('http://files.test/a.pdf');
+    await jsonPost(settings, 'GetNotifications', { timeoutMs: 10_000 });
+    expect(fake.requests.map((r) => [r.idleTimeoutMs, r.timeoutMs])).toEqual([
+      ...Array.from({ length: 6 }, () => [60_000, undefined]),
+      [60_000, 10_000],
+    ]);
+  });
+
   it('never writes the password to the log', async () => {
     await formPost(settings, 'AddTask/', [['title', 'Проверка']]);
     await jsonPost(settings, 'GetCompanyInfo');

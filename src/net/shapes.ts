@@ -11,9 +11,19 @@ export function apiAddress(apiUrl: string, methodPath: string): string {
   return `${apiUrl}${API_PATH}${methodPath}`;
 }
 
+/**
+ * Every exchange fails after this long with nothing received (or, for an upload, sent), so a
+ * reply that never ends cannot hold a screen on its spinner. Generous: slow networks and big
+ * uploads keep moving well within it.
+ */
+export const REPLY_SILENCE_MS = 60_000;
+
 export interface CallOptions {
   signal?: AbortSignal;
+  /** Whole-request limit; only the notification poll sets one. */
   timeoutMs?: number;
+  /** Silence limit; REPLY_SILENCE_MS unless given. */
+  idleTimeoutMs?: number;
   onUploadProgress?: (sent: number, total: number) => void;
 }
 
@@ -63,6 +73,7 @@ function base(
     body,
     ...(o.signal ? { signal: o.signal } : {}),
     ...(o.timeoutMs !== undefined ? { timeoutMs: o.timeoutMs } : {}),
+    idleTimeoutMs: o.idleTimeoutMs ?? REPLY_SILENCE_MS,
     ...(o.onUploadProgress ? { onUploadProgress: o.onUploadProgress } : {}),
   };
 }

@@ -4,7 +4,13 @@ import { createWebPlatform } from './web';
 
 export type * from './types';
 export type * from './mediaTypes';
-export { DownloadStatusError, StorageFullError, TransportError, safeFileName } from './types';
+export {
+  DownloadStatusError,
+  StorageFullError,
+  TransportError,
+  safeFileName,
+  withoutBidiControls,
+} from './types';
 export { VideoTooLongError } from './mediaTypes';
 
 let current: Platform | undefined;

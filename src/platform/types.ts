@@ -33,7 +33,13 @@ export interface HttpRequest {
   method: 'GET' | 'POST';
   headers: Record<string, string>;
   body: HttpBody;
+  /** Whole-request limit: the reply must be complete within it. */
   timeoutMs?: number;
+  /**
+   * Silence limit: the request fails when this long passes with nothing received and, for an
+   * upload, nothing sent. A slow but moving transfer never hits it. (A read time-out, natively.)
+   */
+  idleTimeoutMs?: number;
   signal?: AbortSignal;
   /**
    * Bytes of the body sent so far. With a listener the browser sends through XMLHttpRequest,
@@ -120,13 +126,53 @@ export interface LogPort {
   debug(line: string): void;
 }
 
-/** One path component: no separators, no "." or "..", never empty. */
+/**
+ * Bidirectional controls: an override turns "fdp.exe" on screen into "exe.pdf". They carry
+ * no meaning in a name or a title, so they are dropped.
+ */
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069\u200e\u200f\u061c]/g;
+
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/**
+ * File systems limit a name to 255 bytes (Android's encrypted storage to fewer), and
+ * Cyrillic takes two bytes a letter: names are cut well below that.
+ */
+export const MAX_FILE_NAME_BYTES = 140;
+const MAX_EXTENSION_BYTES = 16;
+
+const utf8Length = (text: string) => new TextEncoder().encode(text).length;
+
+/** The longest leading part of `text` that fits in `bytes`, never splitting a character. */
+function cutToBytes(text: string, bytes: number): string {
+  let out = '';
+  let used = 0;
+  for (const ch of text) {
+    const size = utf8Length(ch);
+    if (used + size > bytes) break;
+    out += ch;
+    used += size;
+  }
+  return out;
+}
+
+/** One path component of at most MAX_FILE_NAME_BYTES in UTF-8: no separators, no "." or "..", never empty. */
 export function safeFileName(name: string): string {
-  const last = name.split(/[\\/]/).pop() ?? '';
+  const last = withoutBidiControls(name).split(/[\\/]/).pop() ?? '';
   // eslint-disable-next-line no-control-regex
-  const clean = last.replace(/[\u0000-\u001f:*?"<>|]/g, '_').trim();
+  const clean = last.replace(/[\u0000-\u001f\u007f:*?"<>|]/g, '_').trim();
   if (clean === '' || /^\.+$/.test(clean)) return 'file.bin';
-  return clean;
+  if (utf8Length(clean) <= MAX_FILE_NAME_BYTES) return clean;
+  const dot = clean.lastIndexOf('.');
+  const ext = dot > 0 ? clean.slice(dot) : '';
+  const keep = ext !== '' && utf8Length(ext) <= MAX_EXTENSION_BYTES ? ext : '';
+  const stem = cutToBytes(
+    keep ? clean.slice(0, dot) : clean,
+    MAX_FILE_NAME_BYTES - utf8Length(keep),
+  );
+  return `${stem.trimEnd()}${keep}`;
 }
 
 export interface DownloadedFile {
@@ -158,13 +204,15 @@ export interface FilesPort {
   /**
    * Plain GET of an absolute address (no credentials) streamed into the cache directory under
    * `fileName`, which is reduced to one path component first. `onProgress` gets the bytes
-   * received and the declared length (0 when the server declared none).
+   * received and the declared length (0 when the server declared none). It fails after
+   * `idleTimeoutMs` with nothing received (the native plugin's read time-out is the same 60 s).
    */
   download(
     url: string,
     fileName: string,
     onProgress: (received: number, total: number) => void,
     signal?: AbortSignal,
+    idleTimeoutMs?: number,
   ): Promise<DownloadedFile>;
   open(path: string, contentType: string): Promise<OpenOutcome>;
 }

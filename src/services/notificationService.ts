@@ -1,5 +1,5 @@
 import { NotificationModel } from '../models/notificationModel';
-import { debugLog, errorText, logError } from '../net/log';
+import { debugLog, errorText, logError, replySummary } from '../net/log';
 import { asText } from '../net/read';
 import { jsonPost } from '../net/shapes';
 import { platform, TransportError, type NotificationChannelSettings } from '../platform';
@@ -183,7 +183,7 @@ export class NotificationService {
           debugLog(`⚠️ Ошибка сети: ${errorText(error)}`);
           throw error;
         }
-        debugLog(`📥 Уведомления: ${JSON.stringify(json)}`);
+        debugLog(replySummary('Уведомления', reply));
         const status = asText(json, 'Status');
         if (status !== '200') {
           debugLog(`❌ API вернул статус не 200: ${status}`);

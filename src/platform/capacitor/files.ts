@@ -39,14 +39,20 @@ export function nativeFiles(deps: {
   opener: OpenerPlugin;
 }): FilesPort {
   return {
-    async download(url, fileName, onProgress) {
+    async download(url, fileName, onProgress, _signal, idleTimeoutMs) {
       const id = nextCallId();
       const handle = await deps.http.addListener('downloadProgress', (p) => {
         if (p.id === id) onProgress(p.done, p.total);
       });
       try {
         // The body streams into the cache directory; only its first bytes cross the bridge.
-        const reply = await deps.http.download({ id, url, fileName: safeFileName(fileName) });
+        const reply = await deps.http.download({
+          id,
+          url,
+          fileName: safeFileName(fileName),
+          // The plugin's time-out is the silence allowed while the body streams in.
+          ...(idleTimeoutMs === undefined ? {} : { timeoutMs: idleTimeoutMs }),
+        });
         if (reply.status !== 200) throw new DownloadStatusError(reply.status);
         if (!reply.path) throw new Error('файл не записан');
         return { path: reply.path, head: base64ToBytes(reply.data), size: reply.size };

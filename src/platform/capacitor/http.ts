@@ -106,7 +106,9 @@ function abortable<T>(call: Promise<T>, signal: AbortSignal | undefined): Promis
   });
 }
 
-function timeout(ms: number | undefined) {
+/** The plugin's time-out is a silence limit, so either kind of limit maps onto it. */
+function timeout(request: HttpRequest) {
+  const ms = request.timeoutMs ?? request.idleTimeoutMs;
   return ms === undefined ? {} : { timeoutMs: ms };
 }
 
@@ -140,7 +142,7 @@ export function nativeHttp(deps: NativeHttpDeps): HttpPort {
               },
             }
           : {}),
-        ...timeout(request.timeoutMs),
+        ...timeout(request),
       });
     } finally {
       void listener?.remove();
@@ -156,7 +158,7 @@ export function nativeHttp(deps: NativeHttpDeps): HttpPort {
       method: request.method,
       headers,
       ...(body.kind === 'text' ? { bodyText: body.text } : {}),
-      ...timeout(request.timeoutMs),
+      ...timeout(request),
     });
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadStatusError } from '../types';
 import { browserFiles } from './files';
 
@@ -59,5 +59,108 @@ describe('browser download', () => {
     await files.download('http://h/a', 'a.txt', () => {});
     expect(await files.open('cache/a.txt', 'text/plain')).toEqual({ kind: 'done' });
     expect(opened).toHaveLength(1);
+  });
+});
+
+describe('opening a downloaded file in the browser', () => {
+  async function openAs(name: string, contentType: string) {
+    const tabs: string[] = [];
+    const saved: { name: string; type: string }[] = [];
+    const files = browserFiles(
+      () => Promise.resolve(reply(['<svg onload="alert(1)"/>'])),
+      (url) => {
+        tabs.push(url);
+        return {} as Window;
+      },
+      (blob, saveName) => saved.push({ name: saveName, type: blob.type }),
+    );
+    const { path } = await files.download('http://h/f', name, () => {});
+    expect(await files.open(path, contentType)).toEqual({ kind: 'done' });
+    return { tabs, saved };
+  }
+
+  it.each([
+    ['page.html', 'text/html'],
+    ['page.htm', 'text/html; charset=utf-8'],
+    ['pic.svg', 'image/svg+xml'],
+    ['data.xml', 'application/xml'],
+    ['data.xml', 'text/xml'],
+    ['page.xhtml', 'application/xhtml+xml'],
+    ['x.bin', 'application/octet-stream'],
+    ['x.js', 'text/javascript'],
+    ['x', ''],
+  ])('%s typed %j is saved, never opened as a page of the app', async (name, type) => {
+    const { tabs, saved } = await openAs(name, type);
+    expect(tabs).toEqual([]);
+    expect(saved).toEqual([{ name, type: 'application/octet-stream' }]);
+  });
+
+  it.each([
+    ['act.pdf', 'application/pdf'],
+    ['photo.jpg', 'image/jpeg'],
+    ['Photo.PNG', 'IMAGE/PNG'],
+    ['notes.txt', 'text/plain; charset=utf-8'],
+    ['clip.mp4', 'video/mp4'],
+  ])('%s typed %j opens in a tab', async (name, type) => {
+    const { tabs, saved } = await openAs(name, type);
+    expect(tabs).toHaveLength(1);
+    expect(saved).toEqual([]);
+  });
+});
+
+describe('a download that goes silent', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A reply whose body the test feeds; it errors when the request is aborted. */
+  function fedReply() {
+    let feed!: ReadableStreamDefaultController<Uint8Array>;
+    const fetchImpl = (_u: URL | RequestInfo, init?: RequestInit) => {
+      const body = new ReadableStream<Uint8Array>({ start: (c) => void (feed = c) });
+      init?.signal?.addEventListener('abort', () =>
+        feed.error(new DOMException('x', 'AbortError')),
+      );
+      return Promise.resolve(new Response(body, { headers: { 'content-length': '10' } }));
+    };
+    return {
+      fetchImpl,
+      chunk: (t: string) => feed.enqueue(new TextEncoder().encode(t)),
+      end: () => feed.close(),
+    };
+  }
+
+  it('fails 60 s after the last bytes, not before', async () => {
+    const r = fedReply();
+    const files = browserFiles(r.fetchImpl);
+    const done = vi.fn();
+    const out = files.download('http://h/a', 'a.pdf', () => {}, undefined, 60_000);
+    out.catch(done);
+    await vi.advanceTimersByTimeAsync(0);
+    r.chunk('12345');
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(done).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(out).rejects.toThrow('нет данных 60 с');
+  });
+
+  it('a slow but steady download completes', async () => {
+    const r = fedReply();
+    const out = browserFiles(r.fetchImpl).download(
+      'http://h/a',
+      'a.pdf',
+      () => {},
+      undefined,
+      60_000,
+    );
+    for (const piece of ['12', '34', '56', '78', '90']) {
+      await vi.advanceTimersByTimeAsync(50_000);
+      r.chunk(piece);
+    }
+    r.end();
+    await expect(out).resolves.toMatchObject({ size: 10 });
   });
 });

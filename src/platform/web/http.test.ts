@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest } from '../types';
 import { fetchHttp } from './http';
 
 describe('fetch transport', () => {
@@ -86,6 +87,110 @@ describe('fetch transport', () => {
         timeoutMs: 20,
       }),
     ).rejects.toMatchObject({ kind: 'timeout' });
+  });
+});
+
+describe('silence time-out', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const enc = new TextEncoder();
+
+  /** A fetch whose headers come when the test says, and whose body the test feeds by hand. */
+  function controlledFetch() {
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    let answer!: () => void;
+    const impl = (_u: URL | RequestInfo, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        const stream = new ReadableStream<Uint8Array>({ start: (c) => void (body = c) });
+        answer = () => resolve(new Response(stream, { status: 200 }));
+        init?.signal?.addEventListener('abort', () => {
+          const e = new DOMException('aborted', 'AbortError');
+          reject(e);
+          try {
+            body.error(e);
+          } catch {
+            // already closed
+          }
+        });
+      });
+    return {
+      impl,
+      answer: () => answer(),
+      chunk: (text: string) => body.enqueue(enc.encode(text)),
+      end: () => body.close(),
+    };
+  }
+
+  const get = (extra: Partial<HttpRequest>): HttpRequest => ({
+    url: 'http://s/x',
+    method: 'POST',
+    headers: {},
+    body: { kind: 'none' },
+    ...extra,
+  });
+
+  /** Settles a promise into a readable state without awaiting it. */
+  function watch<T>(p: Promise<T>) {
+    const state: { done: boolean; value?: T; error?: unknown } = { done: false };
+    p.then(
+      (value) => Object.assign(state, { done: true, value }),
+      (error: unknown) => Object.assign(state, { done: true, error }),
+    );
+    return state;
+  }
+
+  it('fails a reply whose headers never come after the silence, not before', async () => {
+    const f = controlledFetch();
+    const state = watch(fetchHttp(f.impl).send(get({ idleTimeoutMs: 60_000 })));
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(state.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.error).toMatchObject({ name: 'TransportError', kind: 'timeout' });
+  });
+
+  it('fails a body that stops, counting from the last chunk', async () => {
+    const f = controlledFetch();
+    const state = watch(fetchHttp(f.impl).send(get({ idleTimeoutMs: 60_000 })));
+    f.answer();
+    await vi.advanceTimersByTimeAsync(50_000);
+    f.chunk('{"Status":');
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(state.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.error).toMatchObject({ kind: 'timeout' });
+  });
+
+  it('lets a reply that trickles for 300 s arrive whole', async () => {
+    const f = controlledFetch();
+    const state = watch(fetchHttp(f.impl).send(get({ idleTimeoutMs: 60_000 })));
+    await vi.advanceTimersByTimeAsync(30_000);
+    f.answer();
+    for (let i = 0; i < 10; i++) {
+      await vi.advanceTimersByTimeAsync(30_000);
+      f.chunk(String(i));
+    }
+    f.end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.error).toBeUndefined();
+    expect(new TextDecoder().decode(state.value?.bytes)).toBe('0123456789');
+  });
+
+  it('a whole-request limit still cuts a reply that trickles past it', async () => {
+    const f = controlledFetch();
+    const state = watch(fetchHttp(f.impl).send(get({ timeoutMs: 10_000 })));
+    f.answer();
+    for (let i = 0; i < 9; i++) {
+      await vi.advanceTimersByTimeAsync(1_000);
+      f.chunk('x');
+    }
+    expect(state.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(state.error).toMatchObject({ kind: 'timeout' });
   });
 });
 
@@ -218,6 +323,61 @@ describe('file upload with progress', () => {
     controller.abort();
     await expect(reply).rejects.toMatchObject({ kind: 'aborted' });
     expect(xhr.aborted).toBe(true);
+  });
+
+  describe('silence', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const silent = (onUploadProgress?: (s: number, t: number) => void) => ({
+      ...upload(onUploadProgress),
+      idleTimeoutMs: 60_000,
+    });
+
+    it('a 300 s upload that keeps moving never times out', async () => {
+      const xhr = fakeXhr();
+      const reply = fetchHttp(undefined, () => xhr).send(silent(() => undefined));
+      for (let sent = 1; sent <= 10; sent++) {
+        await vi.advanceTimersByTimeAsync(30_000);
+        xhr.upload.onprogress?.(progressEvent(sent, 10));
+      }
+      // The server takes a while over the last byte, and answers in pieces.
+      await vi.advanceTimersByTimeAsync(45_000);
+      (xhr as { onprogress?: (e: ProgressEvent) => void }).onprogress?.(progressEvent(1, 2));
+      await vi.advanceTimersByTimeAsync(45_000);
+      Object.assign(xhr, { status: 200, response: new ArrayBuffer(0) });
+      xhr.onload?.({} as ProgressEvent);
+      await expect(reply).resolves.toMatchObject({ status: 200 });
+      expect(xhr.aborted).toBe(false);
+    });
+
+    it('an upload that stalls fails 60 s after its last progress', async () => {
+      const xhr = fakeXhr();
+      const reply = fetchHttp(undefined, () => xhr).send(silent());
+      const settled = vi.fn();
+      reply.catch(settled);
+      await vi.advanceTimersByTimeAsync(40_000);
+      xhr.upload.onprogress?.(progressEvent(1, 10));
+      await vi.advanceTimersByTimeAsync(59_000);
+      expect(settled).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1_000);
+      await expect(reply).rejects.toMatchObject({ kind: 'timeout' });
+      expect(xhr.aborted).toBe(true);
+    });
+
+    it('a file upload without a progress listener is still watched', async () => {
+      const fetchImpl = vi.fn(() => Promise.resolve(new Response('{}')));
+      const xhr = fakeXhr();
+      const reply = fetchHttp(fetchImpl, () => xhr).send(silent());
+      const failed = expect(reply).rejects.toMatchObject({ kind: 'timeout' });
+      await vi.advanceTimersByTimeAsync(60_000);
+      await failed;
+      expect(fetchImpl).not.toHaveBeenCalled();
+    });
   });
 
   it('without a progress listener the upload goes through fetch', async () => {

@@ -39,28 +39,53 @@ export interface XhrLike {
   readonly response: unknown;
   getResponseHeader(name: string): string | null;
   readonly upload: { onprogress: ((event: ProgressEvent) => void) | null };
+  onprogress?: ((event: ProgressEvent) => void) | null;
   onload: ((event: ProgressEvent) => void) | null;
   onerror: ((event: ProgressEvent) => void) | null;
   ontimeout: ((event: ProgressEvent) => void) | null;
   onabort: ((event: ProgressEvent) => void) | null;
 }
 
+const timeoutError = () => new TransportError('Превышено время ожидания ответа', 'timeout');
+
+/** Calls `onSilence` once `ms` pass without a `touch()`; without `ms` it never fires. */
+function silenceTimer(ms: number | undefined, onSilence: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const touch = () => {
+    if (ms === undefined) return;
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(onSilence, ms);
+  };
+  const stop = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  return { touch, stop };
+}
+
 /**
  * fetch() cannot tell how much of a request body has gone, so a request with a body whose
- * caller wants progress goes through XMLHttpRequest. Its upload events also tell a request
- * that never left (connection refused, no network: nothing sent) from one cut off after its
- * body went, which only the caller can judge.
+ * caller wants progress, or a file upload that must not look silent while it sends, goes
+ * through XMLHttpRequest. Its upload events also tell a request that never left (connection
+ * refused, no network: nothing sent) from one cut off after its body went, which only the
+ * caller can judge.
  */
-function sendWithProgress(
+function sendWithXhr(
   request: HttpRequest,
   url: URL,
   makeXhr: () => XhrLike,
-  onProgress: (sent: number, total: number) => void,
+  onProgress: ((sent: number, total: number) => void) | undefined,
 ): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = makeXhr();
+    let timedOut = false;
+    const silence = silenceTimer(request.idleTimeoutMs, () => {
+      timedOut = true;
+      xhr.abort();
+    });
     const onAbort = () => xhr.abort();
     const finish = (run: () => void) => {
+      silence.stop();
       request.signal?.removeEventListener('abort', onAbort);
       run();
     };
@@ -75,8 +100,10 @@ function sendWithProgress(
     if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
     xhr.upload.onprogress = (event) => {
       uploaded = Math.max(uploaded, event.loaded);
-      if (event.lengthComputable) onProgress(event.loaded, event.total);
+      silence.touch();
+      if (event.lengthComputable) onProgress?.(event.loaded, event.total);
     };
+    xhr.onprogress = () => silence.touch();
     xhr.onload = () =>
       finish(() =>
         resolve({
@@ -95,16 +122,50 @@ function sendWithProgress(
             : new TransportError('Соединение прервано во время отправки', 'network'),
         ),
       );
-    xhr.ontimeout = () =>
-      finish(() => reject(new TransportError('Превышено время ожидания ответа', 'timeout')));
-    xhr.onabort = () => finish(() => reject(new TransportError('Запрос отменён', 'aborted')));
+    xhr.ontimeout = () => finish(() => reject(timeoutError()));
+    xhr.onabort = () =>
+      finish(() =>
+        reject(timedOut ? timeoutError() : new TransportError('Запрос отменён', 'aborted')),
+      );
     if (request.signal?.aborted) {
       reject(new TransportError('Запрос отменён', 'aborted'));
       return;
     }
     request.signal?.addEventListener('abort', onAbort);
+    silence.touch();
     xhr.send(bodyInit(request) as XMLHttpRequestBodyInit);
   });
+}
+
+/** Reads the body chunk by chunk, so that every chunk can restart the silence timer. */
+async function readBody(reply: Response, onChunk: () => void): Promise<Uint8Array> {
+  if (!reply.body) return new Uint8Array(await reply.arrayBuffer());
+  const reader = reply.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    onChunk();
+    chunks.push(value);
+    size += value.byteLength;
+  }
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+function parseUrl(raw: string): URL {
+  try {
+    return new URL(raw);
+  } catch {
+    throw new TransportError(`Некорректный адрес: ${raw}`, 'address');
+  }
 }
 
 /** fetch() against a server that answers CORS (the demo server does). */
@@ -116,14 +177,12 @@ export function fetchHttp(
     async send(request): Promise<HttpResponse> {
       // A listener added to a signal already aborted never fires: check before anything goes out.
       if (request.signal?.aborted) throw new TransportError('Запрос отменён', 'aborted');
-      if (request.onUploadProgress && request.body.kind !== 'none') {
-        let url: URL;
-        try {
-          url = new URL(request.url);
-        } catch {
-          throw new TransportError(`Некорректный адрес: ${request.url}`, 'address');
-        }
-        return sendWithProgress(request, url, makeXhr, request.onUploadProgress);
+      const sendsFile = request.body.kind === 'multipart' && request.body.file !== undefined;
+      if (
+        (request.onUploadProgress && request.body.kind !== 'none') ||
+        (sendsFile && request.idleTimeoutMs !== undefined)
+      ) {
+        return sendWithXhr(request, parseUrl(request.url), makeXhr, request.onUploadProgress);
       }
       const headers = new Headers();
       for (const [k, v] of Object.entries(request.headers)) headers.set(k, v);
@@ -132,20 +191,16 @@ export function fetchHttp(
       const onAbort = () => controller.abort();
       request.signal?.addEventListener('abort', onAbort);
       const timing = { timedOut: false };
-      const timer =
-        request.timeoutMs !== undefined
-          ? setTimeout(() => {
-              timing.timedOut = true;
-              controller.abort();
-            }, request.timeoutMs)
-          : undefined;
+      const expire = () => {
+        timing.timedOut = true;
+        controller.abort();
+      };
+      const whole =
+        request.timeoutMs !== undefined ? setTimeout(expire, request.timeoutMs) : undefined;
+      const silence = silenceTimer(request.idleTimeoutMs, expire);
       try {
-        let url: URL;
-        try {
-          url = new URL(request.url);
-        } catch {
-          throw new TransportError(`Некорректный адрес: ${request.url}`, 'address');
-        }
+        const url = parseUrl(request.url);
+        silence.touch();
         const reply = await fetchImpl(url, {
           method: request.method,
           headers,
@@ -154,7 +209,8 @@ export function fetchHttp(
           credentials: 'omit',
           cache: 'no-store',
         });
-        const bytes = new Uint8Array(await reply.arrayBuffer());
+        silence.touch();
+        const bytes = await readBody(reply, silence.touch);
         return {
           status: reply.status,
           contentType: reply.headers.get('content-type') ?? '',
@@ -162,11 +218,12 @@ export function fetchHttp(
         };
       } catch (error) {
         if (error instanceof TransportError) throw error;
-        if (timing.timedOut) throw new TransportError('Превышено время ожидания ответа', 'timeout');
+        if (timing.timedOut) throw timeoutError();
         if (request.signal?.aborted) throw new TransportError('Запрос отменён', 'aborted');
         throw new TransportError(error instanceof Error ? error.message : String(error), 'network');
       } finally {
-        if (timer !== undefined) clearTimeout(timer);
+        if (whole !== undefined) clearTimeout(whole);
+        silence.stop();
         request.signal?.removeEventListener('abort', onAbort);
       }
     },

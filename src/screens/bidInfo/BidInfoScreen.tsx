@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { attachOutline, closeOutline, documentTextOutline } from 'ionicons/icons';
-import { Fragment, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
@@ -25,6 +25,7 @@ import {
   type ConnectionSettings,
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
+import { BoundedText } from '../../ui/BoundedText';
 import { NetImage } from '../../ui/NetImage';
 import { useScreenScope } from '../../ui/useScreenScope';
 import { bidInfoPath } from '../../app/paths';
@@ -61,13 +62,7 @@ import './bidInfo.css';
 
 /** Bold pieces as <strong>, plain ones as text nodes: nothing from the server is parsed as HTML. */
 function Marked({ pieces }: { pieces: Piece[] }) {
-  return (
-    <>
-      {pieces.map((p, i) =>
-        p.bold ? <strong key={i}>{p.text}</strong> : <Fragment key={i}>{p.text}</Fragment>,
-      )}
-    </>
-  );
+  return <BoundedText pieces={pieces} />;
 }
 
 function Field({
@@ -86,7 +81,9 @@ function Field({
       <span className={`bid-field-label${isBoldLabel ? ' bid-field-label-bold' : ''}`}>
         {label}:
       </span>
-      <span className="bid-field-value">{text}</span>
+      <span className="bid-field-value">
+        <BoundedText text={text} />
+      </span>
     </div>
   );
 }
@@ -115,7 +112,9 @@ function FileRow({
     <div className="bid-file" data-testid="bid-file">
       <div className="bid-file-row">
         <IonIcon icon={attachOutline} className="bid-file-clip" aria-hidden="true" />
-        <span className="bid-file-title">{file.title}</span>
+        <span className="bid-file-title">
+          <BoundedText text={file.title} chunk={300} expandable={false} />
+        </span>
         {running ? (
           <IonSpinner name="crescent" className="bid-file-spinner" aria-label="Загрузка файла" />
         ) : (
@@ -347,13 +346,15 @@ function BidCardView({
         {image !== '' && (
           <NetImage src={image} alt="Фото заявки" className="bid-image" brokenSize={64} />
         )}
-        <h2 className="bid-heading">{heading(r)}</h2>
+        <h2 className="bid-heading">
+          <BoundedText text={heading(r)} />
+        </h2>
         <Field label="Автор" value={r['BidAuthor']} />
         <Field label="Заявка" value={r['BidTitle']} />
         <Field label="Состояние заявки" value={r['BidStatusText']} isBoldLabel />
         {label && (
           <div className="bid-priority-label" style={{ color: label.color }}>
-            {label.text}
+            <BoundedText text={label.text} />
           </div>
         )}
         {place !== null && <Field label="Место неисправности" value={place} />}
@@ -386,8 +387,14 @@ function BidCardView({
             {shownComments.map((c, i) => (
               <div key={i} className="bid-comment bid-divided" data-testid="comment">
                 <p className="bid-line">
-                  <strong>{`${c.date} `}</strong>
-                  {c.author !== null && <strong>{`${c.author}: `}</strong>}
+                  <strong>
+                    <BoundedText text={`${c.date} `} chunk={300} />
+                  </strong>
+                  {c.author !== null && (
+                    <strong>
+                      <BoundedText text={`${c.author}: `} chunk={300} />
+                    </strong>
+                  )}
                   <Marked pieces={c.text} />
                 </p>
                 {c.media && <CommentMedia media={c.media} onPicture={onPicture} onLink={onLink} />}
@@ -400,7 +407,7 @@ function BidCardView({
             <Heading>Использованные запчасти:</Heading>
             {parts.lines.map((l, i) => (
               <p key={i} className="bid-line">
-                {l}
+                <BoundedText text={l} />
               </p>
             ))}
             {parts.price !== null && <Field label="Стоимость запчастей" value={parts.price} />}
@@ -436,7 +443,9 @@ function TaskLinks({ record, onTask }: { record: BidRecord; onTask: (id: string)
           <div className="bid-task-row" key={label}>
             <strong>{label}</strong>{' '}
             {target === null ? (
-              <span>{value}</span>
+              <span>
+                <BoundedText text={value} />
+              </span>
             ) : (
               <IonButton fill="clear" size="small" onClick={() => onTask(target)}>
                 {`Перейти на №${target}`}

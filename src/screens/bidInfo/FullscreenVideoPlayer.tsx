@@ -10,6 +10,7 @@ export function FullscreenVideoPlayer({ url }: { url: string }) {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const [aspect, setAspect] = useState<number | null>(null);
   const [fullscreen, setFullscreen] = useState(false);
+  const [failed, setFailed] = useState(false);
   const inline = useRef<HTMLDivElement>(null);
   const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
 
@@ -28,10 +29,14 @@ export function FullscreenVideoPlayer({ url }: { url: string }) {
           : 16 / 9,
       );
     const toggle = () => void (video.paused ? video.play().catch(() => undefined) : video.pause());
+    // An address that cannot play (a 404, a script or data address) would otherwise spin forever.
+    const onError = () => setFailed(true);
+    video.addEventListener('error', onError);
     video.addEventListener('loadedmetadata', onMeta);
     video.addEventListener('click', toggle);
     video.src = url;
     return () => {
+      video.removeEventListener('error', onError);
       video.removeEventListener('loadedmetadata', onMeta);
       video.removeEventListener('click', toggle);
       // Releases the decoder and the connection.
@@ -61,7 +66,13 @@ export function FullscreenVideoPlayer({ url }: { url: string }) {
         <div ref={inline} className="video-host" hidden={!prepared} />
         {!prepared && (
           <div className="video-wait">
-            <IonSpinner aria-label="Видео загружается" />
+            {failed ? (
+              <span className="video-failed" role="status">
+                Не удалось загрузить видео
+              </span>
+            ) : (
+              <IonSpinner aria-label="Видео загружается" />
+            )}
           </div>
         )}
         {prepared && (

@@ -14,10 +14,12 @@ import {
   attachedFiles,
   comments,
   heading,
+  parseBold,
   placeValue,
   previousWorks,
   priorityLabel,
   showsProlongBanner,
+  stripHtmlTags,
   taskLinkValue,
   usedParts,
   workerValue,
@@ -105,6 +107,47 @@ describe('server values of any kind never break a screen', () => {
           expect(e).toBeInstanceOf(Error);
         }
       }),
+    );
+  });
+});
+
+describe('markup readers against their patterns', () => {
+  // Few letters, so that markers, tags and line breaks meet often.
+  const markup = fc.string({
+    unit: fc.constantFrom('[', ']', 'b', '/', '<', '>', 'x', ' ', '\n', '\r', '\u2028'),
+    maxLength: 40,
+  });
+
+  it('the tag remover removes exactly what "<[^>]*>" matches', () => {
+    fc.assert(
+      fc.property(markup, (text) => {
+        expect(stripHtmlTags(text)).toBe(
+          text
+            .replace(/<[^>]*>/g, '')
+            .replace(/\r\n|\r|\n/g, ' ')
+            .trim(),
+        );
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('bold runs are those "\\[b\\].*?\\[/b\\]" matches', () => {
+    const byPattern = (text: string) =>
+      text
+        .split(/(\[b\].*?\[\/b\])/)
+        .filter((p) => p !== '')
+        .map((p) =>
+          p.length >= 7 && p.startsWith('[b]') && p.endsWith('[/b]')
+            ? { text: p.slice(3, -4), bold: true }
+            : { text: p, bold: false },
+        )
+        .filter((p) => p.text !== '');
+    fc.assert(
+      fc.property(markup, (text) => {
+        expect(parseBold(text)).toEqual(byPattern(text));
+      }),
+      { numRuns: 2000 },
     );
   });
 });

@@ -138,6 +138,23 @@ describe('attached files', () => {
   });
 
   it.each([
+    ['empty', ''],
+    ['blank', '  \n '],
+    ['only direction controls', '\u202e\u2066'],
+  ])('a title that is %s shows the placeholder', (_case, title) => {
+    const [file] = attachedFiles({ BidFiles: [{ FileTitle: title, FileLink: 'http://h' }] });
+    expect(file?.title).toBe('Файл без названия');
+    expect(file?.fileName).toBe('Файл без названия.bin');
+  });
+
+  it('a title with a right-to-left override shows the letters in their real order', () => {
+    const [file] = attachedFiles({
+      BidFiles: [{ FileTitle: 'счёт \u202efdp.exe', FileLink: 'http://h/f' }],
+    });
+    expect(file?.title).toBe('счёт fdp.exe');
+  });
+
+  it.each([
     ['http://h/a/../../etc/passwd', 'passwd'],
     ['http://h/files/%2E%2E%2F%2E%2E%2Fsecret', '../../secret'],
   ])('the name of %s is its last segment (made safe when written)', (link, name) => {

@@ -1,10 +1,29 @@
 import { intOf, isObject, textOf, type Json } from '../../net/read';
+import { withoutBidiControls } from '../../platform/types';
 import type { BidRecord } from './bidRecord';
+
+/**
+ * Every match of "<[^>]*>" removed, in one pass: the pattern's regular expression takes
+ * quadratic time on a text of many "<" without a ">", which a hostile reply can send.
+ */
+function removeTags(text: string): string {
+  let out = '';
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('<', from);
+    if (open < 0) break;
+    const close = text.indexOf('>', open + 1);
+    // No ">" after this "<" means none after any later "<" either.
+    if (close < 0) break;
+    out += text.slice(from, open);
+    from = close + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
 
 /** Tags out, then the five entities in this order, line breaks to blanks, trimmed. */
 export function stripHtmlTags(text: string): string {
-  return text
-    .replace(/<[^>]*>/g, '')
+  return removeTags(text)
     .replaceAll('&nbsp;', ' ')
     .replaceAll('&amp;', '&')
     .replaceAll('&lt;', '<')
@@ -25,16 +44,49 @@ function unwrapBold(piece: string): Piece {
   return { text: piece, bold: false };
 }
 
+const LINE_END = /[\n\r\u2028\u2029]/g;
+
+/**
+ * The spans of "[b]…[/b]" runs: the shortest run from each "[b]" to the next "[/b]" on the same
+ * line, as the pattern "\[b\].*?\[/b\]" finds them, but in one pass (the expression is
+ * quadratic on a long text of many unclosed "[b]"). Each search result is kept while it still
+ * lies ahead, so no stretch of the text is scanned twice.
+ */
+function boldRuns(text: string): [number, number][] {
+  const runs: [number, number][] = [];
+  let lineEnd = -1;
+  let closer = -1;
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('[b]', from);
+    if (open < 0) break;
+    if (lineEnd < open + 3) {
+      LINE_END.lastIndex = open + 3;
+      lineEnd = LINE_END.exec(text)?.index ?? text.length;
+    }
+    if (closer !== Infinity && closer < open + 3) {
+      const at = text.indexOf('[/b]', open + 3);
+      closer = at < 0 ? Infinity : at;
+    }
+    if (closer === Infinity) break;
+    if (closer < lineEnd) {
+      runs.push([open, closer + 4]);
+      from = closer + 4;
+    } else {
+      from = lineEnd;
+    }
+  }
+  return runs;
+}
+
 /** "[b]…[/b]" runs (shortest, within one line) become bold pieces; the rest stays plain. */
 export function parseBold(text: string): Piece[] {
   const pieces: Piece[] = [];
-  const re = /\[b\].*?\[\/b\]/g;
   let last = 0;
-  for (const m of text.matchAll(re)) {
-    const at = m.index;
+  for (const [at, end] of boldRuns(text)) {
     if (at > last) pieces.push(unwrapBold(text.slice(last, at)));
-    pieces.push({ text: m[0].slice(3, -4), bold: true });
-    last = at + m[0].length;
+    pieces.push({ text: text.slice(at + 3, end - 4), bold: true });
+    last = end;
   }
   if (last < text.length) pieces.push(unwrapBold(text.slice(last)));
   return pieces.filter((p) => p.text !== '');
@@ -117,7 +169,9 @@ export function attachedFiles(r: BidRecord): AttachedFile[] {
     if (!isObject(f) || !('FileTitle' in f) || !('FileLink' in f)) continue;
     const link = textOf(f['FileLink'], '');
     if (link === '') continue;
-    const title = textOf(f['FileTitle'], 'Файл без названия');
+    // A blank title would leave an empty row; direction overrides could disguise the name.
+    const given = withoutBidiControls(textOf(f['FileTitle'], '')).trim();
+    const title = given === '' ? 'Файл без названия' : given;
     const fileName = fileNameOf(link, title);
     out.push({ title, link, fileName, key: `${link}|${fileName}` });
   }

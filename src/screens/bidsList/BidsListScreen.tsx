@@ -32,6 +32,7 @@ import {
   type ConnectionSettings,
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
+import { BoundedText } from '../../ui/BoundedText';
 import { COLOR } from '../../ui/colors';
 import { NetImage } from '../../ui/NetImage';
 import { ScreenShell } from '../../ui/ScreenShell';
@@ -54,6 +55,9 @@ import {
   type SortType,
 } from './bidsListRules';
 import './bidsList.css';
+
+/** A card shows the start of each text; the details screen has all of it. */
+const CARD_TEXT = 300;
 
 const BidCard = memo(function BidCard({
   bid,
@@ -84,7 +88,7 @@ const BidCard = memo(function BidCard({
         <NetImage src={view.image} alt="Фото заявки" className="bids-list-card-image" />
       )}
       <span className="bids-list-card-title" style={{ color: headingColor(bid) }}>
-        {view.title}
+        <BoundedText text={view.title} chunk={CARD_TEXT} expandable={false} />
       </span>
       {view.rows.map((r) => {
         const color =
@@ -95,7 +99,10 @@ const BidCard = memo(function BidCard({
               : null;
         return (
           <span className="bids-list-card-row" key={r.label}>
-            {r.label} <b style={color ? { color } : undefined}>{r.value}</b>
+            {r.label}{' '}
+            <b style={color ? { color } : undefined}>
+              <BoundedText text={r.value} chunk={CARD_TEXT} expandable={false} />
+            </b>
           </span>
         );
       })}
@@ -229,7 +236,7 @@ export default function BidsListScreen() {
 
   return (
     <ScreenShell
-      title={title}
+      title={<BoundedText text={title} chunk={CARD_TEXT} expandable={false} />}
       backTo="/dashboard"
       className="bids-page"
       contentClassName="bids-content"

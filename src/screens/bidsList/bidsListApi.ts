@@ -1,4 +1,4 @@
-import { debugLog } from '../../net/log';
+import { debugLog, replySummary } from '../../net/log';
 import { failureShown, logFailure, request } from '../../net/request';
 import { serverErrorText } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -13,10 +13,9 @@ export async function fetchBids(
   // The type goes into the address as the text the app holds.
   const r = await request(s, 'jsonPost', `GetBidsByType/${type}`, {
     signal,
-    read: (json) => {
-      debugLog(`Заявки (${type}): ${JSON.stringify(json)}`);
-      return readBidsReply(json, type, title);
-    },
+    // Size, status and the start only: a whole 5,000-bid reply would stay in the log.
+    onReply: (reply) => debugLog(replySummary(`Заявки (${type})`, reply)),
+    read: (json) => readBidsReply(json, type, title),
   });
   if (r.ok) return r.value.data;
   if (r.failure.kind === 'status') {

@@ -1,5 +1,5 @@
 import { statusMessageText } from '../../net/families';
-import { debugLog } from '../../net/log';
+import { debugLog, replySummary } from '../../net/log';
 import { failureShown, logFailure, request } from '../../net/request';
 import { TEXT, serverErrorText } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -14,13 +14,8 @@ export async function fetchDashboardData(
 ): Promise<DashboardOutcome> {
   const r = await request(s, 'jsonPost', 'Dashboard', {
     signal,
-    onReply: (reply) => {
-      const body = reply.text();
-      debugLog(`Dashboard: статус ${reply.status}`);
-      debugLog(body);
-    },
+    onReply: (reply) => debugLog(replySummary('Dashboard', reply)),
     read: (json): DashboardOutcome => {
-      debugLog(`📦 ${JSON.stringify(json)}`);
       const refused = statusMessageText(200, json);
       if (refused !== null) return { ok: false, message: refused };
       return { ok: true, ...readDashboard(json) };

@@ -12,6 +12,7 @@ import { useCallback, useState } from 'react';
 import type { NotificationModel } from '../../models/notificationModel';
 import { debugLog, logError } from '../../net/log';
 import { NotificationService } from '../../services/notificationService';
+import { BoundedText } from '../../ui/BoundedText';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { useScreenVisit, type Visit } from '../../ui/screenVisit';
 import { cardView } from './notificationsRules';
@@ -29,9 +30,17 @@ function NotificationCard({ n }: { n: NotificationModel }) {
         <IonIcon icon={bellIcon} />
       </span>
       <div className="noti-body">
-        <div className="noti-text">{n.text}</div>
-        {view.bidLine !== null && <div className="noti-small">{view.bidLine}</div>}
-        <div className="noti-small">{view.when}</div>
+        <div className="noti-text">
+          <BoundedText text={n.text} />
+        </div>
+        {view.bidLine !== null && (
+          <div className="noti-small">
+            <BoundedText text={view.bidLine} expandable={false} chunk={300} />
+          </div>
+        )}
+        <div className="noti-small">
+          <BoundedText text={view.when} expandable={false} chunk={300} />
+        </div>
       </div>
       {view.read && (
         <IonIcon className="noti-check" icon={checkmarkCircle} aria-label="Прочитано" role="img" />

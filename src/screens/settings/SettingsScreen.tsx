@@ -1,10 +1,16 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
 import { useScreenVisit } from '../../ui/screenVisit';
-import { DEFAULT_FORM, saveSettings, type SettingsForm } from './settingsRules';
+import {
+  CLEARTEXT_WARNING,
+  DEFAULT_FORM,
+  isCleartext,
+  saveSettings,
+  type SettingsForm,
+} from './settingsRules';
 import './settings.css';
 import { FormField } from '../../ui/FormField';
 import { ScreenShell } from '../../ui/ScreenShell';
@@ -42,17 +48,23 @@ export default function SettingsScreen() {
     <ScreenShell title="Настройки" contentClassName="ion-padding settings-content">
       <h2 className="settings-heading">API</h2>
       {FIELDS.map((f) => (
-        <FormField
-          key={f.key}
-          className={f.className}
-          label={f.label}
-          type={f.key === 'password' ? 'password' : 'text'}
-          autocapitalize="off"
-          {...(f.key === 'apiUrl' ? { inputmode: 'url' as const } : {})}
-          {...(f.key === 'password' ? { spellcheck: false } : {})}
-          value={form[f.key]}
-          onChange={(v) => set(f.key, v)}
-        />
+        <Fragment key={f.key}>
+          <FormField
+            className={f.className}
+            label={f.label}
+            type={f.key === 'password' ? 'password' : 'text'}
+            autocapitalize="off"
+            {...(f.key === 'apiUrl' ? { inputmode: 'url' as const } : {})}
+            {...(f.key === 'password' ? { spellcheck: false } : {})}
+            value={form[f.key]}
+            onChange={(v) => set(f.key, v)}
+          />
+          {f.key === 'apiUrl' && isCleartext(form.apiUrl) && (
+            <p className="settings-warning" role="note">
+              {CLEARTEXT_WARNING}
+            </p>
+          )}
+        </Fragment>
       ))}
       <hr className="settings-divider" />
       <h2 className="settings-heading">Дополнительно</h2>

@@ -24,3 +24,10 @@ export async function saveSettings(form: SettingsForm): Promise<void> {
   await PreferenceStore.setBool('compress_video', form.compressVideo);
   await PreferenceStore.setBool('compress_image', form.compressImage);
 }
+
+export const CLEARTEXT_WARNING = 'Внимание: адрес без https — пароль передаётся в открытом виде';
+
+/** True when the typed address is plain HTTP, over which the password travels unencrypted. */
+export function isCleartext(apiUrl: string): boolean {
+  return /^\s*http:/i.test(apiUrl);
+}
