@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { ionicComponents } from './scripts/ionicComponents';
+import { ionicComponents } from './scripts/ionicComponents.ts';
 
 export default defineConfig({
   plugins: [ionicComponents(), react()],

@@ -106,7 +106,10 @@ function call<K extends keyof BenchPage>(
   ) as Promise<Awaited<ReturnType<BenchPage[K]>>>;
 }
 
-export async function benchMedia(browser: Browser): Promise<string[]> {
+export type Row = [string, string, string, string, string];
+
+export async function benchMedia(browser: Browser, log: (line: string) => void): Promise<Row[]> {
+  const rows: Row[] = [];
   const lines: string[] = [];
   const files = mkdtempSync(join(tmpdir(), 'media-bench-'));
   try {
@@ -198,5 +201,6 @@ export async function benchMedia(browser: Browser): Promise<string[]> {
   } finally {
     rmSync(files, { recursive: true, force: true });
   }
-  return lines;
+  for (const line of lines) log(line);
+  return rows;
 }

@@ -142,10 +142,11 @@ export function ionicComponents(): Plugin {
   const dist = readFileSync(distPath, 'utf8');
   const wrappers = plainWrappers(dist);
   const names = new Set(wrappers.keys());
-  // Ionic React's own outlet and tab logic refers to these whatever the app uses.
+  // Ionic React's own outlet, back button and tab logic keep these whatever the app uses.
   const usedTags = new Set<string>([
     'ion-app',
     'ion-router-outlet',
+    'ion-back-button',
     'ion-nav',
     'ion-tabs',
     'ion-tab',
@@ -154,6 +155,8 @@ export function ionicComponents(): Plugin {
   ]);
   return {
     name: 'ionic-components',
+    // Bundling only: tests and the dev server keep '@ionic/react' whole (and mockable).
+    apply: 'build',
     enforce: 'pre',
     config() {
       return {
@@ -176,7 +179,8 @@ export function ionicComponents(): Plugin {
       return { code: wrapperModule(name, w), moduleSideEffects: false };
     },
     transform(code, id) {
-      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("'@ionic/react'")) return null;
+      if (id.includes('node_modules') || !/\.tsx?$/.test(id)) return null;
+      if (!code.includes("'@ionic/react'")) return null;
       for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g)) {
         for (const spec of (m[1] ?? '').split(',')) {
           const name = spec.trim().split(/\s+/)[0] ?? '';

@@ -27,7 +27,7 @@ import {
   filter as funnel,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router-dom';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
@@ -108,6 +108,53 @@ const BidCard = memo(function BidCard({
   );
 });
 
+/**
+ * The scrolling cards, apart from the screen so that a scroll frame renders
+ * only the list; the item key is stable for a given list, so a frame does not
+ * make the virtualizer measure every bid again.
+ */
+const BidsScroller = memo(function BidsScroller({
+  shown,
+  pulsing,
+  onOpen,
+}: {
+  shown: readonly Bid[];
+  pulsing: boolean;
+  onOpen: (id: string) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const getItemKey = useCallback((i: number) => `${textOf(shown[i]?.['Id'], '')}#${i}`, [shown]);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 230,
+    overscan: 4,
+    getItemKey,
+  });
+  return (
+    <div ref={scrollRef} className="bids-scroll ion-content-scroll-host">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const bid = shown[item.index];
+          if (!bid) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="bids-slot"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <BidCard bid={bid} pulsing={pulsing} onOpen={onOpen} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
 function SortIcon({ sort }: { sort: SortType }) {
   const icon =
     sort === 'dateStartDesc'
@@ -128,7 +175,7 @@ export default function BidsListScreen() {
   const showBar = useMessageBar();
   const scope = useScreenScope();
   const settings = useRef<ConnectionSettings>(EMPTY_CONNECTION);
-  const searchTexts = useRef(new WeakMap<Bid, string>());
+  const [searchTexts] = useState(() => new WeakMap<Bid, string>());
 
   const [loading, setLoading] = useState(true);
   const [title, setTitle] = useState('');
@@ -139,8 +186,14 @@ export default function BidsListScreen() {
   const [sortOpen, setSortOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
 
-  const all = useMemo(() => sortBids(bids, sort), [bids, sort]);
-  const shown = useMemo(() => applyFilter(all, filter, searchTexts.current), [all, filter]);
+  // The field and the sheet answer at once; the list follows each change in a render of its own.
+  const listSort = useDeferredValue(sort);
+  const listFilter = useDeferredValue(filter);
+  const all = useMemo(() => sortBids(bids, listSort), [bids, listSort]);
+  const shown = useMemo(
+    () => applyFilter(all, listFilter, searchTexts),
+    [all, listFilter, searchTexts],
+  );
 
   const load = useCallback(
     async (readSettings: boolean) => {
@@ -150,7 +203,7 @@ export default function BidsListScreen() {
       const outcome = await fetchBids(settings.current, type, fallbackTitle, scope.signal());
       if (!scope.alive()) return;
       if (outcome.ok) {
-        indexForSearch(outcome.bids, searchTexts.current);
+        indexForSearch(outcome.bids, searchTexts);
         setTitle(outcome.title);
         setBids(outcome.bids);
         setPulsing(outcome.pulse);
@@ -159,11 +212,13 @@ export default function BidsListScreen() {
       }
       setLoading(false);
     },
-    [fallbackTitle, scope, showBar, type],
+    [fallbackTitle, scope, searchTexts, showBar, type],
   );
 
   // Loads on open only; screen metrics (keyboard, rotation) never reload the list.
   useEffect(() => {
+    // load() sets state only after it has awaited the stored settings.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load(true);
   }, [load]);
 
@@ -184,16 +239,7 @@ export default function BidsListScreen() {
   );
   const onOpen = useCallback((id: string) => void open(id), [open]);
 
-  const scrollRef = useRef<HTMLDivElement>(null);
   const searchInput = useRef<HTMLIonInputElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 230,
-    overscan: 4,
-    getItemKey: (i) => `${textOf(shown[i]?.['Id'], '')}#${i}`,
-  });
 
   let body;
   if (loading) {
@@ -202,7 +248,7 @@ export default function BidsListScreen() {
         <IonSpinner aria-label="Загрузка" />
       </div>
     );
-  } else if (shown.length === 0 && filter !== '') {
+  } else if (shown.length === 0 && listFilter !== '') {
     body = <div className="bids-center">По заданному фильтру заявок не найдено</div>;
   } else if (shown.length > 0) {
     body = (
@@ -210,25 +256,7 @@ export default function BidsListScreen() {
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div ref={scrollRef} className="bids-scroll ion-content-scroll-host">
-          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const bid = shown[item.index];
-              if (!bid) return null;
-              return (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  className="bids-slot"
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  <BidCard bid={bid} pulsing={pulsing} onOpen={onOpen} />
-                </div>
-              );
-            })}
-          </div>
-        </div>
+        <BidsScroller shown={shown} pulsing={pulsing} onOpen={onOpen} />
       </>
     );
   } else {
