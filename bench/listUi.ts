@@ -148,7 +148,10 @@ async function sortRound(page: Page, out: Interaction[]) {
 /** Flings the list 100 px a frame for the given number of frames, turning at either end. */
 async function fling(page: Page, frames: number): Promise<number[]> {
   return page.evaluate(async (n) => {
-    const el = document.querySelector<HTMLElement>('.bids-page:not(.ion-page-hidden) .bids-scroll');
+    // The app's visible list, or the anchor's plain one.
+    const el =
+      document.querySelector<HTMLElement>('.bids-page:not(.ion-page-hidden) .bids-scroll') ??
+      document.querySelector<HTMLElement>('.bids-scroll');
     if (!el) throw new Error('no list to scroll');
     let step = 100;
     const gaps: number[] = [];
@@ -186,6 +189,7 @@ export async function benchListUi(
     query: string;
     label: string;
     rounds: number;
+    sortRounds: number;
     frames: number;
     settings: Record<string, string>;
   },
@@ -231,7 +235,7 @@ export async function benchListUi(
     }
     await closeOverlay(app.page);
     await closeOverlay(anchor.page);
-    for (let r = 0; r < options.rounds; r++) {
+    for (let r = 0; r < options.sortRounds; r++) {
       await sortRound(app.page, figures.sorts);
       await sortRound(anchor.page, figures.anchorSorts);
     }

@@ -30,6 +30,7 @@ const appRoot = process.env.BENCH_APP_ROOT ?? root;
 const out = join(root, '.e2e-dist', 'bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 2);
+const SORT_ROUNDS = Number(process.env.BENCH_SORT_ROUNDS ?? 4);
 const FLING_FRAMES = Number(process.env.BENCH_FLING_FRAMES ?? 600);
 /** Which parts to run: start, list, media (all by default; BENCH_MEDIA=0 drops media). */
 const PARTS = new Set(
@@ -211,6 +212,7 @@ async function main() {
           query,
           label: `${bids} bids`,
           rounds: LIST_ROUNDS,
+          sortRounds: SORT_ROUNDS,
           frames: FLING_FRAMES,
           settings,
         }),

@@ -27,7 +27,7 @@ import {
   filter as funnel,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useParams, useSearchParams } from 'react-router-dom';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
@@ -186,14 +186,8 @@ export default function BidsListScreen() {
   const [sortOpen, setSortOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
 
-  // The field and the sheet answer at once; the list follows each change in a render of its own.
-  const listSort = useDeferredValue(sort);
-  const listFilter = useDeferredValue(filter);
-  const all = useMemo(() => sortBids(bids, listSort), [bids, listSort]);
-  const shown = useMemo(
-    () => applyFilter(all, listFilter, searchTexts),
-    [all, listFilter, searchTexts],
-  );
+  const all = useMemo(() => sortBids(bids, sort), [bids, sort]);
+  const shown = useMemo(() => applyFilter(all, filter, searchTexts), [all, filter, searchTexts]);
 
   const load = useCallback(
     async (readSettings: boolean) => {
@@ -248,7 +242,7 @@ export default function BidsListScreen() {
         <IonSpinner aria-label="Загрузка" />
       </div>
     );
-  } else if (shown.length === 0 && listFilter !== '') {
+  } else if (shown.length === 0 && filter !== '') {
     body = <div className="bids-center">По заданному фильтру заявок не найдено</div>;
   } else if (shown.length > 0) {
     body = (
@@ -307,8 +301,9 @@ export default function BidsListScreen() {
               className={o.sort === sort ? 'sort-current' : undefined}
               aria-current={o.sort === sort}
               onClick={() => {
-                setSort(o.sort);
                 setSortOpen(false);
+                // The sheet starts closing at once; the list is sorted and drawn after.
+                startTransition(() => setSort(o.sort));
               }}
             >
               <IonIcon slot="start" icon={o.down ? arrowDownOutline : arrowUpOutline} />
@@ -338,7 +333,11 @@ export default function BidsListScreen() {
               aria-label="Поиск"
               placeholder="Введите для поиска..."
               value={filter}
-              onIonInput={(e) => setFilter(e.detail.value ?? '')}
+              onIonInput={(e) => {
+                // The field shows the key at once; the list follows each change in a render of its own.
+                const text = e.detail.value ?? '';
+                startTransition(() => setFilter(text));
+              }}
               ref={searchInput}
             />
           </IonItem>
