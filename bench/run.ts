@@ -27,7 +27,7 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 /** Another checkout of the app may be measured with this bench (to compare commits). */
 const appRoot = process.env.BENCH_APP_ROOT ?? root;
-const out = join(root, '.e2e-dist', 'bench');
+const out = process.env.BENCH_OUT ?? join(root, '.e2e-dist', 'bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 2);
 const SORT_ROUNDS = Number(process.env.BENCH_SORT_ROUNDS ?? 4);

@@ -123,7 +123,9 @@ const BidsScroller = memo(function BidsScroller({
   onOpen: (id: string) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const getItemKey = useCallback((i: number) => `${textOf(shown[i]?.['Id'], '')}#${i}`, [shown]);
+  // Keys made once per list: the virtualizer asks for every key after each new measurement.
+  const keys = useMemo(() => shown.map((b, i) => `${textOf(b['Id'], '')}#${i}`), [shown]);
+  const getItemKey = useCallback((i: number) => keys[i] ?? String(i), [keys]);
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length,
