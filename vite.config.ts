@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { ionicComponents } from './scripts/ionicComponents.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [ionicComponents(), react()],
   build: {
     target: 'es2022',
     // public/assets holds the app's own pictures; keep bundles apart from them.
@@ -10,7 +11,7 @@ export default defineConfig({
     sourcemap: false,
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // Property tests run hundreds of cases; a loaded CI machine must not fail them on the clock.
     testTimeout: 30_000,

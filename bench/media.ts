@@ -1,14 +1,17 @@
 /**
  * Media benchmark: photo 4000×3000 → 1080 with our worker pipeline against
- * browser-image-compression, and a 1920×1080 20 s H.264 clip → the medium
- * preset with our WebCodecs pipeline against ffmpeg.wasm, with our peak memory
- * on clips of growing length. Prints figures only.
+ * browser-image-compression (its worker served from here), and 1920×1080
+ * H.264 clips of 10 s and 60 s (300 s with BENCH_LONG=1) → our WebCodecs
+ * pipeline against ffmpeg.wasm timed from its load to the file, and against
+ * the machine's own ffmpeg at -preset ultrafast, each after a warm-up run,
+ * with the peak memory of each. Prints figures only.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
@@ -16,7 +19,7 @@ import { buildServer } from '../server/app';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, '.e2e-dist', 'bench', 'media');
 const PHOTO_RUNS = Number(process.env.BENCH_PHOTO_RUNS ?? 5);
-const CLIP_SECONDS = [10, 20, 40];
+const CLIP_SECONDS = process.env.BENCH_LONG === '1' ? [10, 60, 300] : [10, 60];
 
 function ffmpeg(args: string[]) {
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args]);
@@ -106,7 +109,10 @@ function call<K extends keyof BenchPage>(
   ) as Promise<Awaited<ReturnType<BenchPage[K]>>>;
 }
 
-export async function benchMedia(browser: Browser): Promise<string[]> {
+export type Row = [string, string, string, string, string];
+
+export async function benchMedia(browser: Browser, log: (line: string) => void): Promise<Row[]> {
+  const rows: Row[] = [];
   const lines: string[] = [];
   const files = mkdtempSync(join(tmpdir(), 'media-bench-'));
   try {
@@ -119,9 +125,24 @@ export async function benchMedia(browser: Browser): Promise<string[]> {
       worker: { format: 'es' },
     });
     for (const name of readdirSync(files)) copyFileSync(join(files, name), join(out, name));
+    copyFileSync(
+      join(
+        root,
+        'node_modules',
+        'browser-image-compression',
+        'dist',
+        'browser-image-compression.js',
+      ),
+      join(out, 'browser-image-compression.js'),
+    );
     const server = await buildServer({ appDir: out });
     const origin = await server.listen({ host: '127.0.0.1', port: 0 });
     const page = await browser.newPage();
+    let libFetches = 0;
+    // Requests of the page's workers too.
+    page.context().on('request', (r) => {
+      if (r.url().endsWith('/browser-image-compression.js')) libFetches++;
+    });
     try {
       await page.goto(`${origin}/index.html`);
       await page.waitForFunction(() => document.title === 'ready');
@@ -143,32 +164,23 @@ export async function benchMedia(browser: Browser): Promise<string[]> {
       lines.push(`  browser-image-compression  ${pt.toFixed(0)} ms`);
       lines.push(`  ratio                      ${(pt / po).toFixed(2)}x faster  (goal > 1x)`);
 
+      rows.push([
+        'photo 4000x3000 -> 1080',
+        `${po.toFixed(0)} ms`,
+        `b-i-c ${pt.toFixed(0)} ms`,
+        `${(pt / po).toFixed(2)}x faster`,
+        '> 1x',
+      ]);
+      lines.push(
+        `  worker script of browser-image-compression fetched from this server: ${libFetches > 0 ? 'yes' : 'NO'}`,
+      );
+
       const encoders = await call(page, 'encoders');
       lines.push('Video encoders of this Chromium at 1920x1080:');
       for (const [codec, ok] of Object.entries(encoders)) {
         lines.push(`  ${codec.padEnd(26)} ${ok ? 'yes' : 'MISSING'}`);
       }
 
-      // Starts the codecs once so the first measured run does not carry their set-up.
-      await call(page, 'ourVideo', `${origin}/clip${CLIP_SECONDS[0]}.mp4`);
-      const runs: { seconds: number; ms: number; peakMiB: number; text: string }[] = [];
-      for (const s of CLIP_SECONDS) {
-        const { value, peakMiB } = await peakDuring(() =>
-          call(page, 'ourVideo', `${origin}/clip${s}.mp4`),
-        );
-        const r = value.result;
-        const text =
-          r.kind === 'done'
-            ? `${r.plan.codec} ${r.plan.width}x${r.plan.height}, ${(r.size / 2 ** 20).toFixed(1)} MiB`
-            : `nothing: ${r.reason}`;
-        runs.push({ seconds: s, ms: value.ms, peakMiB, text });
-      }
-      lines.push('Video 1920x1080 H.264 -> medium preset, our WebCodecs worker:');
-      for (const r of runs) {
-        lines.push(
-          `  ${String(r.seconds).padStart(2)} s clip  ${(r.ms / 1000).toFixed(1)} s, peak memory +${r.peakMiB.toFixed(0)} MiB  (${r.text})`,
-        );
-      }
       const args = [
         '-r',
         '30',
@@ -181,15 +193,77 @@ export async function benchMedia(browser: Browser): Promise<string[]> {
         '-c:a',
         'copy',
       ];
-      const ff = await peakDuring(() => call(page, 'ffmpegVideo', `${origin}/clip20.mp4`, args));
-      const our20 = runs.find((r) => r.seconds === 20);
+      const clip = (s: number) => `${origin}/clip${s}.mp4`;
+      const ourRun = async (s: number) => {
+        const { value, peakMiB } = await peakDuring(() => call(page, 'ourVideo', clip(s)));
+        const r = value.result;
+        const text =
+          r.kind === 'done'
+            ? `${r.plan.codec} ${r.plan.width}x${r.plan.height}, ${(r.size / 2 ** 20).toFixed(1)} MiB`
+            : `nothing: ${r.reason}`;
+        return { ms: value.ms, peakMiB, text };
+      };
+      const wasmRun = async (s: number) => {
+        const { value, peakMiB } = await peakDuring(() => call(page, 'ffmpegVideo', clip(s), args));
+        return {
+          ms: value.ms,
+          peakMiB,
+          text: `exit ${value.code}, ${(value.size / 2 ** 20).toFixed(1)} MiB`,
+        };
+      };
+      const nativeRun = async (s: number) => {
+        const target = join(files, `native${s}.mp4`);
+        const { value, peakMiB } = await peakDuring(async () => {
+          const t = performance.now();
+          await promisify(execFile)('ffmpeg', [
+            ...['-hide_banner', '-loglevel', 'error', '-y', '-i', join(files, `clip${s}.mp4`)],
+            ...args,
+            target,
+          ]);
+          return performance.now() - t;
+        });
+        return { ms: value, peakMiB, text: 'native' };
+      };
+      // One warm-up run of each side, so that no measured run carries first-use set-up.
+      const first = CLIP_SECONDS[0] ?? 10;
+      await ourRun(first);
+      await wasmRun(first);
+      await nativeRun(first);
       lines.push(
-        `  ffmpeg.wasm, 20 s clip: ${(ff.value.ms / 1000).toFixed(1)} s, peak memory +${ff.peakMiB.toFixed(0)} MiB (exit ${ff.value.code}, libx264 ultrafast 4 Mbit/s, ${JSON.stringify(ff.value.probe)})`,
+        'Video 1920x1080 H.264 30 fps, ours (WebCodecs worker, medium preset) against ffmpeg.wasm (load to file) and native ffmpeg, libx264 ultrafast 4 Mbit/s:',
       );
-      if (our20) {
+      const sec = (x: number) => `${(x / 1000).toFixed(1)} s`;
+      for (const s of CLIP_SECONDS) {
+        const o = await ourRun(s);
+        const w = await wasmRun(s);
+        const n = await nativeRun(s);
         lines.push(
-          `  ratio (20 s clip)  ${(ff.value.ms / our20.ms).toFixed(1)}x faster  (goal >= 5x)`,
+          `  ${String(s).padStart(3)} s clip: ours ${sec(o.ms)} (peak +${o.peakMiB.toFixed(0)} MiB; ${o.text}); ffmpeg.wasm ${sec(w.ms)} (peak +${w.peakMiB.toFixed(0)} MiB; ${w.text}); native ffmpeg ${sec(n.ms)} (peak +${n.peakMiB.toFixed(0)} MiB)`,
         );
+        lines.push(
+          `           ratio to ffmpeg.wasm ${(w.ms / o.ms).toFixed(2)}x faster (goal >= 5x); to native ffmpeg ${(n.ms / o.ms).toFixed(2)}x (goal >= 0.7x)`,
+        );
+        rows.push([
+          `video ${s} s vs ffmpeg.wasm`,
+          sec(o.ms),
+          `wasm ${sec(w.ms)}`,
+          `${(w.ms / o.ms).toFixed(2)}x faster`,
+          '>= 5x',
+        ]);
+        rows.push([
+          `video ${s} s vs native`,
+          sec(o.ms),
+          `native ${sec(n.ms)}`,
+          `${(n.ms / o.ms).toFixed(2)}x`,
+          '>= 0.7x',
+        ]);
+        rows.push([
+          `video ${s} s peak memory`,
+          `+${o.peakMiB.toFixed(0)} MiB`,
+          `wasm +${w.peakMiB.toFixed(0)}, native +${n.peakMiB.toFixed(0)} MiB`,
+          '-',
+          '-',
+        ]);
       }
     } finally {
       await page.close();
@@ -198,5 +272,6 @@ export async function benchMedia(browser: Browser): Promise<string[]> {
   } finally {
     rmSync(files, { recursive: true, force: true });
   }
-  return lines;
+  for (const line of lines) log(line);
+  return rows;
 }

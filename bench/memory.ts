@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
-import { makeBids } from './bidsList';
+import { makeBids } from './bidData';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, '.e2e-dist', 'memory');

@@ -117,7 +117,7 @@ test.describe('a word of two million letters', () => {
     await openSignedIn(page, demo, DEMO.manager, '/bids/EmergBidsUser?title=Карточка');
     // The list sorts the bids; the hostile one is found by its text.
     const card = screen(page).getByTestId('bid-card').filter({ hasText: 'ЖЖЖ' });
-    await expect(card.locator('.bid-card-title')).toContainText('ЖЖЖ…');
+    await expect(card.locator('.bids-list-card-title')).toContainText('ЖЖЖ…');
     const cardText = (await card.textContent()) ?? '';
     expect(cardText.length).toBeLessThan(2000);
 

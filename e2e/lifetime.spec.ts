@@ -27,7 +27,8 @@ async function backToMain(page: Page) {
  * looks: only leaving can take it away.
  */
 async function freeze(page: Page) {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1));
+  // Far enough ahead that the time the page moves on meanwhile never overtakes it; the bar lasts 4 s.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
 }
 
 /** Lets a paused page's timers run for a second of its time, enough for a page transition. */

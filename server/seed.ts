@@ -2,8 +2,8 @@ import { seedNotifications, type DemoNotification } from './seed-notifications';
 import { taskSeed, type TaskSeed } from './seed-tasks';
 import { seedFaultPlaces, type FaultPlaces } from './seed-faults';
 
-/** Data variants for tests of the single-building and single-floor paths. */
-export type SeedVariant = 'default' | 'one-building' | 'one-floor';
+/** Data variants for tests of the single-building and single-floor paths, and a long bids list. */
+export type SeedVariant = 'default' | 'one-building' | 'one-floor' | 'many-bids';
 
 export interface DemoUser {
   id: string;
@@ -29,6 +29,7 @@ export interface DemoDepartment {
 }
 
 import { seedBids, type DemoBid } from './seed-bids';
+import { manyBids } from './seed-many-bids';
 import { actionsSeed, type ActionsSeed } from './bid-actions-state';
 
 export interface Seed {
@@ -52,7 +53,7 @@ export function seed(variant: SeedVariant = 'default'): Seed {
     notifications: seedNotifications(),
     tasks: taskSeed(),
     faultPlaces: seedFaultPlaces(variant),
-    bids: seedBids(),
+    bids: variant === 'many-bids' ? manyBids(seedBids(), 5000) : seedBids(),
     actions: actionsSeed(),
     company: { status: '1', name: 'ООО «Северный Ключ»', logo: 'company_logo.png' },
     departments: [

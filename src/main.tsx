@@ -1,3 +1,5 @@
+// First: start-up runs while the rest of the app loads.
+import { started } from './app/startEarly';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -7,9 +9,8 @@ import './app/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { startup } from './app/startup';
 
-void startup().then(() => {
+void started.then(() => {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

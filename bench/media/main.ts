@@ -39,6 +39,8 @@ const bench = {
       maxWidthOrHeight: 1080,
       initialQuality: 0.9,
       useWebWorker: true,
+      // Its worker loads the library from this server, not from a public CDN.
+      libURL: `${location.origin}/browser-image-compression.js`,
       // No size goal: one pass at the given quality, as ours does.
       maxSizeMB: Infinity,
     });
@@ -68,15 +70,16 @@ const bench = {
     const ms = performance.now() - t;
     return { ms, result };
   },
+  /** Timed from loading ffmpeg.wasm to the output file in hand, as a user would wait for it. */
   async ffmpegVideo(url: string, args: string[]) {
     const bytes = new Uint8Array(await (await fetchBlob(url)).arrayBuffer());
+    const t = performance.now();
     const ffmpeg = new FFmpeg();
     await ffmpeg.load({ coreURL, wasmURL });
     await ffmpeg.writeFile('in.mp4', bytes);
-    const t = performance.now();
     const code = await ffmpeg.exec(['-i', 'in.mp4', ...args, 'out.mp4']);
-    const ms = performance.now() - t;
     const out = (await ffmpeg.readFile('out.mp4')) as Uint8Array<ArrayBuffer>;
+    const ms = performance.now() - t;
     ffmpeg.terminate();
     return { ms, code, size: out.byteLength, probe: await probeMp4(out.buffer) };
   },

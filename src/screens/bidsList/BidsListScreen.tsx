@@ -21,7 +21,7 @@ import {
   filter as funnel,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
@@ -33,6 +33,7 @@ import {
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
 import { BoundedText } from '../../ui/BoundedText';
+import { focusInput } from '../../ui/focusInput';
 import { COLOR } from '../../ui/colors';
 import { NetImage } from '../../ui/NetImage';
 import { ScreenShell } from '../../ui/ScreenShell';
@@ -110,6 +111,55 @@ const BidCard = memo(function BidCard({
   );
 });
 
+/**
+ * The scrolling cards, apart from the screen so that a scroll frame renders
+ * only the list; the item key is stable for a given list, so a frame does not
+ * make the virtualizer measure every bid again.
+ */
+const BidsScroller = memo(function BidsScroller({
+  shown,
+  pulsing,
+  onOpen,
+}: {
+  shown: readonly Bid[];
+  pulsing: boolean;
+  onOpen: (id: string) => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // Keys made once per list: the virtualizer asks for every key after each new measurement.
+  const keys = useMemo(() => shown.map((b, i) => `${textOf(b['Id'], '')}#${i}`), [shown]);
+  const getItemKey = useCallback((i: number) => keys[i] ?? String(i), [keys]);
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 230,
+    overscan: 4,
+    getItemKey,
+  });
+  return (
+    <div ref={scrollRef} className="bids-list-scroll ion-content-scroll-host">
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const bid = shown[item.index];
+          if (!bid) return null;
+          return (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={virtualizer.measureElement}
+              className="bids-list-slot"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <BidCard bid={bid} pulsing={pulsing} onOpen={onOpen} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
 function SortIcon({ sort }: { sort: SortType }) {
   const icon =
     sort === 'dateStartDesc'
@@ -127,7 +177,7 @@ export default function BidsListScreen() {
   const nav = useNavigator();
   const showBar = useMessageBar();
   const settings = useRef<ConnectionSettings>(EMPTY_CONNECTION);
-  const searchTexts = useRef(new WeakMap<Bid, string>());
+  const [searchTexts] = useState(() => new WeakMap<Bid, string>());
 
   const [loading, setLoading] = useState(true);
   const [title, setTitle] = useState('');
@@ -139,7 +189,7 @@ export default function BidsListScreen() {
   const [searchOpen, setSearchOpen] = useState(false);
 
   const all = useMemo(() => sortBids(bids, sort), [bids, sort]);
-  const shown = useMemo(() => applyFilter(all, filter, searchTexts.current), [all, filter]);
+  const shown = useMemo(() => applyFilter(all, filter, searchTexts), [all, filter, searchTexts]);
 
   const load = useCallback(
     async (visit: Visit, readSettings: boolean) => {
@@ -151,7 +201,7 @@ export default function BidsListScreen() {
       const outcome = await fetchBids(settings.current, type, fallbackTitle, visit.signal());
       if (!visit.alive()) return;
       if (outcome.ok) {
-        indexForSearch(outcome.bids, searchTexts.current);
+        indexForSearch(outcome.bids, searchTexts);
         setTitle(outcome.title);
         setBids(outcome.bids);
         setPulsing(outcome.pulse);
@@ -160,7 +210,7 @@ export default function BidsListScreen() {
       }
       setLoading(false);
     },
-    [showBar, type],
+    [searchTexts, showBar, type],
   );
 
   // Loads on open only; screen metrics (keyboard, rotation) never reload the list.
@@ -183,16 +233,7 @@ export default function BidsListScreen() {
   );
   const onOpen = useCallback((id: string) => void open(id), [open]);
 
-  const scrollRef = useRef<HTMLDivElement>(null);
   const searchInput = useRef<HTMLIonInputElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: shown.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => 230,
-    overscan: 4,
-    getItemKey: (i) => `${textOf(shown[i]?.['Id'], '')}#${i}`,
-  });
 
   let body;
   if (loading) {
@@ -209,25 +250,7 @@ export default function BidsListScreen() {
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <div ref={scrollRef} className="bids-list-scroll ion-content-scroll-host">
-          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const bid = shown[item.index];
-              if (!bid) return null;
-              return (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  ref={virtualizer.measureElement}
-                  className="bids-list-slot"
-                  style={{ transform: `translateY(${item.start}px)` }}
-                >
-                  <BidCard bid={bid} pulsing={pulsing} onOpen={onOpen} />
-                </div>
-              );
-            })}
-          </div>
-        </div>
+        <BidsScroller shown={shown} pulsing={pulsing} onOpen={onOpen} />
       </>
     );
   } else {
@@ -275,8 +298,9 @@ export default function BidsListScreen() {
                   className={o.sort === sort ? 'bids-list-sort-current' : undefined}
                   aria-current={o.sort === sort}
                   onClick={() => {
-                    setSort(o.sort);
                     setSortOpen(false);
+                    // The sheet starts closing at once; the list is sorted and drawn after.
+                    startTransition(() => setSort(o.sort));
                   }}
                 >
                   <IonIcon slot="start" icon={o.down ? arrowDownOutline : arrowUpOutline} />
@@ -295,8 +319,7 @@ export default function BidsListScreen() {
           <IonModal
             isOpen={searchOpen}
             onDidDismiss={() => setSearchOpen(false)}
-            // After the overlay's own focus handling, which would otherwise take the focus back.
-            onDidPresent={() => requestAnimationFrame(() => void searchInput.current?.setFocus())}
+            onDidPresent={() => void focusInput(() => searchInput.current)}
             className="bids-list-search-dialog"
           >
             <div
@@ -311,7 +334,11 @@ export default function BidsListScreen() {
                   aria-label="Поиск"
                   placeholder="Введите для поиска..."
                   value={filter}
-                  onIonInput={(e) => setFilter(e.detail.value ?? '')}
+                  onIonInput={(e) => {
+                    // The field shows the key at once; the list follows each change in a render of its own.
+                    const text = e.detail.value ?? '';
+                    startTransition(() => setFilter(text));
+                  }}
                   ref={searchInput}
                 />
               </IonItem>

@@ -18,7 +18,7 @@ import {
   warningOutline,
   constructOutline,
 } from 'ionicons/icons';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { TEXT } from '../../net/texts';
@@ -34,6 +34,7 @@ import {
   cardColor,
   dashboardTitle,
   iconFor,
+  keepUnchanged,
   rowsOf,
   showsDepartment,
   type CardGroups,
@@ -59,23 +60,23 @@ const ICONS: Record<CardIcon, string> = {
 
 const EMPTY: CardGroups = { department: [], own: [], byType: [] };
 
-function Card({
+/** Memoised with stable props: a refresh redraws only the cards whose data changed. */
+const Card = memo(function Card({
   card,
-  blinking,
+  blinkOn,
   onOpen,
 }: {
   card: DashboardCardData;
-  blinking: boolean;
-  onOpen: () => void;
+  blinkOn: boolean;
+  onOpen: (c: DashboardCardData) => void;
 }) {
-  const blinkOn = blinking && blinks(card);
   return (
     <button
       type="button"
       className={`dash-card${blinkOn ? ' dash-card-blink' : ''}`}
       style={blinkOn ? undefined : { backgroundColor: cardColor(card.type) }}
       data-type={card.type}
-      onClick={onOpen}
+      onClick={() => onOpen(card)}
     >
       <IonIcon icon={ICONS[iconFor(card.type)]} className="dash-card-icon" aria-hidden="true" />
       <span className="dash-card-title">{card.title}</span>
@@ -87,7 +88,7 @@ function Card({
       </span>
     </button>
   );
-}
+});
 
 function Group({
   heading,
@@ -106,7 +107,7 @@ function Group({
       {rowsOf(cards).map((row) => (
         <div className="dash-row" key={row.map((c) => c.type).join('|')}>
           {row.map((c) => (
-            <Card key={c.type} card={c} blinking={blinking} onOpen={() => onOpen(c)} />
+            <Card key={c.type} card={c} blinkOn={blinking && blinks(c)} onOpen={onOpen} />
           ))}
         </div>
       ))}
@@ -136,7 +137,7 @@ export default function DashboardScreen() {
         return;
       }
       // One step: the cards are swapped in place, so a refresh never flickers.
-      setGroups(outcome.groups);
+      setGroups((prev) => keepUnchanged(prev, outcome.groups));
       setTotal(outcome.total);
       setBlinking(outcome.groups.own.some(blinks));
     },
@@ -170,7 +171,7 @@ export default function DashboardScreen() {
     ev.detail.complete();
   };
 
-  const open = (card: DashboardCardData) => void nav.push(bidsListPath(card));
+  const open = useCallback((card: DashboardCardData) => void nav.push(bidsListPath(card)), [nav]);
 
   return (
     <ScreenShell

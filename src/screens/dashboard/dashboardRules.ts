@@ -121,3 +121,32 @@ export function showsDepartment(
 }
 
 export const dashboardTitle = (total: number) => `Мои заявки (всего: ${total})`;
+
+const sameCard = (a: DashboardCardData, b: DashboardCardData) =>
+  a.title === b.title && a.count === b.count && a.type === b.type;
+
+/**
+ * The new reply's groups, with every card that equals one already shown
+ * replaced by that same object (and a group with no change by the old list),
+ * so a refresh redraws only the cards whose data changed.
+ */
+export function keepUnchanged(prev: CardGroups, next: CardGroups): CardGroups {
+  const merge = (old: DashboardCardData[], fresh: DashboardCardData[]) => {
+    const byType = new Map(old.map((c) => [c.type, c]));
+    const cards = fresh.map((c) => {
+      const o = byType.get(c.type);
+      return o && sameCard(o, c) ? o : c;
+    });
+    return cards.length === old.length && cards.every((c, i) => c === old[i]) ? old : cards;
+  };
+  const groups = {
+    department: merge(prev.department, next.department),
+    own: merge(prev.own, next.own),
+    byType: merge(prev.byType, next.byType),
+  };
+  const same =
+    groups.department === prev.department &&
+    groups.own === prev.own &&
+    groups.byType === prev.byType;
+  return same ? prev : groups;
+}

@@ -1,0 +1,216 @@
+/**
+ * Keeps Ionic's custom elements out of the bundle unless the app uses them,
+ * and out of the entry chunk unless the main screen does.
+ *
+ * `@ionic/react` is one module that imports every core component. Two things
+ * follow. Each `@ionic/core/components/ion-*.js` module counts as having side
+ * effects, so all of them are bundled even though the React wrappers are pure;
+ * and since a module lives in one chunk, a wrapper used only by a lazy screen
+ * (IonSelect, IonTextarea) drags its element into the entry chunk. So: the
+ * element modules are declared free of side effects (each one only defines a
+ * class; registration happens in `defineCustomElement`, called on first
+ * render), and the plain wrappers that the app imports are rebuilt, one
+ * virtual module each, from their own declaration in `@ionic/react`, so each
+ * lands in the chunk of the screens that use it.
+ *
+ * The build also fails when an element the app does not use comes back.
+ */
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Plugin } from 'vite';
+
+const ELEMENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+)\.js$/;
+const VIRTUAL = '\0ionic-wrapper:';
+
+/** `IonSelectOption` → `ion-select-option`. */
+export function tagOf(name: string): string {
+  return name.replace(/[A-Z]/g, (c, i: number) => (i === 0 ? '' : '-') + c.toLowerCase());
+}
+
+export interface Wrapper {
+  /** The `createComponent({...})` call as `@ionic/react` writes it. */
+  call: string;
+  /** The element module it takes the class and `defineCustomElement` from. */
+  source: string;
+  element: string;
+  define: string;
+  /** The element module's own names for `element` and `define`. */
+  elementExport: string;
+  defineExport: string;
+}
+
+/** The plain `createComponent` wrappers of `@ionic/react`, by exported name. */
+export function plainWrappers(dist: string): Map<string, Wrapper> {
+  const imports = new Map<string, { source: string; names: Map<string, string> }>();
+  for (const m of dist.matchAll(
+    /^import \{([^}]*)\} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';$/gm,
+  )) {
+    const names = new Map<string, string>();
+    for (const spec of (m[1] ?? '').split(',')) {
+      const [orig, local] = spec.trim().split(/\s+as\s+/);
+      if (orig && local) names.set(local, orig);
+    }
+    for (const local of names.keys()) imports.set(local, { source: m[2] ?? '', names });
+  }
+  const out = new Map<string, Wrapper>();
+  for (const m of dist.matchAll(
+    /^const (Ion[A-Za-z]+) = \/\*@__PURE__\*\/ (createComponent\(\{[\s\S]*?\n\}\));$/gm,
+  )) {
+    const name = m[1] ?? '';
+    const call = m[2] ?? '';
+    const element = /elementClass: ([\w$]+)/.exec(call)?.[1];
+    const define = /defineCustomElement: ([\w$]+)/.exec(call)?.[1];
+    if (!element || !define) continue;
+    const from = imports.get(element);
+    if (!from || imports.get(define)?.source !== from.source) continue;
+    out.set(name, {
+      call,
+      source: from.source,
+      element,
+      define,
+      elementExport: from.names.get(element) ?? element,
+      defineExport: from.names.get(define) ?? define,
+    });
+  }
+  return out;
+}
+
+function wrapperModule(name: string, w: Wrapper): string {
+  return [
+    "import React from 'react';",
+    "import { createComponent } from '@stencil/react-output-target/runtime';",
+    `import { ${w.elementExport} as ${w.element}, ${w.defineExport} as ${w.define} } from '${w.source}';`,
+    `export const ${name} = /*@__PURE__*/ ${w.call};`,
+  ].join('\n');
+}
+
+/**
+ * Rewrites `import { A, B } from '@ionic/react'` so that names with a plain
+ * wrapper come from their own module. Returns null when nothing changes.
+ */
+export function splitIonicImports(code: string, wrappers: ReadonlySet<string>): string | null {
+  const result = code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g,
+    (whole, list: string) => {
+      const kept: string[] = [];
+      const split: string[] = [];
+      for (const raw of list.split(',')) {
+        const spec = raw.trim();
+        if (spec === '') continue;
+        const name = spec.split(/\s+as\s+/)[0] ?? '';
+        if (wrappers.has(name)) split.push(spec);
+        else kept.push(spec);
+      }
+      if (split.length === 0) return whole;
+      const lines = split.map((spec) => {
+        const name = spec.split(/\s+as\s+/)[0] ?? '';
+        return `import { ${spec} } from '${VIRTUAL}${name}';`;
+      });
+      // Kept even when no name is left: the module's own set-up stays in place.
+      lines.unshift(
+        kept.length > 0
+          ? `import { ${kept.join(', ')} } from '@ionic/react';`
+          : "import '@ionic/react';",
+      );
+      return lines.join(' ');
+    },
+  );
+  return result === code ? null : result;
+}
+
+/**
+ * Element tags that are bundled although nothing needs them: neither named by
+ * the app nor imported by an element module that is itself needed.
+ */
+export function unneededElements(
+  bundled: ReadonlyMap<string, readonly string[]>,
+  usedTags: ReadonlySet<string>,
+): string[] {
+  const needed = new Set<string>();
+  const visit = (tag: string) => {
+    if (needed.has(tag) || !bundled.has(tag)) return;
+    needed.add(tag);
+    for (const dep of bundled.get(tag) ?? []) visit(dep);
+  };
+  for (const tag of usedTags) visit(tag);
+  return [...bundled.keys()].filter((t) => !needed.has(t)).sort();
+}
+
+export function ionicComponents(): Plugin {
+  const require = createRequire(import.meta.url);
+  const distPath = require.resolve('@ionic/react');
+  const dist = readFileSync(distPath, 'utf8');
+  const wrappers = plainWrappers(dist);
+  const names = new Set(wrappers.keys());
+  // Ionic React's own outlet, back button and tab logic keep these whatever the app uses.
+  const usedTags = new Set<string>([
+    'ion-app',
+    'ion-router-outlet',
+    'ion-back-button',
+    'ion-nav',
+    'ion-tabs',
+    'ion-tab',
+    'ion-tab-bar',
+    'ion-tab-button',
+  ]);
+  return {
+    name: 'ionic-components',
+    // Bundling only: tests and the dev server keep '@ionic/react' whole (and mockable).
+    apply: 'build',
+    enforce: 'pre',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            treeshake: { moduleSideEffects: (id: string) => !ELEMENT_MODULE.test(id) },
+          },
+        },
+      };
+    },
+    resolveId(id) {
+      if (id.startsWith(VIRTUAL)) return id;
+      return null;
+    },
+    load(id) {
+      if (!id.startsWith(VIRTUAL)) return null;
+      const name = id.slice(VIRTUAL.length);
+      const w = wrappers.get(name);
+      if (!w) return null;
+      return { code: wrapperModule(name, w), moduleSideEffects: false };
+    },
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.tsx?$/.test(id)) return null;
+      if (!code.includes("'@ionic/react'")) return null;
+      for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g)) {
+        for (const spec of (m[1] ?? '').split(',')) {
+          const name = spec.trim().split(/\s+/)[0] ?? '';
+          if (/^Ion[A-Z]/.test(name)) usedTags.add(tagOf(name));
+          if (/^useIon(Alert|Toast|ActionSheet|Modal|Popover|Loading)$/.test(name)) {
+            usedTags.add(tagOf(name.slice(3)));
+          }
+        }
+      }
+      const split = splitIonicImports(code, names);
+      return split === null ? null : { code: split, map: null };
+    },
+    generateBundle(_options, bundle) {
+      const bundled = new Map<string, string[]>();
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        for (const [id, info] of Object.entries(chunk.modules)) {
+          if (info.renderedLength === 0) continue;
+          const tag = ELEMENT_MODULE.exec(id)?.[1];
+          if (!tag) continue;
+          const deps = (this.getModuleInfo(id)?.importedIds ?? [])
+            .map((d) => ELEMENT_MODULE.exec(d)?.[1])
+            .filter((d): d is string => d !== undefined);
+          bundled.set(tag, deps);
+        }
+      }
+      const extra = unneededElements(bundled, usedTags);
+      if (extra.length > 0) {
+        this.error(`Ionic elements bundled that the app does not use: ${extra.join(', ')}`);
+      }
+    },
+  };
+}
