@@ -142,4 +142,37 @@ test.describe('video before upload', () => {
     await expect(box.getByTestId('busy-percent')).toHaveText(/^([1-9]\d?) %$/);
     await sent(page);
   });
+
+  test('"Отмена" stops the compression: nothing is uploaded, the file stays, the next send attaches to the same bid', async ({
+    page,
+    demo,
+  }) => {
+    await seedSettings(page, { apiUrl: demo.origin, ...DEMO.manager });
+    await page.goto(FORM);
+    const uploads: string[] = [];
+    const creations: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('AddComment2Zayavka')) uploads.push(r.url());
+      if (r.url().includes('AddZayavka/')) creations.push(r.url());
+    });
+    await pickVideo(page, 'portrait.mp4', portrait);
+    await page.getByRole('button', { name: 'Отправить заявку' }).click();
+    const box = page.locator('.form-busy-video');
+    await expect(box.locator('.form-busy-title')).toHaveText('Сжатие видео...');
+    await box.getByRole('button', { name: 'Отмена' }).click();
+    await expect(box).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toContainText(/Сжатие отменено\. Заявка №\d+ создана/);
+    await expect(page.getByTestId('media-preview')).toBeVisible();
+    expect(uploads).toEqual([]);
+    const [bid] = await demo.bids<{ comments: unknown[] }>();
+    expect(bid?.comments).toEqual([]);
+
+    await page.getByRole('button', { name: 'Отправить заявку' }).click();
+    await sent(page);
+    expect(creations).toHaveLength(1);
+    expect(uploads).toHaveLength(1);
+    const bids = await demo.bids<{ comments: unknown[] }>();
+    expect(bids).toHaveLength(1);
+    expect(bids[0]?.comments).toHaveLength(1);
+  });
 });

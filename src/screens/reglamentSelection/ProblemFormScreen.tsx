@@ -48,10 +48,12 @@ function BusyBox({
   title,
   tone,
   progress = null,
+  onCancel,
 }: {
   title: string;
   tone: 'send' | 'photo' | 'video';
   progress?: number | null;
+  onCancel?: () => void;
 }) {
   const percent = percentText(progress);
   return (
@@ -65,6 +67,11 @@ function BusyBox({
           </div>
         )}
         {tone !== 'send' && <div className="form-busy-wait">Подождите</div>}
+        {onCancel && (
+          <button type="button" className="form-busy-cancel" onClick={onCancel}>
+            Отмена
+          </button>
+        )}
       </div>
     </div>
   );
@@ -114,6 +121,10 @@ export default function ProblemFormScreen() {
   const [uploadProgress, setUploadProgress] = useState<number | null>(null);
   // Guards a second press that lands before the busy state is drawn.
   const busy = useRef(false);
+  // Cancels this send's compression (the user's "Отмена"); leaving the form cancels it too.
+  const cancelSend = useRef<AbortController | null>(null);
+  // A bid made by a send whose file was cancelled: the next send attaches to it.
+  const createdBid = useRef<string | null>(null);
 
   const color = getButtonColor(reglamentType);
 
@@ -157,10 +168,16 @@ export default function ProblemFormScreen() {
   const prepareFile = async (picked: PickedMedia) => {
     setCompressProgress(null);
     const sent = isVideo(picked.path)
-      ? await compressVideoIfNeeded(picked, setCompressingVideo, undefined, (fraction) => {
-          // Whole percents only: the encoder reports every frame, the box need not redraw as often.
-          if (scope.alive()) setCompressProgress(Math.floor(fraction * 100) / 100);
-        })
+      ? await compressVideoIfNeeded(
+          picked,
+          setCompressingVideo,
+          undefined,
+          (fraction) => {
+            // Whole percents only: the encoder reports every frame, the box need not redraw as often.
+            if (scope.alive()) setCompressProgress(Math.floor(fraction * 100) / 100);
+          },
+          sendSignal(),
+        )
       : await compressImageIfNeeded(picked, setCompressingPhoto);
     setUploadProgress(null);
     return {
@@ -195,9 +212,16 @@ export default function ProblemFormScreen() {
     }
   };
 
+  /** This send's cancel, joined with the form's own lifetime. */
+  const sendSignal = () => {
+    const own = cancelSend.current?.signal;
+    return own ? AbortSignal.any([own, scope.signal()]) : scope.signal();
+  };
+
   const send = async () => {
     if (busy.current) return;
     busy.current = true;
+    cancelSend.current = new AbortController();
     setSending(true);
     try {
       const outcome = await sendReport(
@@ -209,15 +233,32 @@ export default function ProblemFormScreen() {
           pageId,
           comment,
           media,
+          ...(createdBid.current ? { createdBidId: createdBid.current } : {}),
         },
-        networkSteps(prepareFile, (sent, total) => {
-          if (scope.alive() && total > 0) setUploadProgress(Math.floor((sent / total) * 100) / 100);
-        }),
+        networkSteps(
+          prepareFile,
+          (sent, total) => {
+            if (scope.alive() && total > 0)
+              setUploadProgress(Math.floor((sent / total) * 100) / 100);
+          },
+          // Leaving the form ends the upload: a closed form sends nothing more.
+          scope.signal(),
+        ),
       );
-      // Closed meanwhile by its back arrow: the report went on unseen.
+      // Closed meanwhile by its back arrow: what was under way has stopped.
       if (!scope.alive()) return;
       if (outcome.kind === 'missingSettings') {
         showBar(TEXT.missingSettings);
+        return;
+      }
+      if (outcome.kind === 'cancelled') {
+        // Back to the form with the file as picked; a bid already made takes the next send.
+        createdBid.current = outcome.bidId ?? createdBid.current;
+        showBar(
+          outcome.bidId
+            ? `Сжатие отменено. Заявка №${outcome.bidId} создана, файл можно отправить ещё раз`
+            : 'Сжатие отменено',
+        );
         return;
       }
       setSending(false);
@@ -237,6 +278,7 @@ export default function ProblemFormScreen() {
       if (outcome.created) router.push(PATHS.main, 'root', 'replace');
     } finally {
       busy.current = false;
+      cancelSend.current = null;
       if (scope.alive()) {
         setSending(false);
         setUploadProgress(null);
@@ -283,7 +325,12 @@ export default function ProblemFormScreen() {
         )}
         {compressingPhoto && <BusyBox title="Сжатие фото..." tone="photo" />}
         {compressingVideo && (
-          <BusyBox title="Сжатие видео..." tone="video" progress={compressProgress} />
+          <BusyBox
+            title="Сжатие видео..."
+            tone="video"
+            progress={compressProgress}
+            onCancel={() => cancelSend.current?.abort()}
+          />
         )}
       </div>
     </StepPage>

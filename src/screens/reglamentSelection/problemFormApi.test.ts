@@ -220,4 +220,26 @@ describe('sendReport', () => {
       expect(s.createBid).not.toHaveBeenCalled();
     },
   );
+
+  describe('a compression the user cancels', () => {
+    const picked = { path: '/v/clip.mp4', name: 'clip.mp4' };
+
+    it('after the bid exists: stops before the upload and names the bid', async () => {
+      const st = steps(CREATED);
+      st.prepareFile.mockRejectedValueOnce(new DOMException('отменено', 'AbortError'));
+      expect(await sendReport({ ...base, media: picked }, st)).toEqual({
+        kind: 'cancelled',
+        bidId: '5001',
+      });
+      expect(st.attach).not.toHaveBeenCalled();
+    });
+
+    it('the next send attaches to that bid and creates no second one', async () => {
+      const st = steps(CREATED);
+      const out = await sendReport({ ...base, media: picked, createdBidId: '5001' }, st);
+      expect(st.createBid).not.toHaveBeenCalled();
+      expect(st.attach).toHaveBeenCalledWith(settings, '5001', [], filePart);
+      expect(out).toMatchObject({ kind: 'dialog', text: 'Заявка №5001 успешно размещена!' });
+    });
+  });
 });

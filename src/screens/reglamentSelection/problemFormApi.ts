@@ -5,6 +5,7 @@ import type { FilePart } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
 import { isComplete, type ConnectionSettings } from '../../settings/connectionSettings';
 import type { PickedMedia } from '../../media/mediaRules';
+import { isCancelled } from '../../media/compress';
 import { mayQueue } from '../../offline/outboxRules';
 import { locationCode } from './reglamentRules';
 
@@ -18,6 +19,11 @@ export interface ReportInput {
   /** As typed; surrounding blanks do not count. */
   comment: string;
   media: PickedMedia | null;
+  /**
+   * A bid this form already created, when sending its file was cancelled: the next send
+   * attaches to it instead of creating a second bid.
+   */
+  createdBidId?: string;
 }
 
 export interface ReportSteps {
@@ -52,6 +58,8 @@ export interface LaterReport {
  */
 export type ReportOutcome =
   | { kind: 'missingSettings' }
+  /** The user cancelled the compression: nothing more was sent; `bidId` is the bid made, if any. */
+  | { kind: 'cancelled'; bidId: string | null }
   | { kind: 'dialog'; title: string; text: string; created: boolean; later?: LaterReport };
 
 const failed = (created: boolean): ReportOutcome => ({
@@ -75,7 +83,12 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
     ['author', input.author],
   ];
   try {
-    const reply = await steps.createBid(input.settings, bidFields);
+    // Made by an earlier try whose file the user cancelled: attach to it.
+    const earlier = input.createdBidId ?? '';
+    const reply: Json =
+      earlier !== ''
+        ? { AddZayavkaStatus: '1', NewZayavkaID: earlier }
+        : await steps.createBid(input.settings, bidFields);
     if (asText(reply, 'AddZayavkaStatus') !== '1') {
       return {
         kind: 'dialog',
@@ -121,6 +134,7 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
       created,
     };
   } catch (error) {
+    if (isCancelled(error)) return { kind: 'cancelled', bidId: created ? bidId : null };
     logError('❌ Ошибка при отправке заявки: ', error);
     // Only what certainly never reached the server may wait in the outbox: no duplicates.
     const later: LaterReport | null = mayQueue(error)
@@ -160,6 +174,8 @@ async function decoded(
 export const networkSteps = (
   prepareFile: ReportSteps['prepareFile'],
   onUploadProgress?: (sent: number, total: number) => void,
+  /** Ends the file's upload when the form is left. */
+  uploadSignal?: AbortSignal,
 ): ReportSteps => ({
   // A progress listener takes the request through the path that can tell "never sent".
   createBid: (s, fields) =>
@@ -178,6 +194,7 @@ export const networkSteps = (
       {
         fields,
         ...(file ? { file } : {}),
+        ...(uploadSignal ? { signal: uploadSignal } : {}),
         onUploadProgress: (sent, total) => (file ? onUploadProgress?.(sent, total) : undefined),
       },
       '📥 Ответ AddComment2Zayavka: ',
