@@ -121,3 +121,5 @@ export function showsDepartment(
 }
 
 export const dashboardTitle = (total: number) => `Мои заявки (всего: ${total})`;
+/** No total is known until a load has succeeded. */
+export const DASHBOARD_UNLOADED_TITLE = 'Мои заявки';
