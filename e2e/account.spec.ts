@@ -70,18 +70,71 @@ test.describe('profile', () => {
     { name: 'not JSON', fault: { body: '<html>' }, text: 'Не удалось подключиться к серверу' },
   ];
   for (const f of loadFailures) {
-    test(`load ${f.name}: red message, empty fields, the person icon`, async ({ page, demo }) => {
+    test(`load ${f.name}: red message and the failure instead of an empty form`, async ({
+      page,
+      demo,
+    }) => {
       await openSignedIn(page, demo, DEMO.manager);
       await expect(page.getByTestId('company-name')).toHaveText('ООО «Северный Ключ»');
       await demo.fault('GetUserInfo', f.fault);
       await page.getByRole('button', { name: 'Профиль' }).click();
       await expect(bar(page)).toContainText(f.text);
-      await expect(page.getByLabel('ФИО')).toHaveValue('');
-      await expect(page.getByTestId('profile-photo-empty')).toBeVisible();
+      await expect(page.getByTestId('load-failure')).toContainText(f.text);
+      // No empty form to save over the server's profile, no photo box to change.
+      await expect(page.getByLabel('ФИО')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Сохранить' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Фото профиля' })).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'Сменить пароль' })).toBeVisible();
     });
   }
 
-  test('missing settings: message and nothing asked', async ({ page }) => {
+  test('a profile that failed to load is not saved; "Повторить" loads it, then it saves', async ({
+    page,
+    demo,
+  }) => {
+    const saves = track(page, 'SetUserInfo');
+    await openSignedIn(page, demo, DEMO.manager);
+    await expect(page.getByTestId('company-name')).toHaveText('ООО «Северный Ключ»');
+    // The server is unreachable while the profile opens, and back afterwards.
+    await page.route('**/api_v2/mobile/GetUserInfo', (r) => r.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Профиль' }).click();
+    await expect(page.getByTestId('load-failure')).toContainText(
+      'Не удалось подключиться к серверу',
+    );
+    await page.unroute('**/api_v2/mobile/GetUserInfo');
+    await page.getByRole('button', { name: 'Повторить' }).click();
+    await expect(page.getByLabel('ФИО')).toHaveValue('Иванова Мария Сергеевна');
+    await expect(page.getByLabel('Должность')).toHaveValue('Главный инженер');
+    expect(saves).toHaveLength(0);
+
+    await page.getByLabel('ФИО').fill('Иванова М. С.');
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await expect(bar(page)).toContainText('Данные успешно сохранены!');
+    // The rest of the profile went back as the server had it.
+    const saved = await serverProfile(page, demo, DEMO.manager.password);
+    expect(saved.body).toMatchObject({
+      Name: 'Иванова М. С.',
+      Doljnost: 'Главный инженер',
+      TGID: '100200300',
+    });
+  });
+
+  test('while the profile loads, the form can be neither saved nor its photo changed', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault('GetUserInfo', { delayMs: 1500, times: 2 });
+    await openSignedIn(page, demo, DEMO.manager, '/profile');
+    await expect(page.getByLabel('Загрузка профиля')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Сохранить' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Фото профиля' })).toBeDisabled();
+    await expect(page.getByLabel('ФИО')).toBeDisabled();
+    await expect(page.getByLabel('ФИО')).toHaveValue('Иванова Мария Сергеевна');
+    await expect(page.getByRole('button', { name: 'Сохранить' })).toBeEnabled();
+    await expect(page.getByRole('button', { name: 'Фото профиля' })).toBeEnabled();
+  });
+
+  test('missing settings: message, nothing asked, nothing to save', async ({ page }) => {
     const loads = track(page, 'GetUserInfo');
     await seedSettings(page, {
       apiUrl: '',
@@ -90,7 +143,8 @@ test.describe('profile', () => {
     });
     await page.goto('/profile');
     await expect(bar(page)).toContainText('Не заданы параметры подключения');
-    await expect(page.getByLabel('ФИО')).toHaveValue('');
+    await expect(page.getByTestId('load-failure')).toContainText('Не заданы параметры подключения');
+    await expect(page.getByRole('button', { name: 'Сохранить' })).toHaveCount(0);
     expect(loads).toHaveLength(0);
   });
 

@@ -282,15 +282,16 @@ test.describe('bids list failures keep the list', () => {
     });
   }
 
-  test('a failed first load leaves an empty title and "Заявок не найдено"', async ({
+  test('a failed first load shows the failure under the card\'s title, not "Заявок не найдено"', async ({
     page,
     demo,
   }) => {
     await demo.fault('GetBidsByType', { status: 500 });
     await openSignedIn(page, demo, DEMO.manager, '/bids/EmergBidsUser?title=Карточка');
     await expect(bar(page)).toContainText('Ошибка сервера: 500');
-    await expect(screen(page).getByText('Заявок не найдено')).toBeVisible();
-    await expect(title(page)).toHaveText('');
+    await expect(screen(page).getByTestId('load-failure')).toContainText('Ошибка сервера: 500');
+    await expect(screen(page).getByText('Заявок не найдено')).toHaveCount(0);
+    await expect(title(page)).toHaveText('Карточка');
   });
 });
 

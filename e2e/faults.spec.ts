@@ -184,6 +184,9 @@ test.describe('list failures', () => {
       await openSignedIn(page, demo, undefined, '/build_list');
       await expect(bar(page)).toContainText(c.text);
       await expect(title(page, 'Загрузка...')).toBeVisible();
+      // The passing screen has nothing else to show: the failure takes the spinner's place.
+      await expect(top(page).getByTestId('load-failure')).toContainText(c.text);
+      await expect(top(page).locator('ion-spinner')).toHaveCount(0);
     });
   }
 

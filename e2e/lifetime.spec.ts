@@ -130,10 +130,12 @@ test('the dashboard refreshes while it is open, also under a list, and stops whe
   await backToMain(page);
   await page.clock.fastForward(60_000);
   await page.clock.fastForward(60_000);
-  // A new visit sends its own request; none came from the closed one before it.
+  // None came from the closed visit; a new visit sends its own request.
+  expect(sent()).toBe(2);
   await page.getByRole('button', { name: 'Мои заявки' }).click();
+  // The kept page may still show the last visit's total, so the count is waited for.
+  await expect.poll(sent).toBe(3);
   await expect(title(page)).toHaveText('Мои заявки (всего: 12)');
-  expect(sent()).toBe(3);
 });
 
 test.describe('a screen takes its message bar along when it is left', () => {

@@ -1,10 +1,14 @@
-import { DEMO, expect, openSignedIn, seedSettings, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openSignedIn, seedSettings, test, type DemoServer } from './fixtures';
 import { pressBack } from './support/backButton';
 import { top } from './support/locators';
 import { replyHandled } from './support/waits';
 
 const WARNING = 'Данные авторизации не верны или компания неактивна на сервере!';
 const COMPANY = 'ООО «Северный Ключ»';
+const HINT = 'Откройте настройки (значок шестерёнки), чтобы указать адрес сервера, логин и пароль';
+const UNREACHABLE = 'Не удалось подключиться к серверу';
+const NO_CONNECTION = '[Error] Не удалось подключиться к API:\nнет связи с сервером';
 
 test.describe('start and sign-in', () => {
   test('empty store: warning, faded tiles; settings make it authorised', async ({ page, demo }) => {
@@ -34,6 +38,34 @@ test.describe('start and sign-in', () => {
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Создать задачу' })).toBeEnabled();
     await expect(page.locator('.main-avatar img')).toHaveAttribute('src', /\/media\/user_1\.jpg$/);
+  });
+
+  test('empty settings point to the gear under the warning; filled in, the hint goes', async ({
+    page,
+    demo,
+  }) => {
+    await seedSettings(page, null);
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toHaveText(WARNING);
+    await expect(page.getByTestId('settings-hint')).toHaveText(HINT);
+    await page.getByRole('button', { name: 'Настройки' }).click();
+    await page.getByLabel('Адрес API').fill(demo.origin);
+    await page.getByLabel('Логин').fill(DEMO.manager.login);
+    await page.getByLabel('Пароль').fill(DEMO.manager.password);
+    await page.getByRole('button', { name: 'Сохранить' }).click();
+    await page.goBack();
+    await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+    await expect(page.getByTestId('settings-hint')).toHaveCount(0);
+  });
+
+  test('a refused login shows the warning but no hint: the settings are there', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo, { login: DEMO.manager.login, password: 'wrong' });
+    await expect(page.getByRole('alert')).toHaveText(WARNING);
+    await expect(page.locator('ion-toast.message-bar-red')).toContainText(WARNING);
+    await expect(page.getByTestId('settings-hint')).toHaveCount(0);
   });
 
   test('a user of another type sees two tiles', async ({ page, demo }) => {
@@ -76,13 +108,14 @@ test.describe('start and sign-in', () => {
 });
 
 test.describe('server failures on the company check', () => {
-  test('server down: the connection error box and the red bar, tiles enabled', async ({ page }) => {
+  test('server down: the connection error box in Russian and the red bar, tiles enabled', async ({
+    page,
+  }) => {
     await seedSettings(page, { apiUrl: 'http://127.0.0.1:9', ...DEMO.manager });
     await page.goto('/');
-    await expect(page.getByTestId('main-error')).toContainText(
-      '[Error] Не удалось подключиться к API:',
-    );
-    await expect(page.locator('ion-toast.message-bar-red')).toContainText(WARNING);
+    expect(await page.getByTestId('main-error').innerText()).toBe(NO_CONNECTION);
+    // No reply at all says nothing about the login or the password.
+    await expect(page.locator('ion-toast.message-bar-red')).toContainText(UNREACHABLE);
     await expect(page.getByRole('button', { name: 'Мои заявки' })).toBeEnabled();
   });
 
@@ -91,24 +124,28 @@ test.describe('server failures on the company check', () => {
       name: 'HTTP 500',
       fault: { status: 500, body: 'Internal error', contentType: 'text/plain' },
       text: 'Ошибка соединения: сервер вернул статус 500',
+      bar: WARNING,
     },
     {
       name: 'an HTML error page',
       fault: { body: '<html><body><h1>Bad Gateway</h1></body></html>', contentType: 'text/html' },
-      text: '[Error] Не удалось подключиться к API:',
+      text: '[Error] Не удалось подключиться к API:\nответ сервера не удалось прочитать',
+      bar: WARNING,
     },
     {
       name: 'a dropped connection',
       fault: { drop: true },
-      text: '[Error] Не удалось подключиться к API:',
+      text: NO_CONNECTION,
+      bar: UNREACHABLE,
     },
   ];
   for (const c of cases) {
     test(`${c.name} shows its text`, async ({ page, demo }) => {
       await demo.fault('GetCompanyInfo', c.fault);
       await openSignedIn(page, demo);
-      await expect(page.getByTestId('main-error')).toContainText(c.text);
-      await expect(page.locator('ion-toast.message-bar-red')).toContainText(WARNING);
+      await expect(page.getByTestId('main-error')).toBeVisible();
+      expect(await page.getByTestId('main-error').innerText()).toBe(c.text);
+      await expect(page.locator('ion-toast.message-bar-red')).toContainText(c.bar);
     });
   }
 
@@ -176,6 +213,58 @@ test.describe('server failures on the company check', () => {
     await late;
     await expect(page.getByTestId('main-error')).toHaveCount(0);
     await expect(page.locator('ion-toast.message-bar-red')).toHaveCount(0);
+  });
+});
+
+test.describe('an offline start checks again once the server can be reached', () => {
+  const COMPANY_INFO = '**/api_v2/mobile/GetCompanyInfo';
+
+  /** The page's visibility under the test's hand: leaving and returning to the app. */
+  async function controlVisibility(page: Page) {
+    await page.addInitScript(() => {
+      let hidden = false;
+      Object.defineProperty(document, 'visibilityState', {
+        get: () => (hidden ? 'hidden' : 'visible'),
+      });
+      Object.assign(window, {
+        setAppHidden: (h: boolean) => {
+          hidden = h;
+          document.dispatchEvent(new Event('visibilitychange'));
+        },
+      });
+    });
+  }
+  const setHidden = (page: Page, hidden: boolean) =>
+    page.evaluate(
+      (h) => (window as unknown as { setAppHidden(h: boolean): void }).setAppHidden(h),
+      hidden,
+    );
+
+  async function startUnreachable(page: Page, demo: DemoServer) {
+    await page.route(COMPANY_INFO, (r) => r.abort('connectionrefused'));
+    await openSignedIn(page, demo);
+    await expect(page.getByTestId('main-error')).toBeVisible();
+    expect(await page.getByTestId('main-error').innerText()).toBe(NO_CONNECTION);
+    await expect(page.locator('ion-toast.message-bar-red')).toContainText(UNREACHABLE);
+    await page.unroute(COMPANY_INFO);
+  }
+
+  test('the network coming back', async ({ page, demo }) => {
+    await startUnreachable(page, demo);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+    await expect(page.getByTestId('main-error')).toHaveCount(0);
+    await expect(page.locator('.main-avatar img')).toBeVisible();
+  });
+
+  test('the app returning to the foreground', async ({ page, demo }) => {
+    await controlVisibility(page);
+    await startUnreachable(page, demo);
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+    await expect(page.getByTestId('main-error')).toHaveCount(0);
   });
 });
 

@@ -101,13 +101,14 @@ test.describe('notifications', () => {
     await expect(badge(page)).toHaveCount(0);
   });
 
-  test('clear all empties the list at once and keeps it empty', async ({ page, demo }) => {
+  test('clear all, once confirmed, empties the list and keeps it empty', async ({ page, demo }) => {
     await openWithClock(page, demo, DEMO.master);
     await page.clock.fastForward(60_000);
     await expect(badge(page)).toHaveText('2');
     await page.getByRole('button', { name: 'Уведомления' }).click();
     await expect(cards(page)).toHaveCount(2);
     await page.getByRole('button', { name: 'Очистить всё' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Очистить' }).click();
     await expect(page.getByText('Нет уведомлений')).toBeVisible();
     await expect(cards(page)).toHaveCount(0);
     await page.goBack();
@@ -116,6 +117,26 @@ test.describe('notifications', () => {
     await expect(page.locator('.main-avatar img')).toBeVisible();
     await page.getByRole('button', { name: 'Уведомления' }).click();
     await expect(page.getByText('Нет уведомлений')).toBeVisible();
+  });
+
+  test('clear all asks first: "Отмена" keeps every notification', async ({ page, demo }) => {
+    await openWithClock(page, demo, DEMO.master);
+    await page.clock.fastForward(60_000);
+    await expect(badge(page)).toHaveText('2');
+    await page.getByRole('button', { name: 'Уведомления' }).click();
+    await expect(cards(page)).toHaveCount(2);
+    await page.getByRole('button', { name: 'Очистить всё' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.getByRole('button', { name: 'Очистить' })).toBeVisible();
+    // Nothing is cleared while the question is open.
+    await expect(cards(page)).toHaveCount(2);
+    await dialog.getByRole('button', { name: 'Отмена' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(2);
+    // Still there on the next visit: the service's list was not touched.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Уведомления' }).click();
+    await expect(cards(page)).toHaveCount(2);
   });
 
   test('a failing server shows nothing on screen and keeps the list', async ({

@@ -92,11 +92,13 @@ test.describe('department selection', () => {
     },
   ];
   for (const f of failures) {
-    test(`${f.name}: red bar and the spinner stays`, async ({ page, demo }) => {
+    test(`${f.name}: red bar and the failure in place of the spinner`, async ({ page, demo }) => {
       await demo.fault(f.method, f.fault);
       await openDepartments(page, demo);
       await expect(page.locator('ion-toast')).toContainText(f.text);
-      await expect(page.locator('ion-spinner[aria-label="Загрузка"]')).toBeVisible();
+      await expect(page.getByTestId('load-failure')).toContainText(f.text);
+      await expect(page.getByRole('button', { name: 'Повторить' })).toBeVisible();
+      await expect(page.locator('ion-spinner[aria-label="Загрузка"]')).toHaveCount(0);
       await expect(page.locator('.task-dept-card')).toHaveCount(0);
     });
   }

@@ -100,14 +100,14 @@ describe('list requests and their failure texts', () => {
     [
       'HTTP 500 in its own wording',
       { status: 500, body: {} },
-      { ok: false, text: 'HTTP ошибка: 500' },
+      { kind: 'failed', text: 'HTTP ошибка: 500' },
     ],
     [
       'a refusal without a message',
       { status: 200, body: { Status: '200', Error: '0', PageCount: 0 } },
-      { ok: false, text: 'Ошибка: Нет доступных типов заявок' },
+      { kind: 'refused', text: 'Ошибка: Нет доступных типов заявок' },
     ],
-    ['no reply', offline, { ok: false, text: 'Не удалось подключиться к серверу' }],
+    ['no reply', offline, { kind: 'failed', text: 'Не удалось подключиться к серверу' }],
   ])('room list: %s', async (_name, answer, outcome) => {
     answers['GetPageList/1/'] = answer;
     expect(await fetchRoomIds(s, '1')).toEqual(outcome);
@@ -126,8 +126,9 @@ describe('list requests and their failure texts', () => {
     [
       'an inactive category',
       { status: 200, body: { Active: '0', CatEquipments: '1' } },
-      { kind: 'failed', text: 'Категория недоступна!' },
+      { kind: 'inactive' },
     ],
+    ['HTTP 500', { status: 500, body: {} }, { kind: 'failed', text: 'Ошибка HTTP: 500' }],
     ['no items', { status: 200, body: { Active: '1' } }, { kind: 'empty' }],
     [
       'items',

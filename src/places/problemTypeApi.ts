@@ -66,7 +66,10 @@ export async function fetchCategoryEntry(
 }
 
 export type EquipmentIdsOutcome =
-  { kind: 'ok'; ids: string[] } | { kind: 'empty' } | { kind: 'failed'; text: string };
+  | { kind: 'ok'; ids: string[] }
+  | { kind: 'empty' }
+  | { kind: 'inactive' }
+  | { kind: 'failed'; text: string };
 
 export async function fetchEquipmentIds(
   s: ConnectionSettings,
@@ -79,7 +82,7 @@ export async function fetchEquipmentIds(
     return { kind: 'failed', text: failureShown(r.failure, httpErrorText) };
   }
   const json = r.value.data;
-  if (asText(json, 'Active') !== '1') return { kind: 'failed', text: 'Категория недоступна!' };
+  if (asText(json, 'Active') !== '1') return { kind: 'inactive' };
   const list = asText(json, 'CatEquipments');
   if (list === '') return { kind: 'empty' };
   const ids = splitIds(list);

@@ -7,7 +7,11 @@ import { readIdList, readPlaceEntry, type PlaceEntry } from './placeRules';
 import { fetchBuildingTitleForRooms, fetchInfo, seg } from './placesApi';
 import { fetchFloorBuilding, fetchFloorTitle } from './floorListApi';
 
-export type RoomIdsOutcome = { ok: true; ids: string[] } | { ok: false; text: string };
+/** A refusal is the server's answer (the placeholder shows); a failure is no answer at all. */
+export type RoomIdsOutcome =
+  | { kind: 'ok'; ids: string[] }
+  | { kind: 'refused'; text: string }
+  | { kind: 'failed'; text: string };
 
 export async function fetchRoomIds(
   s: ConnectionSettings,
@@ -25,12 +29,12 @@ export async function fetchRoomIds(
   });
   if (!r.ok) {
     logFailure('❌ Ошибка сети при GetPageList: ', r.failure);
-    return { ok: false, text: failureShown(r.failure, (n) => `HTTP ошибка: ${n}`) };
+    return { kind: 'failed', text: failureShown(r.failure, (n) => `HTTP ошибка: ${n}`) };
   }
   const verdict = r.value.data;
-  if (!verdict.ok) return { ok: false, text: failureText(verdict.message) };
+  if (!verdict.ok) return { kind: 'refused', text: failureText(verdict.message) };
   debugLog(`✅ Найдено страниц: ${verdict.ids.join(', ')}`);
-  return { ok: true, ids: verdict.ids };
+  return { kind: 'ok', ids: verdict.ids };
 }
 
 export async function fetchRoomEntry(

@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { LoadFailure } from './LoadFailure';
 import { ScreenShell } from './ScreenShell';
 import { cardWidth, gridColumns, rowsOf } from './selectionRules';
 import './selection.css';
@@ -120,10 +121,17 @@ export function SelectionGrid<E extends SelectionEntry>({
   );
 }
 
-/** Header, then the spinner, the cards or the placeholder. */
+/** A list that could not be loaded, and how to load it again. */
+export interface SelectionFailure {
+  failure: string | null;
+  retry: () => void;
+}
+
+/** Header, then the spinner, the failure, the cards or the placeholder. */
 export function SelectionBody<E extends SelectionEntry>({
   header,
   loading,
+  failed,
   entries,
   picture,
   placeholder,
@@ -131,6 +139,7 @@ export function SelectionBody<E extends SelectionEntry>({
 }: {
   header?: string | null;
   loading: boolean;
+  failed?: SelectionFailure;
   entries: readonly E[];
   picture: CardPicture;
   placeholder: string;
@@ -145,6 +154,8 @@ export function SelectionBody<E extends SelectionEntry>({
       )}
       {loading ? (
         <CenteredSpinner />
+      ) : failed?.failure != null ? (
+        <LoadFailure text={failed.failure} onRetry={failed.retry} />
       ) : entries.length > 0 ? (
         <SelectionGrid entries={entries} picture={picture} onPick={onPick} />
       ) : (

@@ -3,6 +3,7 @@ import {
   loadConnectionSettings,
   type ConnectionSettings,
 } from '../settings/connectionSettings';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { useScreenVisit, type ScreenVisit, type Visit } from './screenVisit';
 
 export interface ConnectedOpen {
@@ -14,6 +15,15 @@ export interface ConnectedOpen {
   goOnWhenMissing?: boolean;
 }
 
+export interface ConnectedVisit extends ScreenVisit {
+  /**
+   * Reads the settings and runs `open` once more within the current visit:
+   * "Повторить" after a failed load. `begin` is not run again; the screen
+   * shows its own loading state first.
+   */
+  again(): Promise<void>;
+}
+
 /**
  * Reads the server address, login and password when the screen opens (each
  * visit) and hands them to `open` for the visit's requests. When one is empty
@@ -22,17 +32,35 @@ export interface ConnectedOpen {
 export function useConnectedVisit(
   how: ConnectedOpen,
   open: (settings: ConnectionSettings, visit: Visit) => void | Promise<void>,
-): ScreenVisit {
-  return useScreenVisit(async (visit) => {
-    how.begin?.(visit);
+): ConnectedVisit {
+  const latest = useRef({ how, open });
+  useLayoutEffect(() => {
+    latest.current = { how, open };
+  });
+  const run = async (visit: Visit) => {
+    const { how: h, open: o } = latest.current;
     const s = await loadConnectionSettings();
     if (!visit.alive()) return;
-    if (how.missing && !isComplete(s)) {
-      how.missing(visit);
-      if (!how.goOnWhenMissing) return;
+    if (h.missing && !isComplete(s)) {
+      h.missing(visit);
+      if (!h.goOnWhenMissing) return;
     }
-    await open(s, visit);
+    await o(s, visit);
+  };
+  const visit = useScreenVisit(async (v) => {
+    latest.current.how.begin?.(v);
+    await run(v);
   });
+  const [handle] = useState<ConnectedVisit>(() => ({
+    get args() {
+      return visit.args;
+    },
+    signal: () => visit.signal(),
+    alive: () => visit.alive(),
+    every: (ms, tick) => visit.every(ms, tick),
+    again: () => (visit.alive() ? run(visit) : Promise.resolve()),
+  }));
+  return handle;
 }
 
 /** The settings read again at the moment of a request; null, after `missing`, when one is empty. */

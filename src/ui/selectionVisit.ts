@@ -11,6 +11,8 @@ export interface SelectionList<E> {
   show(entries: E[]): void;
   /** The spinner ends without cards: the placeholder shows. */
   stop(): void;
+  /** The list could not be had: the screen says so and offers to load again. */
+  fail(text: string): void;
   bar: ShowBar;
 }
 
@@ -18,14 +20,18 @@ export interface SelectionVisit<E> {
   visit: ScreenVisit;
   loading: boolean;
   entries: E[];
+  /** Why the list could not be loaded, or null. */
+  failure: string | null;
+  /** Loads the list again within the same visit. */
+  retry: () => void;
   bar: ShowBar;
 }
 
 /**
  * A fault-reporting list step's visit: spinner and no cards when it opens,
  * the settings read and checked ("Не заданы параметры подключения", the
- * spinner stays), then the step's own `load`. A failure that leaves the
- * spinner just returns.
+ * spinner stays), then the step's own `load`. A list that could not be had
+ * (no reply, an HTTP error) ends in the failure view with "Повторить".
  */
 export function useSelectionVisit<E>(
   load: (settings: ConnectionSettings, visit: Visit, list: SelectionList<E>) => Promise<void>,
@@ -34,25 +40,37 @@ export function useSelectionVisit<E>(
   const bar = useMessageBar();
   const [loading, setLoading] = useState(true);
   const [entries, setEntries] = useState<E[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
   const list: SelectionList<E> = {
     show: (e) => {
       setEntries(e);
       setLoading(false);
     },
     stop: () => setLoading(false),
+    fail: (text) => {
+      bar(text);
+      setFailure(text);
+      setLoading(false);
+    },
     bar,
+  };
+  const reset = () => {
+    setLoading(true);
+    setEntries([]);
+    setFailure(null);
+    options.begin?.();
   };
   const visit = useConnectedVisit(
     {
-      begin: () => {
-        setLoading(true);
-        setEntries([]);
-        options.begin?.();
-      },
+      begin: reset,
       missing: () => bar(TEXT.missingSettings),
       ...(options.goOnWhenMissing ? { goOnWhenMissing: true } : {}),
     },
     (s, v) => load(s, v, list),
   );
-  return { visit, loading, entries, bar };
+  const retry = () => {
+    reset();
+    void visit.again();
+  };
+  return { visit, loading, entries, failure, retry, bar };
 }

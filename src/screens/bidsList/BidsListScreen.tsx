@@ -35,6 +35,7 @@ import { useMessageBar } from '../../ui/messageBar';
 import { BoundedText } from '../../ui/BoundedText';
 import { focusInput } from '../../ui/focusInput';
 import { COLOR } from '../../ui/colors';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { NetImage } from '../../ui/NetImage';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { useScreenVisit, type Visit } from '../../ui/screenVisit';
@@ -187,6 +188,9 @@ export default function BidsListScreen() {
   const [pulsing, setPulsing] = useState(true);
   const [sortOpen, setSortOpen] = useState(false);
   const [searchOpen, setSearchOpen] = useState(false);
+  // Set while no load of this visit has succeeded and the last one failed: nothing to list yet.
+  const [failure, setFailure] = useState<string | null>(null);
+  const loadedOnce = useRef(false);
 
   const all = useMemo(() => sortBids(bids, sort), [bids, sort]);
   const shown = useMemo(() => applyFilter(all, filter, searchTexts), [all, filter, searchTexts]);
@@ -201,12 +205,19 @@ export default function BidsListScreen() {
       const outcome = await fetchBids(settings.current, type, fallbackTitle, visit.signal());
       if (!visit.alive()) return;
       if (outcome.ok) {
+        loadedOnce.current = true;
         indexForSearch(outcome.bids, searchTexts);
         setTitle(outcome.title);
         setBids(outcome.bids);
         setPulsing(outcome.pulse);
+        setFailure(null);
       } else {
         showBar(outcome.message, 'dark');
+        // A list that was shown stays; an empty one would claim there are no bids.
+        if (!loadedOnce.current) {
+          setTitle(fallbackTitle);
+          setFailure(outcome.message);
+        }
       }
       setLoading(false);
     },
@@ -214,7 +225,11 @@ export default function BidsListScreen() {
   );
 
   // Loads on open only; screen metrics (keyboard, rotation) never reload the list.
-  const scope = useScreenVisit((visit) => load(visit, true));
+  const scope = useScreenVisit((visit) => {
+    loadedOnce.current = false;
+    setFailure(null);
+    return load(visit, true);
+  });
 
   const refresh = (ev: CustomEvent<RefresherEventDetail>) => {
     ev.detail.complete();
@@ -242,6 +257,8 @@ export default function BidsListScreen() {
         <IonSpinner aria-label="Загрузка" />
       </div>
     );
+  } else if (failure !== null) {
+    body = <LoadFailure text={failure} onRetry={() => void load(scope, true)} />;
   } else if (shown.length === 0 && filter !== '') {
     body = <div className="bids-center">По заданному фильтру заявок не найдено</div>;
   } else if (shown.length > 0) {

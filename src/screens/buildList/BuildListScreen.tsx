@@ -4,6 +4,7 @@ import { useNavigator } from '../../app/navigation';
 import { TEXT } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { useConnectedVisit } from '../../ui/connectedVisit';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { useMessageBar } from '../../ui/messageBar';
 import { CenteredSpinner, SelectionBody, StepPage } from '../../ui/SelectionScreen';
 import { collectInOrder } from '../../ui/selectionRules';
@@ -59,14 +60,26 @@ export default function BuildListScreen() {
   const router = useIonRouter();
   const showBar = useMessageBar();
   const [page, setPage] = useState<{ ids: string[]; settings: ConnectionSettings } | null>(null);
+  // This screen has nothing but its spinner to show: a failure takes its place.
+  const [failure, setFailure] = useState<string | null>(null);
+  const fail = (text: string) => {
+    showBar(text);
+    setFailure(text);
+  };
 
-  useConnectedVisit(
-    { begin: () => setPage(null), missing: () => showBar(TEXT.missingSettings) },
+  const visit = useConnectedVisit(
+    {
+      begin: () => {
+        setPage(null);
+        setFailure(null);
+      },
+      missing: () => showBar(TEXT.missingSettings),
+    },
     async (s, scope) => {
       const list = await fetchBuildList(s);
       if (!scope.alive()) return;
       if (!list.ok) {
-        showBar(list.text);
+        fail(list.text);
         return;
       }
       if (list.value.count !== 1) {
@@ -75,7 +88,7 @@ export default function BuildListScreen() {
       }
       const check = await checkFloors(s, list.value.ids[0] ?? '');
       if (!scope.alive()) return;
-      if (!check.ok) showBar(check.text);
+      if (!check.ok) fail(check.text);
       // The passing screen gives its place to the next one: back leads to the main screen.
       else router.push(targetPath(check.value), 'forward', 'replace');
     },
@@ -84,7 +97,17 @@ export default function BuildListScreen() {
   if (page) return <BuildingsListPage buildingIds={page.ids} settings={page.settings} />;
   return (
     <StepPage title="Загрузка...">
-      <CenteredSpinner />
+      {failure === null ? (
+        <CenteredSpinner />
+      ) : (
+        <LoadFailure
+          text={failure}
+          onRetry={() => {
+            setFailure(null);
+            void visit.again();
+          }}
+        />
+      )}
     </StepPage>
   );
 }

@@ -25,10 +25,12 @@ import { TEXT } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useConnectedVisit } from '../../ui/connectedVisit';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { useMessageBar } from '../../ui/messageBar';
 import type { Visit } from '../../ui/screenVisit';
 import { fetchDashboardData } from './dashboardApi';
 import {
+  DASHBOARD_UNLOADED_TITLE,
   HEADINGS,
   blinks,
   cardColor,
@@ -123,6 +125,9 @@ export default function DashboardScreen() {
   const [total, setTotal] = useState(0);
   const [userType, setUserType] = useState('');
   const [blinking, setBlinking] = useState(false);
+  // Set while no load of this visit has succeeded and the last one failed: there are no counters to show.
+  const [failure, setFailure] = useState<string | null>(null);
+  const loadedOnce = useRef(false);
   const settings = useRef<ConnectionSettings | null>(null);
 
   const fetchDashboard = useCallback(
@@ -134,8 +139,11 @@ export default function DashboardScreen() {
       setLoading(false);
       if (!outcome.ok) {
         showBar(outcome.message, 'dark');
+        if (!loadedOnce.current) setFailure(outcome.message);
         return;
       }
+      loadedOnce.current = true;
+      setFailure(null);
       // One step: the cards are swapped in place, so a refresh never flickers.
       setGroups((prev) => keepUnchanged(prev, outcome.groups));
       setTotal(outcome.total);
@@ -148,12 +156,15 @@ export default function DashboardScreen() {
     {
       begin: (v) => {
         settings.current = null;
+        loadedOnce.current = false;
+        setFailure(null);
         setLoading(true);
         // The refresh belongs to the visit: it starts with the opening and ends with the closing.
         v.every(REFRESH_MS, () => void fetchDashboard(v));
       },
       missing: () => {
         showBar(TEXT.missingSettingsBids, 'dark');
+        setFailure(TEXT.missingSettingsBids);
         setLoading(false);
       },
     },
@@ -173,9 +184,16 @@ export default function DashboardScreen() {
 
   const open = useCallback((card: DashboardCardData) => void nav.push(bidsListPath(card)), [nav]);
 
+  const retry = () => {
+    setFailure(null);
+    setLoading(true);
+    // Settings read afresh: they may have been what was missing.
+    void visit.again();
+  };
+
   return (
     <ScreenShell
-      title={dashboardTitle(total)}
+      title={failure === null ? dashboardTitle(total) : DASHBOARD_UNLOADED_TITLE}
       contentClassName="bids-content"
       className="bids-page"
     >
@@ -183,6 +201,8 @@ export default function DashboardScreen() {
         <div className="bids-center">
           <IonSpinner aria-label="Загрузка" />
         </div>
+      ) : failure !== null ? (
+        <LoadFailure text={failure} onRetry={retry} />
       ) : (
         <>
           <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>

@@ -150,3 +150,6 @@ export function keepUnchanged(prev: CardGroups, next: CardGroups): CardGroups {
     groups.byType === prev.byType;
   return same ? prev : groups;
 }
+
+/** No total is known until a load has succeeded. */
+export const DASHBOARD_UNLOADED_TITLE = 'Мои заявки';

@@ -9,20 +9,28 @@ import type { EquipmentEntry } from '../../places/problemTypeRules';
 export default function EquipmentListScreen() {
   const nav = useNavigator();
 
-  const { visit, loading, entries } = useSelectionVisit<EquipmentEntry>(async (s, scope, step) => {
-    const pageId = scope.args.get('pageId') ?? '';
-    const categoryId = scope.args.get('categoryId') ?? '';
-    const list = await fetchEquipmentIds(s, pageId, categoryId);
-    if (!scope.alive()) return;
-    if (list.kind !== 'ok') {
-      step.stop();
-      step.bar(list.kind === 'empty' ? 'Нет оборудования в этой категории' : list.text);
-      return;
-    }
-    const kept = await collectInOrder(list.ids, (id) => fetchEquipmentEntry(s, id));
-    if (!scope.alive()) return;
-    step.show(kept);
-  });
+  const { visit, loading, entries, failure, retry } = useSelectionVisit<EquipmentEntry>(
+    async (s, scope, step) => {
+      const pageId = scope.args.get('pageId') ?? '';
+      const categoryId = scope.args.get('categoryId') ?? '';
+      const list = await fetchEquipmentIds(s, pageId, categoryId);
+      if (!scope.alive()) return;
+      if (list.kind === 'failed') {
+        step.fail(list.text);
+        return;
+      }
+      if (list.kind !== 'ok') {
+        step.stop();
+        step.bar(
+          list.kind === 'empty' ? 'Нет оборудования в этой категории' : 'Категория недоступна!',
+        );
+        return;
+      }
+      const kept = await collectInOrder(list.ids, (id) => fetchEquipmentEntry(s, id));
+      if (!scope.alive()) return;
+      step.show(kept);
+    },
+  );
   const pageId = visit.args.get('pageId') ?? '';
   const categoryId = visit.args.get('categoryId') ?? '';
   const categoryTitle = visit.args.get('categoryTitle') ?? '';
@@ -32,6 +40,7 @@ export default function EquipmentListScreen() {
       <SelectionBody
         header={categoryTitle}
         loading={loading}
+        failed={{ failure, retry }}
         entries={entries}
         picture={{ kind: 'remote' }}
         placeholder="Нет доступного оборудования"

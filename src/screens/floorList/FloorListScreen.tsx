@@ -12,7 +12,7 @@ export default function FloorListScreen() {
   const nav = useNavigator();
   const [buildingTitle, setBuildingTitle] = useState<string | null>(null);
 
-  const { loading, entries } = useSelectionVisit<PlaceEntry>(
+  const { loading, entries, failure, retry } = useSelectionVisit<PlaceEntry>(
     async (s, scope, step) => {
       const buildingId = scope.args.get('buildingId') ?? '1';
       const title = await fetchBuildingTitleForFloors(s, buildingId);
@@ -21,7 +21,7 @@ export default function FloorListScreen() {
       const list = await fetchFloorIds(s, buildingId);
       if (!scope.alive()) return;
       if (list.kind === 'failed') {
-        step.bar(list.text);
+        step.fail(list.text);
         return;
       }
       if (list.kind === 'refused') {
@@ -44,6 +44,7 @@ export default function FloorListScreen() {
     <StepPage title={buildingTitle ?? 'Этажи'}>
       <SelectionBody
         loading={loading}
+        failed={{ failure, retry }}
         entries={entries}
         picture={{ kind: 'asset', src: '/assets/floor.png' }}
         placeholder="Нет доступных этажей"

@@ -4,6 +4,7 @@ import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
+import { TEXT } from '../../net/texts';
 import { Outbox } from '../../offline/outbox';
 import { countLine } from '../../offline/outboxRules';
 import { platform } from '../../platform';
@@ -24,6 +25,7 @@ import {
   AUTH_WARNING,
   EMPTY_USER,
   NO_OTDEL,
+  SETTINGS_HINT,
   showsWarning,
   tilesFor,
   type Company,
@@ -73,11 +75,14 @@ export default function MainScreen() {
   const queued = useSyncExternalStore(Outbox.instance.subscribe, Outbox.instance.getSnapshot);
   const queuedLine = countLine(queued.items.length);
   const [settings, setSettings] = useState<ConnectionSettings>(EMPTY_CONNECTION);
+  const [settingsRead, setSettingsRead] = useState(false);
   const [company, setCompany] = useState<Company>(NO_COMPANY);
   const [error, setError] = useState('');
   const [user, setUser] = useState<User>(EMPTY_USER);
   const authorised = isComplete(settings);
   const check = useRef(0);
+  // The settings of a check that got no usable reply: checked again when the app or the network comes back.
+  const failedWith = useRef<ConnectionSettings | null>(null);
   const authorisedNow = useRef(authorised);
   useEffect(() => {
     authorisedNow.current = authorised;
@@ -102,12 +107,15 @@ export default function MainScreen() {
       if (!isComplete(s)) return;
       // Only the latest check may change the screen.
       const id = ++check.current;
+      failedWith.current = null;
       setError('');
       const outcome = await checkCompany(s);
       if (id !== check.current) return;
       if (outcome.kind === 'failed') {
+        failedWith.current = s;
         setError(outcome.errorText);
-        showFailureBar();
+        if (outcome.unreachable) showBar(TEXT.connectionFailed, 'red');
+        else showFailureBar();
         return;
       }
       setCompany(outcome.company);
@@ -119,14 +127,36 @@ export default function MainScreen() {
       const loaded = await loadUser(s);
       if (loaded && id === check.current) setUser(loaded);
     },
-    [showFailureBar],
+    [showBar, showFailureBar],
   );
 
   useEffect(() => {
     void loadConnectionSettings().then((s) => {
       setSettings(s);
+      setSettingsRead(true);
       if (isComplete(s)) void companyCheck(s);
     });
+  }, [companyCheck]);
+
+  // A check that failed for want of a connection is run again once there may be one.
+  useEffect(() => {
+    const again = (why: string) => {
+      const s = failedWith.current;
+      if (!s || !authorisedNow.current) return;
+      debugLog(`🔧 Повторная проверка компании: ${why}`);
+      void companyCheck(s);
+    };
+    const { lifecycle, network } = platform();
+    const offLifecycle = lifecycle.onStateChange((state) => {
+      if (state === 'foreground') again('приложение снова на экране');
+    });
+    const offNetwork = network.onChange((online) => {
+      if (online) again('сеть появилась');
+    });
+    return () => {
+      offLifecycle();
+      offNetwork();
+    };
   }, [companyCheck]);
 
   const openSettings = async () => {
@@ -134,7 +164,10 @@ export default function MainScreen() {
     const s = await loadConnectionSettings();
     setSettings(s);
     if (isComplete(s)) await companyCheck(s);
-    else check.current++;
+    else {
+      check.current++;
+      failedWith.current = null;
+    }
   };
 
   const openTile = async (tile: Tile) => {
@@ -166,6 +199,11 @@ export default function MainScreen() {
         {showsWarning(authorised, company.status) && (
           <div className="main-warning" role="alert">
             {AUTH_WARNING}
+          </div>
+        )}
+        {settingsRead && !authorised && (
+          <div className="main-hint" data-testid="settings-hint">
+            {SETTINGS_HINT}
           </div>
         )}
         {error !== '' && authorised && (

@@ -25,23 +25,49 @@ describe('company check', () => {
     expect((await checkCompany(s)).kind).toBe(kind);
   });
 
+  const prefix = '[Error] Не удалось подключиться к API:\n';
+  const failing = (error: Error) => () => Promise.reject(error);
   it.each([
-    ['HTTP 500', () => html(500), 'Ошибка соединения: сервер вернул статус 500'],
+    ['HTTP 500', () => html(500), 'Ошибка соединения: сервер вернул статус 500', false],
     [
       'an HTML page with HTTP 200',
       () => html(200),
-      '[Error] Не удалось подключиться к API:\nОтвет сервера не является JSON',
+      `${prefix}ответ сервера не удалось прочитать`,
+      false,
     ],
     [
-      'no connection',
-      () => Promise.reject(new TransportError('Failed to fetch', 'network')),
-      '[Error] Не удалось подключиться к API:\nFailed to fetch',
+      "the browser's own text for no connection",
+      failing(new TransportError('Failed to fetch', 'network')),
+      `${prefix}нет связи с сервером`,
+      true,
     ],
-  ])('fails on %s with the error box text', async (_n, respond, text) => {
+    [
+      'a refused connection on the phone',
+      failing(new TransportError('java.net.ConnectException: Failed to connect', 'refused')),
+      `${prefix}нет связи с сервером`,
+      true,
+    ],
+    [
+      'a time-out',
+      failing(new TransportError('timeout', 'timeout')),
+      `${prefix}сервер не ответил вовремя`,
+      true,
+    ],
+    [
+      'an address that is not one',
+      failing(new TransportError('Некорректный адрес: x', 'address')),
+      `${prefix}неверный адрес сервера`,
+      true,
+    ],
+    [
+      'an error of no known kind',
+      failing(new TypeError('NetworkError when attempting to fetch resource.')),
+      `${prefix}нет связи с сервером`,
+      true,
+    ],
+  ])('fails on %s with the error box text', async (_n, respond, text, unreachable) => {
     installFakePlatform(respond);
-    const outcome = await checkCompany(s);
-    expect(outcome.kind).toBe('failed');
-    expect(outcome.kind === 'failed' && outcome.errorText.startsWith(text)).toBe(true);
+    expect(await checkCompany(s)).toEqual({ kind: 'failed', errorText: text, unreachable });
   });
 });
 

@@ -1,4 +1,4 @@
-import { debugLog, errorText, logError } from '../../net/log';
+import { debugLog, logError } from '../../net/log';
 import { logFailure, request } from '../../net/request';
 import { NotificationService } from '../../services/notificationService';
 import { PreferenceStore } from '../../settings/preferenceStore';
@@ -7,6 +7,7 @@ import {
   AUTH_WARNING,
   USER_CACHE,
   connectionErrorText,
+  connectionReason,
   httpStatusText,
   readCompany,
   readUser,
@@ -17,7 +18,8 @@ import {
 export type CompanyOutcome =
   | { kind: 'accepted'; company: Company }
   | { kind: 'refused'; company: Company }
-  | { kind: 'failed'; errorText: string };
+  /** `unreachable`: no reply at all, so the bar must not blame the login or the password. */
+  | { kind: 'failed'; errorText: string; unreachable: boolean };
 
 export async function checkCompany(
   s: ConnectionSettings,
@@ -32,9 +34,15 @@ export async function checkCompany(
   });
   if (!r.ok) {
     const f = r.failure;
-    if (f.kind === 'status') return { kind: 'failed', errorText: httpStatusText(f.status) };
+    if (f.kind === 'status') {
+      return { kind: 'failed', errorText: httpStatusText(f.status), unreachable: false };
+    }
     logFailure('❌ Ошибка подключения: ', f);
-    return { kind: 'failed', errorText: connectionErrorText(errorText(f.error)) };
+    return {
+      kind: 'failed',
+      errorText: connectionErrorText(connectionReason(f)),
+      unreachable: f.kind === 'transport',
+    };
   }
   const company = r.value.data;
   return company.status === '0' ? { kind: 'refused', company } : { kind: 'accepted', company };

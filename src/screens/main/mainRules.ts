@@ -1,7 +1,12 @@
 import { asText } from '../../net/read';
+import type { Failure } from '../../net/request';
+import { TransportError } from '../../platform/types';
 
 export const AUTH_WARNING = 'Данные авторизации не верны или компания неактивна на сервере!';
 export const NO_OTDEL = 'Ошибка: не загружен отдел пользователя';
+/** Under the warning while a connection setting is empty: where to put them. */
+export const SETTINGS_HINT =
+  'Откройте настройки (значок шестерёнки), чтобы указать адрес сервера, логин и пароль';
 
 export interface Company {
   status: string;
@@ -79,6 +84,26 @@ export function showsWarning(authorised: boolean, companyStatus: string): boolea
 
 export function connectionErrorText(error: string): string {
   return `[Error] Не удалось подключиться к API:\n${error}`;
+}
+
+/**
+ * Why no usable company reply came, in the user's language: the browser's and
+ * Android's own error texts are English and name no cause a user can act on.
+ */
+export function connectionReason(f: Exclude<Failure, { kind: 'status' }>): string {
+  if (f.kind === 'decode') return 'ответ сервера не удалось прочитать';
+  const kind = f.error instanceof TransportError ? f.error.kind : 'network';
+  switch (kind) {
+    case 'timeout':
+      return 'сервер не ответил вовремя';
+    case 'address':
+      return 'неверный адрес сервера';
+    case 'aborted':
+      return 'запрос отменён';
+    case 'refused':
+    case 'network':
+      return 'нет связи с сервером';
+  }
 }
 
 export function httpStatusText(status: number): string {

@@ -5,6 +5,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
+  useIonAlert,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { checkmarkCircle, notifications as bellIcon, reorderThreeOutline } from 'ionicons/icons';
@@ -52,6 +53,7 @@ function NotificationCard({ n }: { n: NotificationModel }) {
 export default function NotificationsScreen() {
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<NotificationModel[]>([]);
+  const [confirm] = useIonAlert();
 
   const loadNotifications = useCallback(async (visit: Visit) => {
     setLoading(true);
@@ -87,6 +89,17 @@ export default function NotificationsScreen() {
     if (scope.alive()) setList([]);
   };
 
+  // Clearing cannot be undone, so a stray tap must not do it.
+  const askClearAll = () =>
+    void confirm({
+      header: 'Очистить все уведомления?',
+      message: 'Список уведомлений будет удалён с устройства.',
+      buttons: [
+        { text: 'Отмена', role: 'cancel' },
+        { text: 'Очистить', role: 'destructive', handler: () => void clearAll() },
+      ],
+    });
+
   return (
     <ScreenShell title="Уведомления" className="noti-screen" toolbarClassName="noti-toolbar">
       <IonRefresher slot="fixed" onIonRefresh={(e) => void reload(e)}>
@@ -107,12 +120,7 @@ export default function NotificationsScreen() {
         </ul>
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
-        <IonButton
-          className="noti-clear"
-          color="danger"
-          shape="round"
-          onClick={() => void clearAll()}
-        >
+        <IonButton className="noti-clear" color="danger" shape="round" onClick={askClearAll}>
           <IonIcon slot="start" icon={reorderThreeOutline} />
           Очистить всё
         </IonButton>

@@ -1,22 +1,21 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButton, IonProgressBar, useIonAlert } from '@ionic/react';
 import { format } from 'date-fns';
 import { useSyncExternalStore } from 'react';
 import { Outbox, type OutboxItem } from '../../offline/outbox';
+import { ScreenShell } from '../../ui/ScreenShell';
+import { useScreenVisit, type ScreenVisit } from '../../ui/screenVisit';
 import { canAct, stateLine } from './outboxRules';
 import './outbox.css';
 
-function ItemCard({ item, progress }: { item: OutboxItem; progress: number | null | undefined }) {
+function ItemCard({
+  item,
+  progress,
+  visit,
+}: {
+  item: OutboxItem;
+  progress: number | null | undefined;
+  visit: ScreenVisit;
+}) {
   const [confirm] = useIonAlert();
   const outbox = Outbox.instance;
   const remove = () =>
@@ -25,7 +24,14 @@ function ItemCard({ item, progress }: { item: OutboxItem; progress: number | nul
       message: `${item.label} не будет отправлено.`,
       buttons: [
         { text: 'Отмена', role: 'cancel' },
-        { text: 'Удалить', role: 'destructive', handler: () => void outbox.remove(item.id) },
+        {
+          text: 'Удалить',
+          role: 'destructive',
+          // A dialog answered after the screen was left deletes nothing.
+          handler: () => {
+            if (visit.alive()) void outbox.remove(item.id);
+          },
+        },
       ],
     });
   return (
@@ -65,27 +71,19 @@ function ItemCard({ item, progress }: { item: OutboxItem; progress: number | nul
 export default function OutboxScreen() {
   const outbox = Outbox.instance;
   const view = useSyncExternalStore(outbox.subscribe, outbox.getSnapshot);
+  // No request of its own: the list is the live outbox; the visit bounds what the user may still do.
+  const visit = useScreenVisit();
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" text="" />
-          </IonButtons>
-          <IonTitle>Очередь отправки</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        {view.items.length === 0 ? (
-          <div className="outbox-empty">Очередь пуста: всё отправлено</div>
-        ) : (
-          <ul className="outbox-list">
-            {view.items.map((item) => (
-              <ItemCard key={item.id} item={item} progress={view.progress[item.id]} />
-            ))}
-          </ul>
-        )}
-      </IonContent>
-    </IonPage>
+    <ScreenShell title="Очередь отправки">
+      {view.items.length === 0 ? (
+        <div className="outbox-empty">Очередь пуста: всё отправлено</div>
+      ) : (
+        <ul className="outbox-list">
+          {view.items.map((item) => (
+            <ItemCard key={item.id} item={item} progress={view.progress[item.id]} visit={visit} />
+          ))}
+        </ul>
+      )}
+    </ScreenShell>
   );
 }

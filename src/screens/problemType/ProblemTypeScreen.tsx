@@ -12,13 +12,17 @@ export default function ProblemTypeScreen() {
   const nav = useNavigator();
   const [pageTitle, setPageTitle] = useState<string | null>(null);
 
-  const { visit, loading, entries } = useSelectionVisit<EquipmentEntry>(
+  const { visit, loading, entries, failure, retry } = useSelectionVisit<EquipmentEntry>(
     async (s, scope, step) => {
       const pageId = scope.args.get('pageId') ?? '';
       const room = await fetchRoom(s, pageId);
       if (!scope.alive()) return;
-      if (room.kind !== 'ok') {
-        step.bar(room.kind === 'inactive' ? 'Страница недоступна!' : room.text);
+      if (room.kind === 'failed') {
+        step.fail(room.text);
+        return;
+      }
+      if (room.kind === 'inactive') {
+        step.bar('Страница недоступна!');
         step.stop();
         return;
       }
@@ -45,6 +49,7 @@ export default function ProblemTypeScreen() {
       <SelectionBody
         header={pageTitle}
         loading={loading}
+        failed={{ failure, retry }}
         entries={entries}
         picture={{ kind: 'remote' }}
         placeholder="Нет доступных категорий"

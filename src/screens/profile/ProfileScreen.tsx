@@ -8,19 +8,30 @@ import { platform, type PickSource } from '../../platform';
 import { settingsForRequest, useConnectedVisit } from '../../ui/connectedVisit';
 import { useFloatingBar } from '../../ui/floatingBar';
 import { FormField } from '../../ui/FormField';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { loadProfile, saveProfile, uploadPhoto, writeProfileCache } from './profileApi';
 import { EMPTY_PROFILE, trimmed, type Profile } from './profileRules';
 import './profile.css';
 
-function PhotoBox({ src, busy, onTap }: { src: string; busy: boolean; onTap: () => void }) {
+function PhotoBox({
+  src,
+  busy,
+  disabled,
+  onTap,
+}: {
+  src: string;
+  busy: boolean;
+  disabled: boolean;
+  onTap: () => void;
+}) {
   const [broken, setBroken] = useState(false);
   return (
     <button
       type="button"
       className="profile-photo"
       aria-label="Фото профиля"
-      disabled={busy}
+      disabled={busy || disabled}
       onClick={onTap}
     >
       {src !== '' && !broken ? (
@@ -62,6 +73,9 @@ export default function ProfileScreen() {
   const [saving, setSaving] = useState(false);
   const [uploading, setUploading] = useState(false);
   const [loading, setLoading] = useState(true);
+  // Saving an unloaded form would overwrite the server's profile with empty fields.
+  const [loaded, setLoaded] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const latest = useRef(profile);
   useEffect(() => {
     latest.current = profile;
@@ -74,9 +88,12 @@ export default function ProfileScreen() {
       begin: () => {
         setProfile(EMPTY_PROFILE);
         setLoading(true);
+        setLoaded(false);
+        setFailure(null);
       },
       missing: () => {
         setLoading(false);
+        setFailure(TEXT.missingSettings);
         missing();
       },
     },
@@ -85,18 +102,26 @@ export default function ProfileScreen() {
       if (outcome.ok === 'closed' || !v.alive()) return;
       setLoading(false);
       if (!outcome.ok) {
+        setFailure(outcome.text);
         showBar(outcome.text, 'red');
         return;
       }
       setProfile(outcome.profile);
+      setLoaded(true);
       await writeProfileCache(outcome.profile);
     },
   );
 
   const set = (key: keyof Profile, value: string) => setProfile((p) => ({ ...p, [key]: value }));
 
+  const retry = () => {
+    setFailure(null);
+    setLoading(true);
+    void scope.again();
+  };
+
   const save = async () => {
-    if (saving) return;
+    if (saving || !loaded) return;
     const s = await settingsForRequest(missing);
     if (!s) return;
     setSaving(true);
@@ -113,6 +138,7 @@ export default function ProfileScreen() {
   };
 
   const changePhoto = async (source: PickSource) => {
+    if (!loaded) return;
     const file = await platform().media.picker.pickPhoto(source);
     if (!file || !scope.alive()) return;
     const s = await settingsForRequest(missing);
@@ -148,22 +174,39 @@ export default function ProfileScreen() {
       contentClassName="profile-bg"
     >
       <div className="profile-column">
-        <PhotoBox key={profile.photo} src={profile.photo} busy={uploading} onTap={askPhoto} />
-        <p className="profile-hint">Нажмите на фото, чтобы изменить</p>
-        {FIELDS.map((f) => (
-          <FormField
-            key={f.label}
-            className="profile-field"
-            label={f.label}
-            value={profile[f.key]}
-            {...(f.placeholder === undefined
-              ? { disabled: true }
-              : { placeholder: f.placeholder, onChange: (v: string) => set(f.key, v) })}
-          />
-        ))}
-        <IonButton expand="block" disabled={saving} onClick={() => void save()}>
-          Сохранить
-        </IonButton>
+        {failure !== null ? (
+          <LoadFailure text={failure} onRetry={retry} />
+        ) : (
+          <>
+            <PhotoBox
+              key={profile.photo}
+              src={profile.photo}
+              busy={uploading}
+              disabled={!loaded}
+              onTap={askPhoto}
+            />
+            <p className="profile-hint">Нажмите на фото, чтобы изменить</p>
+            {FIELDS.map((f) => (
+              <FormField
+                key={f.label}
+                className="profile-field"
+                label={f.label}
+                value={profile[f.key]}
+                {...(f.placeholder === undefined
+                  ? { disabled: true }
+                  : {
+                      placeholder: f.placeholder,
+                      // Typed before the load ends, it would be overwritten by the reply.
+                      disabled: !loaded,
+                      onChange: (v: string) => set(f.key, v),
+                    })}
+              />
+            ))}
+            <IonButton expand="block" disabled={saving || !loaded} onClick={() => void save()}>
+              Сохранить
+            </IonButton>
+          </>
+        )}
         <hr className="profile-divider" />
         <IonButton
           expand="block"

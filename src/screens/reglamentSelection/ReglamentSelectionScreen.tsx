@@ -3,6 +3,7 @@ import { debugLog, logError } from '../../net/log';
 import { apiAddress } from '../../net/shapes';
 import { TEXT, httpErrorText } from '../../net/texts';
 import { useSelectionVisit } from '../../ui/selectionVisit';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { CenteredSpinner, Placeholder, StepPage } from '../../ui/SelectionScreen';
 import { faded } from '../../ui/colors';
 import { post, seg } from '../../places/placesApi';
@@ -24,32 +25,39 @@ export default function ReglamentSelectionScreen() {
       }),
     );
 
-  const { visit, loading, entries } = useSelectionVisit<ReglamentEntry>(async (s, scope, step) => {
-    const categoryId = scope.args.get('categoryId') ?? '';
-    const equipmentId = scope.args.get('equipmentId') ?? '';
-    const path = `GetReglaments/${seg(locationCode(categoryId, equipmentId))}`;
-    let found: ReglamentEntry[] = [];
-    try {
-      debugLog(`📤 Запрос GetReglaments: ${apiAddress(s.apiUrl, path)}`);
-      const reply = await post(s, path);
-      debugLog(`📥 Статус ответа GetReglaments: ${reply.status}`);
-      debugLog(`📋 Тело ответа GetReglaments: ${reply.text()}`);
-      if (reply.status !== 200) step.bar(httpErrorText(reply.status));
-      else {
-        found = readReglaments(reply.json());
-        if (found.length === 0) step.bar('Нет доступных регламентов');
+  const { visit, loading, entries, failure, retry } = useSelectionVisit<ReglamentEntry>(
+    async (s, scope, step) => {
+      const categoryId = scope.args.get('categoryId') ?? '';
+      const equipmentId = scope.args.get('equipmentId') ?? '';
+      const path = `GetReglaments/${seg(locationCode(categoryId, equipmentId))}`;
+      let found: ReglamentEntry[] = [];
+      let failed: string | null = null;
+      try {
+        debugLog(`📤 Запрос GetReglaments: ${apiAddress(s.apiUrl, path)}`);
+        const reply = await post(s, path);
+        debugLog(`📥 Статус ответа GetReglaments: ${reply.status}`);
+        debugLog(`📋 Тело ответа GetReglaments: ${reply.text()}`);
+        if (reply.status !== 200) failed = httpErrorText(reply.status);
+        else {
+          found = readReglaments(reply.json());
+          if (found.length === 0) step.bar('Нет доступных регламентов');
+        }
+      } catch (error) {
+        logError('❌ Ошибка при загрузке регламентов: ', error);
+        failed = TEXT.connectionFailed;
       }
-    } catch (error) {
-      logError('❌ Ошибка при загрузке регламентов: ', error);
-      step.bar(TEXT.connectionFailed);
-    }
-    if (!scope.alive()) return;
-    step.stop();
-    const [only] = found;
-    // A single regulation needs no choice: the form opens at once, over an empty list.
-    if (found.length === 1 && only) setTimeout(() => openForm(scope.args, only), 0);
-    else if (found.length > 1) step.show(found);
-  });
+      if (!scope.alive()) return;
+      if (failed !== null) {
+        step.fail(failed);
+        return;
+      }
+      step.stop();
+      const [only] = found;
+      // A single regulation needs no choice: the form opens at once, over an empty list.
+      if (found.length === 1 && only) setTimeout(() => openForm(scope.args, only), 0);
+      else if (found.length > 1) step.show(found);
+    },
+  );
   const equipmentTitle = visit.args.get('equipmentTitle') ?? '';
 
   return (
@@ -58,6 +66,8 @@ export default function ReglamentSelectionScreen() {
         <div className="selection-header">{equipmentTitle}</div>
         {loading ? (
           <CenteredSpinner />
+        ) : failure !== null ? (
+          <LoadFailure text={failure} onRetry={retry} />
         ) : entries.length > 0 ? (
           <div className="reglament-list">
             {entries.map((e) => (

@@ -15,7 +15,7 @@ export default function RoomListScreen() {
   const nav = useNavigator();
   const [loaded, setLoaded] = useState<{ floor: string | null; building: string | null }>(NONE);
 
-  const { visit, loading, entries } = useSelectionVisit<PlaceEntry>(
+  const { visit, loading, entries, failure, retry } = useSelectionVisit<PlaceEntry>(
     async (s, scope, step) => {
       const floorId = scope.args.get('floorId') ?? '1';
       const passedFloor = scope.args.get('floorTitle');
@@ -25,7 +25,11 @@ export default function RoomListScreen() {
       setLoaded(titles);
       const list = await fetchRoomIds(s, floorId);
       if (!scope.alive()) return;
-      if (!list.ok) {
+      if (list.kind === 'failed') {
+        step.fail(list.text);
+        return;
+      }
+      if (list.kind === 'refused') {
         step.bar(list.text);
         step.stop();
         return;
@@ -61,6 +65,7 @@ export default function RoomListScreen() {
       <SelectionBody
         header={header}
         loading={loading}
+        failed={{ failure, retry }}
         entries={entries}
         picture={{ kind: 'asset', src: '/assets/icons/21.png' }}
         placeholder="Нет доступных помещений"

@@ -6,6 +6,7 @@ import { ScreenShell } from '../../ui/ScreenShell';
 import { debugLog } from '../../net/log';
 import { TEXT } from '../../net/texts';
 import { useConnectedVisit } from '../../ui/connectedVisit';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { useMessageBar } from '../../ui/messageBar';
 import { fetchDepartments } from './taskApi';
 import { departmentTitle, type Department } from './taskRules';
@@ -16,8 +17,9 @@ export default function TaskCreateScreen() {
   const showBar = useMessageBar();
   const [loading, setLoading] = useState(true);
   const [departments, setDepartments] = useState<Department[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
 
-  // On every failure the spinner stays: there is nothing to list.
+  // Missing settings keep the spinner; a failed load says so and offers to load again.
   const visit = useConnectedVisit(
     {
       begin: (v) => {
@@ -26,6 +28,7 @@ export default function TaskCreateScreen() {
         );
         setLoading(true);
         setDepartments([]);
+        setFailure(null);
       },
       missing: () => showBar(TEXT.missingSettings, 'red'),
     },
@@ -34,6 +37,7 @@ export default function TaskCreateScreen() {
       if (!v.alive()) return;
       if (!outcome.ok) {
         showBar(outcome.text, 'red');
+        setFailure(outcome.text);
         return;
       }
       setDepartments(outcome.departments);
@@ -49,7 +53,15 @@ export default function TaskCreateScreen() {
 
   return (
     <ScreenShell title="Создать задачу" contentClassName="task-bg">
-      {loading ? (
+      {failure !== null ? (
+        <LoadFailure
+          text={failure}
+          onRetry={() => {
+            setFailure(null);
+            void visit.again();
+          }}
+        />
+      ) : loading ? (
         <div className="task-center">
           <IonSpinner aria-label="Загрузка" />
         </div>
