@@ -41,6 +41,7 @@ import { useMessageBar } from '../../ui/messageBar';
 import { COLOR } from '../../ui/colors';
 import { NetImage } from '../../ui/NetImage';
 import { useScreenScope } from '../../ui/useScreenScope';
+import { useReloadWhenBidsChanged } from '../../services/bidsChanged';
 import { fetchBids } from './bidsListApi';
 import {
   SORT_OPTIONS,
@@ -167,6 +168,7 @@ export default function BidsListScreen() {
   useEffect(() => {
     void load(true);
   }, [load]);
+  useReloadWhenBidsChanged(() => void load(false));
 
   const refresh = (ev: CustomEvent<RefresherEventDetail>) => {
     ev.detail.complete();

@@ -34,6 +34,7 @@ import {
 } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
+import { useReloadWhenBidsChanged } from '../../services/bidsChanged';
 import { useScreenScope } from '../../ui/useScreenScope';
 import { fetchDashboardData } from './dashboardApi';
 import {
@@ -167,6 +168,8 @@ export default function DashboardScreen() {
     const timer = window.setInterval(() => void fetchDashboard(), REFRESH_MS);
     return () => window.clearInterval(timer);
   }, [fetchDashboard, scope, showBar]);
+
+  useReloadWhenBidsChanged(() => void fetchDashboard());
 
   const refresh = async (ev: CustomEvent<RefresherEventDetail>) => {
     await fetchDashboard();
