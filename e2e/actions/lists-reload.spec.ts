@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test } from '../fixtures';
 import { backArrow, title } from '../support/locators';
-import { alert, choose, confirmResult, dialog, screen } from './steps';
+import { alert, choose, confirmResult, dialog, screen, track } from './steps';
 
 const dashCard = (page: Page, type: string) =>
   screen(page).locator(`[data-type="${type}"]`).getByTestId('card-count');
@@ -59,12 +59,15 @@ test.describe('lists after an action', () => {
       await expect(cards.filter({ hasText: `ID: ${c.bid}` })).toHaveCount(1);
       await cards.filter({ hasText: `ID: ${c.bid}` }).click();
       await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+      const listLoads = track(page, 'GetBidsByType');
       await c.act(page);
       // Back on the list, well before its 60 s timer: the bid has left it.
       await expect(title(page)).toHaveText(c.listTitle);
       await expect(screen(page).getByText(`ID: ${c.bid}`)).toHaveCount(0);
       await backArrow(page);
       await expect(dashCard(page, c.card)).toHaveText(c.after);
+      // Once: a cancellation's own "refresh" and the signal do not both load the list.
+      expect(listLoads).toHaveLength(1);
     });
   }
 

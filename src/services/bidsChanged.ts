@@ -1,5 +1,5 @@
-import { useIonViewWillEnter } from '@ionic/react';
-import { useLayoutEffect, useRef } from 'react';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 
 /**
  * "Some bid has changed on the server": raised after an action the server took, so that the
@@ -13,24 +13,33 @@ export const BidsChanged = {
   raise(): void {
     version += 1;
   },
-  version(): number {
-    return version;
-  },
 };
 
 /**
  * Runs `reload` when the screen is shown again after the bids changed while it was away.
- * What the screen loads itself when it opens counts as seen.
+ * What the screen loaded when it opened counts as seen. The function returned is for a screen
+ * above that asks for a reload itself (the "refresh" result): it reloads unless this return
+ * has already reloaded, whichever of the two comes first.
  */
-export function useReloadWhenBidsChanged(reload: () => void): void {
+export function useReloadWhenBidsChanged(reload: () => void): () => void {
   const seen = useRef(version);
+  const reloadedThisVisit = useRef(false);
   const latest = useRef(reload);
   useLayoutEffect(() => {
     latest.current = reload;
   });
-  useIonViewWillEnter(() => {
-    if (seen.current === version) return;
+  const run = useCallback(() => {
+    reloadedThisVisit.current = true;
     seen.current = version;
     latest.current();
+  }, []);
+  useIonViewWillLeave(() => {
+    reloadedThisVisit.current = false;
   });
+  useIonViewWillEnter(() => {
+    if (seen.current !== version) run();
+  });
+  return useCallback(() => {
+    if (!reloadedThisVisit.current) run();
+  }, [run]);
 }

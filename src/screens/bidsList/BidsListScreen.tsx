@@ -168,7 +168,7 @@ export default function BidsListScreen() {
   useEffect(() => {
     void load(true);
   }, [load]);
-  useReloadWhenBidsChanged(() => void load(false));
+  const reloadOnce = useReloadWhenBidsChanged(() => void load(true));
 
   const refresh = (ev: CustomEvent<RefresherEventDetail>) => {
     ev.detail.complete();
@@ -180,10 +180,10 @@ export default function BidsListScreen() {
       const result = await nav.push(bidInfoPath(id));
       if (isRefresh(result) && scope.alive()) {
         debugLog('🔄 Получен сигнал обновления списка');
-        void load(true);
+        reloadOnce();
       }
     },
-    [load, nav, scope],
+    [nav, reloadOnce, scope],
   );
   const onOpen = useCallback((id: string) => void open(id), [open]);
 
