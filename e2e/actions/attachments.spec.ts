@@ -1,6 +1,19 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Fault } from '../fixtures';
-import { alert, bar, choose, dialog, openBid, screen, sourceChoice, track } from './steps';
+import {
+  PNG_1PX,
+  alert,
+  attachFile,
+  bar,
+  bodyOf,
+  choose,
+  dialog,
+  field,
+  openBid,
+  screen,
+  sourceChoice,
+  track,
+} from './steps';
 
 test.describe('comment', () => {
   test('text and picture are sent and the comment shows with its picture', async ({
@@ -142,4 +155,56 @@ test.describe('comment', () => {
     await expect(alert(page)).toContainText('Комментарий сохранён');
     expect(sent).toHaveLength(1);
   });
+
+  for (const k of attachKinds) {
+    test(`${k.method}: the picking sheet, a thumbnail per kind, and the remove button`, async ({
+      page,
+      demo,
+    }) => {
+      const sent = track(page, k.method);
+      await openBid(page, demo, k.bid);
+      await choose(page, k.caption);
+      const d = dialog(page, k.title);
+      await d.getByRole('button', { name: 'Добавить файл' }).click();
+      await expect(sourceChoice(page).locator('button.action-sheet-button')).toHaveText([
+        'Выбрать из галереи',
+        'Сделать фото',
+        'Записать видео',
+        'Выбрать видео из галереи',
+        'Отмена',
+      ]);
+      await sourceChoice(page).getByRole('button', { name: 'Отмена' }).click();
+      await expect(sourceChoice(page)).toHaveCount(0);
+      await expect(d.getByTestId('attachment-thumb')).toHaveCount(0);
+
+      await attachFile(page, d, 'Выбрать из галереи', {
+        name: 'site.png',
+        mimeType: 'image/png',
+        buffer: PNG_1PX,
+      });
+      const thumb = d.getByTestId('attachment-thumb').locator('img');
+      // The photo itself, not an icon: its own single pixel.
+      await expect(thumb).toHaveJSProperty('complete', true);
+      expect(await thumb.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1);
+
+      await attachFile(page, d, 'Выбрать видео из галереи', {
+        name: 'clip.mp4',
+        mimeType: 'video/mp4',
+        buffer: readFileSync('server/media/comment_video.mp4'),
+      });
+      await expect(thumb).toHaveAttribute('src', '/assets/icons/video_thumb.png');
+      await expect(thumb).toHaveJSProperty('complete', true);
+      expect(await thumb.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(1);
+
+      await d.getByRole('button', { name: 'Убрать файл' }).click();
+      await expect(d.getByTestId('attachment-thumb')).toHaveCount(0);
+      await expect(d).not.toContainText('Прикреплён файл');
+      await d.getByLabel(k.hint).fill('Без файла');
+      await d.getByRole('button', { name: k.confirm }).click();
+      await expect(alert(page)).toBeVisible();
+      const body = bodyOf(sent[0]);
+      expect(field(body, 'MediaType')).toBeNull();
+      expect(body).not.toContain('filename=');
+    });
+  }
 });

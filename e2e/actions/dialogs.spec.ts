@@ -5,6 +5,7 @@ import {
   alert,
   attachFile,
   choose,
+  chooseConfirmed,
   dialog,
   finishTask,
   firstListCard,
@@ -98,7 +99,7 @@ test.describe('result dialogs on the bid', () => {
   test('a completion result closed by a tap outside reloads the bid', async ({ page, demo }) => {
     await openBid(page, demo, '1001', DEMO.master);
     const loads = track(page, 'GetBidInfo');
-    await choose(page, 'Завершить работу');
+    await chooseConfirmed(page, 'Завершить работу');
     await expect(alert(page)).toContainText('Заявка передана на приёмку');
     await tapOutside(page);
     await expect(alert(page)).toHaveCount(0);

@@ -1,5 +1,16 @@
 import { DEMO, expect, test } from '../fixtures';
-import { alert, bar, choose, dialog, field, openBid, screen, tapOutside, track } from './steps';
+import {
+  alert,
+  bar,
+  choose,
+  chooseConfirmed,
+  dialog,
+  field,
+  openBid,
+  screen,
+  tapOutside,
+  track,
+} from './steps';
 
 test.describe('prolongation', () => {
   test('the performer asks, the author sees the banner and confirms', async ({ page, demo }) => {
@@ -35,7 +46,7 @@ test.describe('prolongation', () => {
     const author = await page.context().newPage();
     await openBid(author, demo, '1001');
     await expect(screen(author).locator('.bid-prolong')).toBeVisible();
-    await choose(author, 'Продлить срок');
+    await chooseConfirmed(author, 'Продлить срок');
     await expect(alert(author)).toContainText('Срок выполнения продлён');
     await alert(author).getByRole('button', { name: 'ОК' }).click();
     await expect(screen(author).locator('.bid-card-view')).toContainText('2031-02-03 20:07');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from '../fixtures';
-import { alert, choose, clickTwiceAtOnce, dialog, openBid, track } from './steps';
+import { alert, choose, chooseConfirmed, clickTwiceAtOnce, dialog, openBid, track } from './steps';
 
 test.describe('one request per confirmation', () => {
   const dialogs: {
@@ -121,14 +121,19 @@ test.describe('one request per confirmation', () => {
   }
 
   for (const c of [
-    { method: 'FinishBid', bid: '1001', who: DEMO.master, caption: 'Завершить работу' },
-    { method: 'SetProlongationBid', bid: '1004', who: DEMO.manager, caption: 'Продлить срок' },
+    { method: 'FinishBid', bid: '1001', who: DEMO.master, caption: 'Завершить работу' as const },
+    {
+      method: 'SetProlongationBid',
+      bid: '1004',
+      who: DEMO.manager,
+      caption: 'Продлить срок' as const,
+    },
   ]) {
     test(`${c.method}: chosen again while it runs, it is sent once`, async ({ page, demo }) => {
       await openBid(page, demo, c.bid, c.who);
       const sent = track(page, c.method);
       await demo.fault(c.method, { delayMs: 1500 });
-      await choose(page, c.caption);
+      await chooseConfirmed(page, c.caption);
       await expect.poll(() => sent.length).toBe(1);
       await choose(page, c.caption);
       await expect(alert(page)).toBeVisible();

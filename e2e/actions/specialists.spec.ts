@@ -122,7 +122,52 @@ test.describe('specialists', () => {
     }
   }
 
-  test('a department list that fails or is empty stops before the dialog', async ({
+  for (const k of assignKinds) {
+    test(`${k.method} on a slow line: the dialog waits with a spinner, then fills`, async ({
+      page,
+      demo,
+    }) => {
+      await openBid(page, demo, k.bid);
+      const answered: string[] = [];
+      page.on('response', (r) => {
+        if (r.url().includes('/api_v2/mobile/GetSpecialistInfo/')) answered.push(r.url());
+      });
+      await demo.fault('GetSpecialistInfo', { delayMs: 1500 });
+      await choose(page, k.caption);
+      const d = dialog(page, k.title);
+      await expect(d.getByRole('status')).toHaveText('Загрузка специалистов...');
+      // Shown while the lookups still run, not after them.
+      expect(answered).toHaveLength(0);
+      await expect(d.getByRole('button', { name: k.confirm, exact: true })).toHaveCount(0);
+      const list = d.getByLabel('Выберите специалиста');
+      await expect(list.locator('option').nth(1)).toBeAttached({ timeout: 15_000 });
+      await expect(d.getByRole('status')).toHaveCount(0);
+      expect(answered.length).toBeGreaterThan(0);
+      await expect(d.getByRole('button', { name: k.confirm, exact: true })).toBeDisabled();
+    });
+  }
+
+  test('cancelled while the specialists load: nothing is sent and no dialog comes back', async ({
+    page,
+    demo,
+  }) => {
+    await openBid(page, demo, '1002');
+    const sent = track(page, 'AddWorkerBid');
+    const lookups = track(page, 'GetSpecialistInfo');
+    await demo.fault('GetSpecialistInfo', { delayMs: 800 });
+    await choose(page, 'Назначить специалиста');
+    const d = dialog(page, 'Назначить специалиста');
+    await expect(d.getByRole('status')).toBeVisible();
+    await d.getByRole('button', { name: 'Отмена' }).click();
+    await expect(d).toHaveCount(0);
+    // The lookups end meanwhile; the closed dialog stays closed and says nothing.
+    await expect.poll(() => lookups.length, { timeout: 15_000 }).toBeGreaterThan(1);
+    await expect(page.getByText('Загрузка специалистов...')).toHaveCount(0);
+    await expect(d).toHaveCount(0);
+    expect(sent).toHaveLength(0);
+  });
+
+  test('a department list that fails or is empty closes the waiting dialog with its message', async ({
     page,
     demo,
   }) => {

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test, type Fault } from '../fixtures';
-import { alert, choose, chooseFromList, dialog, field, openBid, screen, track } from './steps';
+import {
+  alert,
+  choose,
+  chooseConfirmed,
+  chooseFromList,
+  dialog,
+  field,
+  openBid,
+  screen,
+  track,
+} from './steps';
 
 /** Replies of the "Status"/"Result" family and what the screen makes of them. */
 const statusCases: {
@@ -54,7 +64,7 @@ test.describe('completion and acceptance', () => {
   }) => {
     const sent = track(page, 'FinishBid');
     await openBid(page, demo, '1001', DEMO.master);
-    await choose(page, 'Завершить работу');
+    await chooseConfirmed(page, 'Завершить работу');
     await expect(alert(page)).toContainText('Успех');
     await expect(alert(page)).toContainText('Заявка передана на приёмку');
     await alert(page).getByRole('button', { name: 'ОК' }).click();
@@ -76,13 +86,13 @@ test.describe('completion and acceptance', () => {
       method: 'FinishBid',
       bid: '1001',
       who: DEMO.master,
-      run: (p) => choose(p, 'Завершить работу'),
+      run: (p) => chooseConfirmed(p, 'Завершить работу'),
     },
     {
       method: 'SetProlongationBid',
       bid: '1004',
       who: DEMO.manager,
-      run: (p) => choose(p, 'Продлить срок'),
+      run: (p) => chooseConfirmed(p, 'Продлить срок'),
     },
     {
       method: 'GetProlongationBid',

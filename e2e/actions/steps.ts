@@ -54,6 +54,20 @@ export async function choose(page: Page, caption: string) {
   await menu.getByRole('button', { name: caption }).click();
 }
 
+/** The confirmation sheets of the actions that cannot be taken back, by menu caption. */
+export const CONFIRM_TITLE = {
+  'Завершить работу': 'Завершить работу?',
+  'Продлить срок': 'Продлить срок?',
+} as const;
+
+/** Chooses an action that asks first, and says yes in its sheet. */
+export async function chooseConfirmed(page: Page, caption: keyof typeof CONFIRM_TITLE) {
+  await choose(page, caption);
+  await dialog(page, CONFIRM_TITLE[caption])
+    .getByRole('button', { name: caption, exact: true })
+    .click();
+}
+
 /** Closes the result dialog with its button and waits until it is gone. */
 export async function confirmResult(page: Page) {
   await alert(page).getByRole('button', { name: 'ОК' }).click();
@@ -93,8 +107,7 @@ export async function attachFile(
   await expect(d).toContainText(`Прикреплён файл: ${file.name}`);
 }
 
-export const sourceChoice = (page: Page) =>
-  page.locator('ion-action-sheet', { hasText: 'Выберите источник' });
+export const sourceChoice = (page: Page) => page.locator('ion-action-sheet.pick-sheet');
 
 /** Taps the corner of the screen once the top overlay's backdrop is there to take the tap. */
 export async function tapOutside(page: Page) {

@@ -158,6 +158,25 @@ function CommentMedia({
   );
 }
 
+/**
+ * The title wraps before the number rather than cutting it: users read the number out on the
+ * phone, and with a large system font "Заявка №1001" does not fit beside "Действия".
+ */
+function BidTitleText({ text }: { text: string }) {
+  const gap = text.indexOf(' ');
+  return (
+    <span className="bid-title-text">
+      {gap < 0 ? (
+        <span className="bid-title-number">{text}</span>
+      ) : (
+        <>
+          {text.slice(0, gap)} <span className="bid-title-number">{text.slice(gap + 1)}</span>
+        </>
+      )}
+    </span>
+  );
+}
+
 export default function BidInfoScreen() {
   const params = useParams();
   // A hidden page still sees the current address; its argument is the one it opened with.
@@ -280,7 +299,9 @@ export default function BidInfoScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/dashboard" text="" />
           </IonButtons>
-          <IonTitle>{screenTitle(id, record)}</IonTitle>
+          <IonTitle className="bid-title">
+            <BidTitleText text={screenTitle(id, record)} />
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton className="bid-actions-button" onClick={actions.openMenu}>
               Действия

@@ -18,6 +18,10 @@ export function FullscreenVideoPlayer({ url }: { url: string }) {
     const video = document.createElement('video');
     video.preload = 'metadata';
     video.playsInline = true;
+    // The platform's own play control, duration and timeline. Full screen stays ours, so the
+    // same element moves and keeps its state.
+    video.controls = true;
+    video.setAttribute('controlslist', 'nofullscreen noremoteplayback');
     video.className = 'video-element';
     video.setAttribute('data-testid', 'video');
     videoRef.current = video;
@@ -28,7 +32,16 @@ export function FullscreenVideoPlayer({ url }: { url: string }) {
           ? video.videoWidth / video.videoHeight
           : 16 / 9,
       );
-    const toggle = () => void (video.paused ? video.play().catch(() => undefined) : video.pause());
+    // A tap on the picture toggles play, unless the platform's play button under the finger
+    // already did (its own handler may run before or after this one).
+    const toggle = () => {
+      const before = video.paused;
+      window.setTimeout(() => {
+        if (video.paused !== before) return;
+        if (before) video.play().catch(() => undefined);
+        else video.pause();
+      }, 0);
+    };
     // An address that cannot play (a 404, a script or data address) would otherwise spin forever.
     const onError = () => setFailed(true);
     video.addEventListener('error', onError);

@@ -9,6 +9,7 @@ import {
   attachOutcome,
   attachmentFields,
   cancelOutcome,
+  confirmView,
   dispatch,
   filterParts,
   mediaTypeOfPath,
@@ -18,6 +19,7 @@ import {
   priceText,
   quantityValid,
   readCatalogue,
+  serverTook,
   specialistIds,
   specialistOf,
   statusOutcome,
@@ -250,6 +252,71 @@ describe('after the result dialog', () => {
   ] as const)('%s', (_name, o, closedBy, next) => {
     if (o.kind !== 'dialog') throw new Error('a dialog outcome was expected');
     expect(afterResult(o, closedBy)).toBe(next);
+  });
+});
+
+describe('what the server took', () => {
+  it.each([
+    ['a successful completion', statusOutcome('{"Status":"200"}'), true],
+    ['an accepted bid', statusOutcome('{"Status":"200"}', true), true],
+    ['a refused status reply', statusOutcome('{"Status":"403","Result":"Нет"}'), false],
+    ['a status reply that is not JSON', statusOutcome('OK'), false],
+    ['a cancellation with any JSON object', cancelOutcome('{"Result":"Отменена"}'), true],
+    ['a cancellation answered with HTML', cancelOutcome('<html/>'), false],
+    ['a stored comment', attachOutcome(200, '{}', ATTACH_TEXTS.comment), true],
+    ['a comment refused with 500', attachOutcome(500, '{}', ATTACH_TEXTS.comment), false],
+    ['an assignment with an empty 200', assignOutcome(200, '', ASSIGN_TEXTS.add), true],
+    ['an assignment refused', assignOutcome(403, '{"Message":"Нет"}', ASSIGN_TEXTS.add), false],
+    ['a booked part', partOutcome(200, ''), true],
+    ['nothing (cancelled dialog)', undefined, false],
+  ] as const)('%s', (_name, o, took) => {
+    expect(serverTook(o)).toBe(took);
+  });
+});
+
+describe('confirmation before an irreversible action', () => {
+  const bid = { BidTitle: '<p>Протечка &amp; вода</p>', BidDateEnd: '2024-05-03 08:15' };
+  it.each([
+    [
+      'completion names the bid and its title',
+      'FinishBid',
+      bid,
+      'Завершить работу?',
+      'Заявка №1001',
+      [{ label: 'Заявка', value: 'Протечка & вода' }],
+    ],
+    [
+      'prolongation adds the deadline it replaces',
+      'SetProlongBid',
+      bid,
+      'Продлить срок?',
+      'Заявка №1001',
+      [
+        { label: 'Заявка', value: 'Протечка & вода' },
+        { label: 'Текущий срок', value: '2024-05-03 08:15' },
+      ],
+    ],
+    [
+      'a task is called a task',
+      'FinishBid',
+      { BidType: '0', BidTitle: 'Заменить лампы' },
+      'Завершить работу?',
+      'Задача №1001',
+      [{ label: 'Заявка', value: 'Заменить лампы' }],
+    ],
+    [
+      'a blank title and no deadline',
+      'SetProlongBid',
+      { BidTitle: '  ' },
+      'Продлить срок?',
+      'Заявка №1001',
+      [{ label: 'Текущий срок', value: 'не указан' }],
+    ],
+    ['no record yet', 'FinishBid', null, 'Завершить работу?', 'Заявка №1001', []],
+  ] as const)('%s', (_name, action, record, title, heading, rows) => {
+    const view = confirmView(action, '1001', record);
+    expect(view).toEqual({ title, confirm: view.confirm, bid: heading, rows });
+    expect(view.confirm).toBe(action === 'FinishBid' ? 'Завершить работу' : 'Продлить срок');
   });
 });
 

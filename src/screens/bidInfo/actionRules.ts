@@ -1,7 +1,8 @@
 import { format } from 'date-fns';
 import { TEXT, badReplyText, failureText, serverErrorText } from '../../net/texts';
 import { asText, intOf, isObject, own, textOf, type Json } from '../../net/read';
-import type { BidButton } from './bidRecord';
+import type { BidButton, BidRecord } from './bidRecord';
+import { fieldValue, screenTitle } from './bidView';
 
 export type ActionName =
   | 'CancelBid'
@@ -384,4 +385,51 @@ export function afterResult(
 ): 'close' | 'reload' | 'none' {
   if (o.closeScreen && (closedBy === 'ok' || !o.reload)) return 'close';
   return o.reload ? 'reload' : 'none';
+}
+
+/**
+ * Whether the server took the action: only then is the bid reloaded or the screen closed,
+ * so the same reading tells when a draft is done and when the lists are out of date.
+ */
+export const serverTook = (o: Outcome | undefined): boolean =>
+  o?.kind === 'dialog' && (o.reload || o.closeScreen === true);
+
+/** What the confirmation before an irreversible action shows. */
+export interface ConfirmView {
+  title: string;
+  confirm: string;
+  /** The bid as the user quotes it: "Заявка №1001" (or "Задача №…"). */
+  bid: string;
+  /** Labelled lines under it; empty values are left out. */
+  rows: { label: string; value: string }[];
+}
+
+export type Irreversible = 'FinishBid' | 'SetProlongBid';
+
+/**
+ * The prolongation's new deadline never reaches the client (the bid record carries only the
+ * flag that one was asked for), so the sheet shows the deadline that is being replaced.
+ */
+export function confirmView(action: Irreversible, id: string, r: BidRecord | null): ConfirmView {
+  const title = r ? fieldValue(r['BidTitle']) : null;
+  const rows = title === null ? [] : [{ label: 'Заявка', value: title }];
+  if (action === 'FinishBid')
+    return {
+      title: 'Завершить работу?',
+      confirm: 'Завершить работу',
+      bid: screenTitle(id, r),
+      rows,
+    };
+  return {
+    title: 'Продлить срок?',
+    confirm: 'Продлить срок',
+    bid: screenTitle(id, r),
+    rows: [
+      ...rows,
+      {
+        label: 'Текущий срок',
+        value: (r && fieldValue(r['BidDateEnd'])) ?? 'не указан',
+      },
+    ],
+  };
 }

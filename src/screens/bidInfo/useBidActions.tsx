@@ -1,17 +1,19 @@
 import { useRef, type ReactNode, type RefObject } from 'react';
 import type { Navigator } from '../../app/navigation';
 import { TEXT } from '../../net/texts';
+import { useLaterDialog } from '../../offline/useLaterDialog';
+import { BidsChanged } from '../../services/bidsChanged';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { useDialogHost } from '../../ui/dialogHost';
 import type { ScreenScope } from '../../ui/useScreenScope';
 import { ActionsMenu } from './actions/ActionsMenu';
 import { ACTIONS, type ActionContext } from './actions/actionTable';
-import type { AttachmentDraft } from './actions/AttachmentDialog';
 import {
   NO_ACTIONS,
   afterResult,
   dispatch,
   menuRows,
+  serverTook,
   type ActionName,
   type MenuRow,
   type Outcome,
@@ -32,14 +34,11 @@ export interface BidActionsDeps {
 /** The actions menu and its dispatch to the action table; the overlays render in `overlay`. */
 export function useBidActions(d: BidActionsDeps): { openMenu: () => void; overlay: ReactNode } {
   const { dialogs, host } = useDialogHost();
-  const drafts = useRef<Record<'refusal' | 'comment', AttachmentDraft | null>>({
-    refusal: null,
-    comment: null,
-  });
+  const offerLater = useLaterDialog();
   // Actions under way: choosing one again before it has ended does nothing.
   const running = useRef(new Set<ActionName>());
   const { id, settings, record, scope, nav, showBar, reload } = d;
-  const bar = (text: string) => showBar(text, 'dark');
+  const bar = (text: string, tone: 'green' | 'dark' = 'dark') => showBar(text, tone);
 
   /** Shows what a request came to and applies its rule: reload, or close the screen. */
   const show = async (o: Outcome, closeResult?: string) => {
@@ -47,6 +46,8 @@ export function useBidActions(d: BidActionsDeps): { openMenu: () => void; overla
       bar(o.text);
       return;
     }
+    // The lists below are out of date from the moment the server took it.
+    if (serverTook(o)) BidsChanged.raise();
     const next = afterResult(o, await dialogs.result(o.title, o.text));
     if (!scope.alive()) return;
     if (next === 'close') nav.close(closeResult);
@@ -71,7 +72,7 @@ export function useBidActions(d: BidActionsDeps): { openMenu: () => void; overla
       bar,
       signal: () => scope.signal(),
       alive: () => scope.alive(),
-      drafts,
+      offerLater,
     };
     try {
       const o = await entry.run(c);

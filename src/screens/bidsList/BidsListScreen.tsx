@@ -39,6 +39,7 @@ import { LoadFailure } from '../../ui/LoadFailure';
 import { NetImage } from '../../ui/NetImage';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { useScreenVisit, type Visit } from '../../ui/screenVisit';
+import { useReloadWhenBidsChanged } from '../../services/bidsChanged';
 import { fetchBids } from './bidsListApi';
 import {
   SORT_OPTIONS,
@@ -230,6 +231,7 @@ export default function BidsListScreen() {
     setFailure(null);
     return load(visit, true);
   });
+  const reloadOnce = useReloadWhenBidsChanged(() => void load(scope, true));
 
   const refresh = (ev: CustomEvent<RefresherEventDetail>) => {
     ev.detail.complete();
@@ -241,10 +243,10 @@ export default function BidsListScreen() {
       const result = await nav.push(bidInfoPath(id));
       if (isRefresh(result) && scope.alive()) {
         debugLog('🔄 Получен сигнал обновления списка');
-        void load(scope, true);
+        reloadOnce();
       }
     },
-    [load, nav, scope],
+    [nav, reloadOnce, scope],
   );
   const onOpen = useCallback((id: string) => void open(id), [open]);
 

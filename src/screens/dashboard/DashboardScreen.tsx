@@ -27,6 +27,7 @@ import { PreferenceStore } from '../../settings/preferenceStore';
 import { useConnectedVisit } from '../../ui/connectedVisit';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { useMessageBar } from '../../ui/messageBar';
+import { useReloadWhenBidsChanged } from '../../services/bidsChanged';
 import type { Visit } from '../../ui/screenVisit';
 import { fetchDashboardData } from './dashboardApi';
 import {
@@ -176,6 +177,8 @@ export default function DashboardScreen() {
       await fetchDashboard(v);
     },
   );
+
+  useReloadWhenBidsChanged(() => void fetchDashboard(visit));
 
   const refresh = async (ev: CustomEvent<RefresherEventDetail>) => {
     await fetchDashboard(visit);

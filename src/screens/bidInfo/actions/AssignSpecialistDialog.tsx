@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { CHANGE_REASONS, specialistLabel, type Specialist } from '../actionRules';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { CHANGE_REASONS, specialistLabel, type Outcome, type Specialist } from '../actionRules';
 import {
   DateTimeRows,
   DialogActions,
@@ -19,19 +20,49 @@ const REASON_ITEMS = CHANGE_REASONS.map((r) => ({ value: r.code, label: r.label 
 
 /** Assigns a performer, or (given the current one's name) replaces them for a reason. */
 export function AssignSpecialistDialog({
-  list,
+  loading,
   change,
   ...props
 }: ActionDialogProps<AssignResult> & {
-  list: Specialist[];
+  /** The department's specialists, or what to tell the user when they could not be had. */
+  loading: Promise<Specialist[] | Outcome>;
   /** The current performer's name for a change; null for an assignment. */
   change: string | null;
 }) {
   const [specialist, setSpecialist] = useState<number | null>(null);
   const [reason, setReason] = useState<number | null>(null);
   const [start, setStart] = useState(() => new Date());
+  const [list, setList] = useState<Specialist[] | null>(null);
+  const { controls } = props;
+  useEffect(() => {
+    let shown = true;
+    void loading.then((loaded) => {
+      if (!shown) return;
+      // A failed lookup closes the dialog and says why, as before it was opened at once.
+      if (Array.isArray(loaded)) setList(loaded);
+      else controls.close(loaded);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [loading, controls]);
   const { busy, submit, cancel } = useSendOnce(props);
-  const enabled = specialist !== null && (change === null || reason !== null);
+  const enabled = list !== null && specialist !== null && (change === null || reason !== null);
+  if (list === null)
+    return (
+      <DialogBody
+        actions={
+          <button type="button" className="act-button" onClick={cancel}>
+            Отмена
+          </button>
+        }
+      >
+        <div className="act-loading" role="status">
+          <IonSpinner aria-hidden="true" />
+          Загрузка специалистов...
+        </div>
+      </DialogBody>
+    );
   return (
     <DialogBody
       actions={

@@ -1,7 +1,10 @@
-import { IonIcon, IonProgressBar, useIonActionSheet } from '@ionic/react';
-import { attachOutline, camera, filmOutline, images, videocam } from 'ionicons/icons';
-import { useState } from 'react';
+import { IonIcon, IonProgressBar } from '@ionic/react';
+import { attachOutline, close } from 'ionicons/icons';
 import type { PickedMedia } from '../../../media/mediaRules';
+import { useDraft } from '../../../offline/useDraft';
+import { platform } from '../../../platform';
+import { usePickMedia } from '../../../ui/usePickMedia';
+import { mediaTypeOfPath } from '../actionRules';
 import { DialogActions, DialogBody, useSendOnce, type ActionDialogProps } from './dialogParts';
 
 export interface AttachmentDraft {
@@ -9,14 +12,8 @@ export interface AttachmentDraft {
   file: PickedMedia | null;
 }
 
-export type MediaSource = 'photo-camera' | 'photo-gallery' | 'video-camera' | 'video-gallery';
-
-const SOURCES: { source: MediaSource; label: string; icon: string }[] = [
-  { source: 'photo-camera', label: 'Сделать фото', icon: camera },
-  { source: 'photo-gallery', label: 'Выбрать из галереи', icon: images },
-  { source: 'video-camera', label: 'Снять видео', icon: videocam },
-  { source: 'video-gallery', label: 'Выбрать видео из галереи', icon: filmOutline },
-];
+/** Videos picked for a comment or a refusal are limited to five minutes. */
+const VIDEO_LIMIT_SEC = 300;
 
 /** The texts that tell a comment from a refusal. */
 export interface AttachmentTexts {
@@ -24,23 +21,66 @@ export interface AttachmentTexts {
   confirm: string;
 }
 
-/** A text and at most one photo or video; text or file is required. */
+/** The attached file as a picture: the photo itself, or the video sign for a video. */
+export function AttachedThumb({
+  file,
+  disabled,
+  onRemove,
+}: {
+  file: PickedMedia;
+  disabled: boolean;
+  onRemove: () => void;
+}) {
+  const src =
+    mediaTypeOfPath(file.path) === 'video'
+      ? '/assets/icons/video_thumb.png'
+      : platform().media.files.displayUrl(file.path);
+  return (
+    <div className="act-attached">
+      <div className="act-thumb" data-testid="attachment-thumb">
+        <img src={src} alt={file.name} />
+        <button
+          type="button"
+          className="act-thumb-remove"
+          aria-label="Убрать файл"
+          disabled={disabled}
+          onClick={onRemove}
+        >
+          <IonIcon icon={close} />
+        </button>
+      </div>
+      <span className="act-attached-name">{`Прикреплён файл: ${file.name}`}</span>
+    </div>
+  );
+}
+
+/**
+ * A text and at most one photo or video; text or file is required. What is typed and
+ * attached is the draft under `draftKey`, kept until a confirmed send or the user empties it.
+ */
 export function AttachmentDialog({
   texts,
-  draft,
-  pick,
+  draftKey,
   onCheckFailed,
+  onProblem,
   ...props
 }: ActionDialogProps<AttachmentDraft> & {
   texts: AttachmentTexts;
-  draft: AttachmentDraft;
-  pick: (source: MediaSource) => Promise<PickedMedia | null>;
+  draftKey: string;
   onCheckFailed: () => void;
+  /** Tells the user that the picked file could not be kept with the draft. */
+  onProblem: (text: string) => void;
 }) {
-  const [text, setText] = useState(draft.text);
-  const [file, setFile] = useState(draft.file);
+  const draft = useDraft(draftKey);
+  const { text, file } = draft;
   const { busy, progress, submit, cancel } = useSendOnce(props);
-  const [presentSheet] = useIonActionSheet();
+  const pickMedia = usePickMedia({
+    galleryVideo: true,
+    maxVideoSec: VIDEO_LIMIT_SEC,
+    onRefused: onProblem,
+  });
+  const setFile = (picked: PickedMedia | null) =>
+    void draft.setFile(picked).then((problem) => problem && onProblem(problem));
   const confirmPressed = () => {
     if (text.trim() === '' && file === null) {
       onCheckFailed();
@@ -48,25 +88,10 @@ export function AttachmentDialog({
     }
     submit({ text: text.trim(), file }, file !== null);
   };
-  const chooseSource = () => {
-    let chosen: MediaSource | null = null;
-    void presentSheet({
-      header: 'Выберите источник',
-      cssClass: 'act-sources',
-      buttons: SOURCES.map((s) => ({
-        text: s.label,
-        icon: s.icon,
-        handler: () => {
-          chosen = s.source;
-        },
-      })),
-      // The picker opens once the choice has gone, never under it.
-      onDidDismiss: () => {
-        if (chosen === null) return;
-        void pick(chosen).then((picked) => picked && setFile(picked));
-      },
+  const choose = () =>
+    void pickMedia().then((picked) => {
+      if (picked) setFile(picked);
     });
-  };
   return (
     <DialogBody
       actions={
@@ -86,13 +111,13 @@ export function AttachmentDialog({
         aria-label={texts.hint}
         value={text}
         disabled={busy}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => draft.setText(e.target.value)}
       />
-      <button type="button" className="act-raised" disabled={busy} onClick={chooseSource}>
+      <button type="button" className="act-raised" disabled={busy} onClick={choose}>
         <IonIcon icon={attachOutline} aria-hidden="true" />
         Добавить файл
       </button>
-      {file && <div className="act-attached">{`Прикреплён файл: ${file.name}`}</div>}
+      {file && <AttachedThumb file={file} disabled={busy} onRemove={() => setFile(null)} />}
       {progress !== null && (
         <IonProgressBar
           className="act-progress"

@@ -1,12 +1,14 @@
-import { useState } from 'react';
+import { useDraft } from '../../../offline/useDraft';
 import { DialogActions, DialogBody, useSendOnce, type ActionDialogProps } from './dialogParts';
 
-/** The cancellation of a bid: a mandatory reason. */
+/** The cancellation of a bid: a mandatory reason, kept as the draft under `draftKey`. */
 export function CancelDialog({
   onCheckFailed,
+  draftKey,
   ...props
-}: ActionDialogProps<string> & { onCheckFailed: () => void }) {
-  const [text, setText] = useState('');
+}: ActionDialogProps<string> & { onCheckFailed: () => void; draftKey: string }) {
+  const draft = useDraft(draftKey);
+  const text = draft.text;
   const { busy, submit, cancel } = useSendOnce(props);
   return (
     <DialogBody
@@ -27,7 +29,7 @@ export function CancelDialog({
         placeholder="Введите причину..."
         aria-label="Введите причину..."
         value={text}
-        onChange={(e) => setText(e.target.value)}
+        onChange={(e) => draft.setText(e.target.value)}
       />
     </DialogBody>
   );

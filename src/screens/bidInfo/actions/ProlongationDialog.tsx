@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useDraft } from '../../../offline/useDraft';
 import { wireDate } from '../actionRules';
 import {
   DateTimeRows,
@@ -14,15 +15,21 @@ export interface ProlongResult {
 }
 
 const DAY_MS = 86_400_000;
+/** The draft's field holding a picked deadline (milliseconds since the epoch). */
+const UNTIL_FIELD = 'until';
 
 /** The request for a new deadline: a mandatory reason and a date from yesterday on. */
 export function ProlongationDialog({
   onCheckFailed,
+  draftKey,
   ...props
-}: ActionDialogProps<ProlongResult> & { onCheckFailed: () => void }) {
+}: ActionDialogProps<ProlongResult> & { onCheckFailed: () => void; draftKey: string }) {
   const [opened] = useState(() => new Date());
-  const [reason, setReason] = useState('');
-  const [until, setUntil] = useState(() => new Date(opened.getTime() + DAY_MS));
+  const draft = useDraft(draftKey);
+  const reason = draft.text;
+  const kept = Number(draft.fields[UNTIL_FIELD] ?? '');
+  // A deadline picked on an earlier visit stands; otherwise 24 hours from the opening.
+  const until = new Date(kept > 0 ? kept : opened.getTime() + DAY_MS);
   const { busy, submit, cancel } = useSendOnce(props);
   return (
     <DialogBody
@@ -45,14 +52,14 @@ export function ProlongationDialog({
         placeholder="Введите причину..."
         aria-label="Введите причину..."
         value={reason}
-        onChange={(e) => setReason(e.target.value)}
+        onChange={(e) => draft.setText(e.target.value)}
       />
       <strong className="act-label">Укажите новый срок выполнения заявки:</strong>
       <DateTimeRows
         dateLabel=""
         timeLabel=""
         value={until}
-        onChange={setUntil}
+        onChange={(d) => draft.setField(UNTIL_FIELD, String(d.getTime()))}
         min={wireDate(new Date(opened.getTime() - DAY_MS))}
       />
     </DialogBody>

@@ -1,10 +1,13 @@
-import type { RefObject } from 'react';
-import type { PickedMedia } from '../../../media/mediaRules';
 import { debugLog, errorText, logError } from '../../../net/log';
 import { intOf, textOf } from '../../../net/read';
 import { apiAddress } from '../../../net/shapes';
 import { TEXT } from '../../../net/texts';
-import { platform, VideoTooLongError } from '../../../platform';
+import { Drafts, draftKeys } from '../../../offline/drafts';
+import { Outbox } from '../../../offline/outbox';
+import { commentItem } from '../../../offline/outboxItems';
+import { mayQueue } from '../../../offline/outboxRules';
+import { QUEUED_TEXT } from '../../../offline/useLaterDialog';
+import { StorageFullError } from '../../../platform';
 import type { ConnectionSettings } from '../../../settings/connectionSettings';
 import type { Dialogs } from '../../../ui/dialogHost';
 import {
@@ -14,11 +17,15 @@ import {
   attachOutcome,
   attachmentFields,
   cancelOutcome,
+  confirmView,
   partOutcome,
+  serverTook,
   statusOutcome,
   wireDate,
   wireTime,
   type ActionName,
+  type Irreversible,
+  type Specialist,
   type Outcome,
 } from '../actionRules';
 import {
@@ -34,27 +41,11 @@ import {
 import type { BidRecord } from '../bidRecord';
 import { AcceptDialog } from './AcceptDialog';
 import { AssignSpecialistDialog } from './AssignSpecialistDialog';
-import { AttachmentDialog, type AttachmentDraft, type MediaSource } from './AttachmentDialog';
+import { AttachmentDialog, type AttachmentDraft } from './AttachmentDialog';
 import { CancelDialog } from './CancelDialog';
+import { ConfirmDialog } from './ConfirmDialog';
 import { PartsDialog } from './PartsDialog';
 import { ProlongationDialog } from './ProlongationDialog';
-
-/** Videos picked for a comment or a refusal are limited to five minutes. */
-const VIDEO_LIMIT_SEC = 300;
-
-function pickFrom(source: MediaSource): Promise<PickedMedia | null> {
-  const picker = platform().media.picker;
-  switch (source) {
-    case 'photo-camera':
-      return picker.pickPhoto('camera');
-    case 'photo-gallery':
-      return picker.pickPhoto('gallery');
-    case 'video-camera':
-      return picker.pickVideo('camera', VIDEO_LIMIT_SEC);
-    case 'video-gallery':
-      return picker.pickVideo('gallery', VIDEO_LIMIT_SEC);
-  }
-}
 
 /** What every handler may use of the bid screen. */
 export interface ActionContext {
@@ -63,11 +54,11 @@ export interface ActionContext {
   record: BidRecord | null;
   url: string;
   dialogs: Dialogs;
-  bar: (text: string) => void;
+  bar: (text: string, tone?: 'green' | 'dark') => void;
   signal: () => AbortSignal;
   alive: () => boolean;
-  /** A failed comment or refusal keeps what was typed and attached for the next try. */
-  drafts: RefObject<Record<'refusal' | 'comment', AttachmentDraft | null>>;
+  /** The result dialog of a send that never reached the server, with "Отправить позже". */
+  offerLater: (title: string, text: string) => Promise<'later' | 'ok'>;
 }
 
 /**
@@ -115,32 +106,28 @@ function specialists(mode: 'add' | 'change'): Handler {
         `👷 Текущий исполнитель: ${textOf(record?.['BidWorkerName'], 'Не назначен')} (${textOf(record?.['BidWorkerId'], '')})`,
       );
     }
-    let loaded: Awaited<ReturnType<typeof loadSpecialists>>;
-    try {
-      loaded = await loadSpecialists(
-        creds,
-        record?.['BidOtdelId'],
-        record?.['BidWorkerId'],
-        mode,
-        c.signal(),
-      );
-    } catch (error) {
-      logError(GENERAL_PREFIX[mode], error);
-      if (c.alive()) c.bar(failureOf(error));
-      return undefined;
-    }
-    if (!c.alive()) return undefined;
-    if (!loaded.ok) {
-      c.bar(loaded.text);
-      return undefined;
-    }
-    const { list } = loaded;
+    // 1 + N lookups take long on a slow line: the dialog shows at once and waits for them.
+    const loading = (async (): Promise<Specialist[] | Outcome> => {
+      try {
+        const loaded = await loadSpecialists(
+          creds,
+          record?.['BidOtdelId'],
+          record?.['BidWorkerId'],
+          mode,
+          c.signal(),
+        );
+        return loaded.ok ? loaded.list : { kind: 'bar', text: loaded.text };
+      } catch (error) {
+        logError(GENERAL_PREFIX[mode], error);
+        return { kind: 'bar', text: failureOf(error) };
+      }
+    })();
     return c.dialogs.present<Outcome>(
       mode === 'add' ? 'Назначить специалиста' : 'Изменить исполнителя',
       (controls) => (
         <AssignSpecialistDialog
           controls={controls}
-          list={list}
+          loading={loading}
           change={mode === 'change' ? textOf(record?.['BidWorkerName'], 'Не назначен') : null}
           send={async (r) => {
             const start: [string, string][] = [
@@ -198,28 +185,24 @@ const ATTACH = {
 
 function attachment(kind: 'refusal' | 'comment'): Handler {
   const cfg = ATTACH[kind];
-  return (c) =>
-    c.dialogs.present<Outcome>(cfg.title, (controls) => (
+  return async (c) => {
+    const key = draftKeys[kind](c.id);
+    // What did not reach the server at all, and may go later from the outbox.
+    const unreached: { draft: AttachmentDraft | null } = { draft: null };
+    const o = await c.dialogs.present<Outcome>(cfg.title, (controls) => (
       <AttachmentDialog
         controls={controls}
         texts={cfg.texts}
-        draft={c.drafts.current[kind] ?? { text: '', file: null }}
-        pick={(source) =>
-          pickFrom(source).catch((error: unknown) => {
-            // A video over the limit: say why nothing was attached.
-            if (error instanceof VideoTooLongError) c.bar(error.message);
-            else logError('❌ Ошибка выбора файла: ', error);
-            return null;
-          })
-        }
+        draftKey={key}
         onCheckFailed={() => c.bar('Введите текст или выберите файл')}
+        onProblem={(text) => c.bar(text)}
         send={async (a, onProgress) => {
-          let o: Outcome & { sent: boolean };
+          let sent: Outcome & { sent: boolean };
           const path = cfg.path(c);
           try {
             const part = a.file ? await attachmentPart(a.file) : undefined;
             debugLog(`${cfg.log}${apiAddress(c.settings.apiUrl, path)}`);
-            const sent = await sendAction(
+            const reply = await sendAction(
               c.settings,
               path,
               attachmentFields(a.text, a.file?.path ?? null),
@@ -231,22 +214,60 @@ function attachment(kind: 'refusal' | 'comment'): Handler {
                 signal: c.signal(),
               },
             );
-            o = attachOutcome(sent.status, sent.body, ATTACH_TEXTS[kind]);
+            sent = attachOutcome(reply.status, reply.body, ATTACH_TEXTS[kind]);
           } catch (error) {
             logError(cfg.prefix, error);
-            o = { kind: 'bar', text: TEXT.connectionFailed, sent: false };
+            if (kind === 'comment' && mayQueue(error)) unreached.draft = a;
+            sent = { kind: 'bar', text: TEXT.connectionFailed, sent: false };
           }
-          c.drafts.current[kind] = o.sent ? null : a;
-          return o;
+          // Only the server's word that it has it ends the draft.
+          if (sent.sent) await Drafts.clear(key);
+          return sent;
         }}
       />
     ));
+    const later = unreached.draft;
+    if (o?.kind !== 'bar' || later === null || !c.alive()) return o;
+    if ((await c.offerLater(TEXT.error, o.text)) !== 'later') return undefined;
+    return queueComment(c, key, later);
+  };
+}
+
+/** Puts a comment that never reached the server into the outbox; the draft then goes. */
+async function queueComment(
+  c: ActionContext,
+  key: string,
+  a: AttachmentDraft,
+): Promise<Outcome | undefined> {
+  try {
+    const file = a.file && {
+      path: a.file.path,
+      name: a.file.name,
+      contentType: (await attachmentPart(a.file)).contentType,
+    };
+    await Outbox.instance.enqueue(
+      commentItem({ bidId: c.id, actionUrl: c.url, text: a.text, file }),
+    );
+  } catch (error) {
+    logError('❌ Комментарий не сохранён в очереди: ', error);
+    return {
+      kind: 'bar',
+      text:
+        error instanceof StorageFullError
+          ? 'Недостаточно места на устройстве: комментарий не сохранён в очереди'
+          : 'Не удалось сохранить комментарий в очереди',
+    };
+  }
+  await Drafts.clear(key);
+  if (c.alive()) c.bar(QUEUED_TEXT, 'green');
+  return undefined;
 }
 
 const cancelBid: Handler = (c) =>
   c.dialogs.present<Outcome>('Отмена заявки', (controls) => (
     <CancelDialog
       controls={controls}
+      draftKey={draftKeys.cancellation(c.id)}
       onCheckFailed={() => c.bar('Причина отмены обязательна!')}
       send={async (reason) => {
         try {
@@ -257,6 +278,7 @@ const cancelBid: Handler = (c) =>
           const o = cancelOutcome(sent.body);
           if (o.kind === 'bar')
             debugLog(`Ошибка при отмене заявки: ответ не является объектом JSON`);
+          if (serverTook(o)) await Drafts.clear(draftKeys.cancellation(c.id));
           return o;
         } catch (error) {
           debugLog(`Ошибка при отмене заявки: ${errorText(error)}`);
@@ -302,9 +324,10 @@ const getProlong: Handler = (c) =>
   c.dialogs.present<Outcome>('Запросить продление сроков', (controls) => (
     <ProlongationDialog
       controls={controls}
+      draftKey={draftKeys.prolongation(c.id)}
       onCheckFailed={() => c.bar('Причина обязательна!')}
-      send={(r) =>
-        sendStatus(
+      send={async (r) => {
+        const o = await sendStatus(
           c,
           `GetProlongationBid/${c.id}`,
           [
@@ -313,8 +336,10 @@ const getProlong: Handler = (c) =>
             ['NewTime', wireTime(r.until)],
           ],
           '❌ Ошибка при запросе продления: ',
-        )
-      }
+        );
+        if (serverTook(o)) await Drafts.clear(draftKeys.prolongation(c.id));
+        return o;
+      }}
     />
   ));
 
@@ -359,6 +384,15 @@ const addPart: Handler = async (c) => {
   ));
 };
 
+/** One tap in the menu must not finish a bid: the user sees which bid and says yes. */
+async function confirmed(c: ActionContext, action: Irreversible): Promise<boolean> {
+  const view = confirmView(action, c.id, c.record);
+  const yes = await c.dialogs.present<boolean>(view.title, (controls) => (
+    <ConfirmDialog view={view} controls={controls} />
+  ));
+  return yes === true && c.alive();
+}
+
 /**
  * Every action of the menu. What follows a result dialog is read from the outcome:
  * it reloads the bid, or closes the screen (with `closeResult`).
@@ -371,7 +405,8 @@ export const ACTIONS: Record<ActionName, ActionEntry> = {
   AddPartBid: { run: addPart },
   GetProlongBid: { run: getProlong },
   SetProlongBid: {
-    run: (c) => {
+    run: async (c) => {
+      if (!(await confirmed(c, 'SetProlongBid'))) return undefined;
       debugLog(`⏰ Подтверждение продления, заявка ${c.id}, URL ${c.url}`);
       return sendStatus(
         c,
@@ -382,7 +417,8 @@ export const ACTIONS: Record<ActionName, ActionEntry> = {
     },
   },
   FinishBid: {
-    run: (c) => {
+    run: async (c) => {
+      if (!(await confirmed(c, 'FinishBid'))) return undefined;
       debugLog(`🏁 Завершение заявки ${c.id}, URL ${c.url}`);
       return sendStatus(c, `FinishBid/${c.id}`, [], '❌ Ошибка при завершении заявки: ');
     },

@@ -1,0 +1,218 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openSignedIn, test, type DemoServer } from '../fixtures';
+import { backArrow } from '../support/locators';
+import {
+  PNG_1PX,
+  alert,
+  attachFile,
+  bar,
+  choose,
+  confirmResult,
+  dialog,
+  openBid,
+  openBidFromList,
+  screen,
+  track,
+} from './steps';
+
+const COMMENT = 'Оставить комментарий';
+const HINT = 'Введите текст комментария...';
+const API = '**/api_v2/mobile/**';
+
+interface ServerComment {
+  CommentText?: string;
+  CommentMediaLink?: string;
+}
+
+/** The comments with this text that bid 1001 holds on the server. */
+async function commentsOnServer(
+  page: Page,
+  demo: DemoServer,
+  text: string,
+): Promise<ServerComment[]> {
+  const r = await page.request.post(`${demo.origin}/api_v2/mobile/GetBidInfo/1001`, {
+    headers: { email: DEMO.manager.login, password: DEMO.manager.password },
+    data: {},
+  });
+  const reply = (await r.json()) as { BidComments?: ServerComment[] };
+  return (reply.BidComments ?? []).filter((c) => c.CommentText === text);
+}
+
+async function expectThumbOfPixel(page: Page) {
+  const img = dialog(page, COMMENT).getByTestId('attachment-thumb').locator('img');
+  await expect(img).toHaveJSProperty('complete', true);
+  expect(await img.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1);
+}
+
+test.describe('drafts of the bid dialogs', () => {
+  test('a comment with a photo outlives leaving the bid and a reload; a confirmed send ends it', async ({
+    page,
+    demo,
+  }) => {
+    await openBidFromList(page, demo, '1001');
+    await choose(page, 'Добавить комментарий');
+    const d = dialog(page, COMMENT);
+    await d.getByLabel(HINT).fill('Труба течёт снова');
+    await attachFile(page, d, 'Выбрать из галереи', {
+      name: 'leak.png',
+      mimeType: 'image/png',
+      buffer: PNG_1PX,
+    });
+    await d.getByRole('button', { name: 'Отмена' }).click();
+    await expect(d).toHaveCount(0);
+
+    // Away to the list, into another bid, which has a draft of its own, and back.
+    await backArrow(page);
+    await screen(page).getByTestId('bid-card').filter({ hasText: 'ID: 1002' }).click();
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+    await choose(page, 'Добавить комментарий');
+    await expect(d.getByLabel(HINT)).toHaveValue('');
+    await expect(d.getByTestId('attachment-thumb')).toHaveCount(0);
+    await d.getByRole('button', { name: 'Отмена' }).click();
+    await expect(d).toHaveCount(0);
+    await backArrow(page);
+    await screen(page).getByTestId('bid-card').filter({ hasText: 'ID: 1001' }).click();
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+    await choose(page, 'Добавить комментарий');
+    await expect(d.getByLabel(HINT)).toHaveValue('Труба течёт снова');
+    await expectThumbOfPixel(page);
+    await d.getByRole('button', { name: 'Отмена' }).click();
+    await expect(d).toHaveCount(0);
+
+    await page.reload();
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+    await choose(page, 'Добавить комментарий');
+    await expect(d.getByLabel(HINT)).toHaveValue('Труба течёт снова');
+    await expectThumbOfPixel(page);
+    await expect(d).toContainText('Прикреплён файл: leak.png');
+    const sent = track(page, 'CommentBid');
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await expect(alert(page)).toContainText('Успех');
+    await confirmResult(page);
+    expect(sent).toHaveLength(1);
+    const comment = screen(page).getByTestId('comment').filter({ hasText: 'Труба течёт снова' });
+    await expect(comment.locator('img')).toBeVisible();
+
+    await page.reload();
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+    await choose(page, 'Добавить комментарий');
+    await expect(d.getByLabel(HINT)).toHaveValue('');
+    await expect(d.getByTestId('attachment-thumb')).toHaveCount(0);
+  });
+
+  const kinds: {
+    name: string;
+    bid: string;
+    who: { login: string; password: string };
+    caption: string;
+    title: string;
+    hint: string;
+  }[] = [
+    {
+      name: 'refusal',
+      bid: '1003',
+      who: DEMO.manager,
+      caption: 'Отказать в приёмке',
+      title: 'Укажите причину отказа',
+      hint: 'Введите причину отказа...',
+    },
+    {
+      name: 'cancellation',
+      bid: '1002',
+      who: DEMO.manager,
+      caption: 'Отменить заявку',
+      title: 'Отмена заявки',
+      hint: 'Введите причину...',
+    },
+    {
+      name: 'prolongation',
+      bid: '1001',
+      who: DEMO.master,
+      caption: 'Запросить продление',
+      title: 'Запросить продление сроков',
+      hint: 'Введите причину...',
+    },
+  ];
+  for (const k of kinds) {
+    test(`${k.name}: the reason (and a picked date) stays through a reload`, async ({
+      page,
+      demo,
+    }) => {
+      await openBid(page, demo, k.bid, k.who);
+      await choose(page, k.caption);
+      const d = dialog(page, k.title);
+      await d.getByLabel(k.hint).fill(`Черновик ${k.name}`);
+      if (k.name === 'prolongation') await d.getByLabel('Дата').fill('2031-02-03');
+      await d.getByRole('button', { name: 'Отмена' }).click();
+      await expect(d).toHaveCount(0);
+      await page.reload();
+      await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+      await choose(page, k.caption);
+      await expect(d.getByLabel(k.hint)).toHaveValue(`Черновик ${k.name}`);
+      if (k.name === 'prolongation') await expect(d.getByLabel('Дата')).toHaveValue('2031-02-03');
+      await d.getByRole('button', { name: 'Отмена' }).click();
+    });
+  }
+});
+
+test.describe('a comment that cannot reach the server', () => {
+  test('"Отправить позже" queues it; it arrives once when the server is back', async ({
+    page,
+    demo,
+  }) => {
+    await openBid(page, demo, '1001');
+    await choose(page, 'Добавить комментарий');
+    const d = dialog(page, COMMENT);
+    await d.getByLabel(HINT).fill('Отправлено из подвала');
+    await attachFile(page, d, 'Выбрать из галереи', {
+      name: 'cellar.png',
+      mimeType: 'image/png',
+      buffer: PNG_1PX,
+    });
+    await page.route(API, (r) => r.abort('connectionrefused'));
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await expect(alert(page)).toContainText('Не удалось подключиться к серверу');
+    await alert(page).getByRole('button', { name: 'Отправить позже' }).click();
+    await expect(bar(page)).toContainText('Сохранено в очереди');
+    // The outbox holds it now: the dialog starts empty.
+    await choose(page, 'Добавить комментарий');
+    await expect(d.getByLabel(HINT)).toHaveValue('');
+    await d.getByRole('button', { name: 'Отмена' }).click();
+    expect(await commentsOnServer(page, demo, 'Отправлено из подвала')).toHaveLength(0);
+
+    const sent = track(page, 'CommentBid');
+    await page.unroute(API);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () => (await commentsOnServer(page, demo, 'Отправлено из подвала')).length)
+      .toBe(1);
+    // Neither another network change nor a new start sends it again.
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await openSignedIn(page, demo, DEMO.manager, '/outbox');
+    await expect(page.getByText('Очередь пуста: всё отправлено')).toBeVisible();
+    const arrived = await commentsOnServer(page, demo, 'Отправлено из подвала');
+    expect(arrived).toHaveLength(1);
+    // With its photo: the very bytes that were picked.
+    const media = await page.request.get(arrived[0]?.CommentMediaLink ?? '');
+    expect((await media.body()).equals(PNG_1PX)).toBe(true);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a refusal by the server offers no "Отправить позже" and keeps the draft', async ({
+    page,
+    demo,
+  }) => {
+    await openBid(page, demo, '1001');
+    await demo.fault('CommentBid', { status: 500, json: { Message: 'Сервер занят' } });
+    await choose(page, 'Добавить комментарий');
+    const d = dialog(page, COMMENT);
+    await d.getByLabel(HINT).fill('Попробую ещё');
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await expect(bar(page)).toContainText('Сервер занят');
+    await expect(alert(page)).toHaveCount(0);
+    await choose(page, 'Добавить комментарий');
+    await expect(d.getByLabel(HINT)).toHaveValue('Попробую ещё');
+  });
+});
