@@ -63,6 +63,10 @@ test.describe('drafts of the bid dialogs', () => {
 
     // Away to the list, into another bid, which has a draft of its own, and back.
     await backArrow(page);
+    // Coming back, the list can be scrolled away from its top, where 1002 sits.
+    await screen(page)
+      .locator('.bids-list-scroll')
+      .evaluate((el) => el.scrollTo(0, 0));
     await screen(page).getByTestId('bid-card').filter({ hasText: 'ID: 1002' }).click();
     await expect(screen(page).locator('.bid-card-view')).toBeVisible();
     await choose(page, 'Добавить комментарий');
