@@ -1,0 +1,54 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openSignedIn, test, type DemoServer } from './fixtures';
+import { scaleText } from './support/textScale';
+import { top } from './support/locators';
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function box(l: Locator): Promise<Box> {
+  const b = await l.boundingBox();
+  expect(b, 'element has a box').not.toBeNull();
+  return b as Box;
+}
+
+/** The element lies wholly inside the viewport's width (and height, when asked). */
+async function expectOnScreen(page: Page, l: Locator, vertically = false) {
+  const b = await box(l);
+  const view = page.viewportSize() ?? { width: 0, height: 0 };
+  expect(b.x).toBeGreaterThanOrEqual(0);
+  expect(b.x + b.width).toBeLessThanOrEqual(view.width + 0.5);
+  if (vertically) {
+    expect(b.y).toBeGreaterThanOrEqual(0);
+    expect(b.y + b.height).toBeLessThanOrEqual(view.height + 0.5);
+  }
+}
+
+async function openTaskForm(page: Page, demo: DemoServer) {
+  await openSignedIn(page, demo);
+  await page.getByRole('button', { name: 'Создать задачу' }).click();
+  await page.getByRole('button', { name: 'Служба эксплуатации' }).click();
+  await expect(top(page).locator('ion-title', { hasText: 'Форма задачи' })).toBeVisible();
+}
+
+test.describe('task form date boxes', () => {
+  for (const scale of [1, 1.3]) {
+    test(`label above the value and both boxes on screen at ${scale * 100} % text`, async ({
+      page,
+      demo,
+    }) => {
+      if (scale !== 1) await scaleText(page, scale);
+      await openTaskForm(page, demo);
+      for (const label of ['Дата начала', 'Дата окончания']) {
+        const dateBox = top(page).locator('.task-date-box', { hasText: label });
+        await expectOnScreen(page, dateBox);
+        const caption = await box(dateBox.locator('.task-date-label'));
+        const value = await box(page.getByTestId(`${label}-date`));
+        const time = await box(page.getByTestId(`${label}-time`));
+        // Caption, date and time each on a line of their own, in that order.
+        expect(caption.y + caption.height).toBeLessThanOrEqual(value.y + 0.5);
+        expect(value.y + value.height).toBeLessThanOrEqual(time.y + 0.5);
+        await expect(page.getByTestId(`${label}-date`)).toHaveText(/^\d\d\.\d\d\.\d{4}$/);
+      }
+    });
+  }
+});
