@@ -52,3 +52,31 @@ test.describe('task form date boxes', () => {
     });
   }
 });
+
+test.describe('password fields show and hide their value', () => {
+  const screens = [
+    { path: '/settings', labels: ['Пароль'] },
+    { path: '/change_password', labels: ['Текущий пароль', 'Новый пароль', 'Подтвердите пароль'] },
+  ];
+  for (const s of screens) {
+    test(`on ${s.path}`, async ({ page, demo }) => {
+      await openSignedIn(page, demo, undefined, s.path);
+      for (const label of s.labels) {
+        const input = page.getByLabel(label, { exact: true });
+        const field = page.locator('ion-input', { has: input });
+        await input.fill('секрет 1');
+        await expect(input).toHaveAttribute('type', 'password');
+        await field.getByRole('button', { name: 'Показать пароль' }).click();
+        await expect(input).toHaveAttribute('type', 'text');
+        await expect(input).toHaveValue('секрет 1');
+        await field.getByRole('button', { name: 'Скрыть пароль' }).click();
+        await expect(input).toHaveAttribute('type', 'password');
+        await expect(field.getByRole('button', { name: 'Показать пароль' })).toBeVisible();
+      }
+      // The other fields of the screen stay as they are.
+      await expect(page.getByRole('button', { name: 'Показать пароль' })).toHaveCount(
+        s.labels.length,
+      );
+    });
+  }
+});
