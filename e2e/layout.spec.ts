@@ -80,3 +80,25 @@ test.describe('password fields show and hide their value', () => {
     });
   }
 });
+
+test.describe('dashboard cards under large text', () => {
+  test('every card title is shown whole, inside its card', async ({ page, demo }) => {
+    await scaleText(page);
+    await openSignedIn(page, demo, undefined, '/dashboard');
+    const titles = top(page).locator('.dash-card-title');
+    await expect(titles.first()).toBeVisible();
+    const cut = await titles.evaluateAll((els) =>
+      els
+        .filter((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1)
+        .map((e) => e.textContent),
+    );
+    expect(cut).toEqual([]);
+    for (const card of await top(page).locator('.dash-card').all()) {
+      const c = await box(card);
+      const t = await box(card.locator('.dash-card-title'));
+      expect(t.x).toBeGreaterThanOrEqual(c.x);
+      expect(t.x + t.width).toBeLessThanOrEqual(c.x + c.width + 0.5);
+      expect(t.y + t.height).toBeLessThanOrEqual(c.y + c.height + 0.5);
+    }
+  });
+});
