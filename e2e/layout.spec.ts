@@ -102,3 +102,22 @@ test.describe('dashboard cards under large text', () => {
     }
   });
 });
+
+test.describe('main screen tiles without scrolling', () => {
+  const views = [
+    { name: 'portrait', size: { width: 412, height: 839 } },
+    { name: 'landscape', size: { width: 915, height: 412 } },
+  ];
+  for (const v of views) {
+    test(`all tiles on screen in ${v.name}`, async ({ page, demo }) => {
+      await page.setViewportSize(v.size);
+      await openSignedIn(page, demo);
+      await expect(page.getByTestId('company-name')).toHaveText('ООО «Северный Ключ»');
+      const tiles = page.locator('.main-tile');
+      await expect(tiles).toHaveCount(3);
+      for (const tile of await tiles.all()) await expectOnScreen(page, tile, true);
+      // The company stays on screen beside them, not pushed out.
+      await expectOnScreen(page, page.getByTestId('company-name'), true);
+    });
+  }
+});
