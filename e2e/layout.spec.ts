@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, test, type DemoServer } from './fixtures';
 import { scaleText } from './support/textScale';
-import { top } from './support/locators';
+import { bar, top } from './support/locators';
 
 type Box = { x: number; y: number; width: number; height: number };
 
@@ -120,4 +120,48 @@ test.describe('main screen tiles without scrolling', () => {
       await expectOnScreen(page, page.getByTestId('company-name'), true);
     });
   }
+});
+
+/** The element lies wholly above the message bar now showing. */
+async function expectAboveBar(page: Page, l: Locator) {
+  const wrapper = bar(page).locator('.toast-wrapper');
+  await expect(wrapper).toBeVisible();
+  const b = await box(l);
+  const w = await box(wrapper);
+  expect(b.y + b.height).toBeLessThanOrEqual(w.y);
+}
+
+test.describe('message bars leave the bottom actions free', () => {
+  for (const v of [
+    { name: 'portrait', size: { width: 412, height: 839 } },
+    { name: 'landscape', size: { width: 915, height: 412 } },
+  ]) {
+    test(`main screen tiles, ${v.name}`, async ({ page, demo }) => {
+      await page.setViewportSize(v.size);
+      await demo.fault('GetCompanyInfo', { status: 500 });
+      await openSignedIn(page, demo);
+      await expect(bar(page)).toContainText(
+        'Данные авторизации не верны или компания неактивна на сервере!',
+      );
+      for (const tile of await page.locator('.main-tile').all()) {
+        await expectAboveBar(page, tile);
+        await expectOnScreen(page, tile, true);
+      }
+      // When the bar has gone the panel is back at the bottom.
+      await expect(bar(page)).toHaveCount(0, { timeout: 8000 });
+      const panel = await box(page.locator('.main-panel'));
+      expect(panel.y + panel.height).toBeCloseTo(v.size.height, 0);
+    });
+  }
+
+  test('profile: "Сменить пароль" after saving at the end of the form', async ({ page, demo }) => {
+    await openSignedIn(page, demo, undefined, '/profile');
+    await expect(page.getByLabel('ФИО')).toHaveValue('Иванова Мария Сергеевна');
+    const change = page.getByRole('button', { name: 'Сменить пароль' });
+    await change.scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+    await expect(bar(page)).toContainText('Данные успешно сохранены!');
+    await expectAboveBar(page, change);
+    await expectOnScreen(page, change, true);
+  });
 });
