@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openSignedIn, test, type DemoServer } from './fixtures';
+import { computed, contrast, parseColor, redTexts } from './support/contrast';
 import { scaleText } from './support/textScale';
 import { bar, top } from './support/locators';
 
@@ -163,5 +164,88 @@ test.describe('message bars leave the bottom actions free', () => {
     await expect(bar(page)).toContainText('Данные успешно сохранены!');
     await expectAboveBar(page, change);
     await expectOnScreen(page, change, true);
+  });
+});
+
+test.describe('dark theme follows the system', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+  });
+
+  test('screens turn dark; title bars stay red with readable titles', async ({ page, demo }) => {
+    await openSignedIn(page, demo, undefined, '/settings');
+    const toolbar = top(page).locator('ion-toolbar');
+    await expect(toolbar).toBeVisible();
+    const ground = await computed(toolbar, 'background-color', '.toolbar-background');
+    const [r, g, b] = parseColor(ground);
+    expect(r).toBeGreaterThan(g + 80);
+    expect(r).toBeGreaterThan(b + 80);
+    const titleColor = await computed(top(page).locator('ion-title'), 'color', '.toolbar-title');
+    expect(contrast(titleColor, ground)).toBeGreaterThanOrEqual(4.5);
+    // The content itself is dark, with light text on it.
+    const page_ = await computed(top(page).locator('ion-content'), 'background-color');
+    expect(contrast(page_, 'rgb(0, 0, 0)')).toBeLessThan(2);
+    const text = await computed(top(page).locator('.settings-heading').first(), 'color');
+    expect(contrast(text, page_)).toBeGreaterThanOrEqual(7);
+  });
+
+  const bars = [
+    {
+      name: 'red failure bar',
+      fault: { method: 'GetCompanyInfo', status: 500 },
+      path: '/',
+      act: async () => {},
+      text: 'Данные авторизации не верны или компания неактивна на сервере!',
+    },
+    {
+      name: 'green success bar',
+      fault: null,
+      path: '/settings',
+      act: async (page: Page) => page.getByRole('button', { name: 'Сохранить' }).click(),
+      text: 'Настройки сохранены',
+    },
+  ];
+  for (const c of bars) {
+    test(`${c.name}: text readable on it`, async ({ page, demo }) => {
+      if (c.fault) await demo.fault(c.fault.method, { status: c.fault.status });
+      await openSignedIn(page, demo, undefined, c.path);
+      await c.act(page);
+      await expect(bar(page)).toContainText(c.text);
+      const ground = await computed(bar(page), 'background-color', '.toast-wrapper');
+      const color = await computed(bar(page), 'color', '.toast-message');
+      expect(contrast(color, ground)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+
+  const redScreens = [
+    {
+      name: 'bids list',
+      open: async (page: Page, demo: DemoServer) => {
+        await openSignedIn(page, demo, undefined, '/dashboard');
+        await top(page).locator('.dash-card', { hasText: 'Новые заявки для вас' }).click();
+      },
+      ready: '.bids-list-card',
+    },
+    { name: 'task form', open: openTaskForm, ready: '.task-date-box' },
+  ];
+  for (const s of redScreens) {
+    test(`red texts on the ${s.name} stand out from their dark ground`, async ({ page, demo }) => {
+      await s.open(page, demo);
+      await expect(top(page).locator(s.ready).first()).toBeVisible();
+      const reds = await redTexts(top(page).locator('ion-content'));
+      expect(reds.length).toBeGreaterThan(0);
+      const poor = reds.filter((r) => contrast(r.color, r.ground) < 4.5);
+      expect(poor).toEqual([]);
+    });
+  }
+
+  test('the light theme keeps the brand red title bar', async ({ page, demo }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openSignedIn(page, demo, undefined, '/settings');
+    const toolbar = top(page).locator('ion-toolbar');
+    await expect(toolbar).toBeVisible();
+    expect(await computed(toolbar, 'background-color', '.toolbar-background')).toBe(
+      'rgb(244, 67, 54)',
+    );
   });
 });
