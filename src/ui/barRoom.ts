@@ -18,13 +18,15 @@ export async function makeRoom(toast: HTMLElement): Promise<void> {
   const wrapper = toast.shadowRoot?.querySelector('.toast-wrapper');
   if (!wrapper) return;
   const room = Math.max(0, Math.ceil(window.innerHeight - wrapper.getBoundingClientRect().top));
+  owner = toast;
   const scroller = await currentContent()
     ?.getScrollElement()
     .catch(() => null);
+  // Gone, or replaced by the next bar, while the screen was asked.
+  if (owner !== toast) return;
   // A view that shows the end of its content keeps showing it, now above the bar.
   const atEnd =
     scroller != null && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 2;
-  owner = toast;
   const root = document.documentElement;
   root.style.setProperty(ROOM, `${room + 8}px`);
   root.classList.add(SHOWN);
