@@ -39,9 +39,14 @@ test.describe('task form date boxes', () => {
     }) => {
       if (scale !== 1) await scaleText(page, scale);
       await openTaskForm(page, demo);
+      // The form's column, as wide as its title field.
+      const column = await box(top(page).locator('ion-input', { hasText: 'Название задачи' }));
       for (const label of ['Дата начала', 'Дата окончания']) {
         const dateBox = top(page).locator('.task-date-box', { hasText: label });
         await expectOnScreen(page, dateBox);
+        const d = await box(dateBox);
+        expect(d.x).toBeGreaterThanOrEqual(column.x - 0.5);
+        expect(d.x + d.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
         const caption = await box(dateBox.locator('.task-date-label'));
         const value = await box(page.getByTestId(`${label}-date`));
         const time = await box(page.getByTestId(`${label}-time`));
