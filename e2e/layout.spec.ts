@@ -244,6 +244,28 @@ test.describe('dark theme follows the system', () => {
     });
   }
 
+  for (const type of ['normal', 'quick', 'alarm']) {
+    test(`fault form, ${type}: the send button's label readable`, async ({ page, demo }) => {
+      await openSignedIn(
+        page,
+        demo,
+        undefined,
+        `/problem_form?reglamentType=${type}&equipmentId=4&equipmentTitle=Кондиционер&categoryId=3&pageId=2`,
+      );
+      const send = page.getByRole('button', { name: 'Отправить заявку' });
+      await expect(send).toBeVisible();
+      // The regulation's colour with the shade laid over it, as drawn.
+      const drawn = await send.evaluate((el) => {
+        const s = getComputedStyle(el);
+        const [r = 0, g = 0, b = 0] = (s.backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+        const shade = /rgba\(0, 0, 0, ([\d.]+)\)/.exec(s.backgroundImage);
+        const keep = 1 - Number(shade?.[1] ?? 0);
+        return `rgb(${r * keep}, ${g * keep}, ${b * keep})`;
+      });
+      expect(contrast(await computed(send, 'color'), drawn)).toBeGreaterThanOrEqual(4.5);
+    });
+  }
+
   test('the light theme keeps the brand red title bar', async ({ page, demo }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await openSignedIn(page, demo, undefined, '/settings');
