@@ -3,6 +3,7 @@ import { DEMO, expect, openSignedIn, seedSettings, test, type DemoServer } from 
 import { TINY_JPEG } from './pictures';
 import { bar } from './support/locators';
 import { track } from './support/requests';
+import { nextFrames } from './support/waits';
 
 const SECRET_KEY = 'velmora.unprotected-browser-secrets.password';
 
@@ -294,26 +295,48 @@ test.describe('password change', () => {
   });
 
   const local = [
-    { name: 'all empty', fill: ['', '', ''], text: 'Текущий пароль неверный!' },
+    {
+      name: 'all empty',
+      fill: ['', '', ''],
+      field: 'Текущий пароль',
+      text: 'Текущий пароль неверный!',
+    },
     {
       name: 'five characters',
       fill: [DEMO.manager.password, '12345', '12345'],
+      field: 'Новый пароль',
       text: 'Новый пароль должен быть не менее 6 символов',
     },
     {
       name: 'mismatch',
       fill: [DEMO.manager.password, '123456', '654321'],
+      field: 'Подтвердите пароль',
       text: 'Новые пароли не совпадают',
     },
   ] as const;
   for (const c of local) {
-    test(`local check, ${c.name}: "${c.text}", nothing sent`, async ({ page, demo }) => {
+    test(`local check, ${c.name}: "${c.text}" under its field, nothing sent`, async ({
+      page,
+      demo,
+    }) => {
       const sent = track(page, 'SetUserPassword');
       await openPasswordChange(page, demo);
       await fillPasswords(page, c.fill[0], c.fill[1], c.fill[2]);
       await page.getByRole('button', { name: 'Изменить пароль' }).click();
-      await expect(bar(page)).toContainText(c.text);
+      const field = page.locator('ion-input', { has: page.getByLabel(c.field, { exact: true }) });
+      await expect(field.locator('.error-text')).toHaveText(c.text);
+      await expect(page.getByLabel(c.field, { exact: true })).toHaveAttribute(
+        'aria-invalid',
+        'true',
+      );
+      // Only that field is marked, and no bar repeats the text far from it.
+      await expect(page.locator('ion-input.ion-invalid')).toHaveCount(1);
+      await nextFrames(page);
+      await expect(bar(page)).toHaveCount(0);
       expect(sent).toHaveLength(0);
+      // Editing the field takes the mark away.
+      await page.getByLabel(c.field, { exact: true }).fill('x');
+      await expect(page.locator('ion-input.ion-invalid')).toHaveCount(0);
     });
   }
 

@@ -29,7 +29,7 @@ test.describe('start and sign-in', () => {
     await expect(page.getByRole('switch', { name: /Сжимать изображения/ })).toBeChecked();
     await address.fill(demo.origin);
     await page.getByLabel('Логин').fill(DEMO.manager.login);
-    await page.getByLabel('Пароль').fill(DEMO.manager.password);
+    await page.getByLabel('Пароль', { exact: true }).fill(DEMO.manager.password);
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await expect(page.getByText('Настройки сохранены')).toBeVisible();
     await page.goBack();
@@ -280,7 +280,7 @@ test('the password never reaches the console', async ({ page, demo, logs }) => {
   await openSignedIn(page, demo, { login: DEMO.manager.login, password: secret });
   await expect(page.getByTestId('main-error')).toBeVisible();
   await page.getByRole('button', { name: 'Настройки' }).click();
-  await page.getByLabel('Пароль').fill(DEMO.manager.password);
+  await page.getByLabel('Пароль', { exact: true }).fill(DEMO.manager.password);
   await page.getByRole('button', { name: 'Сохранить' }).click();
   await page.goBack();
   await expect(page.getByTestId('company-name')).toHaveText(COMPANY);

@@ -1,5 +1,7 @@
-import { IonInput, IonTextarea } from '@ionic/react';
-import type { ComponentProps } from 'react';
+import { IonButton, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useState, type ComponentProps } from 'react';
+import './formField.css';
 
 type InputProps = ComponentProps<typeof IonInput>;
 
@@ -20,6 +22,8 @@ export interface FormFieldProps {
   rows?: number;
   /** With `rows`: the field grows with its text. */
   autoGrow?: boolean;
+  /** What is wrong with the value, shown under the field, which is then marked invalid. */
+  error?: string | null;
 }
 
 /** The outlined field with a floating label that the app's forms use. */
@@ -37,13 +41,19 @@ export function FormField({
   spellcheck,
   rows,
   autoGrow,
+  error,
 }: FormFieldProps) {
+  // A masked value can be shown while typing it; it starts masked every time.
+  const [revealed, setRevealed] = useState(false);
+  const invalid = error !== undefined && error !== null && error !== '';
+  const classes = [className, invalid ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ');
   const shared = {
-    className,
+    className: classes,
     label,
     labelPlacement: 'floating' as const,
     fill: 'outline' as const,
     value,
+    ...(invalid ? { errorText: error } : {}),
     ...(placeholder === undefined ? {} : { placeholder }),
     ...(disabled === undefined ? {} : { disabled }),
     ...(autocapitalize === undefined ? {} : { autocapitalize }),
@@ -59,13 +69,30 @@ export function FormField({
       />
     );
   }
+  const password = type === 'password';
+  const shownType = password && revealed ? 'text' : type;
   return (
     <IonInput
       {...shared}
-      {...(type === undefined ? {} : { type })}
+      {...(shownType === undefined ? {} : { type: shownType })}
       {...(inputmode === undefined ? {} : { inputmode })}
       {...(autocomplete === undefined ? {} : { autocomplete })}
       {...(onChange ? { onIonInput: (e) => onChange(e.detail.value ?? '') } : {})}
-    />
+    >
+      {password && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          className="form-field-reveal"
+          aria-label={revealed ? 'Скрыть пароль' : 'Показать пароль'}
+          aria-pressed={revealed}
+          // Keeps the focus, and so the keyboard, in the field.
+          onPointerDown={(e) => e.preventDefault()}
+          onClick={() => setRevealed((r) => !r)}
+        >
+          <IonIcon slot="icon-only" icon={revealed ? eyeOffOutline : eyeOutline} aria-hidden />
+        </IonButton>
+      )}
+    </IonInput>
   );
 }

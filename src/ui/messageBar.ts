@@ -1,5 +1,6 @@
 import { useIonToast, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useRef } from 'react';
+import { makeRoom, releaseRoom } from './barRoom';
 
 /** red: failures on most screens; green: successes; dark: the bid screens' default bar. */
 export type BarTone = 'red' | 'green' | 'dark';
@@ -41,6 +42,8 @@ export function useMessageBar(variant: 'docked' | 'floating' = 'docked'): ShowBa
           duration: MESSAGE_BAR_MS,
           position: 'bottom',
           cssClass: `message-bar message-bar-${tone}${variant === 'floating' ? ' floating-bar' : ''}`,
+          onDidPresent: (e) => void makeRoom(e.target as HTMLElement),
+          onDidDismiss: (e) => releaseRoom(e.target as HTMLElement),
         });
       })();
     },

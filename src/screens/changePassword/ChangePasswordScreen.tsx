@@ -10,8 +10,13 @@ import { NotificationService } from '../../services/notificationService';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useFloatingBar } from '../../ui/floatingBar';
 import { useScreenVisit } from '../../ui/screenVisit';
-import { localProblem, readPasswordReply, type PasswordInput } from './passwordRules';
-import '../profile/profile.css';
+import {
+  localProblem,
+  readPasswordReply,
+  type LocalProblem,
+  type PasswordInput,
+} from './passwordRules';
+import './changePassword.css';
 
 const FIELDS = [
   ['current', 'Текущий пароль', 'Введите текущий пароль'],
@@ -25,6 +30,8 @@ export default function ChangePasswordScreen() {
   const showBar = useFloatingBar();
   const [input, setInput] = useState<PasswordInput>({ current: '', next: '', confirmation: '' });
   const [busy, setBusy] = useState(false);
+  // A local check's text stays by its field until that field is edited.
+  const [fieldProblem, setFieldProblem] = useState<LocalProblem | null>(null);
   // A second tap can land before React has redrawn the button.
   const running = useRef(false);
 
@@ -38,8 +45,9 @@ export default function ChangePasswordScreen() {
       login: await PreferenceStore.getString('login'),
     };
     const problem = localProblem(input, stored);
+    setFieldProblem(problem?.field ? problem : null);
     if (problem !== null) {
-      showBar(problem, 'red');
+      if (problem.field === null) showBar(problem.text, 'red');
       return;
     }
     running.current = true;
@@ -80,19 +88,23 @@ export default function ChangePasswordScreen() {
   };
 
   return (
-    <ScreenShell title="Смена пароля" backTo="/profile" contentClassName="profile-bg">
-      <div className="profile-column">
+    <ScreenShell title="Смена пароля" backTo="/profile" contentClassName="password-bg">
+      <div className="password-column">
         <p className="password-intro">Для изменения пароля заполните все поля</p>
         {FIELDS.map(([key, label, placeholder]) => (
           <FormField
             key={key}
-            className="profile-field"
+            className="password-field"
             label={label}
             type="password"
             autocomplete={key === 'current' ? 'current-password' : 'new-password'}
             placeholder={placeholder}
             value={input[key]}
-            onChange={(v) => setInput((i) => ({ ...i, [key]: v }))}
+            error={fieldProblem?.field === key ? fieldProblem.text : null}
+            onChange={(v) => {
+              setInput((i) => ({ ...i, [key]: v }));
+              if (fieldProblem?.field === key) setFieldProblem(null);
+            }}
           />
         ))}
         <IonButton expand="block" color="warning" disabled={busy} onClick={() => void change()}>

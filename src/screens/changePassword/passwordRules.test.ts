@@ -9,33 +9,43 @@ describe('localProblem', () => {
       'all empty: the current password is checked first',
       ['', '', ''],
       stored,
-      'Текущий пароль неверный!',
+      { text: 'Текущий пароль неверный!', field: 'current' },
     ],
-    ['wrong current', ['old-secreT', 'newpass', 'newpass'], stored, 'Текущий пароль неверный!'],
+    [
+      'wrong current',
+      ['old-secreT', 'newpass', 'newpass'],
+      stored,
+      { text: 'Текущий пароль неверный!', field: 'current' },
+    ],
     [
       'five characters',
       ['old-secret', '12345', '12345'],
       stored,
-      'Новый пароль должен быть не менее 6 символов',
+      { text: 'Новый пароль должен быть не менее 6 символов', field: 'next' },
     ],
     [
       'five after trimming',
       ['old-secret', ' 12345 ', '12345'],
       stored,
-      'Новый пароль должен быть не менее 6 символов',
+      { text: 'Новый пароль должен быть не менее 6 символов', field: 'next' },
     ],
-    ['mismatch', ['old-secret', '123456', '1234567'], stored, 'Новые пароли не совпадают'],
+    [
+      'mismatch',
+      ['old-secret', '123456', '1234567'],
+      stored,
+      { text: 'Новые пароли не совпадают', field: 'confirmation' },
+    ],
     [
       'no address',
       ['old-secret', '123456', '123456'],
       { ...stored, apiUrl: '' },
-      'Не заданы параметры подключения',
+      { text: 'Не заданы параметры подключения', field: null },
     ],
     [
       'no login',
       ['old-secret', '123456', '123456'],
       { ...stored, login: '' },
-      'Не заданы параметры подключения',
+      { text: 'Не заданы параметры подключения', field: null },
     ],
     ['six characters pass', ['old-secret', '123456', '123456'], stored, null],
     ['blanks around every value pass', ['  old-secret ', ' 123456', '123456  '], stored, null],
@@ -45,7 +55,7 @@ describe('localProblem', () => {
         { current: current ?? '', next: next ?? '', confirmation: confirmation ?? '' },
         s,
       ),
-    ).toBe(problem);
+    ).toEqual(problem);
   });
 });
 

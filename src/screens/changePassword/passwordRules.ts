@@ -16,15 +16,23 @@ export interface Stored {
   login: string;
 }
 
+export interface LocalProblem {
+  text: string;
+  /** The field the text is about; null for the settings, which are not on this screen. */
+  field: keyof PasswordInput | null;
+}
+
 /** The local checks, in the order the user meets them; null when the request may go. */
-export function localProblem(input: PasswordInput, stored: Stored): string | null {
+export function localProblem(input: PasswordInput, stored: Stored): LocalProblem | null {
   const current = input.current.trim();
   const next = input.next.trim();
   const confirmation = input.confirmation.trim();
-  if (current !== stored.password) return 'Текущий пароль неверный!';
-  if (next.length < MIN_LENGTH) return 'Новый пароль должен быть не менее 6 символов';
-  if (next !== confirmation) return 'Новые пароли не совпадают';
-  if (stored.apiUrl === '' || stored.login === '') return TEXT.missingSettings;
+  if (current !== stored.password) return { text: 'Текущий пароль неверный!', field: 'current' };
+  if (next.length < MIN_LENGTH)
+    return { text: 'Новый пароль должен быть не менее 6 символов', field: 'next' };
+  if (next !== confirmation) return { text: 'Новые пароли не совпадают', field: 'confirmation' };
+  if (stored.apiUrl === '' || stored.login === '')
+    return { text: TEXT.missingSettings, field: null };
   return null;
 }
 
