@@ -51,7 +51,7 @@ test.describe('start and sign-in', () => {
     await page.getByRole('button', { name: 'Настройки' }).click();
     await page.getByLabel('Адрес API').fill(demo.origin);
     await page.getByLabel('Логин').fill(DEMO.manager.login);
-    await page.getByLabel('Пароль').fill(DEMO.manager.password);
+    await page.getByLabel('Пароль', { exact: true }).fill(DEMO.manager.password);
     await page.getByRole('button', { name: 'Сохранить' }).click();
     await page.goBack();
     await expect(page.getByTestId('company-name')).toHaveText(COMPANY);

@@ -167,9 +167,9 @@ test.describe('comment', () => {
       const d = dialog(page, k.title);
       await d.getByRole('button', { name: 'Добавить файл' }).click();
       await expect(sourceChoice(page).locator('button.action-sheet-button')).toHaveText([
-        'Выбрать из галереи',
         'Сделать фото',
-        'Записать видео',
+        'Выбрать из галереи',
+        'Снять видео',
         'Выбрать видео из галереи',
         'Отмена',
       ]);

@@ -32,7 +32,11 @@ export function makePhone() {
     pressBack: () => plugins.app.pressBack(device),
     toBackground: () => plugins.app.setActive(device, false),
     toForeground: () => plugins.app.setActive(device, true),
-    setOnline: (connected: boolean) => plugins.network.setConnected(device, connected),
+    /** The phone loses or regains its network: connections fail, and the plugin says so. */
+    setOnline: async (connected: boolean) => {
+      plugins.http.offline = !connected;
+      await plugins.network.setConnected(device, connected);
+    },
   };
 }
 

@@ -6,7 +6,7 @@ import { logError } from '../net/log';
 import { platform, VideoTooLongError } from '../platform';
 import './pickSheet.css';
 
-/** The entries of the picking sheet, the same words on every screen. */
+/** The entries of the picking sheet; a screen whose own words differ passes them in `texts`. */
 export const PICK_TEXTS = {
   galleryPhoto: 'Выбрать из галереи',
   cameraPhoto: 'Сделать фото',
@@ -24,6 +24,10 @@ export interface PickMediaOptions {
   maxVideoSec?: number;
   /** Tells the user why nothing was attached (a video over the limit). */
   onRefused?: (text: string) => void;
+  /** The camera photo before the gallery photo, as the bid dialogs list them. */
+  cameraFirst?: boolean;
+  /** Words of this screen's own for some entries. */
+  texts?: Partial<Record<keyof typeof PICK_TEXTS, string>>;
 }
 
 type Choice = 'galleryPhoto' | 'cameraPhoto' | 'cameraVideo' | 'galleryVideo';
@@ -39,22 +43,32 @@ type Choice = 'galleryPhoto' | 'cameraPhoto' | 'cameraVideo' | 'galleryVideo';
  */
 export function usePickMedia(options: PickMediaOptions = {}): () => Promise<PickedMedia | null> {
   const [presentSheet] = useIonActionSheet();
-  const { video = true, galleryVideo = false, maxVideoSec, onRefused } = options;
+  const {
+    video = true,
+    galleryVideo = false,
+    maxVideoSec,
+    onRefused,
+    cameraFirst,
+    texts,
+  } = options;
   return useCallback(
     () =>
       new Promise<PickedMedia | null>((resolve) => {
         let chosen: Choice | null = null;
         const entry = (choice: Choice, icon: string, cssClass: string) => ({
-          text: PICK_TEXTS[choice],
+          text: texts?.[choice] ?? PICK_TEXTS[choice],
           icon,
           cssClass,
           handler: () => {
             chosen = choice;
           },
         });
-        const buttons = [
+        const photos = [
           entry('galleryPhoto', images, 'sheet-gallery'),
           entry('cameraPhoto', camera, 'sheet-camera'),
+        ];
+        const buttons = [
+          ...(cameraFirst ? photos.reverse() : photos),
           ...(video ? [entry('cameraVideo', videocam, 'sheet-video')] : []),
           ...(video && galleryVideo
             ? [entry('galleryVideo', filmOutline, 'sheet-gallery-video')]
@@ -89,6 +103,6 @@ export function usePickMedia(options: PickMediaOptions = {}): () => Promise<Pick
           },
         });
       }),
-    [presentSheet, video, galleryVideo, maxVideoSec, onRefused],
+    [presentSheet, video, galleryVideo, maxVideoSec, onRefused, cameraFirst, texts],
   );
 }

@@ -161,9 +161,13 @@ export class ByteHttpEmulation implements PluginEmulation {
   );
   /** Every request sent, in order, with the headers that went out. */
   readonly sent: Exchange[] = [];
+  /** A phone without a network: every connection fails before anything is sent. */
+  offline = false;
 
   async handle(call: { methodName: string; options: Record<string, unknown> }, device: Device) {
     const o = call.options;
+    if (this.offline && ['request', 'upload', 'download'].includes(call.methodName))
+      throw new NativeError('Unable to resolve host: no network', 'REFUSED');
     const headers = (o['headers'] ?? {}) as Record<string, string>;
     const timeoutMs = o['timeoutMs'] as number | undefined;
     switch (call.methodName) {

@@ -58,6 +58,9 @@ export function AttachedThumb({
  * A text and at most one photo or video; text or file is required. What is typed and
  * attached is the draft under `draftKey`, kept until a confirmed send or the user empties it.
  */
+/** The bid dialogs' own word for a recorded video. */
+const BID_PICK_TEXTS = { cameraVideo: 'Снять видео' } as const;
+
 export function AttachmentDialog({
   texts,
   draftKey,
@@ -78,6 +81,8 @@ export function AttachmentDialog({
     galleryVideo: true,
     maxVideoSec: VIDEO_LIMIT_SEC,
     onRefused: onProblem,
+    cameraFirst: true,
+    texts: BID_PICK_TEXTS,
   });
   const setFile = (picked: PickedMedia | null) =>
     void draft.setFile(picked).then((problem) => problem && onProblem(problem));
