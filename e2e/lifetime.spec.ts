@@ -34,6 +34,18 @@ async function freeze(page: Page) {
 /** Lets a paused page's timers run for a second of its time, enough for a page transition. */
 const settle = (page: Page) => page.clock.runFor(1000);
 
+/**
+ * True when the bar has gone within a little more of the paused page's time: enough for its
+ * dismissal to run, well short of its own 4 s (the freeze and settle take 2 s of them).
+ */
+async function barGoneSoon(page: Page): Promise<boolean> {
+  for (let i = 0; i < 12; i++) {
+    if ((await page.locator('ion-toast').count()) === 0) return true;
+    await page.clock.runFor(100);
+  }
+  return (await page.locator('ion-toast').count()) === 0;
+}
+
 interface Reopened {
   name: string;
   method: string;
@@ -149,7 +161,7 @@ test.describe('a screen takes its message bar along when it is left', () => {
     await top(page).locator('ion-back-button').dispatchEvent('click');
     await settle(page);
     await expect(page.getByRole('button', { name: 'Подать заявку' })).toBeVisible();
-    await expect(bar(page)).toHaveCount(0);
+    expect(await barGoneSoon(page)).toBe(true);
   });
 
   test('forward: the profile bar does not stay over the password screen', async ({
@@ -167,6 +179,6 @@ test.describe('a screen takes its message bar along when it is left', () => {
     await top(page).getByRole('button', { name: 'Сменить пароль' }).dispatchEvent('click');
     await settle(page);
     await expect(title(page)).toHaveText('Смена пароля');
-    await expect(bar(page)).toHaveCount(0);
+    expect(await barGoneSoon(page)).toBe(true);
   });
 });

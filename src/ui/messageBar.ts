@@ -45,6 +45,8 @@ export function useMessageBar(variant: 'docked' | 'floating' = 'docked'): ShowBa
           onDidPresent: (e) => void makeRoom(e.target as HTMLElement),
           onDidDismiss: (e) => releaseRoom(e.target as HTMLElement),
         });
+        // Left while the bar was still coming up: the dismissal then found nothing to take away.
+        if (leaves.current !== asked && !outlivesScreen) await dismiss().catch(() => undefined);
       })();
     },
     [present, dismiss, variant],

@@ -4,6 +4,7 @@ import type { ConnectionSettings } from '../settings/connectionSettings';
 import { useConnectedVisit } from './connectedVisit';
 import { useMessageBar, type ShowBar } from './messageBar';
 import type { ScreenVisit, Visit } from './screenVisit';
+import { collectInOrder } from './selectionRules';
 
 /** What a list step's load does with its screen. */
 export interface SelectionList<E> {
@@ -13,6 +14,14 @@ export interface SelectionList<E> {
   stop(): void;
   /** The list could not be had: the screen says so and offers to load again. */
   fail(text: string): void;
+  /**
+   * A step's list of identifiers: a list that could not be had ends in the failure view, a
+   * refusal in the bar and the placeholder; otherwise one record per identifier, in order.
+   */
+  showIds(
+    list: { kind: 'ok'; ids: readonly string[] } | { kind: 'failed' | 'refused'; text: string },
+    fetchOne: (id: string) => Promise<E | null>,
+  ): Promise<void>;
   bar: ShowBar;
 }
 
@@ -51,6 +60,16 @@ export function useSelectionVisit<E>(
       bar(text);
       setFailure(text);
       setLoading(false);
+    },
+    async showIds(ids, fetchOne) {
+      if (ids.kind !== 'ok') {
+        if (ids.kind === 'failed') return list.fail(ids.text);
+        bar(ids.text);
+        list.stop();
+        return;
+      }
+      const kept = await collectInOrder(ids.ids, fetchOne);
+      if (visit.alive()) list.show(kept);
     },
     bar,
   };

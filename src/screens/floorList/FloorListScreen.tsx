@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { useSelectionVisit } from '../../ui/selectionVisit';
 import { SelectionBody, StepPage } from '../../ui/SelectionScreen';
-import { collectInOrder } from '../../ui/selectionRules';
 import type { PlaceEntry } from '../../places/placeRules';
 import { fetchBuildingTitleForFloors } from '../../places/placesApi';
 import { roomListPath } from '../../app/paths';
@@ -20,18 +19,7 @@ export default function FloorListScreen() {
       setBuildingTitle(title);
       const list = await fetchFloorIds(s, buildingId);
       if (!scope.alive()) return;
-      if (list.kind === 'failed') {
-        step.fail(list.text);
-        return;
-      }
-      if (list.kind === 'refused') {
-        step.bar(list.text);
-        step.stop();
-        return;
-      }
-      const kept = await collectInOrder(list.ids, (id) => fetchFloorEntry(s, id));
-      if (!scope.alive()) return;
-      step.show(kept);
+      await step.showIds(list, (id) => fetchFloorEntry(s, id));
     },
     {
       begin: () => {

@@ -3,7 +3,6 @@ import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
 import { useSelectionVisit } from '../../ui/selectionVisit';
 import { SelectionBody, StepPage } from '../../ui/SelectionScreen';
-import { collectInOrder } from '../../ui/selectionRules';
 import type { PlaceEntry } from '../../places/placeRules';
 import { problemTypePath } from '../../app/paths';
 import { fetchRoomEntry, fetchRoomIds, lookUpTitles } from '../../places/roomListApi';
@@ -25,18 +24,7 @@ export default function RoomListScreen() {
       setLoaded(titles);
       const list = await fetchRoomIds(s, floorId);
       if (!scope.alive()) return;
-      if (list.kind === 'failed') {
-        step.fail(list.text);
-        return;
-      }
-      if (list.kind === 'refused') {
-        step.bar(list.text);
-        step.stop();
-        return;
-      }
-      const kept = await collectInOrder(list.ids, (id) => fetchRoomEntry(s, id));
-      if (!scope.alive()) return;
-      step.show(kept);
+      await step.showIds(list, (id) => fetchRoomEntry(s, id));
     },
     {
       begin: () => {
