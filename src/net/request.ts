@@ -53,11 +53,12 @@ export interface ReadOptions<T> extends RequestOptions {
 }
 
 function send(s: ConnectionSettings, shape: Shape, path: string, o: RequestOptions) {
-  const { signal, timeoutMs, onUploadProgress, fields = [], file, password } = o;
+  const { signal, timeoutMs, onUploadProgress, knowIfSent, fields = [], file, password } = o;
   const call: CallOptions = {
     ...(signal ? { signal } : {}),
     ...(timeoutMs !== undefined ? { timeoutMs } : {}),
     ...(onUploadProgress ? { onUploadProgress } : {}),
+    ...(knowIfSent ? { knowIfSent } : {}),
   };
   switch (shape) {
     case 'jsonPost':

@@ -25,6 +25,8 @@ export interface CallOptions {
   /** Silence limit; REPLY_SILENCE_MS unless given. */
   idleTimeoutMs?: number;
   onUploadProgress?: (sent: number, total: number) => void;
+  /** The failure must tell "never sent" from "cut off after it went" (see HttpRequest). */
+  knowIfSent?: boolean;
 }
 
 export interface Reply {
@@ -75,6 +77,7 @@ function base(
     ...(o.timeoutMs !== undefined ? { timeoutMs: o.timeoutMs } : {}),
     idleTimeoutMs: o.idleTimeoutMs ?? REPLY_SILENCE_MS,
     ...(o.onUploadProgress ? { onUploadProgress: o.onUploadProgress } : {}),
+    ...(o.knowIfSent ? { knowIfSent: true } : {}),
   };
 }
 

@@ -84,10 +84,7 @@ async function sendReport(job: ReportJob, ctx: JobContext): Promise<Attempt> {
   let bidId = job.bidId;
   if (bidId === null) {
     const done = await step(async () => {
-      // A progress listener takes the request through the path that can tell "never sent".
-      const reply = await formPost(ctx.settings, 'AddZayavka/', job.fields, {
-        onUploadProgress: () => undefined,
-      });
+      const reply = await formPost(ctx.settings, 'AddZayavka/', job.fields, { knowIfSent: true });
       debugLog(`📥 Ответ AddZayavka: ${reply.text()}`);
       return reply.json();
     });
@@ -140,9 +137,7 @@ async function sendTask(job: TaskJob, ctx: JobContext): Promise<Attempt> {
   let createdText = job.createdText;
   if (taskId === null) {
     const done = await step(async () => {
-      const reply = await formPost(ctx.settings, 'AddTask/', job.fields, {
-        onUploadProgress: () => undefined,
-      });
+      const reply = await formPost(ctx.settings, 'AddTask/', job.fields, { knowIfSent: true });
       const json = reply.json();
       debugLog(`📦 Ответ AddTask: ${JSON.stringify(json)}`);
       return json;

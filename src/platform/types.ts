@@ -41,11 +41,14 @@ export interface HttpRequest {
    */
   idleTimeoutMs?: number;
   signal?: AbortSignal;
-  /**
-   * Bytes of the body sent so far. With a listener the browser sends through XMLHttpRequest,
-   * whose upload events let a failure be told as "refused" (nothing sent) or not.
-   */
+  /** Bytes of the body sent so far. */
   onUploadProgress?: (sent: number, total: number) => void;
+  /**
+   * The caller must tell a request that never left (refused: safe to send again) from one cut
+   * off after it went. The browser then sends through XMLHttpRequest, whose upload events tell;
+   * so it does for a body with a progress listener. The phone's client always tells.
+   */
+  knowIfSent?: boolean;
 }
 
 export interface HttpResponse {

@@ -299,14 +299,14 @@ describe('file upload with progress', () => {
     await expect(reply).rejects.toMatchObject({ kind });
   });
 
-  it('a form body with a progress listener goes through it with its content type', async () => {
+  it('a form body whose caller must know if it was sent goes through it with its content type', async () => {
     const xhr = fakeXhr();
     const reply = fetchHttp(undefined, () => xhr).send({
       url: 'http://s/api/AddZayavka/',
       method: 'POST',
       headers: { email: 'a@b' },
       body: { kind: 'text', contentType: 'application/x-www-form-urlencoded', text: 'a=1' },
-      onUploadProgress: () => undefined,
+      knowIfSent: true,
     });
     xhr.onerror?.({} as ProgressEvent);
     await expect(reply).rejects.toMatchObject({ kind: 'refused' });

@@ -179,7 +179,7 @@ export function fetchHttp(
       if (request.signal?.aborted) throw new TransportError('Запрос отменён', 'aborted');
       const sendsFile = request.body.kind === 'multipart' && request.body.file !== undefined;
       if (
-        (request.onUploadProgress && request.body.kind !== 'none') ||
+        ((request.onUploadProgress || request.knowIfSent) && request.body.kind !== 'none') ||
         (sendsFile && request.idleTimeoutMs !== undefined)
       ) {
         return sendWithXhr(request, parseUrl(request.url), makeXhr, request.onUploadProgress);

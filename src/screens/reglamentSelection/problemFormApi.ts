@@ -177,15 +177,8 @@ export const networkSteps = (
   /** Ends the file's upload when the form is left. */
   uploadSignal?: AbortSignal,
 ): ReportSteps => ({
-  // A progress listener takes the request through the path that can tell "never sent".
   createBid: (s, fields) =>
-    decoded(
-      s,
-      'formPost',
-      'AddZayavka/',
-      { fields, onUploadProgress: () => undefined },
-      '📥 Ответ AddZayavka: ',
-    ),
+    decoded(s, 'formPost', 'AddZayavka/', { fields, knowIfSent: true }, '📥 Ответ AddZayavka: '),
   attach: (s, bidId, fields, file) =>
     decoded(
       s,
@@ -195,7 +188,8 @@ export const networkSteps = (
         fields,
         ...(file ? { file } : {}),
         ...(uploadSignal ? { signal: uploadSignal } : {}),
-        onUploadProgress: (sent, total) => (file ? onUploadProgress?.(sent, total) : undefined),
+        knowIfSent: true,
+        ...(onUploadProgress && file ? { onUploadProgress } : {}),
       },
       '📥 Ответ AddComment2Zayavka: ',
     ),

@@ -125,8 +125,7 @@ export async function sendTask(
   const r = await request(s, 'formPost', 'AddTask/', {
     fields: addTaskFields(form, departmentId, performerShown),
     require200: false,
-    // A progress listener takes the request through the path that can tell "never sent".
-    onUploadProgress: () => undefined,
+    knowIfSent: true,
     read: (json) => {
       debugLog(`📦 Ответ AddTask: ${JSON.stringify(json)}`);
       return readAddTask(json);
@@ -159,7 +158,7 @@ export async function uploadAttachment(
       source,
     },
     require200: false,
-    onUploadProgress: () => undefined,
+    knowIfSent: true,
     onReply: (reply) => debugLog(`📥 Ответ AddComment2Zayavka: ${reply.text()}`),
     read: commentAdded,
   });
