@@ -150,7 +150,7 @@ async function fling(page: Page, frames: number): Promise<number[]> {
   return page.evaluate(async (n) => {
     // The app's visible list, or the anchor's plain one.
     const el =
-      document.querySelector<HTMLElement>('.bids-page:not(.ion-page-hidden) .bids-scroll') ??
+      document.querySelector<HTMLElement>('.bids-page:not(.ion-page-hidden) .bids-list-scroll') ??
       document.querySelector<HTMLElement>('.bids-scroll');
     if (!el) throw new Error('no list to scroll');
     let step = 100;

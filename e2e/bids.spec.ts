@@ -171,6 +171,79 @@ test.describe('bids', () => {
     expect(calls).toEqual(['Dashboard', 'GetBidsByType']);
   });
 
+  test('a long list flung and jumped keeps its cards in order, edge to edge, none overlapping', async ({
+    page,
+    demo,
+  }) => {
+    await demo.reset('many-bids');
+    await openSignedIn(page, demo, DEMO.manager, '/bids/all?title=x');
+    await expect(title(page)).toHaveText('Мои заявки (всего: 5012)');
+    const scroller = screen(page).locator('.bids-list-scroll');
+    /** The drawn cards by index, and whether they cover the view without gaps or overlaps. */
+    const layout = () =>
+      scroller.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        const slots = [...el.querySelectorAll<HTMLElement>('.bids-list-slot')]
+          .map((s) => ({ index: Number(s.dataset['index']), rect: s.getBoundingClientRect() }))
+          .filter((s) => s.rect.bottom > view.top && s.rect.top < view.bottom)
+          .sort((a, b) => a.index - b.index);
+        const problems: string[] = [];
+        slots.forEach((s, i) => {
+          const next = slots[i + 1];
+          if (!next) return;
+          if (next.index !== s.index + 1) problems.push(`gap in indices after ${s.index}`);
+          if (Math.abs(next.rect.top - s.rect.bottom) > 1)
+            problems.push(
+              `${s.index} ends at ${s.rect.bottom}, ${next.index} starts at ${next.rect.top}`,
+            );
+        });
+        const first = slots[0];
+        const last = slots[slots.length - 1];
+        if (!first || !last) problems.push('no card in view');
+        else {
+          if (first.rect.top > view.top + 1) problems.push('blank above the first card');
+          if (
+            last.rect.bottom < view.bottom - 1 &&
+            el.scrollTop + el.clientHeight < el.scrollHeight - 1
+          )
+            problems.push('blank below the last card');
+        }
+        return { first: first?.index ?? -1, problems };
+      });
+    const settled = async () => {
+      await expect.poll(async () => (await layout()).problems).toEqual([]);
+      return (await layout()).first;
+    };
+    expect(await settled()).toBe(0);
+
+    // A fling: 300 px every frame for 40 frames, then a stop.
+    await scroller.evaluate(async (el) => {
+      for (let i = 0; i < 40; i++) {
+        el.scrollTop += 300;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+    });
+    expect(await settled()).toBeGreaterThan(20);
+    // A jump deep into the list and one back near its top.
+    await scroller.evaluate((el) => (el.scrollTop = 500_000));
+    expect(await settled()).toBeGreaterThan(1000);
+    await scroller.evaluate((el) => (el.scrollTop = 1000));
+    const nearTop = await settled();
+    expect(nearTop).toBeGreaterThan(0);
+    expect(nearTop).toBeLessThan(10);
+    // The list end is reachable: the last bid is drawn at the bottom.
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect
+      .poll(() =>
+        scroller.evaluate((el) => {
+          const slots = [...el.querySelectorAll<HTMLElement>('.bids-list-slot')];
+          return Math.max(...slots.map((s) => Number(s.dataset['index'])));
+        }),
+      )
+      .toBe(5011);
+    await settled();
+  });
+
   test('task links open the linked task on top', async ({ page, demo }) => {
     await openSignedIn(page, demo, DEMO.manager, '/bid/1006');
     await expect(title(page)).toHaveText('Задача №1006');

@@ -18,7 +18,9 @@ export class DemoServer {
     readonly origin: string,
   ) {}
 
-  async reset(variant: 'default' | 'one-building' | 'one-floor' = 'default'): Promise<void> {
+  async reset(
+    variant: 'default' | 'one-building' | 'one-floor' | 'many-bids' = 'default',
+  ): Promise<void> {
     const r = await this.request.post(`${this.origin}/__control/reset`, { data: { variant } });
     expect(r.ok()).toBe(true);
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutIndex, visiblePieces } from './boundedTextRules';
+import { clipText, cutIndex, visiblePieces } from './boundedTextRules';
 
 describe('cutIndex', () => {
   it.each([
@@ -43,5 +43,16 @@ describe('visiblePieces', () => {
     expect(visiblePieces([{ text: 'жирный', bold: true }], 3).pieces).toEqual([
       { text: 'жир', bold: true },
     ]);
+  });
+});
+
+describe('clipText', () => {
+  it.each([
+    ['short text is kept whole', 'Склад', 10, 'Склад'],
+    ['exactly the limit has no mark', 'абв', 3, 'абв'],
+    ['longer text is cut and marked', 'абвгд', 3, 'абв…'],
+    ['a pair across the cut is not split', 'ab😀c', 3, 'ab…'],
+  ])('%s', (_case, text, limit, expected) => {
+    expect(clipText(text, limit)).toBe(expected);
   });
 });

@@ -36,3 +36,9 @@ export function visiblePieces(
   }
   return { pieces: out, hidden };
 }
+
+/** Plain text cut at `limit` with "…" for the rest: for places that cannot expand it. */
+export function clipText(text: string, limit: number): string {
+  const at = cutIndex(text, limit);
+  return at === text.length ? text : `${text.slice(0, at)}…`;
+}

@@ -21,7 +21,15 @@ import {
   filter as funnel,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, startTransition, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useParams } from 'react-router-dom';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
@@ -33,6 +41,7 @@ import {
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
 import { BoundedText } from '../../ui/BoundedText';
+import { clipText } from '../../ui/boundedTextRules';
 import { focusInput } from '../../ui/focusInput';
 import { COLOR } from '../../ui/colors';
 import { LoadFailure } from '../../ui/LoadFailure';
@@ -91,7 +100,7 @@ const BidCard = memo(function BidCard({
         <NetImage src={view.image} alt="Фото заявки" className="bids-list-card-image" />
       )}
       <span className="bids-list-card-title" style={{ color: headingColor(bid) }}>
-        <BoundedText text={view.title} chunk={CARD_TEXT} expandable={false} />
+        {clipText(view.title, CARD_TEXT)}
       </span>
       {view.rows.map((r) => {
         const color =
@@ -102,10 +111,7 @@ const BidCard = memo(function BidCard({
               : null;
         return (
           <span className="bids-list-card-row" key={r.label}>
-            {r.label}{' '}
-            <b style={color ? { color } : undefined}>
-              <BoundedText text={r.value} chunk={CARD_TEXT} expandable={false} />
-            </b>
+            {r.label} <b style={color ? { color } : undefined}>{clipText(r.value, CARD_TEXT)}</b>
           </span>
         );
       })}
@@ -135,28 +141,35 @@ const BidsScroller = memo(function BidsScroller({
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => 230,
+    // A card with a one-line title at phone width: fewer corrections of the list height as cards are measured.
+    estimateSize: () => 220,
     overscan: 4,
     getItemKey,
+    // A scroll frame moves the cards by itself; React renders only when cards come or go.
+    directDomUpdates: true,
+    useFlushSync: false,
   });
+  const items = virtualizer.getVirtualItems();
+  // Cards come in a render of their own, which may lag a frame behind the scroll.
+  const view = useDeferredValue(useMemo(() => ({ shown, items }), [shown, items]));
+  const measure = virtualizer.measureElement;
+  const cards = useMemo(
+    () =>
+      view.items.map((item) => {
+        const bid = view.shown[item.index];
+        if (!bid) return null;
+        return (
+          <div key={item.key} data-index={item.index} ref={measure} className="bids-list-slot">
+            <BidCard bid={bid} pulsing={pulsing} onOpen={onOpen} />
+          </div>
+        );
+      }),
+    [view, measure, pulsing, onOpen],
+  );
   return (
     <div ref={scrollRef} className="bids-list-scroll ion-content-scroll-host">
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const bid = shown[item.index];
-          if (!bid) return null;
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              className="bids-list-slot"
-              style={{ transform: `translateY(${item.start}px)` }}
-            >
-              <BidCard bid={bid} pulsing={pulsing} onOpen={onOpen} />
-            </div>
-          );
-        })}
+      <div ref={virtualizer.containerRef} className="bids-list-track">
+        {cards}
       </div>
     </div>
   );
