@@ -171,6 +171,37 @@ test.describe('bids', () => {
     expect(calls).toEqual(['Dashboard', 'GetBidsByType']);
   });
 
+  test('a sort moves the cards instead of building them again', async ({ page, demo }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/bids/all?title=x');
+    const cards = screen(page).getByTestId('bid-card');
+    await page.getByRole('button', { name: 'Поиск' }).click();
+    await page.locator('.bids-list-search-dialog input').fill('сидоров');
+    await page.getByRole('button', { name: 'ОК' }).click();
+    await expect(cards).toHaveCount(4);
+    /** Each drawn card's bid ID (its first row) and the mark its element carries. */
+    const drawn = () =>
+      cards.evaluateAll((els) =>
+        els.map((el) => ({
+          id: el.querySelector('.bids-list-card-row b')?.textContent ?? '',
+          mark: el.getAttribute('data-e2e-mark'),
+        })),
+      );
+    await cards.evaluateAll((els) => {
+      for (const el of els) {
+        el.setAttribute(
+          'data-e2e-mark',
+          el.querySelector('.bids-list-card-row b')?.textContent ?? '',
+        );
+      }
+    });
+    const before = (await drawn()).map((c) => c.id);
+    await page.getByRole('button', { name: 'Сортировка' }).click();
+    await page.locator('ion-modal ion-item', { hasText: 'По дате подачи' }).nth(1).click();
+    await expect.poll(async () => (await drawn()).map((c) => c.id)).toEqual([...before].reverse());
+    // The same four elements, each still showing its own bid.
+    for (const c of await drawn()) expect(c.mark).toBe(c.id);
+  });
+
   test('a long list flung and jumped keeps its cards in order, edge to edge, none overlapping', async ({
     page,
     demo,

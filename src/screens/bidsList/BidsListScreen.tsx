@@ -33,7 +33,6 @@ import {
 import { useParams } from 'react-router-dom';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
-import { textOf } from '../../net/read';
 import {
   EMPTY_CONNECTION,
   loadConnectionSettings,
@@ -58,6 +57,7 @@ import {
   cardRows,
   headingColor,
   indexForSearch,
+  indexKeys,
   isRefresh,
   priorityOf,
   reglamentColor,
@@ -121,22 +121,28 @@ const BidCard = memo(function BidCard({
 
 /**
  * The scrolling cards, apart from the screen so that a scroll frame renders
- * only the list; the item key is stable for a given list, so a frame does not
- * make the virtualizer measure every bid again.
+ * only the list. A bid's key does not change with its place, so a sort or a
+ * filter moves its card instead of building it again.
  */
 const BidsScroller = memo(function BidsScroller({
   shown,
+  bidKeys,
   pulsing,
   onOpen,
 }: {
   shown: readonly Bid[];
+  bidKeys: WeakMap<Bid, string>;
   pulsing: boolean;
   onOpen: (id: string) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // Keys made once per list: the virtualizer asks for every key after each new measurement.
-  const keys = useMemo(() => shown.map((b, i) => `${textOf(b['Id'], '')}#${i}`), [shown]);
-  const getItemKey = useCallback((i: number) => keys[i] ?? String(i), [keys]);
+  const getItemKey = useCallback(
+    (i: number) => {
+      const bid = shown[i];
+      return (bid && bidKeys.get(bid)) ?? String(i);
+    },
+    [shown, bidKeys],
+  );
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count: shown.length,
@@ -193,6 +199,7 @@ export default function BidsListScreen() {
   const showBar = useMessageBar();
   const settings = useRef<ConnectionSettings>(EMPTY_CONNECTION);
   const [searchTexts] = useState(() => new WeakMap<Bid, string>());
+  const [bidKeys] = useState(() => new WeakMap<Bid, string>());
 
   const [loading, setLoading] = useState(true);
   const [title, setTitle] = useState('');
@@ -221,6 +228,7 @@ export default function BidsListScreen() {
       if (outcome.ok) {
         loadedOnce.current = true;
         indexForSearch(outcome.bids, searchTexts);
+        indexKeys(outcome.bids, bidKeys);
         setTitle(outcome.title);
         setBids(outcome.bids);
         setPulsing(outcome.pulse);
@@ -235,7 +243,7 @@ export default function BidsListScreen() {
       }
       setLoading(false);
     },
-    [searchTexts, showBar, type],
+    [bidKeys, searchTexts, showBar, type],
   );
 
   // Loads on open only; screen metrics (keyboard, rotation) never reload the list.
@@ -282,7 +290,7 @@ export default function BidsListScreen() {
         <IonRefresher slot="fixed" onIonRefresh={refresh}>
           <IonRefresherContent />
         </IonRefresher>
-        <BidsScroller shown={shown} pulsing={pulsing} onOpen={onOpen} />
+        <BidsScroller shown={shown} bidKeys={bidKeys} pulsing={pulsing} onOpen={onOpen} />
       </>
     );
   } else {

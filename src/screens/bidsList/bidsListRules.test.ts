@@ -6,6 +6,7 @@ import {
   borderOf,
   cardRows,
   headingColor,
+  indexKeys,
   isRefresh,
   readBidsReply,
   reglamentColor,
@@ -71,6 +72,25 @@ describe('filter', () => {
     ['заголовке', []],
   ])('%j shows %j', (filter, shown) => {
     expect(ids(applyFilter(bids, filter, new WeakMap()))).toEqual(shown);
+  });
+});
+
+describe('card keys', () => {
+  it('are unique for repeated IDs and follow the bid, not its place, through a sort and a filter', () => {
+    const bids: Bid[] = [
+      { Id: '5', DateStart: '2024-01-01', Author: 'Иванова' },
+      { Id: '5', DateStart: '2024-03-01', Author: 'Петров' },
+      { Id: '7', DateStart: '2024-02-01', Author: 'Иванова' },
+      { DateStart: '2024-04-01' },
+    ];
+    const keys = new WeakMap<Bid, string>();
+    indexKeys(bids, keys);
+    const keyed = bids.map((b) => keys.get(b));
+    expect(new Set(keyed).size).toBe(bids.length);
+    const before = new Map(bids.map((b) => [b, keys.get(b)]));
+    const moved = applyFilter(sortBids(bids, 'dateStartAsc'), 'иванова', new WeakMap());
+    expect(moved.map((b) => keys.get(b))).toEqual(moved.map((b) => before.get(b)));
+    expect(moved.map((b) => keys.get(b))).toEqual(['5#0', '7#0']);
   });
 });
 

@@ -95,6 +95,22 @@ export function indexForSearch(bids: readonly Bid[], texts: WeakMap<Bid, string>
   for (const b of bids) if (!texts.has(b)) texts.set(b, searchTextOf(b));
 }
 
+/**
+ * A key for each bid of a freshly loaded list: its ID, with the occurrence
+ * number for an ID the server sent more than once. It does not depend on the
+ * position, so a card keeps its element and measured size when a sort or a
+ * filter moves it.
+ */
+export function indexKeys(bids: readonly Bid[], keys: WeakMap<Bid, string>): void {
+  const seen = new Map<string, number>();
+  for (const b of bids) {
+    const id = textOf(b['Id'], '');
+    const n = seen.get(id) ?? 0;
+    seen.set(id, n + 1);
+    keys.set(b, `${id}#${n}`);
+  }
+}
+
 export function applyFilter(
   bids: readonly Bid[],
   filter: string,
