@@ -202,6 +202,23 @@ test.describe('bids', () => {
     for (const c of await drawn()) expect(c.mark).toBe(c.id);
   });
 
+  test('fast typing over a long list loses no letter', async ({ page, demo }) => {
+    await demo.reset('many-bids');
+    await openSignedIn(page, demo, DEMO.manager, '/bids/all?title=x');
+    await expect(title(page)).toHaveText('Мои заявки (всего: 5012)');
+    const cdp = await page.context().newCDPSession(page);
+    // A phone's speed: the list's renders then take longer than the gaps between keys.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.getByRole('button', { name: 'Поиск' }).click();
+    const field = page.locator('.bids-list-search-dialog input');
+    await expect(field).toBeFocused();
+    await page.keyboard.type('23456', { delay: 40 });
+    await expect(field).toHaveValue('23456');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await expect(screen(page).getByTestId('bid-card')).toHaveCount(1);
+    await expect(screen(page).getByTestId('bid-card')).toContainText('ID: 23456');
+  });
+
   test('a long list flung and jumped keeps its cards in order, edge to edge, none overlapping', async ({
     page,
     demo,

@@ -6,7 +6,6 @@ import {
   IonApp,
   IonButton,
   IonContent,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -72,10 +71,10 @@ function Controls() {
       </IonModal>
       <IonModal isOpen={searchOpen} onDidDismiss={() => setSearchOpen(false)}>
         <IonItem>
-          <IonInput
+          <input
             aria-label="Поиск"
-            value={filter}
-            onIonInput={(e) => setFilter(e.detail.value ?? '')}
+            defaultValue={filter}
+            onInput={(e) => setFilter(e.currentTarget.value)}
           />
         </IonItem>
       </IonModal>

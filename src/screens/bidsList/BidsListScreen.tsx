@@ -1,7 +1,6 @@
 import {
   IonButton,
   IonIcon,
-  IonInput,
   IonItem,
   IonLabel,
   IonList,
@@ -41,6 +40,7 @@ import {
 import { useMessageBar } from '../../ui/messageBar';
 import { BoundedText } from '../../ui/BoundedText';
 import { clipText } from '../../ui/boundedTextRules';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { focusInput } from '../../ui/focusInput';
 import { COLOR } from '../../ui/colors';
 import { LoadFailure } from '../../ui/LoadFailure';
@@ -271,7 +271,7 @@ export default function BidsListScreen() {
   );
   const onOpen = useCallback((id: string) => void open(id), [open]);
 
-  const searchInput = useRef<HTMLIonInputElement>(null);
+  const searchInput = useRef<HTMLInputElement>(null);
 
   let body;
   if (loading) {
@@ -340,7 +340,7 @@ export default function BidsListScreen() {
                   onClick={() => {
                     setSortOpen(false);
                     // The sheet starts closing at once; the list is sorted and drawn after.
-                    startTransition(() => setSort(o.sort));
+                    afterNextPaint(() => startTransition(() => setSort(o.sort)));
                   }}
                 >
                   <IonIcon slot="start" icon={o.down ? arrowDownOutline : arrowUpOutline} />
@@ -370,21 +370,29 @@ export default function BidsListScreen() {
               <h2>Фильтр по ID, Автору, Месту или Исполнителю</h2>
               <IonItem>
                 <IonIcon slot="start" icon={searchOutline} />
-                <IonInput
+                {/* The field keeps its own text: the list may take longer than the next key to
+                    follow, and a field set back from the list's state would lose that key. */}
+                <input
+                  ref={searchInput}
+                  className="bids-list-search-input"
                   aria-label="Поиск"
                   placeholder="Введите для поиска..."
-                  value={filter}
-                  onIonInput={(e) => {
-                    // The field shows the key at once; the list follows each change in a render of its own.
-                    const text = e.detail.value ?? '';
-                    startTransition(() => setFilter(text));
+                  defaultValue={filter}
+                  onInput={(e) => {
+                    const text = e.currentTarget.value;
+                    afterNextPaint(() => startTransition(() => setFilter(text)));
                   }}
-                  ref={searchInput}
                 />
               </IonItem>
               <div className="bids-list-search-buttons">
                 {filter !== '' && (
-                  <IonButton fill="clear" onClick={() => setFilter('')}>
+                  <IonButton
+                    fill="clear"
+                    onClick={() => {
+                      if (searchInput.current) searchInput.current.value = '';
+                      setFilter('');
+                    }}
+                  >
                     Сброс
                   </IonButton>
                 )}
