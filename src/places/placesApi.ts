@@ -1,7 +1,7 @@
 import { debugLog } from '../net/log';
 import { failureShown, logFailure, request, type Failure } from '../net/request';
 import { asText, type Json } from '../net/read';
-import { jsonPost, type Reply } from '../net/shapes';
+import { apiAddress, jsonPost, type Reply } from '../net/shapes';
 import { failureText, httpErrorText } from '../net/texts';
 import type { ConnectionSettings } from '../settings/connectionSettings';
 import { textOrNull } from '../ui/selectionRules';
@@ -20,6 +20,23 @@ export const seg = (id: string) => `${encodeURIComponent(id)}/`;
 
 export const post = (s: ConnectionSettings, methodPath: string): Promise<Reply> =>
   jsonPost(s, methodPath);
+
+/** The request with its address, status and raw body in the log, as these steps trace them. */
+export function logged<T>(
+  s: ConnectionSettings,
+  method: string,
+  path: string,
+  read: (json: Json) => T,
+) {
+  debugLog(`📤 Запрос ${method}: ${apiAddress(s.apiUrl, path)}`);
+  return request(s, 'jsonPost', path, {
+    onReply: (reply) => {
+      debugLog(`📥 Статус ответа ${method}: ${reply.status}`);
+      debugLog(`📋 Тело ответа ${method}: ${reply.text()}`);
+    },
+    read,
+  });
+}
 
 export type Loaded<T> = { ok: true; value: T } | { ok: false; text: string };
 
