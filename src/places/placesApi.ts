@@ -110,24 +110,33 @@ export async function fetchBuildingTitleForFloors(
   return textOrNull(json, 'Title') ?? 'Здание';
 }
 
-/** The room list header's building: the active building's "Title", else no title. */
-export async function fetchBuildingTitleForRooms(
+/**
+ * A room list header's title of a building or a floor: the active record's "Title", else none;
+ * `inactive` words the log line of a record that gives none.
+ */
+export async function fetchHeaderTitle(
   s: ConnectionSettings,
+  method: 'GetBuildInfo' | 'GetFloorInfo',
   id: string,
+  inactive: string,
 ): Promise<string | null> {
   const json = await fetchInfo(
     s,
-    `GetBuildInfo/${seg(id)}`,
-    `Ошибка при запросе GetBuildInfo для ID ${id}: `,
+    `${method}/${seg(id)}`,
+    `Ошибка при запросе ${method} для ID ${id}: `,
   );
   if (json === null) return null;
-  debugLog(`✅ Ответ GetBuildInfo: ${JSON.stringify(json)}`);
+  debugLog(`✅ Ответ ${method}: ${JSON.stringify(json)}`);
   const title = textOrNull(json, 'Title');
   if (!isActive(json) || title === null) {
     debugLog(
-      `❌ Здание неактивно или нет названия: Active=${asText(json, 'Active', 'null')}, Title=${title ?? 'null'}`,
+      `❌ ${inactive} или нет названия: Active=${asText(json, 'Active', 'null')}, Title=${title ?? 'null'}`,
     );
     return null;
   }
   return title;
 }
+
+/** The room list header's building: the active building's "Title", else no title. */
+export const fetchBuildingTitleForRooms = (s: ConnectionSettings, id: string) =>
+  fetchHeaderTitle(s, 'GetBuildInfo', id, 'Здание неактивно');
