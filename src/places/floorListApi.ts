@@ -2,23 +2,15 @@ import { debugLog } from '../net/log';
 import { failureShown, logFailure, request } from '../net/request';
 import { failureText, httpErrorText } from '../net/texts';
 import type { ConnectionSettings } from '../settings/connectionSettings';
-import { textOrNull } from '../ui/selectionRules';
+import { textOrNull, type IdsOutcome } from '../ui/selectionRules';
 import { isActive, readFloorList, readPlaceEntry, type PlaceEntry } from './placeRules';
 import { fetchHeaderTitle, fetchInfo, seg } from './placesApi';
 
-/**
- * The floor list: identifiers on success; a server refusal still ends the
- * loading (the placeholder shows), an HTTP error or no reply keeps the spinner.
- */
-export type FloorListOutcome =
-  | { kind: 'ok'; ids: string[] }
-  | { kind: 'refused'; text: string }
-  | { kind: 'failed'; text: string };
-
+/** The building's floor identifiers, the server's refusal, or why there was no answer. */
 export async function fetchFloorIds(
   s: ConnectionSettings,
   buildingId: string,
-): Promise<FloorListOutcome> {
+): Promise<IdsOutcome> {
   const r = await request(s, 'jsonPost', `GetFloorList/${seg(buildingId)}`, {
     read: (json) => {
       debugLog(`Ответ API (GetFloorList): ${JSON.stringify(json)}`);
