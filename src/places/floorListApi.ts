@@ -1,25 +1,16 @@
 import { debugLog } from '../net/log';
-import { asText } from '../net/read';
 import { failureShown, logFailure, request } from '../net/request';
 import { failureText, httpErrorText } from '../net/texts';
 import type { ConnectionSettings } from '../settings/connectionSettings';
-import { textOrNull } from '../ui/selectionRules';
+import { textOrNull, type IdsOutcome } from '../ui/selectionRules';
 import { isActive, readFloorList, readPlaceEntry, type PlaceEntry } from './placeRules';
-import { fetchInfo, seg } from './placesApi';
+import { fetchHeaderTitle, fetchInfo, seg } from './placesApi';
 
-/**
- * The floor list: identifiers on success; a server refusal still ends the
- * loading (the placeholder shows), an HTTP error or no reply keeps the spinner.
- */
-export type FloorListOutcome =
-  | { kind: 'ok'; ids: string[] }
-  | { kind: 'refused'; text: string }
-  | { kind: 'failed'; text: string };
-
+/** The building's floor identifiers, the server's refusal, or why there was no answer. */
 export async function fetchFloorIds(
   s: ConnectionSettings,
   buildingId: string,
-): Promise<FloorListOutcome> {
+): Promise<IdsOutcome> {
   const r = await request(s, 'jsonPost', `GetFloorList/${seg(buildingId)}`, {
     read: (json) => {
       debugLog(`Ответ API (GetFloorList): ${JSON.stringify(json)}`);
@@ -49,19 +40,8 @@ export async function fetchFloorEntry(
 }
 
 /** The room list header's floor title, or null. */
-export async function fetchFloorTitle(s: ConnectionSettings, id: string): Promise<string | null> {
-  const json = await floorInfo(s, id, `Ошибка при запросе GetFloorInfo для ID ${id}: `);
-  if (json === null) return null;
-  debugLog(`✅ Ответ GetFloorInfo: ${JSON.stringify(json)}`);
-  const title = textOrNull(json, 'Title');
-  if (!isActive(json) || title === null) {
-    debugLog(
-      `❌ Этаж неактивен или нет названия: Active=${asText(json, 'Active', 'null')}, Title=${title ?? 'null'}`,
-    );
-    return null;
-  }
-  return title;
-}
+export const fetchFloorTitle = (s: ConnectionSettings, id: string) =>
+  fetchHeaderTitle(s, 'GetFloorInfo', id, 'Этаж неактивен');
 
 /** The floor record's own identifier and building, for finding the building's title. */
 export async function fetchFloorBuilding(

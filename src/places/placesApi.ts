@@ -1,7 +1,7 @@
 import { debugLog } from '../net/log';
 import { failureShown, logFailure, request, type Failure } from '../net/request';
 import { asText, type Json } from '../net/read';
-import { jsonPost, type Reply } from '../net/shapes';
+import { apiAddress, jsonPost, type Reply } from '../net/shapes';
 import { failureText, httpErrorText } from '../net/texts';
 import type { ConnectionSettings } from '../settings/connectionSettings';
 import { textOrNull } from '../ui/selectionRules';
@@ -20,6 +20,23 @@ export const seg = (id: string) => `${encodeURIComponent(id)}/`;
 
 export const post = (s: ConnectionSettings, methodPath: string): Promise<Reply> =>
   jsonPost(s, methodPath);
+
+/** The request with its address, status and raw body in the log, as these steps trace them. */
+export function logged<T>(
+  s: ConnectionSettings,
+  method: string,
+  path: string,
+  read: (json: Json) => T,
+) {
+  debugLog(`📤 Запрос ${method}: ${apiAddress(s.apiUrl, path)}`);
+  return request(s, 'jsonPost', path, {
+    onReply: (reply) => {
+      debugLog(`📥 Статус ответа ${method}: ${reply.status}`);
+      debugLog(`📋 Тело ответа ${method}: ${reply.text()}`);
+    },
+    read,
+  });
+}
 
 export type Loaded<T> = { ok: true; value: T } | { ok: false; text: string };
 
@@ -93,24 +110,33 @@ export async function fetchBuildingTitleForFloors(
   return textOrNull(json, 'Title') ?? 'Здание';
 }
 
-/** The room list header's building: the active building's "Title", else no title. */
-export async function fetchBuildingTitleForRooms(
+/**
+ * A room list header's title of a building or a floor: the active record's "Title", else none;
+ * `inactive` words the log line of a record that gives none.
+ */
+export async function fetchHeaderTitle(
   s: ConnectionSettings,
+  method: 'GetBuildInfo' | 'GetFloorInfo',
   id: string,
+  inactive: string,
 ): Promise<string | null> {
   const json = await fetchInfo(
     s,
-    `GetBuildInfo/${seg(id)}`,
-    `Ошибка при запросе GetBuildInfo для ID ${id}: `,
+    `${method}/${seg(id)}`,
+    `Ошибка при запросе ${method} для ID ${id}: `,
   );
   if (json === null) return null;
-  debugLog(`✅ Ответ GetBuildInfo: ${JSON.stringify(json)}`);
+  debugLog(`✅ Ответ ${method}: ${JSON.stringify(json)}`);
   const title = textOrNull(json, 'Title');
   if (!isActive(json) || title === null) {
     debugLog(
-      `❌ Здание неактивно или нет названия: Active=${asText(json, 'Active', 'null')}, Title=${title ?? 'null'}`,
+      `❌ ${inactive} или нет названия: Active=${asText(json, 'Active', 'null')}, Title=${title ?? 'null'}`,
     );
     return null;
   }
   return title;
 }
+
+/** The room list header's building: the active building's "Title", else no title. */
+export const fetchBuildingTitleForRooms = (s: ConnectionSettings, id: string) =>
+  fetchHeaderTitle(s, 'GetBuildInfo', id, 'Здание неактивно');

@@ -1,11 +1,10 @@
 import { debugLog } from '../net/log';
-import { asText, type Json } from '../net/read';
+import { asText } from '../net/read';
 import { failureShown, logFailure, request } from '../net/request';
-import { apiAddress } from '../net/shapes';
 import { httpErrorText } from '../net/texts';
 import type { ConnectionSettings } from '../settings/connectionSettings';
 import { splitIds } from '../ui/selectionRules';
-import { seg } from './placesApi';
+import { logged, seg } from './placesApi';
 import {
   readCategoryEntry,
   readEquipmentEntry,
@@ -13,18 +12,6 @@ import {
   type EquipmentEntry,
   type RoomCategories,
 } from './problemTypeRules';
-
-/** The request with its address, status and raw body in the log, as these steps trace them. */
-function logged<T>(s: ConnectionSettings, method: string, path: string, read: (json: Json) => T) {
-  debugLog(`📤 Запрос ${method}: ${apiAddress(s.apiUrl, path)}`);
-  return request(s, 'jsonPost', path, {
-    onReply: (reply) => {
-      debugLog(`📥 Статус ответа ${method}: ${reply.status}`);
-      debugLog(`📋 Тело ответа ${method}: ${reply.text()}`);
-    },
-    read,
-  });
-}
 
 export type RoomOutcome =
   { kind: 'ok'; room: RoomCategories } | { kind: 'inactive' } | { kind: 'failed'; text: string };

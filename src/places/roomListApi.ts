@@ -1,32 +1,17 @@
 import { debugLog } from '../net/log';
-import { failureShown, logFailure, request } from '../net/request';
-import { apiAddress } from '../net/shapes';
+import { failureShown, logFailure } from '../net/request';
 import { failureText } from '../net/texts';
 import type { ConnectionSettings } from '../settings/connectionSettings';
+import type { IdsOutcome } from '../ui/selectionRules';
 import { readIdList, readPlaceEntry, type PlaceEntry } from './placeRules';
-import { fetchBuildingTitleForRooms, fetchInfo, seg } from './placesApi';
+import { fetchBuildingTitleForRooms, fetchInfo, logged, seg } from './placesApi';
 import { fetchFloorBuilding, fetchFloorTitle } from './floorListApi';
 
-/** A refusal is the server's answer (the placeholder shows); a failure is no answer at all. */
-export type RoomIdsOutcome =
-  | { kind: 'ok'; ids: string[] }
-  | { kind: 'refused'; text: string }
-  | { kind: 'failed'; text: string };
-
-export async function fetchRoomIds(
-  s: ConnectionSettings,
-  floorId: string,
-): Promise<RoomIdsOutcome> {
-  const path = `GetPageList/${seg(floorId)}`;
-  debugLog(`📤 Запрос GetPageList: ${apiAddress(s.apiUrl, path)}`);
-  const r = await request(s, 'jsonPost', path, {
-    onReply: (reply) => {
-      debugLog(`📥 Статус ответа GetPageList: ${reply.status}`);
-      debugLog(`📋 Тело ответа GetPageList: ${reply.text()}`);
-    },
-    read: (json) =>
-      readIdList(json, { count: 'PageCount', list: 'PagesList' }, 'Нет доступных типов заявок'),
-  });
+/** The floor's room identifiers, the server's refusal, or why there was no answer. */
+export async function fetchRoomIds(s: ConnectionSettings, floorId: string): Promise<IdsOutcome> {
+  const r = await logged(s, 'GetPageList', `GetPageList/${seg(floorId)}`, (json) =>
+    readIdList(json, { count: 'PageCount', list: 'PagesList' }, 'Нет доступных типов заявок'),
+  );
   if (!r.ok) {
     logFailure('❌ Ошибка сети при GetPageList: ', r.failure);
     return { kind: 'failed', text: failureShown(r.failure, (n) => `HTTP ошибка: ${n}`) };

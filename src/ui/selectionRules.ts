@@ -8,6 +8,15 @@ export function splitIds(text: string): string[] {
   return text.split(',').map((s) => s.trim());
 }
 
+/**
+ * A list step's identifiers: a refusal is the server's answer (the placeholder shows); a
+ * failure is no usable answer at all (no reply, an HTTP error) and keeps no placeholder.
+ */
+export type IdsOutcome =
+  | { kind: 'ok'; ids: string[] }
+  | { kind: 'refused'; text: string }
+  | { kind: 'failed'; text: string };
+
 /** A list reply's count read leniently: missing or unparsable is 0. */
 export function countOf(reply: unknown, key: string): number {
   return intOf(isObject(reply) ? reply[key] : undefined, 0);

@@ -4,7 +4,7 @@ import type { ConnectionSettings } from '../settings/connectionSettings';
 import { useConnectedVisit } from './connectedVisit';
 import { useMessageBar, type ShowBar } from './messageBar';
 import type { ScreenVisit, Visit } from './screenVisit';
-import { collectInOrder } from './selectionRules';
+import { collectInOrder, type IdsOutcome } from './selectionRules';
 
 /** What a list step's load does with its screen. */
 export interface SelectionList<E> {
@@ -18,10 +18,7 @@ export interface SelectionList<E> {
    * A step's list of identifiers: a list that could not be had ends in the failure view, a
    * refusal in the bar and the placeholder; otherwise one record per identifier, in order.
    */
-  showIds(
-    list: { kind: 'ok'; ids: readonly string[] } | { kind: 'failed' | 'refused'; text: string },
-    fetchOne: (id: string) => Promise<E | null>,
-  ): Promise<void>;
+  showIds(list: IdsOutcome, fetchOne: (id: string) => Promise<E | null>): Promise<void>;
   bar: ShowBar;
 }
 
