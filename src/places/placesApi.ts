@@ -1,7 +1,7 @@
 import { debugLog } from '../net/log';
 import { failureShown, logFailure, request, type Failure } from '../net/request';
 import { asText, type Json } from '../net/read';
-import { apiAddress, jsonPost, type Reply } from '../net/shapes';
+import { apiAddress } from '../net/shapes';
 import { failureText, httpErrorText } from '../net/texts';
 import type { ConnectionSettings } from '../settings/connectionSettings';
 import { textOrNull } from '../ui/selectionRules';
@@ -17,9 +17,6 @@ import {
 
 /** An identifier from a reply goes into the address as one path segment, never more. */
 export const seg = (id: string) => `${encodeURIComponent(id)}/`;
-
-export const post = (s: ConnectionSettings, methodPath: string): Promise<Reply> =>
-  jsonPost(s, methodPath);
 
 /** The request with its address, status and raw body in the log, as these steps trace them. */
 export function logged<T>(

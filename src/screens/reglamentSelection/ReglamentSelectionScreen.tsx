@@ -1,12 +1,11 @@
 import { useNavigator } from '../../app/navigation';
-import { debugLog, logError } from '../../net/log';
-import { apiAddress } from '../../net/shapes';
+import { logError } from '../../net/log';
 import { TEXT, httpErrorText } from '../../net/texts';
 import { useSelectionVisit } from '../../ui/selectionVisit';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { CenteredSpinner, Placeholder, StepPage } from '../../ui/SelectionScreen';
 import { faded } from '../../ui/colors';
-import { post, seg } from '../../places/placesApi';
+import { logged, seg } from '../../places/placesApi';
 import { problemFormPath } from '../../app/paths';
 import { locationCode, readReglaments, type ReglamentEntry } from './reglamentRules';
 import './reglament.css';
@@ -32,18 +31,14 @@ export default function ReglamentSelectionScreen() {
       const path = `GetReglaments/${seg(locationCode(categoryId, equipmentId))}`;
       let found: ReglamentEntry[] = [];
       let failed: string | null = null;
-      try {
-        debugLog(`📤 Запрос GetReglaments: ${apiAddress(s.apiUrl, path)}`);
-        const reply = await post(s, path);
-        debugLog(`📥 Статус ответа GetReglaments: ${reply.status}`);
-        debugLog(`📋 Тело ответа GetReglaments: ${reply.text()}`);
-        if (reply.status !== 200) failed = httpErrorText(reply.status);
-        else {
-          found = readReglaments(reply.json());
-          if (found.length === 0) step.bar('Нет доступных регламентов');
-        }
-      } catch (error) {
-        logError('❌ Ошибка при загрузке регламентов: ', error);
+      const r = await logged(s, 'GetReglaments', path, readReglaments);
+      if (r.ok) {
+        found = r.value.data;
+        if (found.length === 0) step.bar('Нет доступных регламентов');
+      } else if (r.failure.kind === 'status') {
+        failed = httpErrorText(r.failure.status);
+      } else {
+        logError('❌ Ошибка при загрузке регламентов: ', r.failure.error);
         failed = TEXT.connectionFailed;
       }
       if (!scope.alive()) return;
