@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, test, type DemoServer, type Fault } from './fixtures';
-import { bar, top } from './support/locators';
+import { bar, title, top } from './support/locators';
 
 const failure = (page: Page) => top(page).getByTestId('load-failure');
 const retry = (page: Page) => failure(page).getByRole('button', { name: 'Повторить' });
@@ -28,7 +28,7 @@ const CASES: FailedFirstLoad[] = [
     fault: { status: 500, times: 1 },
     text: 'Ошибка HTTP: 500',
     loaded: async (page) => {
-      await expect(top(page).locator('ion-title')).toHaveText('Выберите здание');
+      await expect(title(page)).toHaveText('Выберите здание');
       await expect(cards(page)).toHaveCount(3);
     },
   },
@@ -126,7 +126,7 @@ const CASES: FailedFirstLoad[] = [
     // No total is known: "всего: 0" would be a count the server never gave.
     title: 'Мои заявки',
     loaded: async (page) => {
-      await expect(top(page).locator('ion-title')).toHaveText('Мои заявки (всего: 12)');
+      await expect(title(page)).toHaveText('Мои заявки (всего: 12)');
       await expect(top(page).getByRole('button', { name: /Аварийные/ })).toBeVisible();
     },
   },
@@ -139,7 +139,7 @@ const CASES: FailedFirstLoad[] = [
     // The card's title stands in until the server names the list.
     title: 'Карточка',
     loaded: async (page) => {
-      await expect(top(page).locator('ion-title')).toHaveText('Аварийные');
+      await expect(title(page)).toHaveText('Аварийные');
       await expect(top(page).getByTestId('bid-card')).toHaveCount(2);
     },
   },
@@ -170,7 +170,7 @@ test.describe('a first load that fails says so and loads again on "Повтор�
       await expect(
         top(page).getByText(/не найдено|Нет доступн|Нет оборудования|всего: 0/),
       ).toHaveCount(0);
-      if (c.title !== undefined) await expect(top(page).locator('ion-title')).toHaveText(c.title);
+      if (c.title !== undefined) await expect(title(page)).toHaveText(c.title);
 
       const before = sent;
       if (c.fault === 'cut off') await page.unroute(`**/api_v2/mobile/${c.method}**`);
