@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
 import { backArrow, bar, title, top } from './support/locators';
+import { track } from './support/requests';
 
 /** How many requests the page has sent to one API method so far. */
 function counter(page: Page, method: string): () => number {
-  let n = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith(`/api_v2/mobile/${method}`)) n++;
-  });
-  return () => n;
+  const sent = track(page, method);
+  return () => sent.length;
 }
 
 async function backToMain(page: Page) {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, test, type DemoServer, type Fault } from './fixtures';
 import { bar, title, top } from './support/locators';
+import { track } from './support/requests';
 
 const failure = (page: Page) => top(page).getByTestId('load-failure');
 const retry = (page: Page) => failure(page).getByRole('button', { name: 'Повторить' });
@@ -156,10 +157,7 @@ async function breakFirstLoad(page: Page, demo: DemoServer, c: FailedFirstLoad) 
 test.describe('a first load that fails says so and loads again on "Повторить"', () => {
   for (const c of CASES) {
     test(c.screen, async ({ page, demo }) => {
-      let sent = 0;
-      page.on('request', (r) => {
-        if (new URL(r.url()).pathname.startsWith(`/api_v2/mobile/${c.method}`)) sent++;
-      });
+      const sent = track(page, c.method);
       await breakFirstLoad(page, demo, c);
       await openSignedIn(page, demo, undefined, c.path);
 
@@ -172,12 +170,12 @@ test.describe('a first load that fails says so and loads again on "Повтор�
       ).toHaveCount(0);
       if (c.title !== undefined) await expect(title(page)).toHaveText(c.title);
 
-      const before = sent;
+      const before = sent.length;
       if (c.fault === 'cut off') await page.unroute(`**/api_v2/mobile/${c.method}**`);
       await retry(page).click();
       await c.loaded(page);
       await expect(failure(page)).toHaveCount(0);
-      expect(sent).toBeGreaterThan(before);
+      expect(sent.length).toBeGreaterThan(before);
     });
   }
 
