@@ -39,10 +39,7 @@ async function expectPictureOf(page: Page, demo: DemoServer, comment: Locator, i
   expect(src).toMatch(/\/media\/uploads\/[0-9a-f-]{36}\.(jpg|png)$/);
   const shown = await page.request.get(src);
   expect(shown.ok()).toBe(true);
-  const stored = (await (await page.request.get(`${demo.origin}/__control/bids`)).json()) as {
-    id: string;
-    comments: { files: { base64?: string }[] }[];
-  }[];
+  const stored = await demo.bids<{ id: string; comments: { files: { base64?: string }[] }[] }>();
   const file = stored.find((b) => b.id === id)?.comments[0]?.files[0];
   expect((await shown.body()).equals(Buffer.from(file?.base64 ?? '', 'base64'))).toBe(true);
 }

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
+import { bar, top as screen } from './support/locators';
 
 /** Replies a hostile or broken server may send, and what the user must see instead of a hang. */
 
-const bar = (page: Page) => page.locator('ion-toast');
-const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const WORD = 'Ж'.repeat(2_000_000);
 const SHOWN = 3000;
 

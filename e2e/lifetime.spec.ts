@@ -1,25 +1,18 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
-
-/** The screen in front: Ionic keeps hidden pages of earlier visits in the document. */
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-const title = (page: Page) => top(page).locator('ion-title');
-const bar = (page: Page) => page.locator('ion-toast');
-const back = (page: Page) => top(page).locator('ion-back-button').click();
+import { backArrow, bar, title, top } from './support/locators';
+import { track } from './support/requests';
 
 /** How many requests the page has sent to one API method so far. */
 function counter(page: Page, method: string): () => number {
-  let n = 0;
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith(`/api_v2/mobile/${method}`)) n++;
-  });
-  return () => n;
+  const sent = track(page, method);
+  return () => sent.length;
 }
 
 async function backToMain(page: Page) {
-  await back(page);
+  await backArrow(page);
   await expect(page.getByRole('button', { name: 'Подать заявку' })).toBeVisible();
-  await expect(top(page).locator('ion-title')).toHaveCount(0);
+  await expect(title(page)).toHaveCount(0);
 }
 
 /**
@@ -40,10 +33,10 @@ const settle = (page: Page) => page.clock.runFor(1000);
  */
 async function barGoneSoon(page: Page): Promise<boolean> {
   for (let i = 0; i < 12; i++) {
-    if ((await page.locator('ion-toast').count()) === 0) return true;
+    if ((await bar(page).count()) === 0) return true;
     await page.clock.runFor(100);
   }
-  return (await page.locator('ion-toast').count()) === 0;
+  return (await bar(page).count()) === 0;
 }
 
 interface Reopened {
@@ -137,7 +130,7 @@ test('the dashboard refreshes while it is open, also under a list, and stops whe
   await expect(top(page).locator('[data-testid="bid-card"]').first()).toBeVisible();
   await page.clock.fastForward(60_000);
   await expect.poll(sent).toBe(2);
-  await back(page);
+  await backArrow(page);
   await expect(title(page)).toHaveText('Мои заявки (всего: 12)');
   await backToMain(page);
   await page.clock.fastForward(60_000);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openSignedIn, test, type DemoServer, type Fault } from './fixtures';
-import { bar, top } from './support/locators';
+import { bar, title, top } from './support/locators';
+import { track } from './support/requests';
 
 const failure = (page: Page) => top(page).getByTestId('load-failure');
 const retry = (page: Page) => failure(page).getByRole('button', { name: 'Повторить' });
@@ -28,7 +29,7 @@ const CASES: FailedFirstLoad[] = [
     fault: { status: 500, times: 1 },
     text: 'Ошибка HTTP: 500',
     loaded: async (page) => {
-      await expect(top(page).locator('ion-title')).toHaveText('Выберите здание');
+      await expect(title(page)).toHaveText('Выберите здание');
       await expect(cards(page)).toHaveCount(3);
     },
   },
@@ -126,7 +127,7 @@ const CASES: FailedFirstLoad[] = [
     // No total is known: "всего: 0" would be a count the server never gave.
     title: 'Мои заявки',
     loaded: async (page) => {
-      await expect(top(page).locator('ion-title')).toHaveText('Мои заявки (всего: 12)');
+      await expect(title(page)).toHaveText('Мои заявки (всего: 12)');
       await expect(top(page).getByRole('button', { name: /Аварийные/ })).toBeVisible();
     },
   },
@@ -139,7 +140,7 @@ const CASES: FailedFirstLoad[] = [
     // The card's title stands in until the server names the list.
     title: 'Карточка',
     loaded: async (page) => {
-      await expect(top(page).locator('ion-title')).toHaveText('Аварийные');
+      await expect(title(page)).toHaveText('Аварийные');
       await expect(top(page).getByTestId('bid-card')).toHaveCount(2);
     },
   },
@@ -156,10 +157,7 @@ async function breakFirstLoad(page: Page, demo: DemoServer, c: FailedFirstLoad) 
 test.describe('a first load that fails says so and loads again on "Повторить"', () => {
   for (const c of CASES) {
     test(c.screen, async ({ page, demo }) => {
-      let sent = 0;
-      page.on('request', (r) => {
-        if (new URL(r.url()).pathname.startsWith(`/api_v2/mobile/${c.method}`)) sent++;
-      });
+      const sent = track(page, c.method);
       await breakFirstLoad(page, demo, c);
       await openSignedIn(page, demo, undefined, c.path);
 
@@ -170,14 +168,14 @@ test.describe('a first load that fails says so and loads again on "Повтор�
       await expect(
         top(page).getByText(/не найдено|Нет доступн|Нет оборудования|всего: 0/),
       ).toHaveCount(0);
-      if (c.title !== undefined) await expect(top(page).locator('ion-title')).toHaveText(c.title);
+      if (c.title !== undefined) await expect(title(page)).toHaveText(c.title);
 
-      const before = sent;
+      const before = sent.length;
       if (c.fault === 'cut off') await page.unroute(`**/api_v2/mobile/${c.method}**`);
       await retry(page).click();
       await c.loaded(page);
       await expect(failure(page)).toHaveCount(0);
-      expect(sent).toBeGreaterThan(before);
+      expect(sent.length).toBeGreaterThan(before);
     });
   }
 

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
-import { DEMO, expect, seedSettings, test, type DemoServer } from './fixtures';
+import { DEMO, expect, openSignedIn, seedSettings, test, type DemoServer } from './fixtures';
 
 const FORM =
   '/problem_form?reglamentType=quick&equipmentId=4&equipmentTitle=Кондиционер&categoryId=3&pageId=2';
@@ -66,8 +66,7 @@ test.describe('video before upload', () => {
     demo,
     logs,
   }) => {
-    await seedSettings(page, { apiUrl: demo.origin, ...DEMO.manager });
-    await page.goto(FORM);
+    await openSignedIn(page, demo, DEMO.manager, FORM);
     await pickVideo(page, 'portrait.mp4', portrait);
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
     const box = page.locator('.form-busy-video');
@@ -122,8 +121,7 @@ test.describe('video before upload', () => {
   }
 
   test('a slow upload shows how much has gone', async ({ page, demo }) => {
-    await seedSettings(page, { apiUrl: demo.origin, ...DEMO.manager });
-    await page.goto(FORM);
+    await openSignedIn(page, demo, DEMO.manager, FORM);
     await pickVideo(
       page,
       'comment_video.mp4',
@@ -147,8 +145,7 @@ test.describe('video before upload', () => {
     page,
     demo,
   }) => {
-    await seedSettings(page, { apiUrl: demo.origin, ...DEMO.manager });
-    await page.goto(FORM);
+    await openSignedIn(page, demo, DEMO.manager, FORM);
     const uploads: string[] = [];
     const creations: string[] = [];
     page.on('request', (r) => {

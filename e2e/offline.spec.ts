@@ -1,21 +1,17 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
+import { backArrow, top } from './support/locators';
 
 interface ServerBid {
   id: string;
   comments: { text: string; files: { name: string; contentType: string; head: string }[] }[];
 }
 
-async function serverBids(page: Page, demo: DemoServer): Promise<ServerBid[]> {
-  const r = await page.request.get(`${demo.origin}/__control/bids`);
-  expect(r.ok()).toBe(true);
-  return (await r.json()) as ServerBid[];
-}
+const serverBids = (demo: DemoServer) => demo.bids<ServerBid>();
 
 const FORM =
   '/problem_form?reglamentType=quick&equipmentId=4&equipmentTitle=Кондиционер&categoryId=3&pageId=2';
 const API = '**/api_v2/mobile/**';
-const top = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const dialog = (page: Page) => page.locator('ion-alert');
 const outboxCount = (page: Page) => page.getByTestId('outbox-count');
 
@@ -104,7 +100,7 @@ test.describe('outbox', () => {
     await reconnect(page);
     await expect(outboxCount(page)).toHaveCount(0);
 
-    const bids = await serverBids(page, demo);
+    const bids = await serverBids(demo);
     expect(bids.map((b) => b.comments.map((c) => [c.text, c.files.map((f) => f.name)]))).toEqual([
       [['Не работает в подвале', ['orient-6.jpg']]],
     ]);
@@ -119,7 +115,7 @@ test.describe('outbox', () => {
     await reconnect(page);
     await page.goto('/outbox');
     await expect(top(page).getByText('Очередь пуста: всё отправлено')).toBeVisible();
-    expect(await serverBids(page, demo)).toHaveLength(1);
+    expect(await serverBids(demo)).toHaveLength(1);
   });
 
   test('a try that reached the server before the connection dropped waits for the user', async ({
@@ -150,11 +146,11 @@ test.describe('outbox', () => {
     await expect.poll(() => logs.some((l) => l.includes('проход окончен'))).toBe(true);
     expect(tries).toHaveLength(triedBefore);
     await expect(item.getByTestId('outbox-state')).toHaveText('Возможно, уже получено сервером');
-    expect(await serverBids(page, demo)).toHaveLength(0);
+    expect(await serverBids(demo)).toHaveLength(0);
 
     await item.getByRole('button', { name: 'Отправить сейчас' }).click();
     await expect(top(page).getByText('Очередь пуста: всё отправлено')).toBeVisible();
-    const bids = await serverBids(page, demo);
+    const bids = await serverBids(demo);
     expect(bids.map((b) => b.comments.map((c) => c.text))).toEqual([['Капает с потолка']]);
   });
 
@@ -167,7 +163,7 @@ test.describe('outbox', () => {
     await expect(outboxCount(page)).toHaveText('В очереди на отправку: 2');
     await reconnect(page);
     await expect(outboxCount(page)).toHaveCount(0);
-    const bids = await serverBids(page, demo);
+    const bids = await serverBids(demo);
     const byId = [...bids].sort((a, b) => Number(a.id) - Number(b.id));
     expect(byId.map((b) => b.comments.map((c) => c.text))).toEqual([['Первая'], ['Вторая']]);
   });
@@ -183,7 +179,7 @@ test.describe('outbox', () => {
     await expect(top(page).getByText('Очередь пуста: всё отправлено')).toBeVisible();
     expect(await storedFileCount(page)).toBe(0);
     await reconnect(page);
-    expect(await serverBids(page, demo)).toHaveLength(0);
+    expect(await serverBids(demo)).toHaveLength(0);
   });
 });
 
@@ -221,7 +217,7 @@ test.describe('task outbox', () => {
     await expect
       .poll(() => alerts(page))
       .toEqual([expect.stringContaining('Задача №5001 создана')]);
-    const tasks = await serverBids(page, demo);
+    const tasks = await serverBids(demo);
     expect(tasks.map((t) => [t.id, t.comments.map((c) => c.files.map((f) => f.name))])).toEqual([
       ['5001', [['roof.jpg']]],
     ]);
@@ -231,7 +227,7 @@ test.describe('task outbox', () => {
     await openTaskForm(page, demo);
     await page.getByLabel('Название задачи').fill('Замена ламп');
     await page.getByLabel('Описание задачи').fill('Коридор 2 этажа');
-    await top(page).locator('ion-back-button').click();
+    await backArrow(page);
     await page.getByRole('button', { name: 'Электротехнический отдел' }).click();
     await expect(top(page).getByLabel('Название задачи')).toHaveValue('Замена ламп');
     await expect(top(page).getByLabel('Описание задачи')).toHaveValue('Коридор 2 этажа');
@@ -246,7 +242,7 @@ test.describe('drafts', () => {
     await openSignedIn(page, demo, undefined, FORM);
     await top(page).getByLabel('Комментарий').fill('Гудит вентилятор');
     await attachPhoto(page);
-    await top(page).locator('ion-back-button').click();
+    await backArrow(page);
     await page.goto(FORM);
     await expect(top(page).getByLabel('Комментарий')).toHaveValue('Гудит вентилятор');
     await expect(top(page).getByTestId('media-preview')).toBeVisible();
@@ -258,7 +254,7 @@ test.describe('drafts', () => {
     // Sent and confirmed: the draft is gone, with its file.
     await top(page).getByRole('button', { name: 'Отправить заявку' }).click();
     await expect(dialog(page)).toContainText('успешно размещена');
-    const bids = await serverBids(page, demo);
+    const bids = await serverBids(demo);
     expect(bids[0]?.comments[0]?.files.map((f) => f.name)).toEqual(['orient-6.jpg']);
     await dialog(page).getByRole('button', { name: 'ОК' }).click();
     await page.goto(FORM);

@@ -65,10 +65,10 @@ export const STATE_TEXT: Record<BidState, string> = {
   done: 'Выполнено',
 };
 
-const place = (building: string, floor: string, room: string) => ({ building, floor, room });
+export const place = (building: string, floor: string, room: string) => ({ building, floor, room });
 
 /** The fields most bids share; a function, so that each bid gets lists of its own. */
-const base = () => ({
+export const base = () => ({
   kind: 'bid' as const,
   workerId: '',
   workerTime: '',

@@ -1,4 +1,4 @@
-import type { DemoBid } from './seed-bids';
+import { base, place, type DemoBid } from './seed-bids';
 
 const BUILDINGS = ['Главный корпус', 'Корпус Б', 'Склад', 'Административный корпус'];
 const TITLES = [
@@ -20,29 +20,18 @@ export function manyBids(seeded: DemoBid[], count: number): DemoBid[] {
   const generated = Array.from({ length: count }, (_, i): DemoBid => {
     const pin = i % 10;
     return {
-      kind: 'bid',
+      ...base(),
       id: String(20000 + i),
       title: `${TITLES[i % TITLES.length] ?? ''} №${i}`,
       authorId: '101',
       otdelId: String((i % 3) + 1),
       workerId: i % 3 === 0 ? '' : '102',
-      workerTime: '',
       state: i % 7 === 0 ? 'done' : i % 3 === 0 ? 'new' : 'work',
       reglamentId: pin === 0 ? 2 : pin === 1 ? 1 : 0,
       dateStart: `2024-${two((i % 12) + 1)}-${two((i % 28) + 1)} ${two(i % 24)}:${two(i % 60)}`,
       dateEnd: `2024-${two(((i * 7) % 12) + 1)}-${two(((i * 3) % 28) + 1)} 18:00`,
       onTime: i % 17 !== 0,
-      place: {
-        building: BUILDINGS[i % BUILDINGS.length] ?? '',
-        floor: String(i % 5),
-        room: String(100 + (i % 300)),
-      },
-      addPage: 'Мобильное приложение',
-      files: [],
-      chancelWork: [],
-      comments: [],
-      usedParts: [],
-      prolongationRequested: false,
+      place: place(BUILDINGS[i % BUILDINGS.length] ?? '', String(i % 5), String(100 + (i % 300))),
     };
   });
   return [...seeded, ...generated];

@@ -35,6 +35,14 @@ const MANAGER = 'manager@velmora.demo';
 const MASTER = 'master@velmora.demo';
 const PLUMBER = 'plumber@velmora.demo';
 const BIDS = Array.from({ length: 13 }, (_, i) => String(1001 + i));
+/** Bid 1011's performer 102 handed over to 202. */
+const CHANGE_WORKER = {
+  SpecialistOld: '102',
+  SpecialistNew: '202',
+  Reason: '10',
+  DateStart: '2025-03-04',
+  TimeStart: '09:05',
+};
 
 describe('bids changed through the server', () => {
   let app: FastifyInstance;
@@ -99,13 +107,7 @@ describe('bids changed through the server', () => {
   });
 
   it('a previous performer goes to its bid alone', async () => {
-    await act('ChangeWorkerBid/1011', MANAGER, {
-      SpecialistOld: '102',
-      SpecialistNew: '202',
-      Reason: '10',
-      DateStart: '2025-03-04',
-      TimeStart: '09:05',
-    });
+    await act('ChangeWorkerBid/1011', MANAGER, CHANGE_WORKER);
     expect((await bid('1011'))['BidChancelWork']).toHaveLength(1);
     expect((await bid('1004'))['BidChancelWork']).toEqual([]);
   });
@@ -114,13 +116,7 @@ describe('bids changed through the server', () => {
     const before = await everything();
     await act('CommentBid/1002', MANAGER, { Comment: 'Первый' });
     await act('CommentBid/1010', MANAGER, { Comment: 'Второй' });
-    await act('ChangeWorkerBid/1011', MANAGER, {
-      SpecialistOld: '102',
-      SpecialistNew: '202',
-      Reason: '10',
-      DateStart: '2025-03-04',
-      TimeStart: '09:05',
-    });
+    await act('ChangeWorkerBid/1011', MANAGER, CHANGE_WORKER);
     await act('AddPartBid/1001', MASTER, { PartId: '1', Count: '2' });
     await act('GetProlongationBid/1001', MASTER, {
       ReasonText: 'Нет деталей',

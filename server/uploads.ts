@@ -15,8 +15,6 @@ export const UPLOADS = join(here, 'media', 'uploads');
 export interface StoredUpload {
   /** Under /media: "uploads/<fresh name>". */
   media: string;
-  /** The part's field name. */
-  field: string;
   /** The name and type the client gave it. */
   fileName: string;
   contentType: string;
@@ -34,8 +32,8 @@ export interface MultipartBody {
  */
 export class MalformedBody extends Error {}
 
-export const TOO_LARGE = 'Файл слишком большой';
-export const UNREADABLE = 'Не удалось принять файл';
+const TOO_LARGE = 'Файл слишком большой';
+const UNREADABLE = 'Не удалось принять файл';
 
 /** A fresh name; the client's file name only lends its extension, so it can never pick a path. */
 function freshName(clientName: string): string {
@@ -127,7 +125,6 @@ export async function readMultipart(
         } else {
           file = {
             media,
-            field: part.fieldname,
             fileName: part.filename,
             contentType: part.mimetype,
             size,

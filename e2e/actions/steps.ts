@@ -1,21 +1,15 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO, expect, openSignedIn, type DemoServer } from '../fixtures';
 
-export const bar = (page: Page) => page.locator('ion-toast');
-export const screen = (page: Page) => page.locator('.bids-page:not(.ion-page-hidden)').last();
+import { bidsScreen as screen } from '../support/locators';
+
+export { bar } from '../support/locators';
+export { track } from '../support/requests';
+export { screen };
 /** A dialog of the bid screen by its title (Ionic puts the dialog role inside its shadow root). */
 export const dialog = (page: Page, name: string) =>
   page.locator('ion-modal').filter({ has: page.getByRole('heading', { name, exact: true }) });
 export const alert = (page: Page) => page.locator('ion-alert');
-
-/** The requests to one method, as the browser sent them. */
-export function track(page: Page, method: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.includes(`/api_v2/mobile/${method}`)) seen.push(r);
-  });
-  return seen;
-}
 
 export async function openBid(
   page: Page,

@@ -1,11 +1,8 @@
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { DEMO } from '../fixtures';
-import { dialog, sourceChoice } from '../actions/steps';
+import { alert, bar, choose, dialog, openMenu, screen, sourceChoice } from '../actions/steps';
 import { expect, seedSettings, test } from './phone';
 
-const screen = (page: Page) => page.locator('.bids-page:not(.ion-page-hidden)').last();
-const bar = (page: Page) => page.locator('ion-toast');
 const CLIP = readFileSync('server/media/comment_video.mp4');
 
 test.describe('phone: replies, files and uploads', () => {
@@ -55,10 +52,7 @@ test.describe('phone: replies, files and uploads', () => {
   }) => {
     await phone.open('/bid/1001');
     await expect(screen(page).locator('.bid-card-view')).toBeVisible();
-    await screen(page).getByRole('button', { name: 'Действия' }).click();
-    await dialog(page, 'Доступные действия')
-      .getByRole('button', { name: 'Добавить комментарий' })
-      .click();
+    await choose(page, 'Добавить комментарий');
     const d = dialog(page, 'Оставить комментарий');
     await d.getByLabel('Введите текст комментария...').fill('Видео с места');
     phone.camera.next('chooseFromGallery', { name: 'clip.mp4', bytes: CLIP, duration: 12 });
@@ -70,7 +64,7 @@ test.describe('phone: replies, files and uploads', () => {
       if (r.url().includes('/_capacitor_file_/')) fileReads.push(r.url());
     });
     await d.getByRole('button', { name: 'Отправить' }).click();
-    await expect(page.locator('ion-alert')).toContainText('Комментарий сохранён');
+    await expect(alert(page)).toContainText('Комментарий сохранён');
     // Only the head crossed the bridge for the type; the WebView never fetched the file.
     expect(phone.filesystem.reads).toEqual([
       { path: expect.stringMatching(/clip\.mp4$/) as unknown as string, bytes: 4100 },
@@ -86,7 +80,7 @@ test.describe('phone: replies, files and uploads', () => {
     expect(progress.at(-1)?.done).toBe(Number(upload?.headers['Content-Length']));
     expect(progress.at(-1)?.total).toBe(Number(upload?.headers['Content-Length']));
     expect(phone.device.hasListeners('ByteHttp', 'uploadProgress')).toBe(false);
-    await page.locator('ion-alert').getByRole('button', { name: 'ОК' }).click();
+    await alert(page).getByRole('button', { name: 'ОК' }).click();
     const comment = screen(page).getByTestId('comment').last();
     await expect(comment).toContainText('Видео с места');
     const src = (await comment.locator('video').getAttribute('src')) ?? '';
@@ -97,10 +91,7 @@ test.describe('phone: replies, files and uploads', () => {
   test('a gallery video over five minutes is refused with a message', async ({ page, phone }) => {
     await phone.open('/bid/1001');
     await expect(screen(page).locator('.bid-card-view')).toBeVisible();
-    await screen(page).getByRole('button', { name: 'Действия' }).click();
-    await dialog(page, 'Доступные действия')
-      .getByRole('button', { name: 'Добавить комментарий' })
-      .click();
+    await choose(page, 'Добавить комментарий');
     const d = dialog(page, 'Оставить комментарий');
     phone.camera.next('chooseFromGallery', { name: 'long.mp4', bytes: CLIP, duration: 301 });
     await d.getByRole('button', { name: 'Добавить файл' }).click();
@@ -127,9 +118,7 @@ test.describe('phone: back button', () => {
 
     await phone.open('/bid/1001');
     await expect(screen(page).locator('.bid-card-view')).toBeVisible();
-    await screen(page).getByRole('button', { name: 'Действия' }).click();
-    const menu = dialog(page, 'Доступные действия');
-    await expect(menu).toBeVisible();
+    const menu = await openMenu(page);
     await phone.pressBack();
     await expect(menu).toBeHidden();
     await expect(screen(page).locator('.bid-card-view')).toBeVisible();

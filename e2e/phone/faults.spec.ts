@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
@@ -16,9 +15,8 @@ interface ServerFile {
   base64?: string;
 }
 
-async function sentFile(page: Page, demo: DemoServer): Promise<ServerFile | undefined> {
-  const r = await page.request.get(`${demo.origin}/__control/bids`);
-  const bids = (await r.json()) as { comments: { files: ServerFile[] }[] }[];
+async function sentFile(demo: DemoServer): Promise<ServerFile | undefined> {
+  const bids = await demo.bids<{ comments: { files: ServerFile[] }[] }>();
   return bids[0]?.comments[0]?.files[0];
 }
 
@@ -41,7 +39,7 @@ test.describe('phone: fault report with media', () => {
       method: 'takePhoto',
       options: { includeMetadata: true, cameraDirection: 'REAR' },
     });
-    const file = await sentFile(page, demo);
+    const file = await sentFile(demo);
     expect(file).toMatchObject({ name: 'IMG_0001.png', contentType: 'image/jpeg' });
     // The shrunk copy was written to the cache as compressed_{time}.jpg and streamed from there.
     const upload = phone.http.sent.find((s) => s.url.includes('AddComment2Zayavka'));
@@ -67,7 +65,7 @@ test.describe('phone: fault report with media', () => {
     await expect(page.locator('ion-alert')).toContainText('успешно размещена', {
       timeout: 60_000,
     });
-    const file = await sentFile(page, demo);
+    const file = await sentFile(demo);
     expect(file).toMatchObject({ name: 'VID_0001.mp4', contentType: 'video/mp4' });
     const bytes = Buffer.from(file?.base64 ?? '', 'base64');
     expect(bytes.equals(portrait)).toBe(false);
