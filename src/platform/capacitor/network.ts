@@ -1,8 +1,5 @@
 import type { NetworkPort } from '../types';
-
-interface Handle {
-  remove(): Promise<void>;
-}
+import { unsubscribeFrom, type ListenerHandle } from './listenerHandle';
 
 /** The subset of @capacitor/network that the app uses. */
 export interface NetworkPlugin {
@@ -10,7 +7,7 @@ export interface NetworkPlugin {
   addListener(
     event: 'networkStatusChange',
     listener: (status: { connected: boolean }) => void,
-  ): Promise<Handle>;
+  ): Promise<ListenerHandle>;
 }
 
 export function capacitorNetwork(plugin: NetworkPlugin): NetworkPort {
@@ -24,18 +21,9 @@ export function capacitorNetwork(plugin: NetworkPlugin): NetworkPort {
       }
     },
     onChange(listener) {
-      let removed = false;
-      let handle: Handle | undefined;
-      void plugin
-        .addListener('networkStatusChange', ({ connected }) => listener(connected))
-        .then((h) => {
-          handle = h;
-          if (removed) void h.remove();
-        });
-      return () => {
-        removed = true;
-        void handle?.remove();
-      };
+      return unsubscribeFrom(
+        plugin.addListener('networkStatusChange', ({ connected }) => listener(connected)),
+      );
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { NotificationsPort } from '../types';
+import { unsubscribeFrom, type ListenerHandle } from './listenerHandle';
 
 type PermissionState = 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied';
 
@@ -31,7 +32,7 @@ export interface LocalNotificationsPlugin {
   addListener(
     event: 'localNotificationActionPerformed',
     listener: (action: { actionId: string; notification: { extra?: unknown } | null }) => void,
-  ): Promise<{ remove(): Promise<void> }>;
+  ): Promise<ListenerHandle>;
 }
 
 /** The bid id the app put into an alert's extra; "" for anything else. */
@@ -94,10 +95,11 @@ export function localNotifications(plugin: LocalNotificationsPlugin): Notificati
     },
     onTap(listener) {
       // The plugin keeps the tap that launched the app until a listener is added.
-      const handle = plugin.addListener('localNotificationActionPerformed', (action) => {
-        if (action.actionId === 'tap') listener(payloadOf(action.notification));
-      });
-      return () => void handle.then((h) => h.remove());
+      return unsubscribeFrom(
+        plugin.addListener('localNotificationActionPerformed', (action) => {
+          if (action.actionId === 'tap') listener(payloadOf(action.notification));
+        }),
+      );
     },
   };
 }

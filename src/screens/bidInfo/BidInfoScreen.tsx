@@ -52,18 +52,12 @@ import {
   workerValue,
   type AttachedFile,
   type CommentView,
-  type Piece,
 } from './bidView';
 import { FullscreenVideoPlayer } from './FullscreenVideoPlayer';
 import { progressOf } from './mediaRules';
 import { ZoomImage } from './ZoomImage';
 import { useBidActions } from './useBidActions';
 import './bidInfo.css';
-
-/** Bold pieces as <strong>, plain ones as text nodes: nothing from the server is parsed as HTML. */
-function Marked({ pieces }: { pieces: Piece[] }) {
-  return <BoundedText pieces={pieces} />;
-}
 
 function Field({
   label,
@@ -395,7 +389,7 @@ function BidCardView({
             <Heading>Предыдущие работы</Heading>
             {works.map((w, i) => (
               <p key={i} className="bid-line bid-divided">
-                <Marked pieces={parseBold(w)} />
+                <BoundedText pieces={parseBold(w)} />
               </p>
             ))}
           </section>
@@ -416,7 +410,7 @@ function BidCardView({
                       <BoundedText text={`${c.author}: `} chunk={300} />
                     </strong>
                   )}
-                  <Marked pieces={c.text} />
+                  <BoundedText pieces={c.text} />
                 </p>
                 {c.media && <CommentMedia media={c.media} onPicture={onPicture} onLink={onLink} />}
               </div>

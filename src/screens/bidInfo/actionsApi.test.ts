@@ -92,6 +92,38 @@ describe('department specialists', () => {
     },
   );
 
+  // Bytes that are not UTF-8, sent as JSON without a charset: the body cannot be read as text.
+  const unreadable = (status: number) => ({
+    status,
+    contentType: 'application/json',
+    bytes: new Uint8Array([0xff, 0xfe, 0xfd]),
+  });
+
+  it.each([
+    [
+      'the list',
+      'GetOtdelSpecialistList/2',
+      { ok: false, text: 'Ошибка загрузки списка специалистов' },
+    ],
+    [
+      'one specialist',
+      'GetSpecialistInfo/11',
+      { ok: true, list: [{ id: 12, name: 'Имя 12', position: 'Д' }] },
+    ],
+  ] as const)(
+    'a refusal of %s whose body does not decode is handled by its status',
+    async (_n, path, expected) => {
+      installFakePlatform((req) => {
+        if (req.url.endsWith(path)) return unreadable(500);
+        if (req.url.includes('GetOtdelSpecialistList/2'))
+          return jsonResponse({ Status: '200', OtdelSpecialistList: '12,11' });
+        const id = req.url.split('/').pop() ?? '';
+        return jsonResponse({ Result: { Name: `Имя ${id}`, Doljnost: 'Д' } });
+      });
+      expect(await loadSpecialists(S, '2', '', 'add')).toEqual(expected);
+    },
+  );
+
   it('stop on an unknown department before any request', async () => {
     const fake = server('1');
     expect(await loadSpecialists(S, 'x', '', 'add')).toEqual({

@@ -2,7 +2,7 @@ import { contentTypeOf, OCTET_STREAM } from '../../media/contentType';
 import type { PickedMedia } from '../../media/mediaRules';
 import { debugLog, errorText, logError } from '../../net/log';
 import { asText, type Json } from '../../net/read';
-import { credGet, multipartPost, type FilePart } from '../../net/shapes';
+import { credGet, multipartPost, type FilePart, type Reply } from '../../net/shapes';
 import { TEXT, failureText } from '../../net/texts';
 import { platform } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -81,6 +81,15 @@ export type SpecialistMode = 'add' | 'change';
 
 export type Loaded = { ok: true; list: Specialist[] } | { ok: false; text: string };
 
+/** A reply's text for the log: a body that does not decode is told, and the status decides. */
+function loggedText(reply: Reply): string {
+  try {
+    return reply.text();
+  } catch (error) {
+    return `(${errorText(error)})`;
+  }
+}
+
 /** The specialists of the bid's department, one info request after another. */
 export async function loadSpecialists(
   s: ConnectionSettings,
@@ -94,7 +103,7 @@ export async function loadSpecialists(
   debugLog(`🔍 Отдел заявки: ${otdel}`);
   const o = signal ? { signal } : {};
   const reply = await credGet(s, `GetOtdelSpecialistList/${otdel}`, o);
-  debugLog(`📥 GetOtdelSpecialistList: ${reply.status} ${reply.text()}`);
+  debugLog(`📥 GetOtdelSpecialistList: ${reply.status} ${loggedText(reply)}`);
   if (reply.status !== 200) return { ok: false, text: 'Ошибка загрузки списка специалистов' };
   const json = reply.json();
   if (asText(json, 'Status') !== '200')
@@ -104,7 +113,7 @@ export async function loadSpecialists(
   const list: Specialist[] = [];
   for (const id of specialistIds(listText)) {
     const info = await credGet(s, `GetSpecialistInfo/${id}`, o);
-    debugLog(`📥 GetSpecialistInfo/${id}: ${info.status} ${info.text()}`);
+    debugLog(`📥 GetSpecialistInfo/${id}: ${info.status} ${loggedText(info)}`);
     if (info.status !== 200) {
       debugLog(`⚠️ Специалист ${id} пропущен: ${info.status}`);
       continue;

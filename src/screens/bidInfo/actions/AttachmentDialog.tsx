@@ -54,13 +54,13 @@ export function AttachedThumb({
   );
 }
 
+/** The bid dialogs' own word for a recorded video. */
+const BID_PICK_TEXTS = { cameraVideo: 'Снять видео' } as const;
+
 /**
  * A text and at most one photo or video; text or file is required. What is typed and
  * attached is the draft under `draftKey`, kept until a confirmed send or the user empties it.
  */
-/** The bid dialogs' own word for a recorded video. */
-const BID_PICK_TEXTS = { cameraVideo: 'Снять видео' } as const;
-
 export function AttachmentDialog({
   texts,
   draftKey,

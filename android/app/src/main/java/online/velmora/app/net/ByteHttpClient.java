@@ -114,17 +114,12 @@ public final class ByteHttpClient {
     public Reply send(Request request, byte[] body) throws IOException {
         HttpURLConnection c = open(request);
         try {
-            if (body != null && "POST".equals(request.method)) {
-                writeBody(c, body);
-            } else if ("POST".equals(request.method)) {
-                writeBody(c, new byte[0]);
+            if ("POST".equals(request.method)) {
+                writeBody(c, body == null ? new byte[0] : body);
             } else {
                 connect(c);
             }
-            int status = c.getResponseCode();
-            ByteArrayOutputStream out = new ByteArrayOutputStream();
-            long size = copy(bodyStream(c, status), out, null);
-            return reply(c, status, out.toByteArray(), size);
+            return wholeReply(c, c.getResponseCode());
         } finally {
             c.disconnect();
         }
@@ -181,10 +176,7 @@ public final class ByteHttpClient {
                 done += tail.length;
                 if (progress != null) progress.onProgress(done, shown == 0 ? done : shown);
             }
-            int status = c.getResponseCode();
-            ByteArrayOutputStream body = new ByteArrayOutputStream();
-            long size = copy(bodyStream(c, status), body, null);
-            return reply(c, status, body.toByteArray(), size);
+            return wholeReply(c, c.getResponseCode());
         } finally {
             c.disconnect();
         }
@@ -199,11 +191,7 @@ public final class ByteHttpClient {
         try {
             connect(c);
             int status = c.getResponseCode();
-            if (status != 200) {
-                ByteArrayOutputStream body = new ByteArrayOutputStream();
-                long size = copy(bodyStream(c, status), body, null);
-                return reply(c, status, body.toByteArray(), size);
-            }
+            if (status != 200) return wholeReply(c, status);
             long declared = c.getContentLengthLong();
             File part = new File(target.getPath() + ".part");
             HeadKeeper keeper;
@@ -260,6 +248,13 @@ public final class ByteHttpClient {
         } catch (java.io.FileNotFoundException e) {
             return new ByteArrayInputStream(new byte[0]);
         }
+    }
+
+    /** The reply with its body read whole (an error body too). */
+    private static Reply wholeReply(HttpURLConnection c, int status) throws IOException {
+        ByteArrayOutputStream body = new ByteArrayOutputStream();
+        long size = copy(bodyStream(c, status), body, null);
+        return reply(c, status, body.toByteArray(), size);
     }
 
     private static Reply reply(HttpURLConnection c, int status, byte[] body, long size) {

@@ -58,14 +58,7 @@ public class ByteHttpPlugin extends Plugin {
                     fields.add(new String[] { String.valueOf(names.get(i)), String.valueOf(values.get(i)) });
                 }
                 ByteHttpClient.FilePart file = filePart(call.getObject("file"));
-                String id = call.getString("id", "");
-                ByteHttpClient.Progress progress = (done, total) -> {
-                    JSObject event = new JSObject();
-                    event.put("id", id);
-                    event.put("done", done);
-                    event.put("total", total);
-                    notifyListeners("uploadProgress", event);
-                };
+                ByteHttpClient.Progress progress = progressEvents("uploadProgress", call);
                 call.resolve(result(client.upload(requestOf(call, "POST"), fields, file, progress)));
             } catch (Exception e) {
                 fail(call, e);
@@ -83,14 +76,7 @@ public class ByteHttpPlugin extends Plugin {
                     throw new IllegalArgumentException("bad file name: " + name);
                 }
                 File target = new File(getContext().getCacheDir(), name);
-                String id = call.getString("id", "");
-                ByteHttpClient.Progress progress = (done, total) -> {
-                    JSObject event = new JSObject();
-                    event.put("id", id);
-                    event.put("done", done);
-                    event.put("total", total);
-                    notifyListeners("downloadProgress", event);
-                };
+                ByteHttpClient.Progress progress = progressEvents("downloadProgress", call);
                 ByteHttpClient.Reply reply = client.download(requestOf(call, "GET"), target, progress);
                 JSObject out = result(reply);
                 // "file:///…" as the filesystem plugin writes it, with unsafe characters escaped.
@@ -100,6 +86,18 @@ public class ByteHttpPlugin extends Plugin {
                 fail(call, e);
             }
         });
+    }
+
+    /** Progress as `event`, tagged with the call's id so the web side keeps only its own. */
+    private ByteHttpClient.Progress progressEvents(String event, PluginCall call) {
+        String id = call.getString("id", "");
+        return (done, total) -> {
+            JSObject data = new JSObject();
+            data.put("id", id);
+            data.put("done", done);
+            data.put("total", total);
+            notifyListeners(event, data);
+        };
     }
 
     private static ByteHttpClient.Request requestOf(PluginCall call, String method) {
