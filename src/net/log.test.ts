@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../test/fakePlatform';
-import { MAX_LOG_LINE, debugLog, redactSecret, replySummary } from './log';
+import { MAX_LOG_LINE, debugLog, loggedText, redactSecret, replySummary } from './log';
 
 const PASSWORD = 'S3cret-Пароль';
 
@@ -47,5 +47,20 @@ describe('replySummary', () => {
     );
     const cyrillic = new TextEncoder().encode('ж'.repeat(150));
     expect(() => replySummary('X', { status: 200, bytes: cyrillic })).not.toThrow();
+  });
+});
+
+describe('loggedText', () => {
+  it.each([
+    ['a body that decodes is given as it is', () => 'ответ', 'ответ'],
+    [
+      'a body that does not decode is named, not thrown',
+      () => {
+        throw new Error('invalid utf-8');
+      },
+      '(invalid utf-8)',
+    ],
+  ])('%s', (_case, text, expected) => {
+    expect(loggedText({ text })).toBe(expected);
   });
 });

@@ -48,6 +48,15 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** A reply's text for a log line: a body that does not decode says so instead of throwing. */
+export function loggedText(reply: { text(): string }): string {
+  try {
+    return reply.text();
+  } catch (error) {
+    return `(${errorText(error)})`;
+  }
+}
+
 export function logError(prefix: string, error: unknown): void {
   const stack = error instanceof Error && error.stack ? `\n${error.stack}` : '';
   debugLog(`${prefix}${errorText(error)}${stack}`);

@@ -1,4 +1,4 @@
-import { debugLog } from '../net/log';
+import { debugLog, loggedText } from '../net/log';
 import { asText, isObject } from '../net/read';
 import { formPost, multipartPost, type FilePart } from '../net/shapes';
 import { TEXT } from '../net/texts';
@@ -85,7 +85,7 @@ async function sendReport(job: ReportJob, ctx: JobContext): Promise<Attempt> {
   if (bidId === null) {
     const done = await step(async () => {
       const reply = await formPost(ctx.settings, 'AddZayavka/', job.fields, { knowIfSent: true });
-      debugLog(`📥 Ответ AddZayavka: ${reply.text()}`);
+      debugLog(`📥 Ответ AddZayavka: ${loggedText(reply)}`);
       return reply.json();
     });
     if (!done.ok) return done.attempt;
@@ -119,7 +119,7 @@ async function sendReport(job: ReportJob, ctx: JobContext): Promise<Attempt> {
       file,
       { onUploadProgress: progressOf(ctx) },
     );
-    debugLog(`📥 Ответ AddComment2Zayavka: ${reply.text()}`);
+    debugLog(`📥 Ответ AddComment2Zayavka: ${loggedText(reply)}`);
     return reply.json();
   });
   if (!step2.ok) return step2.attempt;
@@ -161,7 +161,7 @@ async function sendTask(job: TaskJob, ctx: JobContext): Promise<Attempt> {
     const reply = await multipartPost(ctx.settings, `AddComment2Zayavka/${id}`, [], part, {
       onUploadProgress: progressOf(ctx),
     });
-    debugLog(`📥 Ответ AddComment2Zayavka: ${reply.text()}`);
+    debugLog(`📥 Ответ AddComment2Zayavka: ${loggedText(reply)}`);
     return reply.json();
   });
   if (!step2.ok) return step2.attempt;
@@ -179,7 +179,7 @@ async function sendComment(job: CommentJob, ctx: JobContext): Promise<Attempt> {
     const reply = await multipartPost(ctx.settings, job.path, job.fields, file, {
       onUploadProgress: progressOf(ctx),
     });
-    debugLog(`📥 ${job.path}: ${reply.status} ${reply.text()}`);
+    debugLog(`📥 ${job.path}: ${reply.status} ${loggedText(reply)}`);
     if (reply.status !== 200) {
       let message = 'Ошибка при добавлении комментария';
       try {

@@ -5,7 +5,8 @@ import { fetchEquipmentIds, fetchRoom } from './problemTypeApi';
 import { fetchRoomIds, lookUpTitles } from './roomListApi';
 import { checkFloors, fetchBuildList, fetchBuildingEntry } from './placesApi';
 
-type Answer = { status: number; body: unknown } | Error;
+/** A reply; `raw` sends these bytes as the body instead of the JSON of `body`. */
+type Answer = { status: number; body: unknown; raw?: Uint8Array } | Error;
 const s = { apiUrl: 'http://srv', login: 'u@x', password: 'pw-123' };
 let answers: Record<string, Answer>;
 let asked: string[];
@@ -22,7 +23,7 @@ beforeEach(() => {
       return Promise.resolve({
         status: a.status,
         contentType: 'application/json; charset=utf-8',
-        bytes: new TextEncoder().encode(JSON.stringify(a.body)),
+        bytes: a.raw ?? new TextEncoder().encode(JSON.stringify(a.body)),
       });
     },
   };
@@ -138,6 +139,18 @@ describe('list requests and their failure texts', () => {
   ])('equipment list: %s', async (_name, answer, outcome) => {
     answers['GetPageCategoryEquipment/3/2/'] = answer;
     expect(await fetchEquipmentIds(s, '3', '2')).toEqual(outcome);
+  });
+});
+
+describe('a reply whose body does not decode', () => {
+  it('is still answered by its status: logging its body does not turn it into a lost connection', async () => {
+    // Not UTF-8, though the reply says it is.
+    answers['GetPageList/7/'] = {
+      status: 500,
+      body: null,
+      raw: new Uint8Array([0xff, 0xfe, 0x7b]),
+    };
+    expect(await fetchRoomIds(s, '7')).toEqual({ kind: 'failed', text: 'HTTP ошибка: 500' });
   });
 });
 

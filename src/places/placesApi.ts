@@ -1,4 +1,4 @@
-import { debugLog } from '../net/log';
+import { debugLog, loggedText } from '../net/log';
 import { failureShown, logFailure, request, type Failure } from '../net/request';
 import { asText, type Json } from '../net/read';
 import { apiAddress } from '../net/shapes';
@@ -29,7 +29,7 @@ export function logged<T>(
   return request(s, 'jsonPost', path, {
     onReply: (reply) => {
       debugLog(`📥 Статус ответа ${method}: ${reply.status}`);
-      debugLog(`📋 Тело ответа ${method}: ${reply.text()}`);
+      debugLog(`📋 Тело ответа ${method}: ${loggedText(reply)}`);
     },
     read,
   });

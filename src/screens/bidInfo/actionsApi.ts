@@ -1,8 +1,8 @@
 import { contentTypeOf, OCTET_STREAM } from '../../media/contentType';
 import type { PickedMedia } from '../../media/mediaRules';
-import { debugLog, errorText, logError } from '../../net/log';
+import { debugLog, errorText, logError, loggedText } from '../../net/log';
 import { asText, type Json } from '../../net/read';
-import { credGet, multipartPost, type FilePart, type Reply } from '../../net/shapes';
+import { credGet, multipartPost, type FilePart } from '../../net/shapes';
 import { TEXT, failureText } from '../../net/texts';
 import { platform } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -80,15 +80,6 @@ export async function sendAction(
 export type SpecialistMode = 'add' | 'change';
 
 export type Loaded = { ok: true; list: Specialist[] } | { ok: false; text: string };
-
-/** A reply's text for the log: a body that does not decode is told, and the status decides. */
-function loggedText(reply: Reply): string {
-  try {
-    return reply.text();
-  } catch (error) {
-    return `(${errorText(error)})`;
-  }
-}
 
 /** The specialists of the bid's department, one info request after another. */
 export async function loadSpecialists(

@@ -1,4 +1,4 @@
-import { debugLog, logError } from '../../net/log';
+import { debugLog, logError, loggedText } from '../../net/log';
 import {
   failureShown,
   logFailure,
@@ -37,7 +37,7 @@ export async function loadProfile(
 ): Promise<LoadOutcome> {
   const r = await request(s, 'jsonPost', 'GetUserInfo', {
     signal,
-    onReply: (reply) => debugLog(`📡 Профиль: статус ${reply.status}, ответ ${reply.text()}`),
+    onReply: (reply) => debugLog(`📡 Профиль: статус ${reply.status}, ответ ${loggedText(reply)}`),
     read: readProfile,
   });
   if (signal.aborted) return { ok: 'closed' };
@@ -65,7 +65,7 @@ export function saveProfile(s: ConnectionSettings, p: Profile): Promise<Verdict>
     request(s, 'multipartPost', 'SetUserInfo', {
       fields: saveFields(p),
       require200: false,
-      onReply: (reply) => debugLog(`📥 Ответ SetUserInfo: ${reply.text()}`),
+      onReply: (reply) => debugLog(`📥 Ответ SetUserInfo: ${loggedText(reply)}`),
       read: readSaveReply,
     }),
     'Ошибка при сохранении: ',
@@ -94,7 +94,7 @@ export async function uploadPhoto(
         source,
       },
       require200: false,
-      onReply: (reply) => debugLog(`📥 Ответ SetUserPhoto: ${reply.text()}`),
+      onReply: (reply) => debugLog(`📥 Ответ SetUserPhoto: ${loggedText(reply)}`),
       read: (json) => readPhotoReply(json, previous),
     }),
     'Ошибка при загрузке фото: ',

@@ -1,4 +1,4 @@
-import { debugLog, logError } from '../../net/log';
+import { debugLog, logError, loggedText } from '../../net/log';
 import { asText, type Json } from '../../net/read';
 import { failureError, request, type RequestOptions } from '../../net/request';
 import type { FilePart } from '../../net/shapes';
@@ -165,7 +165,7 @@ async function decoded(
   const r = await request(s, shape, path, {
     ...o,
     require200: false,
-    onReply: (reply) => debugLog(`${logged}${reply.text()}`),
+    onReply: (reply) => debugLog(`${logged}${loggedText(reply)}`),
   });
   if (!r.ok) throw failureError(r.failure);
   return r.value.data;

@@ -1,4 +1,4 @@
-import { debugLog, errorText, logError } from '../../net/log';
+import { debugLog, errorText, logError, loggedText } from '../../net/log';
 import { asText, isObject } from '../../net/read';
 import { failureShown, logFailure, request, type Failure } from '../../net/request';
 import { TEXT } from '../../net/texts';
@@ -82,7 +82,7 @@ export async function fetchSpecialists(
   if (!r.ok) {
     const f = r.failure;
     if (f.kind === 'status') {
-      debugLog(`❌ Ошибка загрузки специалистов: ${f.status} — ${safeText(() => f.reply.text())}`);
+      debugLog(`❌ Ошибка загрузки специалистов: ${f.status} — ${loggedText(f.reply)}`);
     }
     logFailure(failed, f);
     return null;
@@ -103,14 +103,6 @@ export async function fetchSpecialists(
     if (info.record) found.push(info.record);
   }
   return orderSpecialists(found);
-}
-
-function safeText(text: () => string): string {
-  try {
-    return text();
-  } catch {
-    return '';
-  }
 }
 
 /** What certainly did not reach the server, and so may wait in the outbox. */
@@ -159,7 +151,7 @@ export async function uploadAttachment(
     },
     require200: false,
     knowIfSent: true,
-    onReply: (reply) => debugLog(`📥 Ответ AddComment2Zayavka: ${reply.text()}`),
+    onReply: (reply) => debugLog(`📥 Ответ AddComment2Zayavka: ${loggedText(reply)}`),
     read: commentAdded,
   });
   if (r.ok) return r.value.data;
