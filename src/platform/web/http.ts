@@ -113,10 +113,7 @@ function sendWithXhr(
       finish(() =>
         reject(timedOut ? timeoutError() : new TransportError('Запрос отменён', 'aborted')),
       );
-    if (request.signal?.aborted) {
-      reject(new TransportError('Запрос отменён', 'aborted'));
-      return;
-    }
+    // send() has turned away a signal already aborted; from here its listener ends the request.
     request.signal?.addEventListener('abort', onAbort);
     silence.touch();
     xhr.send(bodyInit(request) as XMLHttpRequestBodyInit);
