@@ -24,7 +24,7 @@ function openTab(url: string): Window | null {
 const RENDERS_INERT =
   /^(image\/(png|jpeg|gif|webp|bmp|avif)|application\/pdf|text\/plain|video\/[\w.+-]+|audio\/[\w.+-]+)$/;
 
-export function opensInTab(contentType: string): boolean {
+function opensInTab(contentType: string): boolean {
   const base = (contentType.split(';')[0] ?? '').trim().toLowerCase();
   return RENDERS_INERT.test(base);
 }
