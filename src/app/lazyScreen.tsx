@@ -4,7 +4,7 @@ import { debugLog } from '../net/log';
 import './screenError.css';
 
 /** Says that a screen could not be shown and leads back (or reloads the app). */
-export function ScreenFailed() {
+function ScreenFailed() {
   const router = useIonRouter();
   const back = () => {
     if (router.canGoBack()) router.goBack();

@@ -52,31 +52,20 @@ export interface ReadOptions<T> extends RequestOptions {
   read: (json: Json) => T;
 }
 
+/** The shapes read the call options they know by name, so the request options go as they are. */
 function send(s: ConnectionSettings, shape: Shape, path: string, o: RequestOptions) {
-  const { signal, timeoutMs, onUploadProgress, knowIfSent, fields = [], file, password } = o;
-  const call: CallOptions = {
-    ...(signal ? { signal } : {}),
-    ...(timeoutMs !== undefined ? { timeoutMs } : {}),
-    ...(onUploadProgress ? { onUploadProgress } : {}),
-    ...(knowIfSent ? { knowIfSent } : {}),
-  };
+  const { fields = [], file } = o;
   switch (shape) {
     case 'jsonPost':
-      return jsonPost(s, path, call);
+      return jsonPost(s, path, o);
     case 'headersPost':
-      return headersPost(s, path, call);
+      return headersPost(s, path, o);
     case 'formPost':
-      return formPost(s, path, fields, call);
+      return formPost(s, path, fields, o);
     case 'multipartPost':
-      return multipartPost(
-        s,
-        path,
-        fields,
-        file,
-        password === undefined ? call : { ...call, password },
-      );
+      return multipartPost(s, path, fields, file, o);
     case 'credGet':
-      return credGet(s, path, call);
+      return credGet(s, path, o);
   }
 }
 

@@ -27,6 +27,8 @@ export const draftKeys = {
 const isEmpty = (r: Pick<DraftRecord, 'text' | 'fields' | 'file'>) =>
   r.text === '' && r.file === null && Object.values(r.fields).every((v) => v === '');
 
+const BLANK: DraftRecord = { text: '', fields: {}, file: null, updatedAt: 0 };
+
 function readRecords(text: string): Map<string, DraftRecord> {
   const out = new Map<string, DraftRecord>();
   let parsed: unknown;
@@ -100,13 +102,17 @@ class DraftStore {
   /** Changes the text and fields; an emptied draft is gone. */
   async write(key: string, patch: { text?: string; fields?: Record<string, string> }) {
     await this.load();
-    const old = this.records.get(key) ?? { text: '', fields: {}, file: null, updatedAt: 0 };
-    const next: DraftRecord = {
+    const old = this.records.get(key) ?? BLANK;
+    await this.store(key, {
       text: patch.text ?? old.text,
       fields: patch.fields ? { ...old.fields, ...patch.fields } : old.fields,
       file: old.file,
       updatedAt: Date.now(),
-    };
+    });
+  }
+
+  /** Keeps the record, or drops it when it holds nothing, and writes the store. */
+  private async store(key: string, next: DraftRecord): Promise<void> {
     if (isEmpty(next)) this.records.delete(key);
     else this.records.set(key, next);
     await this.persist();
@@ -129,11 +135,8 @@ class DraftStore {
       await stored.put(fileKey, file.path, file.name);
       ref = { key: fileKey, name: file.name };
     }
-    const old = this.records.get(key) ?? { text: '', fields: {}, file: null, updatedAt: 0 };
-    const next: DraftRecord = { ...old, file: ref, updatedAt: Date.now() };
-    if (isEmpty(next)) this.records.delete(key);
-    else this.records.set(key, next);
-    await this.persist();
+    const old = this.records.get(key) ?? BLANK;
+    await this.store(key, { ...old, file: ref, updatedAt: Date.now() });
     if (old.file) await stored.remove(old.file.key).catch(() => undefined);
   }
 

@@ -80,7 +80,7 @@ describe('outbox', () => {
     const item = await t.outbox.enqueue(report('Шумит'));
     expect(t.stored.get(item.id)).toEqual({ path: '/picked/1/a.jpg', name: 'a.jpg' });
     await t.networkBack();
-    expect(t.outbox.snapshot.items.map((i) => [i.state, i.message])).toEqual([
+    expect(t.outbox.getSnapshot().items.map((i) => [i.state, i.message])).toEqual([
       ['waiting', 'Нет связи с сервером, повтор позже'],
     ]);
     reachable = true;
@@ -93,7 +93,7 @@ describe('outbox', () => {
       fields: [['comment', 'Шумит']],
       file: { fileName: 'a.jpg', source: { kind: 'path', path: `/stored/${item.id}/a.jpg` } },
     });
-    expect(t.outbox.snapshot.items).toEqual([]);
+    expect(t.outbox.getSnapshot().items).toEqual([]);
     expect([...t.stored.keys()]).toEqual([]);
     expect(t.alerts.map((a) => a.body)).toEqual(['Заявка №5001 отправлена']);
     expect(JSON.parse(t.preferences.map.get('outbox') ?? '')).toEqual([]);
@@ -110,7 +110,7 @@ describe('outbox', () => {
     expect(calls).toBe(1);
     await vi.advanceTimersByTimeAsync(5_000);
     await t.outbox.whenIdle();
-    expect([calls, t.outbox.snapshot.items.length]).toEqual([2, 0]);
+    expect([calls, t.outbox.getSnapshot().items.length]).toEqual([2, 0]);
   });
 
   it.each([
@@ -123,7 +123,7 @@ describe('outbox', () => {
     t.outbox.start();
     const item = await t.outbox.enqueue(report('', false));
     await t.networkBack();
-    expect(t.outbox.snapshot.items.map((i) => i.state)).toEqual(['uncertain']);
+    expect(t.outbox.getSnapshot().items.map((i) => i.state)).toEqual(['uncertain']);
     fail = false;
     await t.networkBack();
     await vi.advanceTimersByTimeAsync(600_000);
@@ -131,7 +131,7 @@ describe('outbox', () => {
     expect(t.requests).toHaveLength(1);
     t.outbox.sendNow(item.id);
     await t.outbox.whenIdle();
-    expect([t.requests.length, t.outbox.snapshot.items.length]).toEqual([2, 0]);
+    expect([t.requests.length, t.outbox.getSnapshot().items.length]).toEqual([2, 0]);
   });
 
   it('an empty reply may hide a stored report: it stops too', async () => {
@@ -144,7 +144,7 @@ describe('outbox', () => {
     t.outbox.start();
     await t.outbox.enqueue(report('', false));
     await t.networkBack();
-    expect(t.outbox.snapshot.items.map((i) => i.state)).toEqual(['uncertain']);
+    expect(t.outbox.getSnapshot().items.map((i) => i.state)).toEqual(['uncertain']);
   });
 
   it('a refusal by the server stops the item with the server text', async () => {
@@ -153,7 +153,7 @@ describe('outbox', () => {
     t.outbox.start();
     await t.outbox.enqueue(report('', false));
     await t.networkBack();
-    expect(t.outbox.snapshot.items.map((i) => [i.state, i.message])).toEqual([
+    expect(t.outbox.getSnapshot().items.map((i) => [i.state, i.message])).toEqual([
       ['failed', 'Нет прав'],
     ]);
   });
@@ -168,7 +168,7 @@ describe('outbox', () => {
     t.outbox.start();
     await t.outbox.enqueue(report('Шумит'));
     await t.networkBack();
-    expect(t.outbox.snapshot.items.map((i) => [i.state, i.job])).toEqual([
+    expect(t.outbox.getSnapshot().items.map((i) => [i.state, i.job])).toEqual([
       ['waiting', expect.objectContaining({ bidId: '5001' })],
     ]);
     attachReachable = true;
@@ -178,7 +178,7 @@ describe('outbox', () => {
       'AddComment2Zayavka/5001',
       'AddComment2Zayavka/5001',
     ]);
-    expect(t.outbox.snapshot.items).toEqual([]);
+    expect(t.outbox.getSnapshot().items).toEqual([]);
   });
 
   it('sends items one at a time in the order they were queued', async () => {
@@ -235,7 +235,7 @@ describe('outbox', () => {
     t.outbox.start();
     await t.outbox.whenIdle();
     expect(t.requests).toHaveLength(0);
-    expect(t.outbox.snapshot.items.map((i) => i.state)).toEqual(['uncertain']);
+    expect(t.outbox.getSnapshot().items.map((i) => i.state)).toEqual(['uncertain']);
     expect(JSON.parse(t.preferences.map.get('outbox') ?? '')).toMatchObject([
       { state: 'uncertain' },
     ]);
@@ -249,7 +249,7 @@ describe('outbox', () => {
       JSON.stringify([good, { id: 'o-2', state: 'waiting', job: { kind: 'fax' } }, 7]),
     );
     await t.outbox.load();
-    expect(t.outbox.snapshot.items.map((i) => i.id)).toEqual(['o-1']);
+    expect(t.outbox.getSnapshot().items.map((i) => i.id)).toEqual(['o-1']);
   });
 
   it('a deleted item leaves no file; a stray file is swept at start-up', async () => {
@@ -269,7 +269,7 @@ describe('outbox', () => {
     t.platform.storedFiles.put = () => Promise.reject(new StorageFullError());
     await t.outbox.load();
     await expect(t.outbox.enqueue(report('a'))).rejects.toBeInstanceOf(StorageFullError);
-    expect(t.outbox.snapshot.items).toEqual([]);
+    expect(t.outbox.getSnapshot().items).toEqual([]);
   });
 });
 
@@ -330,7 +330,7 @@ describe('queued comments', () => {
       commentItem({ bidId: '42', actionUrl: 'CommentBid/42', text: 'a', file: null }),
     );
     await t.networkBack();
-    const [item] = t.outbox.snapshot.items;
+    const [item] = t.outbox.getSnapshot().items;
     expect(item?.state).toBe(state);
     if (message !== '') expect(item?.message).toBe(message);
   });

@@ -144,10 +144,6 @@ export class Outbox {
     this.timer = undefined;
   }
 
-  get snapshot(): OutboxView {
-    return this.view;
-  }
-
   readonly getSnapshot = (): OutboxView => this.view;
 
   readonly subscribe = (listener: () => void): (() => void) => {

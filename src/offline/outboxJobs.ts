@@ -1,6 +1,6 @@
 import { debugLog, loggedText } from '../net/log';
 import { asText, isObject } from '../net/read';
-import { formPost, multipartPost, type FilePart } from '../net/shapes';
+import { apiAddress, formPost, multipartPost, type FilePart } from '../net/shapes';
 import { TEXT } from '../net/texts';
 import { platform } from '../platform';
 import { isComplete, type ConnectionSettings } from '../settings/connectionSettings';
@@ -175,7 +175,7 @@ async function sendComment(job: CommentJob, ctx: JobContext): Promise<Attempt> {
   const sent = await step(async (): Promise<Attempt> => {
     const file = ctx.file ? await filePart(ctx.file) : undefined;
     ctx.onProgress(file ? 0 : null);
-    debugLog(`📤 Отправка комментария на: ${ctx.settings.apiUrl}/api_v2/mobile/${job.path}`);
+    debugLog(`📤 Отправка комментария на: ${apiAddress(ctx.settings.apiUrl, job.path)}`);
     const reply = await multipartPost(ctx.settings, job.path, job.fields, file, {
       onUploadProgress: progressOf(ctx),
     });

@@ -79,7 +79,7 @@ export function failureAttempt(error: unknown): Attempt {
 /** Whether a form may offer to send later: only what certainly did not reach the server. */
 export const mayQueue = (error: unknown): boolean => failureAttempt(error).kind === 'unreached';
 
-export const UNCERTAIN_TEXT =
+const UNCERTAIN_TEXT =
   'Связь прервалась после отправки: сервер мог получить данные. Проверьте и отправьте снова или удалите.';
 export const INTERRUPTED_TEXT =
   'Приложение закрылось во время отправки: сервер мог получить данные. Проверьте и отправьте снова или удалите.';

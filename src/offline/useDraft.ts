@@ -20,7 +20,7 @@ export interface DraftHandle {
   clear: () => Promise<void>;
 }
 
-export const STORAGE_FULL_TEXT = 'Недостаточно места на устройстве: файл не сохранён в черновике';
+const STORAGE_FULL_TEXT = 'Недостаточно места на устройстве: файл не сохранён в черновике';
 const NOT_KEPT_TEXT = 'Файл не сохранён в черновике';
 
 /**

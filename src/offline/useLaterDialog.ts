@@ -2,7 +2,7 @@ import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
 import { TEXT } from '../net/texts';
 
-export const LATER_BUTTON = 'Отправить позже';
+const LATER_BUTTON = 'Отправить позже';
 export const QUEUED_TEXT = 'Сохранено в очереди: отправится само, когда появится связь';
 
 /**

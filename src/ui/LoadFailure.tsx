@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import './loadFailure.css';
 
-export const RETRY = 'Повторить';
+const RETRY = 'Повторить';
 
 /**
  * What a screen shows in place of its content when the content could not be

@@ -7,7 +7,7 @@ import { platform, VideoTooLongError } from '../platform';
 import './pickSheet.css';
 
 /** The entries of the picking sheet; a screen whose own words differ passes them in `texts`. */
-export const PICK_TEXTS = {
+const PICK_TEXTS = {
   galleryPhoto: 'Выбрать из галереи',
   cameraPhoto: 'Сделать фото',
   cameraVideo: 'Записать видео',

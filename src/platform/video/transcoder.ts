@@ -70,15 +70,18 @@ export function transcoder(makeWorker: () => WorkerLike = defaultWorker) {
       const worker = makeWorker();
       const onAbort = () => fail(cancelledError());
       job.signal?.addEventListener('abort', onAbort, { once: true });
-      const settle = () => job.signal?.removeEventListener('abort', onAbort);
+      /** Ends the job's worker and its cancel listener, however the job ends. */
+      const stop = () => {
+        job.signal?.removeEventListener('abort', onAbort);
+        worker.terminate();
+      };
       // Chunks are written in the order they came, each before the next.
       let writing: Promise<void> = Promise.resolve();
       let failed = false;
       const fail = (error: Error) => {
         if (failed) return;
         failed = true;
-        settle();
-        worker.terminate();
+        stop();
         void job.sink.abort().finally(() => reject(error));
       };
       worker.onerror = (event) => fail(new Error(event.message || 'сбой модуля сжатия видео'));
@@ -102,8 +105,7 @@ export function transcoder(makeWorker: () => WorkerLike = defaultWorker) {
               .then(
                 (file) => {
                   if (failed) return;
-                  settle();
-                  worker.terminate();
+                  stop();
                   resolve({ kind: 'done', ...file, plan: data.plan });
                 },
                 (error: unknown) => fail(error instanceof Error ? error : new Error(String(error))),
@@ -111,8 +113,7 @@ export function transcoder(makeWorker: () => WorkerLike = defaultWorker) {
             break;
           case 'none':
             failed = true;
-            settle();
-            worker.terminate();
+            stop();
             void job.sink.abort().finally(() => resolve({ kind: 'none', reason: data.reason }));
             break;
           case 'failed':

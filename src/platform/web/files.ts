@@ -5,6 +5,7 @@ import {
   type OpenOutcome,
   type UrlLauncherPort,
 } from '../types';
+import { silenceTimer } from './silenceTimer';
 
 const HEAD_BYTES = 4100;
 
@@ -23,7 +24,7 @@ function openTab(url: string): Window | null {
 const RENDERS_INERT =
   /^(image\/(png|jpeg|gif|webp|bmp|avif)|application\/pdf|text\/plain|video\/[\w.+-]+|audio\/[\w.+-]+)$/;
 
-export function opensInTab(contentType: string): boolean {
+function opensInTab(contentType: string): boolean {
   const base = (contentType.split(';')[0] ?? '').trim().toLowerCase();
   return RENDERS_INERT.test(base);
 }
@@ -59,21 +60,16 @@ export function browserFiles(
       const cancel = () => controller.abort();
       signal?.addEventListener('abort', cancel);
       if (signal?.aborted) controller.abort();
-      let timer: ReturnType<typeof setTimeout> | undefined;
       const state = { silent: false };
-      const touch = () => {
-        if (idleTimeoutMs === undefined) return;
-        clearTimeout(timer);
-        timer = setTimeout(() => {
-          state.silent = true;
-          controller.abort();
-        }, idleTimeoutMs);
-      };
+      const silence = silenceTimer(idleTimeoutMs, () => {
+        state.silent = true;
+        controller.abort();
+      });
       const chunks: Uint8Array[] = [];
       let received = 0;
       let total = 0;
       try {
-        touch();
+        silence.touch();
         const res = await fetchImpl(url, { method: 'GET', signal: controller.signal });
         if (res.status !== 200) {
           await res.body?.cancel();
@@ -83,7 +79,7 @@ export function browserFiles(
         if (res.body) {
           const reader = res.body.getReader();
           for (;;) {
-            touch();
+            silence.touch();
             const { done, value } = await reader.read();
             if (done) break;
             chunks.push(value);
@@ -96,7 +92,7 @@ export function browserFiles(
           throw new Error(`нет данных ${Math.round((idleTimeoutMs ?? 0) / 1000)} с`);
         throw error;
       } finally {
-        clearTimeout(timer);
+        silence.stop();
         signal?.removeEventListener('abort', cancel);
       }
       if (total > 0 && received < total)

@@ -1,4 +1,5 @@
 import { TransportError, type HttpPort, type HttpRequest, type HttpResponse } from '../types';
+import { silenceTimer } from './silenceTimer';
 
 function bodyInit(request: HttpRequest): BodyInit | undefined {
   const { body } = request;
@@ -47,21 +48,6 @@ export interface XhrLike {
 }
 
 const timeoutError = () => new TransportError('Превышено время ожидания ответа', 'timeout');
-
-/** Calls `onSilence` once `ms` pass without a `touch()`; without `ms` it never fires. */
-function silenceTimer(ms: number | undefined, onSilence: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const touch = () => {
-    if (ms === undefined) return;
-    if (timer !== undefined) clearTimeout(timer);
-    timer = setTimeout(onSilence, ms);
-  };
-  const stop = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
-  };
-  return { touch, stop };
-}
 
 /**
  * fetch() cannot tell how much of a request body has gone, so a request with a body whose
@@ -127,10 +113,7 @@ function sendWithXhr(
       finish(() =>
         reject(timedOut ? timeoutError() : new TransportError('Запрос отменён', 'aborted')),
       );
-    if (request.signal?.aborted) {
-      reject(new TransportError('Запрос отменён', 'aborted'));
-      return;
-    }
+    // send() has turned away a signal already aborted; from here its listener ends the request.
     request.signal?.addEventListener('abort', onAbort);
     silence.touch();
     xhr.send(bodyInit(request) as XMLHttpRequestBodyInit);
