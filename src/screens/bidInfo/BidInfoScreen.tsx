@@ -27,7 +27,7 @@ import {
 import { useMessageBar } from '../../ui/messageBar';
 import { BoundedText } from '../../ui/BoundedText';
 import { NetImage } from '../../ui/NetImage';
-import { useScreenScope } from '../../ui/useScreenScope';
+import { useScreenVisit } from '../../ui/screenVisit';
 import { bidInfoPath } from '../../app/paths';
 import { downloadAndOpenFile, fetchBidInfo, launchUrl } from './bidInfoApi';
 import type { BidButton, BidRecord } from './bidRecord';
@@ -177,7 +177,7 @@ export default function BidInfoScreen() {
   const [id] = useState(params['id'] ?? '');
   const nav = useNavigator();
   const showBar = useMessageBar();
-  const scope = useScreenScope();
+  const scope = useScreenVisit();
   const settings = useRef<ConnectionSettings | null>(null);
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<BidRecord | null>(null);

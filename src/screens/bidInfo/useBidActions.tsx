@@ -5,7 +5,7 @@ import { useLaterDialog } from '../../offline/useLaterDialog';
 import { BidsChanged } from '../../services/bidsChanged';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { useDialogHost } from '../../ui/dialogHost';
-import type { ScreenScope } from '../../ui/useScreenScope';
+import type { ScreenVisit } from '../../ui/screenVisit';
 import { ActionsMenu } from './actions/ActionsMenu';
 import { ACTIONS, type ActionContext } from './actions/actionTable';
 import {
@@ -26,7 +26,7 @@ export interface BidActionsDeps {
   record: BidRecord | null;
   buttons: BidButton[];
   reload: () => Promise<void>;
-  scope: ScreenScope;
+  scope: Pick<ScreenVisit, 'signal' | 'alive'>;
   nav: Navigator;
   showBar: (text: string, tone?: 'red' | 'green' | 'dark') => void;
 }
