@@ -14,6 +14,21 @@ export interface PickedMedia {
 
 export const isVideo = (path: string) => path.toLowerCase().endsWith('.mp4');
 
+/** A bid attachment's "MediaType": "video" for .mp4 and .mov in any letter case, otherwise "image". */
+export function mediaTypeOfPath(path: string): 'video' | 'image' {
+  const lower = path.toLowerCase();
+  return lower.endsWith('.mp4') || lower.endsWith('.mov') ? 'video' : 'image';
+}
+
+/** The text fields of a bid attachment request; the file part follows them. */
+export function attachmentFields(text: string, filePath: string | null): [string, string][] {
+  const fields: [string, string][] = [];
+  const trimmed = text.trim();
+  if (trimmed !== '') fields.push(['Comment', trimmed]);
+  if (filePath !== null) fields.push(['MediaType', mediaTypeOfPath(filePath)]);
+  return fields;
+}
+
 const TYPES: readonly (readonly [string, string])[] = [
   ['.jpg', 'image/jpeg'],
   ['.jpeg', 'image/jpeg'],

@@ -1,3 +1,4 @@
+import { attachmentFields } from '../media/mediaRules';
 import type { NewItem } from './outbox';
 
 export interface QueuedFile {
@@ -17,15 +18,7 @@ export function commentItem(input: {
   text: string;
   file: QueuedFile | null;
 }): NewItem {
-  const text = input.text.trim();
-  const fields: [string, string][] = text === '' ? [] : [['Comment', text]];
-  if (input.file) {
-    const lower = input.file.path.toLowerCase();
-    fields.push([
-      'MediaType',
-      lower.endsWith('.mp4') || lower.endsWith('.mov') ? 'video' : 'image',
-    ]);
-  }
+  const fields = attachmentFields(input.text, input.file?.path ?? null);
   return {
     label: `Комментарий к заявке №${input.bidId}`,
     job: { kind: 'comment', bidId: input.bidId, path: input.actionUrl, fields },

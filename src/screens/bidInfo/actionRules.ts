@@ -109,20 +109,8 @@ export function withTime(d: Date, value: string): Date {
   return out;
 }
 
-/** "video" for .mp4 and .mov in any letter case, otherwise "image". */
-export function mediaTypeOfPath(path: string): 'video' | 'image' {
-  const lower = path.toLowerCase();
-  return lower.endsWith('.mp4') || lower.endsWith('.mov') ? 'video' : 'image';
-}
-
-/** The text fields of an attachment request; the file part follows them. */
-export function attachmentFields(text: string, filePath: string | null): [string, string][] {
-  const fields: [string, string][] = [];
-  const trimmed = text.trim();
-  if (trimmed !== '') fields.push(['Comment', trimmed]);
-  if (filePath !== null) fields.push(['MediaType', mediaTypeOfPath(filePath)]);
-  return fields;
-}
+// The comment request's fields are built where the outbox builds them too.
+export { attachmentFields, mediaTypeOfPath } from '../../media/mediaRules';
 
 export const CHANGE_REASONS: readonly { label: string; code: number }[] = [
   { label: 'Ошибочное назначение', code: 10 },
