@@ -59,3 +59,8 @@ export function asIdList(reply: unknown, key: string): string[] {
     .map((s) => s.trim())
     .filter((s) => s !== '');
 }
+
+/** Whether an "AddComment2Zayavka" reply says the comment and its file were attached. */
+export function commentAdded(reply: unknown): boolean {
+  return asText(reply, 'Error') === '0' && asText(reply, 'AddZayavkaCommentStatus') === '1';
+}

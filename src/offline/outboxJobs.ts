@@ -1,5 +1,5 @@
 import { debugLog, loggedText } from '../net/log';
-import { asText, isObject } from '../net/read';
+import { asText, commentAdded, isObject } from '../net/read';
 import { apiAddress, formPost, multipartPost, type FilePart } from '../net/shapes';
 import { TEXT } from '../net/texts';
 import { platform } from '../platform';
@@ -124,8 +124,7 @@ async function sendReport(job: ReportJob, ctx: JobContext): Promise<Attempt> {
   });
   if (!step2.ok) return step2.attempt;
   const attached = step2.value;
-  if (asText(attached, 'Error') === '0' && asText(attached, 'AddZayavkaCommentStatus') === '1')
-    return { kind: 'delivered', notice: `Заявка №${id} отправлена` };
+  if (commentAdded(attached)) return { kind: 'delivered', notice: `Заявка №${id} отправлена` };
   return {
     kind: 'rejected',
     text: `Заявка №${id} создана, но не удалось добавить комментарий:\n${asText(attached, 'AddZayavkaText', TEXT.unknownError)}`,
@@ -166,7 +165,7 @@ async function sendTask(job: TaskJob, ctx: JobContext): Promise<Attempt> {
   });
   if (!step2.ok) return step2.attempt;
   const attached = step2.value;
-  if (asText(attached, 'Error') === '0' && asText(attached, 'AddZayavkaCommentStatus') === '1')
+  if (commentAdded(attached))
     return { kind: 'delivered', notice: `Задача №${id} создана: ${createdText}` };
   return { kind: 'rejected', text: `Задача №${id} создана, но файл не удалось прикрепить` };
 }

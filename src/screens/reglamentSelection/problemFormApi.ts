@@ -1,5 +1,5 @@
 import { debugLog, logError, loggedText } from '../../net/log';
-import { asText, type Json } from '../../net/read';
+import { asText, commentAdded, type Json } from '../../net/read';
 import { failureError, request, type RequestOptions } from '../../net/request';
 import type { FilePart } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
@@ -119,7 +119,7 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
     const fields: [string, string][] = comment === '' ? [] : [['comment', comment]];
     prepared = input.media ? await steps.prepareFile(input.media) : null;
     const attached = await steps.attach(input.settings, bidId, fields, prepared ?? undefined);
-    if (asText(attached, 'Error') === '0' && asText(attached, 'AddZayavkaCommentStatus') === '1') {
+    if (commentAdded(attached)) {
       return {
         kind: 'dialog',
         title: TEXT.success,

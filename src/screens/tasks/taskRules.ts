@@ -139,10 +139,7 @@ export function readAddTask(reply: unknown): AddTaskOutcome {
   return { ok: false, text };
 }
 
-/** Whether "AddComment2Zayavka" attached the file. */
-export function commentAdded(reply: unknown): boolean {
-  return asText(reply, 'Error') === '0' && asText(reply, 'AddZayavkaCommentStatus') === '1';
-}
+export { commentAdded } from '../../net/read';
 
 export const isVideoPath = (path: string): boolean => path.toLowerCase().endsWith('.mp4');
 export const attachmentType = (path: string): string =>
