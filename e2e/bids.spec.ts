@@ -202,6 +202,33 @@ test.describe('bids', () => {
     for (const c of await drawn()) expect(c.mark).toBe(c.id);
   });
 
+  test('a short list keeps every card built while it scrolls to its end and back', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/bids/all?title=x');
+    const cards = screen(page).getByTestId('bid-card');
+    await expect(title(page)).toHaveText(/всего: \d+/);
+    const total = Number(/всего: (\d+)/.exec((await title(page).textContent()) ?? '')?.[1]);
+    expect(total).toBeGreaterThan(6);
+    await expect(cards).toHaveCount(total);
+    await cards.evaluateAll((els) =>
+      els.forEach((el, i) => el.setAttribute('data-e2e-mark', String(i))),
+    );
+    const scroller = screen(page).locator('.bids-list-scroll');
+    for (const top of [1e6, 0]) {
+      await scroller.evaluate((el, y) => el.scrollTo(0, y), top);
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+    }
+    // The same elements: none was dropped at the far end and built again.
+    const marks = await cards.evaluateAll((els) =>
+      els.map((el) => el.getAttribute('data-e2e-mark')),
+    );
+    expect(marks).toEqual(Array.from({ length: total }, (_, i) => String(i)));
+  });
+
   test('fast typing over a long list loses no letter', async ({ page, demo }) => {
     await demo.reset('many-bids');
     await openSignedIn(page, demo, DEMO.manager, '/bids/all?title=x');

@@ -119,6 +119,9 @@ const BidCard = memo(function BidCard({
   );
 });
 
+/** Up to this many bids, every card stays built. */
+const WHOLE_LIST = 50;
+
 /**
  * The scrolling cards, apart from the screen so that a scroll frame renders
  * only the list. A bid's key does not change with its place, so a sort or a
@@ -149,7 +152,8 @@ const BidsScroller = memo(function BidsScroller({
     getScrollElement: () => scrollRef.current,
     // A card with a one-line title at phone width: fewer corrections of the list height as cards are measured.
     estimateSize: () => 220,
-    overscan: 4,
+    // A short list keeps all its cards: a fling then only moves them, with no card to build.
+    overscan: shown.length <= WHOLE_LIST ? shown.length : 4,
     getItemKey,
     // A scroll frame moves the cards by itself; React renders only when cards come or go.
     directDomUpdates: true,
