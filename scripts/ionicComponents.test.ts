@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
-import { plainWrappers, splitIonicImports, tagOf, unneededElements } from './ionicComponents';
+import {
+  LAZY_ELEMENTS,
+  lazyElementImports,
+  plainWrappers,
+  splitIonicImports,
+  tagOf,
+  unneededElements,
+} from './ionicComponents';
 
 const dist = readFileSync(createRequire(import.meta.url).resolve('@ionic/react'), 'utf8');
 
@@ -58,5 +65,37 @@ describe('Ionic component split', () => {
     expect(
       unneededElements(bundled, new Set(['ion-select', 'ion-button', 'ion-datetime'])),
     ).toEqual([]);
+  });
+
+  it('loads the hook-only overlays of the installed Ionic React lazily, under their own names', () => {
+    const { code, missing } = lazyElementImports(dist, LAZY_ELEMENTS);
+    expect(missing).toEqual([]);
+    for (const tag of LAZY_ELEMENTS) {
+      const module = `@ionic/core/components/${tag}.js`;
+      // The static import is gone; the name Ionic React calls now starts a load of that module.
+      expect(code).not.toMatch(new RegExp(`^import .* from '${module}';$`, 'm'));
+      const name = new RegExp(
+        `^import \\{ defineCustomElement as ([\\w$]+) \\} from '${module}';$`,
+        'm',
+      ).exec(dist)?.[1];
+      expect(name).toBeDefined();
+      expect(code).toContain(
+        `const ${name} = /*@__PURE__*/ lazyElement(() => import('${module}'));`,
+      );
+    }
+    // Elements that render in place stay as they were.
+    expect(code).toContain("from '@ionic/core/components/ion-modal.js';");
+  });
+
+  it('names an element whose import it cannot find, and changes nothing for it', () => {
+    const { code, missing } = lazyElementImports(
+      "import { defineCustomElement as d$1 } from '@ionic/core/components/ion-toast.js';\nd$1();",
+      ['ion-toast', 'ion-alert'],
+    );
+    expect(missing).toEqual(['ion-alert']);
+    expect(code).toContain(
+      "const d$1 = /*@__PURE__*/ lazyElement(() => import('@ionic/core/components/ion-toast.js'));",
+    );
+    expect(code).toContain('d$1();');
   });
 });

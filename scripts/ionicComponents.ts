@@ -13,14 +13,53 @@
  * virtual module each, from their own declaration in `@ionic/react`, so each
  * lands in the chunk of the screens that use it.
  *
+ * Overlays that open from a hook (alert, action sheet, toast) are needed only
+ * once the user acts, and Ionic's controller waits until their element is
+ * defined; so their element modules load after the first paint, from a chunk
+ * of their own, instead of being evaluated before the first screen.
+ *
  * The build also fails when an element the app does not use comes back.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const ELEMENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+)\.js$/;
 const VIRTUAL = '\0ionic-wrapper:';
+/** Where the lazy `defineCustomElement` comes from (part of the app, so that it is tested there). */
+const LAZY_HELPER = fileURLToPath(new URL('../src/ui/lazyElement.ts', import.meta.url));
+
+/** Elements that Ionic React only creates through a controller, which waits for their definition. */
+export const LAZY_ELEMENTS = ['ion-alert', 'ion-action-sheet', 'ion-toast'] as const;
+
+/**
+ * Rewrites Ionic React's static imports of the given elements' `defineCustomElement`
+ * into lazy definitions. Returns the tags whose import was not found, so that a
+ * new Ionic version cannot silently keep them in the entry chunk.
+ */
+export function lazyElementImports(
+  dist: string,
+  tags: readonly string[],
+): { code: string; missing: string[] } {
+  const missing: string[] = [];
+  let code = dist;
+  for (const tag of tags) {
+    const line = new RegExp(
+      `^import \\{ defineCustomElement as ([\\w$]+) \\} from '(@ionic/core/components/${tag}\\.js)';$`,
+      'm',
+    );
+    const m = line.exec(code);
+    if (!m) {
+      missing.push(tag);
+      continue;
+    }
+    // A function, so that the `$` in Ionic's names is not read as a replacement pattern.
+    const lazy = `const ${m[1]} = /*@__PURE__*/ lazyElement(() => import('${m[2]}'));`;
+    code = code.replace(m[0], () => lazy);
+  }
+  return { code: `import { lazyElement } from ${JSON.stringify(LAZY_HELPER)};\n${code}`, missing };
+}
 
 /** `IonSelectOption` → `ion-select-option`. */
 export function tagOf(name: string): string {
@@ -179,6 +218,15 @@ export function ionicComponents(): Plugin {
       return { code: wrapperModule(name, w), moduleSideEffects: false };
     },
     transform(code, id) {
+      if (id.split('?')[0] === distPath) {
+        const lazy = lazyElementImports(code, LAZY_ELEMENTS);
+        if (lazy.missing.length > 0) {
+          this.error(
+            `Ionic React no longer imports these elements as expected: ${lazy.missing.join(', ')}`,
+          );
+        }
+        return { code: lazy.code, map: null };
+      }
       if (id.includes('node_modules') || !/\.tsx?$/.test(id)) return null;
       if (!code.includes("'@ionic/react'")) return null;
       for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g)) {
