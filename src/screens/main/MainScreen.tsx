@@ -18,6 +18,7 @@ import {
   type ConnectionSettings,
 } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
+import { afterNextPaint } from '../../ui/afterPaint';
 import { useMessageBar } from '../../ui/messageBar';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { checkCompany, loadUser } from './mainApi';
@@ -134,7 +135,8 @@ export default function MainScreen() {
     void loadConnectionSettings().then((s) => {
       setSettings(s);
       setSettingsRead(true);
-      if (isComplete(s)) void companyCheck(s);
+      // Asked once the screen is painted, so that the reply cannot hold up its first paint.
+      if (isComplete(s)) afterNextPaint(() => void companyCheck(s));
     });
   }, [companyCheck]);
 
