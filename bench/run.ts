@@ -92,6 +92,41 @@ function initialChunks(dir: string): Chunk[] {
 const jsGzip = (chunks: Chunk[]) =>
   chunks.filter((c) => c.file.endsWith('.js')).reduce((s, c) => s + c.gzip, 0);
 
+/**
+ * Installed before the page's own scripts: for each selector, the time at which the first
+ * frame that shows a matching element has been painted. Timed in the page, because the test
+ * driver's polling for an element lags the paint by a varying amount (it runs on the same
+ * throttled main thread, behind whatever the page does after its first paint).
+ */
+function paintClock(selectors: string[]) {
+  const shown: Record<string, number> = {};
+  (window as unknown as { __shown: typeof shown }).__shown = shown;
+  const waiting = new Set(selectors);
+  // A message posted from a frame callback runs once that frame has been painted.
+  const afterPaint = (done: (t: number) => void) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => done(performance.now());
+      ch.port2.postMessage(0);
+    });
+  const check = () => {
+    for (const selector of waiting) {
+      const el = document.querySelector(selector);
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      waiting.delete(selector);
+      afterPaint((t) => (shown[selector] = t));
+    }
+    if (waiting.size === 0) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'style', 'hidden'],
+  });
+}
+
 async function coldStart(
   browser: Browser,
   url: string,
@@ -105,20 +140,23 @@ async function coldStart(
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
     }, settings);
   }
+  // tsx names functions with a helper that the page must have too.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(paintClock, enabled ? [ready, enabled] : [ready]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(ready, { state: 'visible', timeout: 60_000 });
-  // The frame that shows the ready element has been painted once the next one starts.
-  const nextFrame = () =>
-    page.evaluate(
-      () => new Promise<number>((r) => requestAnimationFrame(() => r(performance.now()))),
+  const paintOf = async (selector: string) => {
+    const handle = await page.waitForFunction(
+      (sel) => (window as unknown as { __shown: Record<string, number> }).__shown[sel],
+      selector,
+      { timeout: 60_000 },
     );
-  const shown = await nextFrame();
-  // A signed-in main screen enables its tiles once it has read the stored settings.
-  if (enabled) await page.waitForSelector(enabled, { state: 'visible', timeout: 60_000 });
-  const on = enabled ? await nextFrame() : shown;
+    return (await handle.jsonValue()) as number;
+  };
+  const shown = await paintOf(ready);
+  const on = enabled ? await paintOf(enabled) : shown;
   await context.close();
   return { shown, enabled: on };
 }
