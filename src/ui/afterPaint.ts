@@ -14,3 +14,36 @@ export function afterNextPaint(work: () => void): void {
     channel.port2.postMessage(null);
   });
 }
+
+/** A browser without paint timing, or a page that starts hidden, waits this long instead. */
+export const PAINT_WAIT_MS = 3000;
+
+let painted: Promise<void> | undefined;
+
+/** Resolves after the first paint with content, which is the first screen's. */
+export function afterFirstPaint(): Promise<void> {
+  painted ??= new Promise<void>((resolve) => {
+    const go = () => setTimeout(resolve, 0);
+    setTimeout(resolve, PAINT_WAIT_MS);
+    try {
+      if (performance.getEntriesByName('first-contentful-paint').length > 0) {
+        go();
+        return;
+      }
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        observer.disconnect();
+        go();
+      });
+      observer.observe({ type: 'paint' });
+    } catch {
+      // No paint timing: the fixed wait stands.
+    }
+  });
+  return painted;
+}
+
+/** Tests start from a page that has not painted. */
+export function forgetPaintForTests(): void {
+  painted = undefined;
+}
