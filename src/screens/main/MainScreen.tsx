@@ -18,7 +18,6 @@ import {
   type ConnectionSettings,
 } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
-import { afterNextPaint } from '../../ui/afterPaint';
 import { useMessageBar } from '../../ui/messageBar';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { checkCompany, loadUser } from './mainApi';
@@ -135,8 +134,7 @@ export default function MainScreen() {
     void loadConnectionSettings().then((s) => {
       setSettings(s);
       setSettingsRead(true);
-      // Asked once the screen is painted, so that the reply cannot hold up its first paint.
-      if (isComplete(s)) afterNextPaint(() => void companyCheck(s));
+      if (isComplete(s)) void companyCheck(s);
     });
   }, [companyCheck]);
 
