@@ -3,7 +3,6 @@ import { isObject } from '../net/read';
 import { platform, type PickedFile } from '../platform';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { newId, serialWriter } from './ids';
-import { storeFile } from './storedFileKeys';
 
 /** What a form had typed and attached, kept until a confirmed send or the user clears it. */
 export interface DraftRecord {
@@ -133,7 +132,7 @@ class DraftStore {
     let ref: DraftRecord['file'] = null;
     if (file) {
       const fileKey = newId('d');
-      await storeFile(fileKey, file.path, file.name);
+      await stored.put(fileKey, file.path, file.name);
       ref = { key: fileKey, name: file.name };
     }
     const old = this.records.get(key) ?? BLANK;

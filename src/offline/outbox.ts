@@ -5,7 +5,6 @@ import { CHANNEL } from '../services/notificationService';
 import { loadConnectionSettings } from '../settings/connectionSettings';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { newId, serialWriter } from './ids';
-import { storeFile } from './storedFileKeys';
 import { runJob, type OutboxJob, type StoredFileRef } from './outboxJobs';
 import {
   INTERRUPTED_TEXT,
@@ -166,7 +165,7 @@ export class Outbox {
     const id = newId('o');
     let file: StoredFileRef | null = null;
     if (input.file) {
-      await storeFile(id, input.file.path, input.file.name);
+      await platform().storedFiles.put(id, input.file.path, input.file.name);
       file = { key: id, name: input.file.name, contentType: input.file.contentType };
     }
     const item: OutboxItem = {
