@@ -40,6 +40,8 @@ const PARTS = new Set(
 );
 const DEMO = { login: 'manager@velmora.demo', password: 'velmora-demo' };
 
+const quantile = (xs: number[], q: number) =>
+  [...xs].sort((a, b) => a - b)[Math.floor((xs.length - 1) * q + 0.5)] ?? NaN;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
@@ -217,18 +219,34 @@ async function main() {
         times.appEnabled.push(app.enabled);
       }
       const [e, r, a] = [median(times.empty), median(times.router), median(times.app)];
+      const spread = (xs: number[]) =>
+        `${ms(median(xs))} (middle half ${ms(quantile(xs, 0.25))} to ${ms(quantile(xs, 0.75))})`;
       console.log(`Cold start to the first paint of the ready element, CPU 4x, median of ${RUNS}:`);
-      console.log(`  empty Ionic React page                    ${ms(e)}`);
-      console.log(`  empty Ionic React app, router + one page  ${ms(r)}`);
+      console.log(`  empty Ionic React page                    ${spread(times.empty)}`);
+      console.log(`  empty Ionic React app, router + one page  ${spread(times.router)}`);
       const on = median(times.appEnabled);
-      console.log(`  app, main screen (signed in), tiles shown ${ms(a)}`);
+      console.log(`  app, main screen (signed in), tiles shown ${spread(times.app)}`);
       console.log(
         `  app, main screen, tiles enabled           ${ms(on)} (ratio to the router app ${ratio(on, r)})`,
       );
       console.log(
         `  ratio to the empty page ${ratio(a, e)}; to the router app ${ratio(a, r)} (goal <= 1.0x)`,
       );
+      // Each round's app against the same round's router app: a machine that slows down
+      // for a while slows both, so this ratio moves less than the ratio of the medians.
+      const rounds = times.app.map((t, i) => t / (times.router[i] ?? NaN));
+      const x = (v: number) => `${v.toFixed(2)}x`;
+      console.log(
+        `  ratio to the router app round by round: median ${x(median(rounds))} (middle half ${x(quantile(rounds, 0.25))} to ${x(quantile(rounds, 0.75))})`,
+      );
       table.push(['cold start', ms(a), `router app ${ms(r)}`, ratio(a, r), '<= 1.0x']);
+      table.push([
+        'cold start, by round',
+        '-',
+        'router app, same round',
+        x(median(rounds)),
+        '<= 1.0x',
+      ]);
       table.push(['cold start', ms(a), `empty page ${ms(e)}`, ratio(a, e), '-']);
       table.push(['cold start, tiles enabled', ms(on), `router app ${ms(r)}`, ratio(on, r), '-']);
 
