@@ -1,10 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   LAZY_ELEMENTS,
+  iconValues,
   lazyElementImports,
   plainWrappers,
+  splitIconImports,
   splitIonicImports,
   tagOf,
   unneededElements,
@@ -97,5 +100,36 @@ describe('Ionic component split', () => {
       "const d$1 = /*@__PURE__*/ lazyElement(() => import('@ionic/core/components/ion-toast.js'));",
     );
     expect(code).toContain('d$1();');
+  });
+
+  it('reads every icon of the installed ionicons, each as its data address', () => {
+    const file = join(
+      dirname(createRequire(import.meta.url).resolve('ionicons/icons')),
+      'index.mjs',
+    );
+    const icons = iconValues(readFileSync(file, 'utf8'));
+    expect(icons.size).toBeGreaterThan(1000);
+    for (const name of ['person', 'settingsOutline', 'notificationsOutline', 'arrowDownOutline']) {
+      expect(icons.get(name)).toMatch(/^"data:image\/svg\+xml;utf8,<svg .*<\/svg>"$/);
+    }
+  });
+
+  it('gives each known icon a module of its own and leaves other names to ionicons', () => {
+    const code = [
+      'import {',
+      '  person,',
+      '  settingsOutline as gear,',
+      '  notAnIcon,',
+      "} from 'ionicons/icons';",
+      "import { camera } from 'ionicons/icons';",
+    ].join('\n');
+    const out = splitIconImports(code, new Set(['person', 'settingsOutline', 'camera']));
+    expect(out).toContain("import { notAnIcon } from 'ionicons/icons';");
+    expect(out).toContain("import { person } from '\0ionicon:person';");
+    expect(out).toContain("import { settingsOutline as gear } from '\0ionicon:settingsOutline';");
+    // Nothing left to take from the whole module: its import goes.
+    expect(out).toContain("import { camera } from '\0ionicon:camera';");
+    expect(out).not.toMatch(/import 'ionicons\/icons';/);
+    expect(splitIconImports("import { x } from 'ionicons/icons';", new Set(['person']))).toBeNull();
   });
 });

@@ -18,15 +18,21 @@
  * defined; so their element modules load after the first paint, from a chunk
  * of their own, instead of being evaluated before the first screen.
  *
+ * `ionicons/icons` is likewise one module of every icon, so the icons any
+ * screen shows would all sit in the entry chunk: each icon the app imports
+ * becomes a module of its own.
+ *
  * The build also fails when an element the app does not use comes back.
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 const ELEMENT_MODULE = /[\\/]@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+)\.js$/;
 const VIRTUAL = '\0ionic-wrapper:';
+const ICON = '\0ionicon:';
 /** Where the lazy `defineCustomElement` comes from (part of the app, so that it is tested there). */
 const LAZY_HELPER = fileURLToPath(new URL('../src/ui/lazyElement.ts', import.meta.url));
 
@@ -124,37 +130,69 @@ function wrapperModule(name: string, w: Wrapper): string {
 }
 
 /**
+ * Rewrites `import { A, B } from '<source>'` so that the given names come from
+ * a module of their own each (`prefix` + name). What is left still comes from
+ * `source`; with nothing left the import goes, unless the module must still be
+ * evaluated for its own set-up. Returns null when nothing changes.
+ */
+function splitImports(
+  code: string,
+  source: string,
+  names: ReadonlySet<string>,
+  prefix: string,
+  keepModule: boolean,
+): string | null {
+  const statement = new RegExp(
+    `import\\s*\\{([^}]*)\\}\\s*from\\s*'${source.replace(/[/.]/g, '\\$&')}';`,
+    'g',
+  );
+  const result = code.replace(statement, (whole, list: string) => {
+    const kept: string[] = [];
+    const split: string[] = [];
+    for (const raw of list.split(',')) {
+      const spec = raw.trim();
+      if (spec === '') continue;
+      const name = spec.split(/\s+as\s+/)[0] ?? '';
+      if (names.has(name)) split.push(spec);
+      else kept.push(spec);
+    }
+    if (split.length === 0) return whole;
+    const lines = split.map((spec) => {
+      const name = spec.split(/\s+as\s+/)[0] ?? '';
+      return `import { ${spec} } from '${prefix}${name}';`;
+    });
+    if (kept.length > 0) lines.unshift(`import { ${kept.join(', ')} } from '${source}';`);
+    else if (keepModule) lines.unshift(`import '${source}';`);
+    return lines.join(' ');
+  });
+  return result === code ? null : result;
+}
+
+/**
  * Rewrites `import { A, B } from '@ionic/react'` so that names with a plain
  * wrapper come from their own module. Returns null when nothing changes.
  */
 export function splitIonicImports(code: string, wrappers: ReadonlySet<string>): string | null {
-  const result = code.replace(
-    /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g,
-    (whole, list: string) => {
-      const kept: string[] = [];
-      const split: string[] = [];
-      for (const raw of list.split(',')) {
-        const spec = raw.trim();
-        if (spec === '') continue;
-        const name = spec.split(/\s+as\s+/)[0] ?? '';
-        if (wrappers.has(name)) split.push(spec);
-        else kept.push(spec);
-      }
-      if (split.length === 0) return whole;
-      const lines = split.map((spec) => {
-        const name = spec.split(/\s+as\s+/)[0] ?? '';
-        return `import { ${spec} } from '${VIRTUAL}${name}';`;
-      });
-      // Kept even when no name is left: the module's own set-up stays in place.
-      lines.unshift(
-        kept.length > 0
-          ? `import { ${kept.join(', ')} } from '@ionic/react';`
-          : "import '@ionic/react';",
-      );
-      return lines.join(' ');
-    },
-  );
-  return result === code ? null : result;
+  // Kept even when no name is left: the module's own set-up stays in place.
+  return splitImports(code, '@ionic/react', wrappers, VIRTUAL, true);
+}
+
+/** The icons of `ionicons/icons` (one `export const name = "data:…"` line each), by name. */
+export function iconValues(source: string): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const m of source.matchAll(/^export const ([A-Za-z0-9_$]+) = ("data:[^"\n]*");?$/gm)) {
+    out.set(m[1] ?? '', m[2] ?? '');
+  }
+  return out;
+}
+
+/**
+ * Rewrites `import { a, b } from 'ionicons/icons'` so that each known icon
+ * comes from a module of its own, which then lands in the chunk of the screens
+ * that show it instead of all icons sitting with the main screen.
+ */
+export function splitIconImports(code: string, icons: ReadonlySet<string>): string | null {
+  return splitImports(code, 'ionicons/icons', icons, ICON, false);
 }
 
 /**
@@ -180,6 +218,10 @@ export function ionicComponents(): Plugin {
   const distPath = require.resolve('@ionic/react');
   const dist = readFileSync(distPath, 'utf8');
   const wrappers = plainWrappers(dist);
+  // The ES module, which the bundle uses (the resolver here picks the CommonJS one).
+  const iconModule = join(dirname(require.resolve('ionicons/icons')), 'index.mjs');
+  const icons = iconValues(readFileSync(iconModule, 'utf8'));
+  const iconNames = new Set(icons.keys());
   const names = new Set(wrappers.keys());
   // Ionic React's own outlet, back button and tab logic keep these whatever the app uses.
   const usedTags = new Set<string>([
@@ -206,11 +248,20 @@ export function ionicComponents(): Plugin {
         },
       };
     },
+    buildStart() {
+      if (icons.size === 0) this.error(`No icons read from ${iconModule}: its format has changed`);
+    },
     resolveId(id) {
-      if (id.startsWith(VIRTUAL)) return id;
+      if (id.startsWith(VIRTUAL) || id.startsWith(ICON)) return id;
       return null;
     },
     load(id) {
+      if (id.startsWith(ICON)) {
+        const name = id.slice(ICON.length);
+        const value = icons.get(name);
+        if (value === undefined) return null;
+        return { code: `export const ${name} = ${value};`, moduleSideEffects: false };
+      }
       if (!id.startsWith(VIRTUAL)) return null;
       const name = id.slice(VIRTUAL.length);
       const w = wrappers.get(name);
@@ -228,7 +279,11 @@ export function ionicComponents(): Plugin {
         return { code: lazy.code, map: null };
       }
       if (id.includes('node_modules') || !/\.tsx?$/.test(id)) return null;
-      if (!code.includes("'@ionic/react'")) return null;
+      const withIcons = code.includes("'ionicons/icons'")
+        ? splitIconImports(code, iconNames)
+        : null;
+      if (withIcons !== null) code = withIcons;
+      if (!code.includes("'@ionic/react'")) return withIcons === null ? null : { code, map: null };
       for (const m of code.matchAll(/import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';/g)) {
         for (const spec of (m[1] ?? '').split(',')) {
           const name = spec.trim().split(/\s+/)[0] ?? '';
@@ -238,7 +293,7 @@ export function ionicComponents(): Plugin {
           }
         }
       }
-      const split = splitIonicImports(code, names);
+      const split = splitIonicImports(code, names) ?? withIcons;
       return split === null ? null : { code: split, map: null };
     },
     generateBundle(_options, bundle) {
