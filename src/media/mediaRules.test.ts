@@ -2,9 +2,11 @@ import fc from 'fast-check';
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
+  attachmentFields,
   getMediaType,
   isVideo,
   kib,
+  mediaTypeOfPath,
   mib,
   readJpegOrientation,
   shrinkTarget,
@@ -88,5 +90,26 @@ describe('video limits', () => {
 
   it('sizes are logged in whole units', () => {
     expect([kib(2047), mib(1.5 * MiB), mib(1.4 * MiB)]).toEqual([1, 2, 1]);
+  });
+});
+
+describe('attachments', () => {
+  it.each([
+    ['/a/clip.MOV', 'video'],
+    ['/a/clip.mp4', 'video'],
+    ['/a/photo.jpg', 'image'],
+    ['/a/clip.mkv', 'image'],
+    ['/a/mp4', 'image'],
+  ])('%s is sent as %s', (path, type) => {
+    expect(mediaTypeOfPath(path)).toBe(type);
+  });
+
+  it('leave out an empty comment and add the media type only with a file', () => {
+    expect(attachmentFields('   ', '/p/a.png')).toEqual([['MediaType', 'image']]);
+    expect(attachmentFields('  текст ', null)).toEqual([['Comment', 'текст']]);
+    expect(attachmentFields('t', '/v.mp4')).toEqual([
+      ['Comment', 't'],
+      ['MediaType', 'video'],
+    ]);
   });
 });

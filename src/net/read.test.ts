@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { asArray, asIdList, asInt, asText, intOf, textOf } from './read';
+import { asArray, asIdList, asInt, asText, commentAdded, intOf, textOf } from './read';
 
 describe('textOf', () => {
   it.each([
@@ -64,5 +64,17 @@ describe('reading keys of a reply', () => {
         expect(Array.isArray(asIdList(reply, key))).toBe(true);
       }),
     );
+  });
+});
+
+describe('commentAdded', () => {
+  it.each([
+    [{ Error: '0', AddZayavkaCommentStatus: '1' }, true],
+    [{ Error: 0, AddZayavkaCommentStatus: 1 }, true],
+    [{ Error: '1', AddZayavkaCommentStatus: '1' }, false],
+    [{ Error: '0', AddZayavkaCommentStatus: '0' }, false],
+    [{}, false],
+  ])('%j → %s', (reply, ok) => {
+    expect(commentAdded(reply)).toBe(ok);
   });
 });

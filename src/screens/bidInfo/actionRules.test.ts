@@ -7,12 +7,10 @@ import {
   afterResult,
   assignOutcome,
   attachOutcome,
-  attachmentFields,
   cancelOutcome,
   confirmView,
   dispatch,
   filterParts,
-  mediaTypeOfPath,
   menuRows,
   nextQuantity,
   partOutcome,
@@ -103,27 +101,6 @@ describe('wire dates and times', () => {
     expect(wireTime(withTime(d, '23:59'))).toBe('23:59');
     expect(wireTime(withDate(d, '2031-02-03'))).toBe('09:05');
     expect(withTime(d, 'x')).toBe(d);
-  });
-});
-
-describe('attachments', () => {
-  it.each([
-    ['/a/clip.MOV', 'video'],
-    ['/a/clip.mp4', 'video'],
-    ['/a/photo.jpg', 'image'],
-    ['/a/clip.mkv', 'image'],
-    ['/a/mp4', 'image'],
-  ])('%s is sent as %s', (path, type) => {
-    expect(mediaTypeOfPath(path)).toBe(type);
-  });
-
-  it('leave out an empty comment and add the media type only with a file', () => {
-    expect(attachmentFields('   ', '/p/a.png')).toEqual([['MediaType', 'image']]);
-    expect(attachmentFields('  текст ', null)).toEqual([['Comment', 'текст']]);
-    expect(attachmentFields('t', '/v.mp4')).toEqual([
-      ['Comment', 't'],
-      ['MediaType', 'video'],
-    ]);
   });
 });
 

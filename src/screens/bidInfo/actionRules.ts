@@ -109,9 +109,6 @@ export function withTime(d: Date, value: string): Date {
   return out;
 }
 
-// The comment request's fields are built where the outbox builds them too.
-export { attachmentFields, mediaTypeOfPath } from '../../media/mediaRules';
-
 export const CHANGE_REASONS: readonly { label: string; code: number }[] = [
   { label: 'Ошибочное назначение', code: 10 },
   {

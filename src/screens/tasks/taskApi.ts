@@ -1,5 +1,5 @@
 import { debugLog, errorText, logError, loggedText } from '../../net/log';
-import { asText, isObject } from '../../net/read';
+import { asText, commentAdded, isObject } from '../../net/read';
 import { failureShown, logFailure, request, type Failure } from '../../net/request';
 import { TEXT } from '../../net/texts';
 import { mayQueue } from '../../offline/outboxRules';
@@ -8,7 +8,6 @@ import type { ConnectionSettings } from '../../settings/connectionSettings';
 import {
   addTaskFields,
   attachmentType,
-  commentAdded,
   cutIds,
   isActiveDepartment,
   lastSegment,

@@ -3,7 +3,6 @@ import { taskFormPath } from '../../app/paths';
 import {
   addTaskFields,
   attachmentType,
-  commentAdded,
   cutIds,
   initialForm,
   isActiveDepartment,
@@ -208,18 +207,6 @@ describe('readAddTask', () => {
     ['not an object', { ok: false, text: 'Неизвестный результат' }],
   ])('%j → %j', (reply, outcome) => {
     expect(readAddTask(reply)).toEqual(outcome);
-  });
-});
-
-describe('commentAdded', () => {
-  it.each([
-    [{ Error: '0', AddZayavkaCommentStatus: '1' }, true],
-    [{ Error: 0, AddZayavkaCommentStatus: 1 }, true],
-    [{ Error: '1', AddZayavkaCommentStatus: '1' }, false],
-    [{ Error: '0', AddZayavkaCommentStatus: '0' }, false],
-    [{}, false],
-  ])('%j → %s', (reply, ok) => {
-    expect(commentAdded(reply)).toBe(ok);
   });
 });
 

@@ -139,8 +139,6 @@ export function readAddTask(reply: unknown): AddTaskOutcome {
   return { ok: false, text };
 }
 
-export { commentAdded } from '../../net/read';
-
 export const isVideoPath = (path: string): boolean => path.toLowerCase().endsWith('.mp4');
 export const attachmentType = (path: string): string =>
   isVideoPath(path) ? 'video/mp4' : 'image/jpeg';

@@ -4,7 +4,7 @@ import type { PickedMedia } from '../../../media/mediaRules';
 import { useDraft } from '../../../offline/useDraft';
 import { platform } from '../../../platform';
 import { usePickMedia } from '../../../ui/usePickMedia';
-import { mediaTypeOfPath } from '../actionRules';
+import { mediaTypeOfPath } from '../../../media/mediaRules';
 import { DialogActions, DialogBody, useSendOnce, type ActionDialogProps } from './dialogParts';
 
 export interface AttachmentDraft {

@@ -1,5 +1,6 @@
 import { debugLog, errorText, logError } from '../../../net/log';
 import { intOf, textOf } from '../../../net/read';
+import { attachmentFields } from '../../../media/mediaRules';
 import { apiAddress } from '../../../net/shapes';
 import { TEXT } from '../../../net/texts';
 import { Drafts, draftKeys } from '../../../offline/drafts';
@@ -15,7 +16,6 @@ import {
   ATTACH_TEXTS,
   assignOutcome,
   attachOutcome,
-  attachmentFields,
   cancelOutcome,
   confirmView,
   partOutcome,
