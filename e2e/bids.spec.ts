@@ -444,22 +444,38 @@ test.describe('bids list failures keep the list', () => {
 });
 
 test.describe('bid details', () => {
-  for (const [name, fault] of [
-    ['HTTP 500', { status: 500 }],
-    ['not JSON', { body: 'oops', contentType: 'text/plain' }],
-    ['Status with Message', { json: { Status: '404', Message: 'Нет заявки' } }],
-    ['BidButtons not a list', { json: { Status: '200', Id: '1001', BidButtons: 'нет' } }],
+  // A broken reply is not the server saying the bid does not exist.
+  for (const [name, fault, text] of [
+    ['HTTP 500', { status: 500 }, 'Ошибка сервера: 500'],
+    ['not JSON', { body: 'oops', contentType: 'text/plain' }, 'Неизвестный ответ сервера'],
+    [
+      'BidButtons not a list',
+      { json: { Status: '200', Id: '1001', BidButtons: 'нет' } },
+      'Неизвестный ответ сервера',
+    ],
   ] as const) {
-    test(`${name} on the first load shows the not-found text and no bar`, async ({
+    test(`${name} on the first load says the bid was not loaded, with no bar`, async ({
       page,
       demo,
     }) => {
       await demo.fault('GetBidInfo', fault);
       await openSignedIn(page, demo, DEMO.manager, '/bid/1001');
-      await expect(screen(page).getByText('Информация о заявке не найдена')).toBeVisible();
+      await expect(screen(page).getByTestId('load-failure')).toContainText(text);
+      await expect(screen(page).getByText('Информация о заявке не найдена')).toHaveCount(0);
       await expect(bar(page)).toHaveCount(0);
     });
   }
+
+  test('a refusal in "Status" is the server\'s answer: the not-found text, no bar', async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault('GetBidInfo', { json: { Status: '404', Message: 'Нет заявки' } });
+    await openSignedIn(page, demo, DEMO.manager, '/bid/1001');
+    await expect(screen(page).getByText('Информация о заявке не найдена')).toBeVisible();
+    await expect(screen(page).getByTestId('load-failure')).toHaveCount(0);
+    await expect(bar(page)).toHaveCount(0);
+  });
 
   test('files: 404, a dropped connection, then a good download that opens', async ({
     page,

@@ -49,7 +49,7 @@ test.describe('a reply that never ends', () => {
     });
   }
 
-  test('the bid details stop spinning and show the not-found text', async ({ page, demo }) => {
+  test('the bid details stop spinning and say the bid was not loaded', async ({ page, demo }) => {
     await page.clock.install();
     await demo.fault('GetBidInfo', { hang: true });
     const started = page.waitForResponse((r) => r.url().includes('/GetBidInfo/'));
@@ -58,9 +58,10 @@ test.describe('a reply that never ends', () => {
     await expect(screen(page).locator('ion-spinner')).toBeVisible();
     await expect(async () => {
       await page.clock.fastForward(61_000);
-      await expect(screen(page).getByText('Информация о заявке не найдена')).toBeVisible({
-        timeout: 1000,
-      });
+      await expect(screen(page).getByTestId('load-failure')).toContainText(
+        'Не удалось подключиться к серверу',
+        { timeout: 1000 },
+      );
     }).toPass({ timeout: 15_000 });
   });
 

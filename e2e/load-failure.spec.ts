@@ -15,11 +15,15 @@ interface FailedFirstLoad {
   text: string;
   /** The title bar while the failure shows. */
   title?: string;
+  /** The screen tells its failure on the screen only, with no bar. */
+  noBar?: true;
   /** What the screen shows once "Повторить" has loaded it. */
   loaded: (page: Page) => Promise<void>;
 }
 
 const cards = (page: Page) => top(page).locator('.selection-card');
+const bidShown = (page: Page) =>
+  expect(top(page).locator('.bid-heading')).toContainText('Информация о заявке №1001');
 
 const CASES: FailedFirstLoad[] = [
   {
@@ -144,6 +148,26 @@ const CASES: FailedFirstLoad[] = [
       await expect(top(page).getByTestId('bid-card')).toHaveCount(2);
     },
   },
+  {
+    screen: 'the bid details',
+    path: '/bid/1001',
+    method: 'GetBidInfo',
+    fault: { status: 500, times: 1 },
+    text: 'Ошибка сервера: 500',
+    title: 'Заявка №1001',
+    noBar: true,
+    loaded: bidShown,
+  },
+  {
+    screen: 'the bid details without a reply',
+    path: '/bid/1001',
+    method: 'GetBidInfo',
+    fault: 'cut off',
+    text: 'Не удалось подключиться к серверу',
+    title: 'Заявка №1001',
+    noBar: true,
+    loaded: bidShown,
+  },
 ];
 
 async function breakFirstLoad(page: Page, demo: DemoServer, c: FailedFirstLoad) {
@@ -161,12 +185,13 @@ test.describe('a first load that fails says so and loads again on "Повтор�
       await breakFirstLoad(page, demo, c);
       await openSignedIn(page, demo, undefined, c.path);
 
-      await expect(bar(page)).toContainText(c.text);
       await expect(failure(page)).toContainText(c.text);
+      if (c.noBar) await expect(bar(page)).toHaveCount(0);
+      else await expect(bar(page)).toContainText(c.text);
       // Neither an endless spinner nor an empty result that looks like the server's answer.
       await expect(top(page).locator('ion-spinner')).toHaveCount(0);
       await expect(
-        top(page).getByText(/не найдено|Нет доступн|Нет оборудования|всего: 0/),
+        top(page).getByText(/не найден[оа]|Нет доступн|Нет оборудования|всего: 0/),
       ).toHaveCount(0);
       if (c.title !== undefined) await expect(title(page)).toHaveText(c.title);
 

@@ -105,6 +105,19 @@ test.describe('result dialogs on the bid', () => {
     await expect(alert(page)).toHaveCount(0);
     await expect.poll(() => loads.length).toBe(1);
   });
+
+  test('a reload that fails after the result keeps the bid as it was', async ({ page, demo }) => {
+    await openBid(page, demo, '1001', DEMO.master);
+    const heading = await screen(page).locator('.bid-heading').textContent();
+    await demo.fault('GetBidInfo', { status: 500 });
+    const reloaded = page.waitForResponse((r) => r.url().includes('/GetBidInfo/'));
+    await chooseConfirmed(page, 'Завершить работу');
+    await expect(alert(page)).toContainText('Заявка передана на приёмку');
+    await tapOutside(page);
+    expect((await reloaded).status()).toBe(500);
+    await expect(screen(page).locator('.bid-heading')).toHaveText(heading ?? '');
+    await expect(screen(page).getByTestId('load-failure')).toHaveCount(0);
+  });
 });
 
 test.describe('dialog layout', () => {

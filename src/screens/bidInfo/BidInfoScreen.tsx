@@ -26,6 +26,7 @@ import {
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
 import { BoundedText } from '../../ui/BoundedText';
+import { LoadFailure } from '../../ui/LoadFailure';
 import { NetImage } from '../../ui/NetImage';
 import { useScreenVisit } from '../../ui/screenVisit';
 import { bidInfoPath } from '../../app/paths';
@@ -181,6 +182,9 @@ export default function BidInfoScreen() {
   const settings = useRef<ConnectionSettings | null>(null);
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<BidRecord | null>(null);
+  // Set while no load of this screen has succeeded and the last one failed without an answer.
+  const [failure, setFailure] = useState<string | null>(null);
+  const loadedOnce = useRef(false);
   const [buttons, setButtons] = useState<BidButton[]>([]);
   const [downloads, setDownloads] = useState<Downloads>({ flags: {}, progress: {} });
   const running = useRef(new Set<string>());
@@ -192,12 +196,22 @@ export default function BidInfoScreen() {
     if (!s) return;
     const loaded = await fetchBidInfo(s, id, scope.signal());
     if (!scope.alive()) return;
-    if (loaded) {
+    if (loaded.ok) {
+      loadedOnce.current = true;
       setRecord(loaded.record);
       setButtons(loaded.buttons);
+      setFailure(null);
+    } else if (!loadedOnce.current) {
+      // A bid on the screen stays; before one, "not found" would blame the bid for a broken line.
+      setFailure(loaded.shown);
     }
     setLoading(false);
   }, [id, scope]);
+
+  const retry = () => {
+    setLoading(true);
+    void reloadBid();
+  };
 
   useEffect(() => {
     void (async () => {
@@ -271,6 +285,8 @@ export default function BidInfoScreen() {
         <IonSpinner aria-label="Загрузка" />
       </div>
     );
+  } else if (!record && failure !== null) {
+    body = <LoadFailure text={failure} onRetry={retry} />;
   } else if (!record) {
     body = <div className="bids-center">Информация о заявке не найдена</div>;
   } else {

@@ -97,7 +97,7 @@ describe('bid info request', () => {
       jsonResponse({ Status: '200', bidtitle: 'T', BidButtons: [] }),
     );
     const out = await fetchBidInfo(s, '1001', signal);
-    expect(out?.record['BidTitle']).toBe('T');
+    expect(out.ok && out.record['BidTitle']).toBe('T');
     expect(fake.requests[0]?.url).toBe('http://srv/api_v2/mobile/GetBidInfo/1001');
     expect(fake.requests[0]?.headers).toEqual({ email: 'u@org', password: 'pw-1234' });
   });
@@ -107,8 +107,9 @@ describe('bid info request', () => {
       'no connection',
       () => Promise.reject(new TransportError('offline', 'network')),
       '🚫 Ошибка загрузки деталей заявки: offline',
+      'Не удалось подключиться к серверу',
     ],
-    ['HTTP 502', () => jsonResponse({}, 502), '❌ HTTP ошибка: 502'],
+    ['HTTP 502', () => jsonResponse({}, 502), '❌ HTTP ошибка: 502', 'Ошибка сервера: 502'],
     [
       'mixed priorities',
       () =>
@@ -117,10 +118,17 @@ describe('bid info request', () => {
           BidButtons: [{ ButtonPriority: 1 }, { ButtonPriority: 'a' }],
         }),
       '🚫',
+      'Неизвестный ответ сервера',
     ],
-  ])('%s gives nothing and a log line', async (_name, respond, line) => {
+    [
+      'a refusal in Status',
+      () => jsonResponse({ Status: '404', Message: 'Нет заявки' }),
+      '❌ Ошибка API: Нет заявки',
+      null,
+    ],
+  ])('%s gives no bid, a log line and the text to show', async (_name, respond, line, shown) => {
     const fake = installFakePlatform(respond);
-    expect(await fetchBidInfo(s, '1', signal)).toBeNull();
+    expect(await fetchBidInfo(s, '1', signal)).toEqual({ ok: false, shown });
     expect(fake.logs.some((l) => l.startsWith(line))).toBe(true);
   });
 });

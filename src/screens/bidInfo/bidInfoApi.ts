@@ -1,6 +1,7 @@
 import { debugLog, errorText, logError } from '../../net/log';
 import { downloadToCache, openDownloaded } from '../../net/download';
 import { jsonPost } from '../../net/shapes';
+import { TEXT } from '../../net/texts';
 import { contentTypeOf } from '../../media/contentType';
 import { DownloadStatusError, platform } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -14,23 +15,34 @@ import {
   openOutcomeText,
 } from './mediaRules';
 
-/** The bid and its buttons, or null after a failure that is only logged. */
+export type BidInfoLoad =
+  | { ok: true; record: BidRecord; buttons: BidButton[] }
+  /** `shown`: what the screen says while it has no bid; null where the server said no. */
+  | { ok: false; shown: string | null };
+
+/** The bid and its buttons, or what to say of the failure (which is also logged). */
 export async function fetchBidInfo(
   s: ConnectionSettings,
   id: string,
   signal: AbortSignal,
-): Promise<{ record: BidRecord; buttons: BidButton[] } | null> {
+): Promise<BidInfoLoad> {
+  let reply;
   try {
-    const reply = await jsonPost(s, `GetBidInfo/${id}`, { signal });
+    reply = await jsonPost(s, `GetBidInfo/${id}`, { signal });
+  } catch (error) {
+    logError('🚫 Ошибка загрузки деталей заявки: ', error);
+    return { ok: false, shown: TEXT.connectionFailed };
+  }
+  try {
     const outcome = readBidInfo(reply.status, () => reply.json());
     if (!outcome.ok) {
       debugLog(outcome.log);
-      return null;
+      return { ok: false, shown: outcome.shown };
     }
-    return { record: outcome.record, buttons: outcome.buttons };
+    return { ok: true, record: outcome.record, buttons: outcome.buttons };
   } catch (error) {
     logError('🚫 Ошибка загрузки деталей заявки: ', error);
-    return null;
+    return { ok: false, shown: TEXT.unknownReply };
   }
 }
 

@@ -77,17 +77,19 @@ describe('button order', () => {
 });
 
 describe('GetBidInfo reply', () => {
+  // An HTTP failure is shown while there is no bid; a refusal in "Status" is the server's answer.
   it.each([
-    ['HTTP 500', 500, {}, '❌ HTTP ошибка: 500'],
+    ['HTTP 500', 500, {}, '❌ HTTP ошибка: 500', 'Ошибка сервера: 500'],
     [
       'Status with Message',
       200,
       { Status: '404', Message: 'Нет заявки' },
       '❌ Ошибка API: Нет заявки',
+      null,
     ],
-    ['Status without Message', 200, { Status: '500' }, '❌ Ошибка API: Неизвестная ошибка'],
-  ])('%s is a logged failure', (_name, http, json, log) => {
-    expect(readBidInfo(http, () => json)).toEqual({ ok: false, log });
+    ['Status without Message', 200, { Status: '500' }, '❌ Ошибка API: Неизвестная ошибка', null],
+  ])('%s is a logged failure', (_name, http, json, log, shown) => {
+    expect(readBidInfo(http, () => json)).toEqual({ ok: false, log, shown });
   });
 
   it('accepts Status as the number 200 and keeps every key', () => {

@@ -1,4 +1,5 @@
 import { isObject, textOf, type Json, type JsonObject } from '../../net/read';
+import { serverErrorText } from '../../net/texts';
 
 export type BidRecord = JsonObject;
 export type BidButton = JsonObject;
@@ -57,15 +58,23 @@ export function orderButtons(raw: Json | undefined): BidButton[] {
 }
 
 export type BidInfoOutcome =
-  { ok: true; record: BidRecord; buttons: BidButton[] } | { ok: false; log: string };
+  | { ok: true; record: BidRecord; buttons: BidButton[] }
+  /** `shown`: what the screen says while it has no bid; null where the server said no. */
+  | { ok: false; log: string; shown: string | null };
 
 /** Decides a "GetBidInfo" reply; throws for a reply of the wrong shape. */
 export function readBidInfo(httpStatus: number, json: () => Json): BidInfoOutcome {
-  if (httpStatus !== 200) return { ok: false, log: `❌ HTTP ошибка: ${httpStatus}` };
+  if (httpStatus !== 200) {
+    return { ok: false, log: `❌ HTTP ошибка: ${httpStatus}`, shown: serverErrorText(httpStatus) };
+  }
   const reply = json();
   if (!isObject(reply)) throw new Error('ответ не является объектом');
   if (textOf(reply['Status'], '') !== '200') {
-    return { ok: false, log: `❌ Ошибка API: ${textOf(reply['Message'], 'Неизвестная ошибка')}` };
+    return {
+      ok: false,
+      log: `❌ Ошибка API: ${textOf(reply['Message'], 'Неизвестная ошибка')}`,
+      shown: null,
+    };
   }
   const record = normalizeKeys(reply);
   return { ok: true, record, buttons: orderButtons(record['BidButtons']) };
