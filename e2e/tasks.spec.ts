@@ -201,13 +201,13 @@ test.describe('task form', () => {
       name: 'a failing specialist list',
       method: 'GetOtdelSpecialistList',
       fault: { status: 500 },
-      shows: 'progress',
+      shows: 'failed',
     },
     {
       name: 'a specialist without a name',
       method: 'GetSpecialistInfo',
       fault: { json: { Status: '0', Doljnost: 'Без имени' }, times: 1 },
-      shows: 'progress',
+      shows: 'failed',
     },
     {
       name: 'one failing specialist',
@@ -222,9 +222,10 @@ test.describe('task form', () => {
       await openForm(page, demo, OWN);
       const progress = page.locator('ion-progress-bar');
       const empty = page.getByText('Нет доступных специалистов');
-      if (c.shows === 'progress') {
-        // The list never arrived: the thin bar stays, no drop-down appears.
-        await expect(progress).toBeVisible();
+      if (c.shows === 'failed') {
+        // The list never arrived: said so instead of a bar that runs for ever, and no drop-down.
+        await expect(page.getByRole('alert')).toContainText('Список специалистов не загружен');
+        await expect(progress).toHaveCount(0);
         await expect(page.locator('ion-select')).toHaveCount(0);
       } else if (c.shows === 'empty') {
         await expect(empty).toBeVisible();
@@ -239,6 +240,21 @@ test.describe('task form', () => {
       }
     });
   }
+
+  test('a specialist list that failed loads on "Повторить"', async ({ page, demo }) => {
+    await demo.fault('GetOtdelSpecialistList', { status: 500, times: 1 });
+    await openForm(page, demo, OWN);
+    const failed = page.getByRole('alert').filter({ hasText: 'Список специалистов не загружен' });
+    await expect(failed).toBeVisible();
+    await failed.getByRole('button', { name: 'Повторить' }).click();
+    await page.locator('ion-select').click();
+    await expect(
+      page.locator(
+        'ion-action-sheet:not(.overlay-hidden) .action-sheet-button:not(.action-sheet-cancel)',
+      ),
+    ).toHaveCount(4);
+    await expect(failed).toHaveCount(0);
+  });
 
   test('another department: no performer block, specialist "0", list still requested', async ({
     page,

@@ -121,6 +121,8 @@ export default function TaskFormScreen() {
   const [form, setForm] = useState<TaskForm>(() => initialForm(new Date()));
   const [specialists, setSpecialists] = useState<Specialist[]>([]);
   const [specialistsLoading, setSpecialistsLoading] = useState(true);
+  // The list did not come: the form says so rather than showing it loading for ever.
+  const [specialistsFailed, setSpecialistsFailed] = useState(false);
   const [sending, setSending] = useState(false);
   const [uploading, setUploading] = useState(false);
   const showBar = useMessageBar();
@@ -141,10 +143,15 @@ export default function TaskFormScreen() {
     },
     async (s, v) => {
       setSettings(s);
+      setSpecialistsFailed(false);
       const department = readTaskFormArgs(`?${v.args.toString()}`)?.department.id ?? '';
       // Asked even when the performer block stays hidden.
       const list = await fetchSpecialists(s, department, v.signal());
-      if (!v.alive() || list === null) return;
+      if (!v.alive()) return;
+      if (list === null) {
+        setSpecialistsFailed(true);
+        return;
+      }
       setSpecialists(list);
       setSpecialistsLoading(false);
     },
@@ -320,7 +327,14 @@ export default function TaskFormScreen() {
           />
         </div>
         {performerShown &&
-          (specialistsLoading ? (
+          (specialistsLoading && specialistsFailed ? (
+            <div className="task-specialists-failed" role="alert">
+              <span className="task-muted">Список специалистов не загружен</span>
+              <IonButton fill="clear" size="small" onClick={() => void scope.again()}>
+                Повторить
+              </IonButton>
+            </div>
+          ) : specialistsLoading ? (
             <IonProgressBar type="indeterminate" aria-label="Загрузка специалистов" />
           ) : specialists.length > 0 ? (
             <IonSelect

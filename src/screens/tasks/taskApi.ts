@@ -87,21 +87,27 @@ export async function fetchSpecialists(
     return null;
   }
   const found: Specialist[] = [];
-  for (const id of cutIds(asText(r.value.data, 'OtdelSpecialistList'))) {
-    const info = await recordOf(
-      s,
-      `GetSpecialistInfo/${id}/`,
-      id,
-      signal,
-      `❌ Ошибка при загрузке информации о специалисте ${id}: `,
-    );
-    if ('closed' in info) {
-      logFailure(failed, info.closed);
-      return null;
+  try {
+    for (const id of cutIds(asText(r.value.data, 'OtdelSpecialistList'))) {
+      const info = await recordOf(
+        s,
+        `GetSpecialistInfo/${id}/`,
+        id,
+        signal,
+        `❌ Ошибка при загрузке информации о специалисте ${id}: `,
+      );
+      if ('closed' in info) {
+        logFailure(failed, info.closed);
+        return null;
+      }
+      if (info.record) found.push(info.record);
     }
-    if (info.record) found.push(info.record);
+    return orderSpecialists(found);
+  } catch (error) {
+    // A list of the wrong kind or a specialist without "Name".
+    logError(failed, error);
+    return null;
   }
-  return orderSpecialists(found);
 }
 
 /** What certainly did not reach the server, and so may wait in the outbox. */
