@@ -166,6 +166,33 @@ test.describe('completion and acceptance', () => {
     expect([field(body, 'Rating'), field(body, 'Specialist')]).toEqual(['2', '211']);
   });
 
+  test('a task whose next performers did not load says so; its work can still be accepted', async ({
+    page,
+    demo,
+    request,
+    baseURL,
+  }) => {
+    const r = await request.post(`${baseURL}/api_v2/mobile/FinishBid/1006`, {
+      headers: { email: DEMO.master.login, password: DEMO.master.password },
+      multipart: { x: '' },
+    });
+    expect(((await r.json()) as { Status: string }).Status).toBe('200');
+    const sent = track(page, 'EndBid');
+    await openBid(page, demo, '1006');
+    await demo.fault('GetOtdelSpecialistList', { status: 500 });
+    await choose(page, 'Принять работу');
+    const d = dialog(page, 'Принять работу');
+    // An empty choice would read as "no one is left to hand the task to".
+    await expect(d.getByRole('status')).toHaveText('Ошибка загрузки списка специалистов');
+    await expect(d.getByRole('combobox', { name: 'Следующий исполнитель' })).toHaveText(
+      /Нет, задача завершена/,
+    );
+    await d.getByRole('button', { name: 'Принять работу' }).click();
+    await expect(alert(page)).toContainText('Работа принята');
+    const body = sent[0]?.postDataBuffer()?.toString('utf8') ?? '';
+    expect(field(body, 'Specialist')).toBe('0');
+  });
+
   test('acceptance of a bid that is no task: no next performer, "Specialist" is 0', async ({
     page,
     demo,

@@ -133,10 +133,21 @@ describe('department specialists', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it('give the acceptance an empty list on any failure, ids as text otherwise', async () => {
+  it('give the acceptance the text of a failure, and ids as text otherwise', async () => {
     server('5,x');
-    expect(await fetchWorkersList('http://h', '2')).toEqual([]);
+    expect(await fetchWorkersList('http://h', '2')).toEqual({
+      ok: false,
+      text: 'Ошибка: Неверный идентификатор специалиста: "x"',
+    });
+    server('');
+    expect(await fetchWorkersList('http://h', '2')).toEqual({
+      ok: false,
+      text: 'Нет доступных специалистов в отделе',
+    });
     server('5');
-    expect(await fetchWorkersList('http://h', 2)).toEqual([{ id: '5', name: 'Имя 5 (Д)' }]);
+    expect(await fetchWorkersList('http://h', 2)).toEqual({
+      ok: true,
+      list: [{ id: '5', name: 'Имя 5 (Д)' }],
+    });
   });
 });

@@ -126,12 +126,15 @@ export async function loadSpecialists(
   return { ok: true, list: shown };
 }
 
-/** Next performers for the acceptance: silent, an empty list on any failure. */
+export type Workers =
+  { ok: true; list: { id: string; name: string }[] } | { ok: false; text: string };
+
+/** Next performers for the acceptance, or what to tell the user when they could not be had. */
 export async function fetchWorkersList(
   apiUrl: string,
   otdelRaw: unknown,
   signal?: AbortSignal,
-): Promise<{ id: string; name: string }[]> {
+): Promise<Workers> {
   try {
     const login = (await PreferenceStore.getStringOrNull('login')) ?? '';
     const password = (await PreferenceStore.getStringOrNull('password')) ?? '';
@@ -144,12 +147,15 @@ export async function fetchWorkersList(
     );
     if (!loaded.ok) {
       debugLog(`⚠️ ${loaded.text}`);
-      return [];
+      return loaded;
     }
-    return loaded.list.map((sp) => ({ id: String(sp.id), name: specialistLabel(sp) }));
+    return {
+      ok: true,
+      list: loaded.list.map((sp) => ({ id: String(sp.id), name: specialistLabel(sp) })),
+    };
   } catch (error) {
     logError('❌ Ошибка при загрузке списка специалистов: ', error);
-    return [];
+    return { ok: false, text: failureOf(error) };
   }
 }
 

@@ -1,5 +1,7 @@
-import { useState } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
 import { RATINGS } from '../actionRules';
+import type { Workers } from '../actionsApi';
 import {
   DialogActions,
   DialogBody,
@@ -18,15 +20,27 @@ export function AcceptDialog({
   next,
   ...props
 }: ActionDialogProps<AcceptResult> & {
-  /** Next performers, or null when the bid is not a task. */
-  next: { id: string; name: string }[] | null;
+  /** Next performers as they load, or null when the bid is not a task. */
+  next: Promise<Workers> | null;
 }) {
   const [rating, setRating] = useState(1);
   const [chosen, setChosen] = useState('0');
+  const [workers, setWorkers] = useState<Workers | null>(null);
+  useEffect(() => {
+    let shown = true;
+    void next?.then((w) => {
+      if (shown) setWorkers(w);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [next]);
+  // Accepting before the list is in would hand the task to no one unseen.
+  const waiting = next !== null && workers === null;
   const { busy, submit, cancel } = useSendOnce(props);
   const items = [
     { value: '0', label: 'Нет, задача завершена' },
-    ...(next ?? []).map((n) => ({
+    ...(workers?.ok ? workers.list : []).map((n) => ({
       value: String(Number.parseInt(n.id, 10) || 0),
       label: n.name,
     })),
@@ -48,7 +62,7 @@ export function AcceptDialog({
       actions={
         <DialogActions
           confirm="Принять работу"
-          enabled
+          enabled={!waiting}
           busy={busy}
           onCancel={cancel}
           onConfirm={() => submit({ rating, specialist: next === null ? '0' : chosen })}
@@ -61,15 +75,30 @@ export function AcceptDialog({
       {next !== null && (
         <>
           <strong className="act-label">Если нужно, выберите следующего исполнителя:</strong>
-          <ListSelect
-            label="Следующий исполнитель"
-            hint="Нет, задача завершена"
-            items={items}
-            value={chosen}
-            onChange={setChosen}
-            lines={2}
-            boxed
-          />
+          {waiting ? (
+            <div className="act-loading" role="status">
+              <IonSpinner aria-hidden="true" />
+              Загрузка исполнителей...
+            </div>
+          ) : (
+            <>
+              <ListSelect
+                label="Следующий исполнитель"
+                hint="Нет, задача завершена"
+                items={items}
+                value={chosen}
+                onChange={setChosen}
+                lines={2}
+                boxed
+              />
+              {/* Only "no" to choose from: say why, so it is not taken for the department's answer. */}
+              {workers && !workers.ok && (
+                <p className="act-note" role="status">
+                  {workers.text}
+                </p>
+              )}
+            </>
+          )}
         </>
       )}
     </DialogBody>

@@ -295,10 +295,10 @@ const endBid: Handler = async (c) => {
     return undefined;
   }
   const isTask = textOf(record['BidType'], '1') === '0';
+  // The lookups take long on a slow line: the dialog shows at once and waits for them.
   const next = isTask
-    ? await fetchWorkersList(c.settings.apiUrl, record['BidOtdelId'], c.signal())
+    ? fetchWorkersList(c.settings.apiUrl, record['BidOtdelId'], c.signal())
     : null;
-  if (!c.alive()) return undefined;
   return c.dialogs.present<Outcome>('Принять работу', (controls) => (
     <AcceptDialog
       controls={controls}
