@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO, expect, test, type Fault } from '../fixtures';
 import {
   alert,
@@ -11,6 +11,15 @@ import {
   screen,
   track,
 } from './steps';
+
+/** Task 1006 as its performer hands it in, so that its author can accept it. */
+async function finishedByPerformer(request: APIRequestContext, baseURL: string | undefined) {
+  const r = await request.post(`${baseURL}/api_v2/mobile/FinishBid/1006`, {
+    headers: { email: DEMO.master.login, password: DEMO.master.password },
+    multipart: { x: '' },
+  });
+  expect(((await r.json()) as { Status: string }).Status).toBe('200');
+}
 
 /** Replies of the "Status"/"Result" family and what the screen makes of them. */
 const statusCases: {
@@ -143,11 +152,7 @@ test.describe('completion and acceptance', () => {
     request,
     baseURL,
   }) => {
-    const r = await request.post(`${baseURL}/api_v2/mobile/FinishBid/1006`, {
-      headers: { email: DEMO.master.login, password: DEMO.master.password },
-      multipart: { x: '' },
-    });
-    expect(((await r.json()) as { Status: string }).Status).toBe('200');
+    await finishedByPerformer(request, baseURL);
     const sent = track(page, 'EndBid');
     await openBid(page, demo, '1006');
     await choose(page, 'Принять работу');
@@ -172,11 +177,7 @@ test.describe('completion and acceptance', () => {
     request,
     baseURL,
   }) => {
-    const r = await request.post(`${baseURL}/api_v2/mobile/FinishBid/1006`, {
-      headers: { email: DEMO.master.login, password: DEMO.master.password },
-      multipart: { x: '' },
-    });
-    expect(((await r.json()) as { Status: string }).Status).toBe('200');
+    await finishedByPerformer(request, baseURL);
     const sent = track(page, 'EndBid');
     await openBid(page, demo, '1006');
     await demo.fault('GetOtdelSpecialistList', { status: 500 });
