@@ -182,9 +182,8 @@ export default function BidInfoScreen() {
   const settings = useRef<ConnectionSettings | null>(null);
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<BidRecord | null>(null);
-  // Set while no load of this screen has succeeded and the last one failed without an answer.
+  // The last load's failure; shown only while there is no bid, since a bid on the screen stays.
   const [failure, setFailure] = useState<string | null>(null);
-  const loadedOnce = useRef(false);
   const [buttons, setButtons] = useState<BidButton[]>([]);
   const [downloads, setDownloads] = useState<Downloads>({ flags: {}, progress: {} });
   const running = useRef(new Set<string>());
@@ -197,14 +196,10 @@ export default function BidInfoScreen() {
     const loaded = await fetchBidInfo(s, id, scope.signal());
     if (!scope.alive()) return;
     if (loaded.ok) {
-      loadedOnce.current = true;
       setRecord(loaded.record);
       setButtons(loaded.buttons);
-      setFailure(null);
-    } else if (!loadedOnce.current) {
-      // A bid on the screen stays; before one, "not found" would blame the bid for a broken line.
-      setFailure(loaded.shown);
     }
+    setFailure(loaded.ok ? null : loaded.shown);
     setLoading(false);
   }, [id, scope]);
 
@@ -286,6 +281,7 @@ export default function BidInfoScreen() {
       </div>
     );
   } else if (!record && failure !== null) {
+    // Before any bid, "not found" would blame the bid for a broken line.
     body = <LoadFailure text={failure} onRetry={retry} />;
   } else if (!record) {
     body = <div className="bids-center">Информация о заявке не найдена</div>;
