@@ -30,12 +30,23 @@ export function makePhone() {
     ...plugins,
     open: (path: string) => device.open(path),
     pressBack: () => plugins.app.pressBack(device),
-    toBackground: () => plugins.app.setActive(device, false),
-    toForeground: () => plugins.app.setActive(device, true),
-    /** The phone loses or regains its network: connections fail, and the plugin says so. */
-    setOnline: async (connected: boolean) => {
+    toBackground: async () => {
+      await plugins.app.setActive(device, false);
+      plugins.network.pause();
+    },
+    toForeground: async () => {
+      await plugins.app.setActive(device, true);
+      await plugins.network.resume(device);
+    },
+    /**
+     * The phone loses or regains its network: connections fail, and the plugin says so. A
+     * network that Android does not validate (a Wi-Fi without internet) still reaches servers
+     * on it.
+     */
+    setOnline: async (connected: boolean, validated = true) => {
       plugins.http.offline = !connected;
-      await plugins.network.setConnected(device, connected);
+      if (connected) await plugins.network.connect(device, 'wifi', validated);
+      else await plugins.network.lose(device);
     },
   };
 }
