@@ -8,12 +8,19 @@ import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.net.HttpURLConnection;
+import java.net.SocketTimeoutException;
+import java.net.URI;
+import java.net.URISyntaxException;
 import java.net.URL;
 import java.nio.charset.StandardCharsets;
 import java.security.SecureRandom;
 import java.util.LinkedHashMap;
 import java.util.List;
+import java.util.Locale;
 import java.util.Map;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.ScheduledThreadPoolExecutor;
+import java.util.concurrent.TimeUnit;
 
 /**
  * The app's HTTP client on the phone. It hands every reply back as status, headers and raw
@@ -21,6 +28,9 @@ import java.util.Map;
  * JSON replies and error bodies into UTF-8 strings first). Each request opens its own connection
  * and closes it ("Connection: close"), and the body is always sent in streaming mode, which
  * stops the platform's stack from sending a POST a second time after a dropped connection.
+ * Redirects are never followed by the stack: the credentials ride in the headers, so only a GET
+ * to the same origin is followed, by hand. A reply must be complete (its declared length) and
+ * in time (the silence limit and an overall deadline), and one read into memory has a cap.
  *
  * Plain java.net and java.io only, so it runs on a JDK as well as on Android.
  */
@@ -31,6 +41,28 @@ public final class ByteHttpClient {
 
     /** Leading bytes handed back with a download, for the content-type lookup. */
     public static final int HEAD_BYTES = 4100;
+
+    /**
+     * Replies read into memory (they cross the bridge as base64, several copies deep) stop here;
+     * the app's largest replies are lists of a few megabytes. Downloads to a file have no cap.
+     */
+    public static final int MEMORY_CAP = 32 * 1024 * 1024;
+
+    /** Same-origin redirects of a GET followed before giving up. */
+    static final int MAX_REDIRECTS = 5;
+
+    /** Closes the connection of a request whose deadline passed; one daemon thread for all. */
+    private static final ScheduledThreadPoolExecutor WATCHDOG = watchdog();
+
+    private static ScheduledThreadPoolExecutor watchdog() {
+        ScheduledThreadPoolExecutor w = new ScheduledThreadPoolExecutor(1, r -> {
+            Thread t = new Thread(r, "ByteHttp deadline");
+            t.setDaemon(true);
+            return t;
+        });
+        w.setRemoveOnCancelPolicy(true);
+        return w;
+    }
 
     public interface Progress {
         /** Bytes done so far and the total (0 when unknown). */
@@ -43,12 +75,22 @@ public final class ByteHttpClient {
         public final Map<String, String> headers;
         /** Connect and read (silence) time-out in ms; 0 waits as long as the system allows. */
         public final int timeoutMs;
+        /**
+         * The whole reply must be in within this many ms (an upload's: counted from the end of its
+         * body, whose sending shows progress); 0 for none.
+         */
+        public final int deadlineMs;
 
         public Request(String url, String method, Map<String, String> headers, int timeoutMs) {
+            this(url, method, headers, timeoutMs, 0);
+        }
+
+        public Request(String url, String method, Map<String, String> headers, int timeoutMs, int deadlineMs) {
             this.url = url;
             this.method = method;
             this.headers = headers == null ? new LinkedHashMap<>() : headers;
             this.timeoutMs = Math.max(0, timeoutMs);
+            this.deadlineMs = Math.max(0, deadlineMs);
         }
     }
 
@@ -90,6 +132,85 @@ public final class ByteHttpClient {
     }
 
     private final SecureRandom random = new SecureRandom();
+    private final int memoryCap;
+
+    public ByteHttpClient() {
+        this(MEMORY_CAP);
+    }
+
+    /** A client with another cap on replies read into memory. */
+    public ByteHttpClient(int memoryCap) {
+        this.memoryCap = memoryCap;
+    }
+
+    /** A redirect that is not followed: to another origin, of a POST, or one too many. */
+    public static final class RedirectException extends IOException {
+        RedirectException(String message) {
+            super(message);
+        }
+    }
+
+    /** A reply too large to be read into memory. */
+    public static final class TooLargeException extends IOException {
+        TooLargeException(long cap) {
+            super("reply larger than " + cap + " bytes");
+        }
+    }
+
+    /**
+     * The overall deadline of one request: when it passes, the connection in use is closed, which
+     * ends any read or write blocked on it, and the failure that follows is told as a time-out.
+     */
+    private static final class Deadline implements AutoCloseable {
+
+        private final int ms;
+        private volatile boolean expired;
+        private volatile HttpURLConnection current;
+        private ScheduledFuture<?> alarm;
+
+        Deadline(int ms) {
+            this.ms = ms;
+        }
+
+        /** Starts the clock (once); a connection opened later is watched as well. */
+        synchronized void start() {
+            if (ms <= 0 || alarm != null) return;
+            alarm = WATCHDOG.schedule(
+                () -> {
+                    expired = true;
+                    HttpURLConnection c = current;
+                    if (c != null) c.disconnect();
+                },
+                ms,
+                TimeUnit.MILLISECONDS
+            );
+        }
+
+        void watch(HttpURLConnection c) throws SocketTimeoutException {
+            current = c;
+            if (expired) {
+                c.disconnect();
+                throw timedOut();
+            }
+        }
+
+        SocketTimeoutException timedOut() {
+            return new SocketTimeoutException("no complete reply within " + ms + " ms");
+        }
+
+        /** The failure as the caller should see it: a time-out once the deadline has passed. */
+        IOException explain(IOException e) {
+            if (!expired || e instanceof SocketTimeoutException) return e;
+            SocketTimeoutException t = timedOut();
+            t.initCause(e);
+            return t;
+        }
+
+        @Override
+        public synchronized void close() {
+            if (alarm != null) alarm.cancel(false);
+        }
+    }
 
     /**
      * The connection could not be made (no route, no name, refused, timed out while
@@ -112,17 +233,88 @@ public final class ByteHttpClient {
 
     /** A request with an in-memory body (null for none); the reply body is read whole. */
     public Reply send(Request request, byte[] body) throws IOException {
-        HttpURLConnection c = open(request);
-        try {
-            if ("POST".equals(request.method)) {
-                writeBody(c, body == null ? new byte[0] : body);
-            } else {
-                connect(c);
+        try (Deadline deadline = new Deadline(request.deadlineMs)) {
+            deadline.start();
+            try {
+                if (!"POST".equals(request.method)) return get(request, deadline, null, null);
+                HttpURLConnection c = open(request, deadline);
+                try {
+                    writeBody(c, body == null ? new byte[0] : body);
+                    int status = c.getResponseCode();
+                    refuseRedirect(c, status, request, "POST");
+                    return wholeReply(c, status);
+                } finally {
+                    c.disconnect();
+                }
+            } catch (IOException e) {
+                throw deadline.explain(e);
             }
-            return wholeReply(c, c.getResponseCode());
-        } finally {
-            c.disconnect();
         }
+    }
+
+    /**
+     * A GET, following same-origin redirects by hand. With a `target`, a 200's body goes to that
+     * file; otherwise, and for every other status, the body is read into memory.
+     */
+    private Reply get(Request request, Deadline deadline, File target, Progress progress) throws IOException {
+        String url = request.url;
+        for (int hop = 0;; hop++) {
+            HttpURLConnection c = open(new Request(url, "GET", request.headers, request.timeoutMs), deadline);
+            try {
+                connect(c);
+                int status = c.getResponseCode();
+                String next = redirectTarget(c, status);
+                if (next != null) {
+                    if (!sameOrigin(url, next)) throw new RedirectException("redirected to another address: " + next);
+                    if (hop >= MAX_REDIRECTS) throw new RedirectException("more than " + MAX_REDIRECTS + " redirects, the last to " + next);
+                    url = next;
+                    continue;
+                }
+                if (target == null || status != 200) return wholeReply(c, status);
+                return toFile(c, status, target, progress);
+            } finally {
+                c.disconnect();
+            }
+        }
+    }
+
+    /** The absolute address a redirect reply points to, or null when the reply is no redirect. */
+    private static String redirectTarget(HttpURLConnection c, int status) throws IOException {
+        if (status != 301 && status != 302 && status != 303 && status != 307 && status != 308) return null;
+        String location = c.getHeaderField("Location");
+        if (location == null || location.isEmpty()) return null;
+        try {
+            return c.getURL().toURI().resolve(location.trim()).toString();
+        } catch (URISyntaxException | IllegalArgumentException e) {
+            throw new RedirectException("redirected to an unreadable address: " + location);
+        }
+    }
+
+    /** A POST is never sent again, so any redirect of it fails with where it pointed. */
+    private static void refuseRedirect(HttpURLConnection c, int status, Request request, String method) throws IOException {
+        String next = redirectTarget(c, status);
+        if (next != null) throw new RedirectException(method + " " + request.url + " redirected to " + next);
+    }
+
+    /** Same scheme, host and port (a missing port is the scheme's own). */
+    static boolean sameOrigin(String a, String b) {
+        try {
+            URI x = new URI(a);
+            URI y = new URI(b);
+            if (x.getScheme() == null || y.getScheme() == null || x.getHost() == null || y.getHost() == null) return false;
+            return (
+                x.getScheme().equalsIgnoreCase(y.getScheme()) &&
+                x.getHost().toLowerCase(Locale.ROOT).equals(y.getHost().toLowerCase(Locale.ROOT)) &&
+                portOf(x) == portOf(y)
+            );
+        } catch (URISyntaxException e) {
+            return false;
+        }
+    }
+
+    private static int portOf(URI u) {
+        if (u.getPort() != -1) return u.getPort();
+        return "https".equalsIgnoreCase(u.getScheme()) ? 443 : 80;
     }
 
     /**
@@ -155,7 +347,8 @@ public final class ByteHttpClient {
 
         Map<String, String> headers = new LinkedHashMap<>(request.headers);
         headers.put("Content-Type", "multipart/form-data; boundary=" + boundary);
-        HttpURLConnection c = open(new Request(request.url, "POST", headers, request.timeoutMs));
+        Deadline deadline = new Deadline(request.deadlineMs);
+        HttpURLConnection c = open(new Request(request.url, "POST", headers, request.timeoutMs), deadline);
         try {
             long total = file == null ? headBytes.length + tail.length : file.length < 0 ? -1 : headBytes.length + file.length + tail.length;
             c.setDoOutput(true);
@@ -176,8 +369,15 @@ public final class ByteHttpClient {
                 done += tail.length;
                 if (progress != null) progress.onProgress(done, shown == 0 ? done : shown);
             }
-            return wholeReply(c, c.getResponseCode());
+            // The body is out: from here on only the reply is awaited.
+            deadline.start();
+            int status = c.getResponseCode();
+            refuseRedirect(c, status, request, "POST");
+            return wholeReply(c, status);
+        } catch (IOException e) {
+            throw deadline.explain(e);
         } finally {
+            deadline.close();
             c.disconnect();
         }
     }
@@ -185,38 +385,58 @@ public final class ByteHttpClient {
     /**
      * A GET whose body goes to `target` (replaced) when the status is 200; other replies leave
      * the file alone and come back with their body. The reply carries the file's first bytes.
+     * A body that ends short of its declared length leaves no file behind.
      */
     public Reply download(Request request, File target, Progress progress) throws IOException {
-        HttpURLConnection c = open(new Request(request.url, "GET", request.headers, request.timeoutMs));
-        try {
-            connect(c);
-            int status = c.getResponseCode();
-            if (status != 200) return wholeReply(c, status);
-            long declared = c.getContentLengthLong();
-            File part = new File(target.getPath() + ".part");
-            HeadKeeper keeper;
-            long size;
-            try (InputStream in = c.getInputStream(); OutputStream file = new FileOutputStream(part)) {
-                keeper = new HeadKeeper(file);
-                size = copy(in, keeper, progress == null ? null : new Offset(progress, Math.max(0, declared), 0));
+        try (Deadline deadline = new Deadline(request.deadlineMs)) {
+            deadline.start();
+            try {
+                return get(request, deadline, target, progress);
             } catch (IOException e) {
-                part.delete();
-                throw e;
+                throw deadline.explain(e);
             }
-            if (target.exists() && !target.delete()) throw new IOException("cannot replace " + target);
-            if (!part.renameTo(target)) throw new IOException("cannot write " + target);
-            return reply(c, status, keeper.head.toByteArray(), size);
-        } finally {
-            c.disconnect();
         }
     }
 
-    private HttpURLConnection open(Request request) throws IOException {
+    private static Reply toFile(HttpURLConnection c, int status, File target, Progress progress) throws IOException {
+        long declared = declaredLength(c, status);
+        File part = new File(target.getPath() + ".part");
+        HeadKeeper keeper;
+        long size;
+        try (InputStream in = c.getInputStream(); OutputStream file = new FileOutputStream(part)) {
+            keeper = new HeadKeeper(file);
+            size = copy(in, keeper, progress == null ? null : new Offset(progress, Math.max(0, declared), 0), declared, Long.MAX_VALUE);
+        } catch (IOException e) {
+            part.delete();
+            throw e;
+        }
+        if (target.exists() && !target.delete()) throw new IOException("cannot replace " + target);
+        if (!part.renameTo(target)) throw new IOException("cannot write " + target);
+        return reply(c, status, keeper.head.toByteArray(), size);
+    }
+
+    /**
+     * The length the body must have, or -1 when the reply does not bind it (chunked, or a
+     * content coding whose header length is not the decoded one, or a status without a body).
+     */
+    private static long declaredLength(HttpURLConnection c, int status) {
+        if (status < 200 || status == 204 || status == 304) return -1;
+        String coding = c.getHeaderField("Content-Encoding");
+        if (coding != null && !coding.trim().isEmpty() && !"identity".equalsIgnoreCase(coding.trim())) return -1;
+        String chunked = c.getHeaderField("Transfer-Encoding");
+        if (chunked != null && chunked.toLowerCase(Locale.ROOT).contains("chunked")) return -1;
+        return c.getContentLengthLong();
+    }
+
+    private HttpURLConnection open(Request request, Deadline deadline) throws IOException {
         URL url = new URL(request.url);
         if (!"http".equals(url.getProtocol()) && !"https".equals(url.getProtocol())) {
             throw new java.net.MalformedURLException("unsupported address: " + request.url);
         }
         HttpURLConnection c = (HttpURLConnection) url.openConnection();
+        deadline.watch(c);
+        // The stack would follow a redirect to any host with the credentials in the headers.
+        c.setInstanceFollowRedirects(false);
         c.setUseCaches(false);
         c.setRequestMethod(request.method);
         c.setConnectTimeout(request.timeoutMs);
@@ -250,10 +470,15 @@ public final class ByteHttpClient {
         }
     }
 
-    /** The reply with its body read whole (an error body too). */
-    private static Reply wholeReply(HttpURLConnection c, int status) throws IOException {
-        ByteArrayOutputStream body = new ByteArrayOutputStream();
-        long size = copy(bodyStream(c, status), body, null);
+    /** The reply with its body read whole (an error body too), up to the memory cap. */
+    private Reply wholeReply(HttpURLConnection c, int status) throws IOException {
+        long declared = declaredLength(c, status);
+        if (declared > memoryCap) {
+            bodyStream(c, status).close();
+            throw new TooLargeException(memoryCap);
+        }
+        ByteArrayOutputStream body = new ByteArrayOutputStream(declared > 0 ? (int) declared : 256);
+        long size = copy(bodyStream(c, status), body, null, declared, memoryCap);
         return reply(c, status, body.toByteArray(), size);
     }
 
@@ -274,12 +499,21 @@ public final class ByteHttpClient {
 
     /** Copies all of `in` to `out`, reporting progress at most about a hundred times. */
     private static long copy(InputStream in, OutputStream out, Progress progress) throws IOException {
+        return copy(in, out, progress, -1, Long.MAX_VALUE);
+    }
+
+    /**
+     * Copies a reply body: it fails when more than `cap` bytes come, or when it ends short of
+     * the `declared` length (-1: not declared), which a dropped connection looks like.
+     */
+    private static long copy(InputStream in, OutputStream out, Progress progress, long declared, long cap) throws IOException {
         byte[] buffer = new byte[CHUNK];
         long done = 0;
         long reported = 0;
         int n;
         try (InputStream source = in) {
             while ((n = source.read(buffer)) != -1) {
+                if (done + n > cap) throw new TooLargeException(cap);
                 out.write(buffer, 0, n);
                 done += n;
                 if (progress != null && (done - reported >= CHUNK * 4L || reported == 0)) {
@@ -287,6 +521,9 @@ public final class ByteHttpClient {
                     reported = done;
                 }
             }
+        }
+        if (declared >= 0 && done < declared) {
+            throw new IOException("reply ended after " + done + " of " + declared + " bytes");
         }
         if (progress != null) progress.onProgress(done, 0);
         return done;

@@ -25,8 +25,9 @@ import java.util.concurrent.Executors;
 /**
  * The bridge side of {@link ByteHttpClient}: arguments in, status, headers and base64 bytes out.
  * Uploads and downloads stream between the file and the socket; only small bodies cross the
- * bridge. Failures reject with the code "REFUSED" (nothing was sent), "NETWORK", "TIMEOUT",
- * "ADDRESS" or "FILE".
+ * bridge. Failures reject with the code "REFUSED" (nothing was sent), "NETWORK", "TIMEOUT" (the
+ * silence limit or the deadline), "REDIRECT" (a redirect that is not followed), "TOO_LARGE" (a
+ * reply over the memory cap), "ADDRESS" or "FILE".
  */
 @CapacitorPlugin(name = "ByteHttp")
 public class ByteHttpPlugin extends Plugin {
@@ -110,7 +111,14 @@ public class ByteHttpPlugin extends Plugin {
             }
         }
         Integer timeout = call.getInt("timeoutMs");
-        return new ByteHttpClient.Request(call.getString("url", ""), method, headers, timeout == null ? 0 : timeout);
+        Integer deadline = call.getInt("deadlineMs");
+        return new ByteHttpClient.Request(
+            call.getString("url", ""),
+            method,
+            headers,
+            timeout == null ? 0 : timeout,
+            deadline == null ? 0 : deadline
+        );
     }
 
     private static ByteHttpClient.FilePart filePart(JSObject file) throws IOException {
@@ -156,6 +164,8 @@ public class ByteHttpPlugin extends Plugin {
         String code;
         if (e instanceof ByteHttpClient.NotSentException) code = "REFUSED";
         else if (e instanceof SocketTimeoutException) code = "TIMEOUT";
+        else if (e instanceof ByteHttpClient.RedirectException) code = "REDIRECT";
+        else if (e instanceof ByteHttpClient.TooLargeException) code = "TOO_LARGE";
         else if (e instanceof MalformedURLException || e instanceof IllegalArgumentException) code = "ADDRESS";
         else if (e instanceof java.io.FileNotFoundException) code = "FILE";
         else code = "NETWORK";

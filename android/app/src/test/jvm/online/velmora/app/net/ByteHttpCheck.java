@@ -58,6 +58,10 @@ public final class ByteHttpCheck {
         run("the time-out is the silence allowed for the reply", ByteHttpCheck::timeout);
         run("the plugin answers in the bridge's shapes", ByteHttpCheck::pluginShapes);
         run("a connection that cannot be made is known to have sent nothing", ByteHttpCheck::notSent);
+        run("only a GET to the same origin is redirected, and by hand", ByteHttpCheck::redirects);
+        run("a reply that trickles in ends at the overall deadline", ByteHttpCheck::deadline);
+        run("a body shorter than its declared length fails and leaves no file", ByteHttpCheck::shortBody);
+        run("replies read into memory are capped, downloads to a file are not", ByteHttpCheck::memoryCap);
         System.out.println(passed + " passed, " + failures.size() + " failed");
         for (String f : failures) System.out.println("FAILED " + f);
         System.exit(failures.isEmpty() ? 0 : 1);
@@ -343,6 +347,30 @@ public final class ByteHttpCheck {
         equal("file://" + new File(dir, "act.pdf").getAbsolutePath(), got.getString("path"), "file address in the cache");
         check(plugin.events.stream().anyMatch(e -> "downloadProgress".equals(e[0]) && "d1".equals(((JSObject) e[1]).getString("id"))), "progress events carry the id");
 
+        // The client's own failures under the codes the web side maps.
+        String[][] codes = {
+            // what, raw reply head, code
+            { "a redirect to another origin", "HTTP/1.1 302 Found\r\nLocation: http://localhost:1/x\r\nContent-Length: 0\r\n\r\n", "REDIRECT" },
+            { "a reply over the memory cap", "HTTP/1.1 200 OK\r\nContent-Length: " + (ByteHttpClient.MEMORY_CAP + 1L) + "\r\n\r\n", "TOO_LARGE" },
+            { "a reply past its deadline", "HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\n", "TIMEOUT" },
+            { "a reply cut short", "HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\n12345", "NETWORK" },
+        };
+        for (String[] c : codes) {
+            try (RawServer server = new RawServer((head, out) -> {
+                    out.write(c[1].getBytes(StandardCharsets.UTF_8));
+                    out.flush();
+                    if (c[2].equals("TIMEOUT")) Thread.sleep(1500);
+                })) {
+                PluginCall hostile = new PluginCall(
+                    new JSObject().put("url", server.url("/api_v2/mobile/GetParts")).put("method", "GET").put("headers", headers).put("timeoutMs", 5000).put("deadlineMs", 500)
+                );
+                plugin.request(hostile);
+                JSObject rejected = hostile.answer.get(10, TimeUnit.SECONDS);
+                equal(false, rejected.opt("success"), c[0] + " rejected");
+                equal(c[2], rejected.getJSObject("error").getString("code"), c[0] + " code");
+            }
+        }
+
         File photo = new File(dir, "photo.jpg");
         Files.write(photo.toPath(), new byte[] { (byte) 0xff, (byte) 0xd8, (byte) 0xff, 1, 2 });
         try (RawServer server = new RawServer(RawServer.Mode.ANSWER)) {
@@ -358,6 +386,264 @@ public final class ByteHttpCheck {
             equal(true, up.answer.get(10, TimeUnit.SECONDS).opt("success"), "upload from a file address");
             server.settle();
             check(new String(server.bodies.get(0), StandardCharsets.UTF_8).contains("name=\"Photo\"; filename=\"photo.jpg\""), "file part named as asked");
+        }
+    }
+
+
+    /** The credentials of a request, as the server read them ("" when absent). */
+    private static String emailOf(String head) {
+        return headerOf(head, "email");
+    }
+
+    private static void redirects() throws Exception {
+        try (RawServer elsewhere = new RawServer(RawServer.Mode.ANSWER)) {
+            String[][] cases = {
+                // what, method, Location (relative to the origin when it starts with "/"), outcome
+                { "GET, same origin, relative", "GET", "/api_v2/mobile/GetParts?page=2", "followed" },
+                { "GET, same origin, absolute", "GET", "{origin}/api_v2/mobile/GetParts?page=2", "followed" },
+                { "GET, another port", "GET", elsewhere.url("/steal"), "failed" },
+                { "GET, another host name for the same socket", "GET", "http://localhost:{port}/steal", "failed" },
+                { "GET, another scheme", "GET", "https://127.0.0.1:{port}/steal", "failed" },
+                { "POST, same origin", "POST", "/api_v2/mobile/GetParts", "failed" },
+                { "GET, to itself for ever", "GET", "/api_v2/mobile/GetParts", "loop" },
+            };
+            for (String[] c : cases) {
+                boolean loop = c[3].equals("loop");
+                String[] location = { c[2] };
+                try (RawServer server = new RawServer((head, out) -> {
+                        boolean first = head.startsWith(c[1] + " /api_v2/mobile/GetParts ");
+                        if (!first && !loop) {
+                            RawServer.json(out, "{\"Status\":\"200\"}");
+                            return;
+                        }
+                        String where = location[0];
+                        out.write(("HTTP/1.1 " + (c[1].equals("POST") ? "307" : "302") + " Found\r\nLocation: " + where + "\r\nContent-Length: 0\r\nConnection: close\r\n\r\n").getBytes(StandardCharsets.UTF_8));
+                    })) {
+                    location[0] = location[0].replace("{origin}", server.origin()).replace("{port}", server.url("").replaceAll(".*:", ""));
+                    ByteHttpClient.Request request = new ByteHttpClient.Request(server.url("/api_v2/mobile/GetParts"), c[1], new LinkedHashMap<>(CREDENTIALS), 2000);
+                    ByteHttpClient.Reply reply = null;
+                    IOException failure = null;
+                    try {
+                        reply = new ByteHttpClient().send(request, c[1].equals("POST") ? new byte[0] : null);
+                    } catch (IOException e) {
+                        failure = e;
+                    }
+                    server.settle();
+                    if (c[3].equals("followed")) {
+                        check(failure == null, c[0] + ": followed, but failed with " + failure);
+                        equal(200, reply.status, c[0] + " status of the redirected reply");
+                        equal(2, server.requests.size(), c[0] + " requests");
+                        check(server.requests.get(1).startsWith("GET /api_v2/mobile/GetParts?page=2 "), c[0] + " second request: " + server.requests.get(1));
+                        equal(CREDENTIALS.get("email"), emailOf(server.requests.get(1)), c[0] + " credentials kept on the same origin");
+                    } else {
+                        check(failure instanceof ByteHttpClient.RedirectException, c[0] + ": expected a redirect failure, got " + (failure == null ? "status " + reply.status : failure.toString()));
+                        if (loop) {
+                            equal(ByteHttpClient.MAX_REDIRECTS + 1, server.requests.size(), c[0] + " requests before giving up");
+                        } else {
+                            equal(1, server.requests.size(), c[0] + " requests on the first origin");
+                            String target = location[0].startsWith("/") ? server.url(location[0]) : location[0];
+                            check(failure.getMessage().contains(target), c[0] + " says where it pointed: " + failure.getMessage());
+                        }
+                    }
+                }
+            }
+            elsewhere.settle();
+            equal(0, elsewhere.requests.size(), "requests that reached another origin");
+        }
+
+        // A download follows the same rule: no file from another origin.
+        File dir = Files.createTempDirectory("cache").toFile();
+        try (RawServer elsewhere = new RawServer(RawServer.Mode.ANSWER);
+             RawServer server = new RawServer((head, out) ->
+                 out.write(("HTTP/1.1 302 Found\r\nLocation: " + elsewhere.url("/act.pdf") + "\r\nContent-Length: 0\r\n\r\n").getBytes(StandardCharsets.UTF_8)))) {
+            File target = new File(dir, "act.pdf");
+            try {
+                new ByteHttpClient().download(new ByteHttpClient.Request(server.url("/media/act.pdf"), "GET", new LinkedHashMap<>(), 2000), target, null);
+                throw new AssertionError("a download redirected to another origin came back");
+            } catch (ByteHttpClient.RedirectException expected) {
+                // no file
+            }
+            elsewhere.settle();
+            equal(0, elsewhere.requests.size(), "download requests on another origin");
+            check(!target.exists(), "no file from a refused redirect");
+        }
+    }
+
+    private static void deadline() throws Exception {
+        // Each byte comes well within the silence limit, so only the deadline can end them.
+        String[][] cases = {
+            // what, where the trickle is
+            { "the head trickles in", "head" },
+            { "the body trickles in", "body" },
+        };
+        for (String[] c : cases) {
+            byte[] head = "HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n".getBytes(StandardCharsets.UTF_8);
+            try (RawServer server = new RawServer((request, out) -> {
+                    // The head stalls in a header value that never ends; the body in its digits.
+                    out.write(c[1].equals("body") ? head : "HTTP/1.1 200 OK\r\nX-Slow: ".getBytes(StandardCharsets.UTF_8));
+                    out.flush();
+                    for (int i = 0; i < 100; i++) {
+                        out.write('7');
+                        out.flush();
+                        Thread.sleep(100);
+                    }
+                })) {
+                long start = System.nanoTime();
+                try {
+                    new ByteHttpClient().send(new ByteHttpClient.Request(server.url("/api_v2/mobile/GetBidInfo/7"), "POST", new LinkedHashMap<>(CREDENTIALS), 1000, 800), new byte[0]);
+                    throw new AssertionError(c[0] + ": a reply came");
+                } catch (SocketTimeoutException expected) {
+                    long ms = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
+                    check(ms >= 700 && ms < 3000, c[0] + ": gave up after " + ms + " ms");
+                }
+            }
+        }
+
+        // An upload's deadline counts from the end of its body, then holds the reply to it.
+        byte[] content = new byte[256 * 1024];
+        try (RawServer server = new RawServer((request, out) -> {
+                Thread.sleep(300);
+                RawServer.json(out, "{\"Result\":\"ok\"}");
+            })) {
+            ByteHttpClient.Reply r = new ByteHttpClient().upload(
+                new ByteHttpClient.Request(server.url("/api_v2/mobile/SetUserPhoto"), "POST", new LinkedHashMap<>(CREDENTIALS), 2000, 1000),
+                new ArrayList<>(),
+                new ByteHttpClient.FilePart("Photo", "p.jpg", "image/jpeg", new SlowStream(content, 1200), content.length),
+                null
+            );
+            equal(200, r.status, "an upload whose body took longer than the deadline");
+        }
+        try (RawServer server = new RawServer((request, out) -> {
+                out.write("HTTP/1.1 200 OK\r\nContent-Length: 1000\r\n\r\n".getBytes(StandardCharsets.UTF_8));
+                for (int i = 0; i < 100; i++) {
+                    out.write('7');
+                    out.flush();
+                    Thread.sleep(100);
+                }
+            })) {
+            long start = System.nanoTime();
+            try {
+                new ByteHttpClient().upload(
+                    new ByteHttpClient.Request(server.url("/api_v2/mobile/SetUserPhoto"), "POST", new LinkedHashMap<>(CREDENTIALS), 1000, 800),
+                    new ArrayList<>(),
+                    null,
+                    null
+                );
+                throw new AssertionError("an upload's trickling reply came");
+            } catch (SocketTimeoutException expected) {
+                long ms = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
+                check(ms < 3000, "the upload gave up after " + ms + " ms");
+            }
+        }
+    }
+
+    /** Hands out its bytes over about `ms` milliseconds, as a slow file or link would. */
+    private static final class SlowStream extends InputStream {
+
+        private final byte[] bytes;
+        private final long pause;
+        private int at;
+
+        SlowStream(byte[] bytes, long ms) {
+            this.bytes = bytes;
+            this.pause = ms / 8;
+        }
+
+        @Override
+        public int read() {
+            return at < bytes.length ? bytes[at++] & 0xff : -1;
+        }
+
+        @Override
+        public int read(byte[] b, int off, int len) throws IOException {
+            if (at >= bytes.length) return -1;
+            try {
+                Thread.sleep(pause);
+            } catch (InterruptedException e) {
+                throw new IOException(e);
+            }
+            int n = Math.min(Math.min(len, bytes.length / 8 + 1), bytes.length - at);
+            System.arraycopy(bytes, at, b, off, n);
+            at += n;
+            return n;
+        }
+    }
+
+    private static void shortBody() throws Exception {
+        RawServer.Responder cut = (head, out) -> {
+            out.write("HTTP/1.1 200 OK\r\nContent-Type: application/pdf\r\nContent-Length: 1000000\r\n\r\n".getBytes(StandardCharsets.UTF_8));
+            out.write(new byte[1024]);
+            out.flush();
+        };
+        try (RawServer server = new RawServer(cut)) {
+            try {
+                ByteHttpClient.Reply r = new ByteHttpClient().send(new ByteHttpClient.Request(server.url("/api_v2/mobile/GetBidInfo/7"), "POST", new LinkedHashMap<>(CREDENTIALS), 2000), new byte[0]);
+                throw new AssertionError("a cut reply came back whole: " + r.body.length + " bytes");
+            } catch (IOException expected) {
+                check(!(expected instanceof ByteHttpClient.NotSentException), "a cut reply counted as never sent");
+            }
+
+            File dir = Files.createTempDirectory("cache").toFile();
+            File target = new File(dir, "act.pdf");
+            Files.write(target.toPath(), "old".getBytes(StandardCharsets.UTF_8));
+            try {
+                ByteHttpClient.Reply r = new ByteHttpClient().download(new ByteHttpClient.Request(server.url("/media/act.pdf"), "GET", new LinkedHashMap<>(), 2000), target, null);
+                throw new AssertionError("a cut download was saved with status " + r.status + " and " + r.size + " bytes");
+            } catch (IOException expected) {
+                // the file is what it was, and nothing partial is left
+            }
+            equal("old", new String(Files.readAllBytes(target.toPath()), StandardCharsets.UTF_8), "the earlier file");
+            equal(List.of("act.pdf"), Arrays.asList(dir.list()), "files in the cache");
+        }
+    }
+
+    private static void memoryCap() throws Exception {
+        int cap = 256 * 1024;
+        byte[] big = new byte[cap + 1];
+        String[][] cases = {
+            // what, how the body is framed, status
+            { "declared too long", "length", "200" },
+            { "chunked past the cap", "chunked", "200" },
+            { "an error body past the cap", "chunked", "500" },
+        };
+        for (String[] c : cases) {
+            try (RawServer server = new RawServer((head, out) -> {
+                    boolean chunked = c[1].equals("chunked");
+                    out.write(("HTTP/1.1 " + c[2] + " X\r\nContent-Type: application/json\r\n" + (chunked ? "Transfer-Encoding: chunked" : "Content-Length: " + big.length) + "\r\n\r\n").getBytes(StandardCharsets.UTF_8));
+                    if (chunked) {
+                        for (int at = 0; at < big.length; at += 8192) {
+                            int n = Math.min(8192, big.length - at);
+                            out.write((Integer.toHexString(n) + "\r\n").getBytes(StandardCharsets.UTF_8));
+                            out.write(big, at, n);
+                            out.write("\r\n".getBytes(StandardCharsets.UTF_8));
+                        }
+                        out.write("0\r\n\r\n".getBytes(StandardCharsets.UTF_8));
+                    } else {
+                        out.write(big);
+                    }
+                    out.flush();
+                })) {
+                try {
+                    ByteHttpClient.Reply r = new ByteHttpClient(cap).send(new ByteHttpClient.Request(server.url("/api_v2/mobile/GetParts"), "GET", new LinkedHashMap<>(CREDENTIALS), 2000), null);
+                    throw new AssertionError(c[0] + ": read whole, " + r.body.length + " bytes");
+                } catch (ByteHttpClient.TooLargeException expected) {
+                    // a clear failure of its own
+                }
+                if (c[2].equals("200")) {
+                    File target = new File(Files.createTempDirectory("cache").toFile(), "big.bin");
+                    ByteHttpClient.Reply r = new ByteHttpClient(cap).download(new ByteHttpClient.Request(server.url("/media/big.bin"), "GET", new LinkedHashMap<>(), 2000), target, null);
+                    equal((long) big.length, target.length(), c[0] + ": the file downloaded in full");
+                    equal((long) big.length, r.size, c[0] + ": size");
+                }
+            }
+        }
+        // At the cap itself the reply is read.
+        try (RawServer server = new RawServer((head, out) -> {
+                out.write(("HTTP/1.1 200 OK\r\nContent-Length: " + cap + "\r\n\r\n").getBytes(StandardCharsets.UTF_8));
+                out.write(new byte[cap]);
+                out.flush();
+            })) {
+            equal(cap, new ByteHttpClient(cap).send(new ByteHttpClient.Request(server.url("/x"), "GET", new LinkedHashMap<>(), 2000), null).body.length, "a reply of exactly the cap");
         }
     }
 
@@ -410,20 +696,29 @@ public final class ByteHttpCheck {
             SILENT,
         }
 
+        /** Writes the raw reply to one request (its head as read); the socket closes afterwards. */
+        interface Responder {
+            void answer(String head, OutputStream out) throws Exception;
+        }
+
         final List<String> requests = new CopyOnWriteArrayList<>();
         final List<byte[]> bodies = new CopyOnWriteArrayList<>();
         private final ServerSocket socket;
-        private final Thread thread;
         private final AtomicInteger active = new AtomicInteger();
 
         RawServer(Mode mode) throws IOException {
+            this(mode == Mode.SILENT ? null : mode == Mode.READ_THEN_CLOSE ? (head, out) -> {} : (head, out) -> json(out, "{\"Result\":\"ok\"}"));
+        }
+
+        /** A server answering every request with `responder`; null: accept and never answer. */
+        RawServer(Responder responder) throws IOException {
             socket = new ServerSocket(0);
-            thread = new Thread(() -> {
+            Thread thread = new Thread(() -> {
                 while (!socket.isClosed()) {
                     try (Socket s = socket.accept()) {
                         active.incrementAndGet();
                         s.setSoTimeout(5000);
-                        if (mode == Mode.SILENT) {
+                        if (responder == null) {
                             try {
                                 s.getInputStream().read(new byte[1 << 16]);
                                 Thread.sleep(3000);
@@ -431,17 +726,11 @@ public final class ByteHttpCheck {
                                 // closed by the test
                             }
                         } else {
-                            readRequest(s.getInputStream());
-                            if (mode == Mode.ANSWER) {
-                                byte[] body = "{\"Result\":\"ok\"}".getBytes(StandardCharsets.UTF_8);
-                                OutputStream out = s.getOutputStream();
-                                out.write(("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: " + body.length + "\r\nConnection: close\r\n\r\n").getBytes(StandardCharsets.UTF_8));
-                                out.write(body);
-                                out.flush();
-                            }
+                            String head = readRequest(s.getInputStream());
+                            if (head != null) responder.answer(head, s.getOutputStream());
                         }
-                    } catch (IOException e) {
-                        // accept() ends with the socket
+                    } catch (Exception e) {
+                        // accept() ends with the socket; a client that went away ends its answer
                     } finally {
                         active.decrementAndGet();
                     }
@@ -451,16 +740,27 @@ public final class ByteHttpCheck {
             thread.start();
         }
 
-        String url(String path) {
-            return "http://127.0.0.1:" + socket.getLocalPort() + path;
+        static void json(OutputStream out, String json) throws IOException {
+            byte[] body = json.getBytes(StandardCharsets.UTF_8);
+            out.write(("HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: " + body.length + "\r\nConnection: close\r\n\r\n").getBytes(StandardCharsets.UTF_8));
+            out.write(body);
+            out.flush();
         }
 
-        private void readRequest(InputStream in) throws IOException {
+        String origin() {
+            return "http://127.0.0.1:" + socket.getLocalPort();
+        }
+
+        String url(String path) {
+            return origin() + path;
+        }
+
+        private String readRequest(InputStream in) throws IOException {
             ByteArrayOutputStream head = new ByteArrayOutputStream();
             int state = 0;
             while (state < 4) {
                 int b = in.read();
-                if (b == -1) return;
+                if (b == -1) return null;
                 head.write(b);
                 state = (b == '\r' && (state == 0 || state == 2)) || (b == '\n' && (state == 1 || state == 3)) ? state + 1 : (b == '\r' ? 1 : 0);
             }
@@ -469,6 +769,7 @@ public final class ByteHttpCheck {
             byte[] body = length.isEmpty() ? new byte[0] : in.readNBytes(Integer.parseInt(length));
             bodies.add(body);
             requests.add(text);
+            return text;
         }
 
         /** Waits until a retry, if the client makes one, would have been read too. */
