@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, seedSettings, test, type DemoServer } from './fixtures';
 import { TINY_JPEG } from './pictures';
-import { bar } from './support/locators';
+import { backArrow, bar } from './support/locators';
 import { track } from './support/requests';
 import { nextFrames } from './support/waits';
 
@@ -86,6 +86,26 @@ test.describe('profile', () => {
       await expect(page.getByRole('button', { name: 'Сохранить' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Фото профиля' })).toHaveCount(0);
       await expect(page.getByRole('button', { name: 'Сменить пароль' })).toBeVisible();
+    });
+  }
+
+  for (const photo of [
+    'javascript:alert(1)',
+    'data:text/html,<script>alert(1)</script>',
+    '/media/user_1.jpg',
+  ]) {
+    test(`a photo address ${photo} is not shown: the placeholder on the main screen and in the profile`, async ({
+      page,
+      demo,
+    }) => {
+      const user = await serverProfile(page, demo, DEMO.manager.password);
+      await demo.fault('GetUserInfo', { json: { ...user.body, Photo: photo } });
+      await openLoadedProfile(page, demo);
+      await expect(page.getByTestId('profile-photo-empty')).toBeVisible();
+      await expect(page.getByTestId('profile-photo-img')).toHaveCount(0);
+      await backArrow(page);
+      await expect(page.locator('.main-avatar-default')).toBeVisible();
+      await expect(page.locator('.main-avatar img')).toHaveCount(0);
     });
   }
 

@@ -19,6 +19,7 @@ import {
 } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
+import { isServerPicture } from '../../ui/pictureAddress';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { checkCompany, loadUser } from './mainApi';
 import {
@@ -245,7 +246,7 @@ export default function MainScreen() {
           disabled={!authorised}
           onClick={() => void nav.push(PATHS.profile)}
         >
-          {user.Photo !== '' ? (
+          {isServerPicture(user.Photo) ? (
             <img src={user.Photo} alt="" />
           ) : (
             <span

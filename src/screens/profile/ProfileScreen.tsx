@@ -9,6 +9,7 @@ import { settingsForRequest, useConnectedVisit } from '../../ui/connectedVisit';
 import { useFloatingBar } from '../../ui/floatingBar';
 import { FormField } from '../../ui/FormField';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { isServerPicture } from '../../ui/pictureAddress';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { loadProfile, saveProfile, uploadPhoto, writeProfileCache } from './profileApi';
 import { EMPTY_PROFILE, trimmed, type Profile } from './profileRules';
@@ -34,7 +35,7 @@ function PhotoBox({
       disabled={busy || disabled}
       onClick={onTap}
     >
-      {src !== '' && !broken ? (
+      {isServerPicture(src) && !broken ? (
         <img src={src} alt="" onError={() => setBroken(true)} data-testid="profile-photo-img" />
       ) : (
         <span className="profile-photo-empty" data-testid="profile-photo-empty">
