@@ -146,9 +146,7 @@ test.describe('message bars leave the bottom actions free', () => {
       await page.setViewportSize(v.size);
       await demo.fault('GetCompanyInfo', { status: 500 });
       await openSignedIn(page, demo);
-      await expect(bar(page)).toContainText(
-        'Данные авторизации не верны или компания неактивна на сервере!',
-      );
+      await expect(bar(page)).toContainText('Ошибка соединения: сервер вернул статус 500');
       for (const tile of await page.locator('.main-tile').all()) {
         await expectAboveBar(page, tile);
         await expectOnScreen(page, tile, true);
@@ -200,7 +198,7 @@ test.describe('dark theme follows the system', () => {
       fault: { method: 'GetCompanyInfo', status: 500 },
       path: '/',
       act: async () => {},
-      text: 'Данные авторизации не верны или компания неактивна на сервере!',
+      text: 'Ошибка соединения: сервер вернул статус 500',
     },
     {
       name: 'green success bar',

@@ -124,13 +124,13 @@ test.describe('server failures on the company check', () => {
       name: 'HTTP 500',
       fault: { status: 500, body: 'Internal error', contentType: 'text/plain' },
       text: 'Ошибка соединения: сервер вернул статус 500',
-      bar: WARNING,
+      bar: 'Ошибка соединения: сервер вернул статус 500',
     },
     {
       name: 'an HTML error page',
       fault: { body: '<html><body><h1>Bad Gateway</h1></body></html>', contentType: 'text/html' },
       text: '[Error] Не удалось подключиться к API:\nответ сервера не удалось прочитать',
-      bar: WARNING,
+      bar: 'Ошибка сервера: 200',
     },
     {
       name: 'a dropped connection',
@@ -145,7 +145,10 @@ test.describe('server failures on the company check', () => {
       await openSignedIn(page, demo);
       await expect(page.getByTestId('main-error')).toBeVisible();
       expect(await page.getByTestId('main-error').innerText()).toBe(c.text);
+      // Only the server's own refusal blames the login: a failed reply says what failed.
       await expect(page.locator('ion-toast.message-bar-red')).toContainText(c.bar);
+      await expect(page.locator('ion-toast.message-bar-red')).not.toContainText(WARNING);
+      await expect(page.getByRole('alert')).toHaveCount(0);
     });
   }
 

@@ -4,7 +4,6 @@ import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
-import { TEXT } from '../../net/texts';
 import { Outbox } from '../../offline/outbox';
 import { countLine } from '../../offline/outboxRules';
 import { platform } from '../../platform';
@@ -115,8 +114,7 @@ export default function MainScreen() {
       if (outcome.kind === 'failed') {
         failedWith.current = s;
         setError(outcome.errorText);
-        if (outcome.unreachable) showBar(TEXT.connectionFailed, 'red');
-        else showFailureBar();
+        showBar(outcome.barText, 'red');
         return;
       }
       setCompany(outcome.company);

@@ -27,47 +27,53 @@ describe('company check', () => {
 
   const prefix = '[Error] Не удалось подключиться к API:\n';
   const failing = (error: Error) => () => Promise.reject(error);
+  const noReply = 'Не удалось подключиться к серверу';
   it.each([
-    ['HTTP 500', () => html(500), 'Ошибка соединения: сервер вернул статус 500', false],
+    [
+      'HTTP 500',
+      () => html(500),
+      'Ошибка соединения: сервер вернул статус 500',
+      'Ошибка соединения: сервер вернул статус 500',
+    ],
     [
       'an HTML page with HTTP 200',
       () => html(200),
       `${prefix}ответ сервера не удалось прочитать`,
-      false,
+      'Ошибка сервера: 200',
     ],
     [
       "the browser's own text for no connection",
       failing(new TransportError('Failed to fetch', 'network')),
       `${prefix}нет связи с сервером`,
-      true,
+      noReply,
     ],
     [
       'a refused connection on the phone',
       failing(new TransportError('java.net.ConnectException: Failed to connect', 'refused')),
       `${prefix}нет связи с сервером`,
-      true,
+      noReply,
     ],
     [
       'a time-out',
       failing(new TransportError('timeout', 'timeout')),
       `${prefix}сервер не ответил вовремя`,
-      true,
+      noReply,
     ],
     [
       'an address that is not one',
       failing(new TransportError('Некорректный адрес: x', 'address')),
       `${prefix}неверный адрес сервера`,
-      true,
+      noReply,
     ],
     [
       'an error of no known kind',
       failing(new TypeError('NetworkError when attempting to fetch resource.')),
       `${prefix}нет связи с сервером`,
-      true,
+      noReply,
     ],
-  ])('fails on %s with the error box text', async (_n, respond, text, unreachable) => {
+  ])('fails on %s with the error box and bar texts', async (_n, respond, errorText, barText) => {
     installFakePlatform(respond);
-    expect(await checkCompany(s)).toEqual({ kind: 'failed', errorText: text, unreachable });
+    expect(await checkCompany(s)).toEqual({ kind: 'failed', errorText, barText });
   });
 });
 

@@ -1,5 +1,6 @@
 import { debugLog, logError } from '../../net/log';
 import { logFailure, request } from '../../net/request';
+import { serverErrorText, TEXT } from '../../net/texts';
 import { NotificationService } from '../../services/notificationService';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -18,8 +19,11 @@ import {
 export type CompanyOutcome =
   | { kind: 'accepted'; company: Company }
   | { kind: 'refused'; company: Company }
-  /** `unreachable`: no reply at all, so the bar must not blame the login or the password. */
-  | { kind: 'failed'; errorText: string; unreachable: boolean };
+  /**
+   * `barText`: what the red bar says. Only the server's own refusal blames the login;
+   * an HTTP error, an unreadable reply or no reply at all says what went wrong instead.
+   */
+  | { kind: 'failed'; errorText: string; barText: string };
 
 export async function checkCompany(
   s: ConnectionSettings,
@@ -35,13 +39,14 @@ export async function checkCompany(
   if (!r.ok) {
     const f = r.failure;
     if (f.kind === 'status') {
-      return { kind: 'failed', errorText: httpStatusText(f.status), unreachable: false };
+      const text = httpStatusText(f.status);
+      return { kind: 'failed', errorText: text, barText: text };
     }
     logFailure('❌ Ошибка подключения: ', f);
     return {
       kind: 'failed',
       errorText: connectionErrorText(connectionReason(f)),
-      unreachable: f.kind === 'transport',
+      barText: f.kind === 'decode' ? serverErrorText(f.reply.status) : TEXT.connectionFailed,
     };
   }
   const company = r.value.data;
