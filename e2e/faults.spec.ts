@@ -321,6 +321,31 @@ test.describe('sending outcomes', () => {
       closes: true,
     },
     {
+      name: 'the bid is answered with an HTML error page',
+      method: 'AddZayavka',
+      fault: {
+        status: 500,
+        body: '<html><body>Internal Server Error</body></html>',
+        contentType: 'text/html',
+      },
+      // A reply came: the connection is not to blame.
+      title: 'Ошибка',
+      text: 'Ошибка сервера: 500',
+      closes: false,
+    },
+    {
+      name: 'the comment is answered with an HTML error page',
+      method: 'AddComment2Zayavka',
+      fault: {
+        status: 502,
+        body: '<html><body>Bad Gateway</body></html>',
+        contentType: 'text/html',
+      },
+      title: 'Частичный успех',
+      text: 'Заявка создана, но не удалось добавить комментарий:\nОшибка сервера: 502',
+      closes: true,
+    },
+    {
       name: 'the bid gets no reply',
       method: 'AddZayavka',
       fault: { drop: true },

@@ -5,6 +5,8 @@ export class DecodeError extends Error {
   constructor(
     message: string,
     readonly text: string,
+    /** The HTTP status of the reply that could not be read, once known. */
+    readonly status?: number,
   ) {
     super(message);
     this.name = 'DecodeError';

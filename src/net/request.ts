@@ -1,4 +1,5 @@
 import type { ConnectionSettings } from '../settings/connectionSettings';
+import { DecodeError } from './decode';
 import { logError } from './log';
 import type { Json } from './read';
 import {
@@ -128,7 +129,14 @@ export function failureShown(
   return f.kind === 'status' ? statusText(f.status) : otherText;
 }
 
-/** The error a step that must throw passes on (a status failure only arises with require200). */
+/**
+ * The error a step that must throw passes on (a status failure only arises with require200).
+ * An unreadable reply keeps its status, so the caller can say that the server answered.
+ */
 export function failureError(f: Failure): unknown {
-  return f.kind === 'status' ? new Error(`HTTP ${f.status}`) : f.error;
+  if (f.kind === 'status') return new Error(`HTTP ${f.status}`);
+  if (f.kind === 'decode' && f.error instanceof DecodeError) {
+    return new DecodeError(f.error.message, f.error.text, f.reply.status);
+  }
+  return f.error;
 }

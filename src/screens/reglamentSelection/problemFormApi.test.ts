@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { DecodeError } from '../../net/decode';
 import { TransportError } from '../../platform/types';
 import type { Json } from '../../net/read';
 import {
@@ -135,6 +136,22 @@ describe('sendReport', () => {
       'Ошибка',
       'Не удалось отправить заявку. Проверьте подключение.',
       false,
+    ],
+    [
+      'an HTML error page in reply to the bid',
+      new DecodeError('not JSON', '<html>', 500),
+      ATTACHED,
+      'Ошибка',
+      'Ошибка сервера: 500',
+      false,
+    ],
+    [
+      'an empty reply to the comment',
+      CREATED,
+      new DecodeError('empty', '', 200),
+      'Частичный успех',
+      'Заявка создана, но не удалось добавить комментарий:\nОшибка сервера: 200',
+      true,
     ],
     [
       'no reply to the comment',

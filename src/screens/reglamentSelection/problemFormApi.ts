@@ -2,7 +2,8 @@ import { debugLog, logError, loggedText } from '../../net/log';
 import { asText, commentAdded, type Json } from '../../net/read';
 import { failureError, request, type RequestOptions } from '../../net/request';
 import type { FilePart } from '../../net/shapes';
-import { TEXT } from '../../net/texts';
+import { DecodeError } from '../../net/decode';
+import { serverErrorText, TEXT } from '../../net/texts';
 import { isComplete, type ConnectionSettings } from '../../settings/connectionSettings';
 import type { PickedMedia } from '../../media/mediaRules';
 import { isCancelled } from '../../media/compress';
@@ -62,11 +63,21 @@ export type ReportOutcome =
   | { kind: 'cancelled'; bidId: string | null }
   | { kind: 'dialog'; title: string; text: string; created: boolean; later?: LaterReport };
 
-const failed = (created: boolean): ReportOutcome => ({
+/**
+ * Why a step failed, as the dialog says it: a reply that came but cannot be read is the
+ * server's fault, and only a request that got no reply points at the connection.
+ */
+export function reportFailureText(error: unknown, noReplyText: string): string {
+  return error instanceof DecodeError && error.status !== undefined
+    ? serverErrorText(error.status)
+    : noReplyText;
+}
+
+const failed = (error: unknown): ReportOutcome => ({
   kind: 'dialog',
   title: TEXT.error,
-  text: 'Не удалось отправить заявку. Проверьте подключение.',
-  created,
+  text: reportFailureText(error, 'Не удалось отправить заявку. Проверьте подключение.'),
+  created: false,
 });
 
 /** Creates the bid, then attaches the comment and the file to it. */
@@ -145,12 +156,12 @@ export async function sendReport(input: ReportInput, steps: ReportSteps): Promis
       return {
         kind: 'dialog',
         title: 'Частичный успех',
-        text: `Заявка создана, но не удалось добавить комментарий:\n${TEXT.connectionFailed}`,
+        text: `Заявка создана, но не удалось добавить комментарий:\n${reportFailureText(error, TEXT.connectionFailed)}`,
         created,
         ...(later ? { later } : {}),
       };
     }
-    return { ...failed(false), ...(later ? { later } : {}) };
+    return { ...failed(error), ...(later ? { later } : {}) };
   }
 }
 
