@@ -398,6 +398,37 @@ test.describe('dashboard failures keep the cards', () => {
     ).toHaveText('0');
   });
 
+  // A count is only shown once a reply gave it: a slow line must not read "всего: 0".
+  test("titles while the first reply is slow: no count, and the card's title on the list", async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault('Dashboard', { delayMs: 6000, times: 1 });
+    await openSignedIn(page, demo, DEMO.manager, '/dashboard');
+    await expect(screen(page).locator('.bids-center ion-spinner')).toBeVisible();
+    await expect(title(page)).toHaveText('Мои заявки');
+    await expect(title(page)).toHaveText('Мои заявки (всего: 12)', { timeout: 10_000 });
+
+    await demo.fault('GetBidsByType', { delayMs: 6000, times: 1 });
+    await screen(page)
+      .getByRole('button', { name: /Аварийные/ })
+      .click();
+    await expect(screen(page).locator('.bids-center ion-spinner')).toBeVisible();
+    await expect(title(page)).toHaveText('Аварийные');
+    await expect(screen(page).getByTestId('bid-card')).toHaveCount(2, { timeout: 10_000 });
+  });
+
+  test("the list of all bids shows its card's title until the reply brings the count", async ({
+    page,
+    demo,
+  }) => {
+    await demo.fault('GetBidsByType', { delayMs: 6000, times: 1 });
+    await openSignedIn(page, demo, DEMO.manager, '/bids/all?title=Все%20заявки');
+    await expect(screen(page).locator('.bids-center ion-spinner')).toBeVisible();
+    await expect(title(page)).toHaveText('Все заявки');
+    await expect(title(page)).toHaveText(/^Мои заявки \(всего: \d+\)$/, { timeout: 10_000 });
+  });
+
   test('a reply after the screen closed shows nothing', async ({ page, demo }) => {
     await openSignedIn(page, demo);
     await expect(page.getByTestId('company-name')).not.toBeEmpty();

@@ -227,6 +227,8 @@ export default function BidsListScreen() {
       if (!visit.alive()) return;
       setLoading(true);
       const fallbackTitle = visit.args.get('title') ?? '';
+      // Until the first reply the card's title says which list this is.
+      if (!loadedOnce.current) setTitle(fallbackTitle);
       const outcome = await fetchBids(settings.current, type, fallbackTitle, visit.signal());
       if (!visit.alive()) return;
       if (outcome.ok) {

@@ -196,7 +196,8 @@ export default function DashboardScreen() {
 
   return (
     <ScreenShell
-      title={failure === null ? dashboardTitle(total) : DASHBOARD_UNLOADED_TITLE}
+      // The count only once a reply gave it: "всего: 0" over the spinner would be a claim.
+      title={loading || failure !== null ? DASHBOARD_UNLOADED_TITLE : dashboardTitle(total)}
       contentClassName="bids-content"
       className="bids-page"
     >
