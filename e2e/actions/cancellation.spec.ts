@@ -90,3 +90,68 @@ test.describe('cancellation and refusal', () => {
     ).toBeVisible();
   });
 });
+
+// A check's message is about the text as it was: once the text passes, it must not stand
+// under the server's answer.
+test.describe("a dialog's check message goes once the check passes", () => {
+  const cases = [
+    {
+      name: 'cancellation',
+      bid: '1002',
+      who: DEMO.manager,
+      action: 'Отменить заявку',
+      title: 'Отмена заявки',
+      field: 'Введите причину...',
+      confirm: 'OK',
+      check: 'Причина отмены обязательна!',
+      result: 'Заявка отменена',
+    },
+    {
+      name: 'refusal',
+      bid: '1003',
+      who: DEMO.manager,
+      action: 'Отказать в приёмке',
+      title: 'Укажите причину отказа',
+      field: 'Введите причину отказа...',
+      confirm: 'Отказать в одобрении',
+      check: 'Введите текст или выберите файл',
+      result: 'Успех',
+    },
+    {
+      name: 'comment',
+      bid: '1001',
+      who: DEMO.manager,
+      action: 'Добавить комментарий',
+      title: 'Оставить комментарий',
+      field: 'Введите текст комментария...',
+      confirm: 'Отправить',
+      check: 'Введите текст или выберите файл',
+      result: 'Успех',
+    },
+    {
+      name: 'prolongation request',
+      bid: '1001',
+      who: DEMO.master,
+      action: 'Запросить продление',
+      title: 'Запросить продление сроков',
+      field: 'Введите причину...',
+      confirm: 'Отправить запрос',
+      check: 'Причина обязательна!',
+      result: 'Запрос на продление отправлен',
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, demo }) => {
+      await openBid(page, demo, c.bid, c.who);
+      await choose(page, c.action);
+      const d = dialog(page, c.title);
+      await d.getByRole('button', { name: c.confirm, exact: true }).click();
+      await expect(bar(page)).toContainText(c.check);
+      await d.getByLabel(c.field).fill('Причина указана');
+      await d.getByRole('button', { name: c.confirm, exact: true }).click();
+      await expect(alert(page)).toContainText(c.result);
+      // Well within the 4 s the check's bar would otherwise stay.
+      await expect(bar(page)).toHaveCount(0, { timeout: 1000 });
+    });
+  }
+});

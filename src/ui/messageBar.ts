@@ -1,5 +1,5 @@
 import { useIonToast, useIonViewWillLeave } from '@ionic/react';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { makeRoom, releaseRoom } from './barRoom';
 
 /** red: failures on most screens; green: successes; dark: the bid screens' default bar. */
@@ -14,6 +14,12 @@ export interface BarOptions {
 
 export type ShowBar = (text: string, tone?: BarTone, options?: BarOptions) => void;
 
+export interface MessageBarControls {
+  show: ShowBar;
+  /** Takes away the bar now showing, or still on its way: its message no longer holds. */
+  clear: () => void;
+}
+
 /**
  * The transient message bar at the bottom of a screen, shown for 4 s. Ionic
  * shows one toast at a time and ignores a second one, so a new message first
@@ -21,22 +27,34 @@ export type ShowBar = (text: string, tone?: BarTone, options?: BarOptions) => vo
  * left, forward or back, so it never speaks over the next screen.
  */
 export function useMessageBar(variant: 'docked' | 'floating' = 'docked'): ShowBar {
+  return useMessageBarControls(variant).show;
+}
+
+/** The message bar with a way to take its message away before its time. */
+export function useMessageBarControls(
+  variant: 'docked' | 'floating' = 'docked',
+): MessageBarControls {
   const [present, dismiss] = useIonToast();
   // Counts the times the screen was left, so a bar still on its way is not shown after.
   const leaves = useRef(0);
   const outlives = useRef(false);
+  // Counts the clears, so a bar asked for before one is not shown after it.
+  const clears = useRef(0);
   useIonViewWillLeave(() => {
     leaves.current++;
     if (!outlives.current) void dismiss().catch(() => undefined);
   });
-  return useCallback(
+  const show = useCallback(
     (text: string, tone: BarTone = 'red', options: BarOptions = {}) => {
       const asked = leaves.current;
+      const cleared = clears.current;
       const outlivesScreen = options.outlivesScreen === true;
       outlives.current = outlivesScreen;
+      const stale = () =>
+        clears.current !== cleared || (leaves.current !== asked && !outlivesScreen);
       void (async () => {
         await dismiss().catch(() => undefined);
-        if (leaves.current !== asked && !outlivesScreen) return;
+        if (stale()) return;
         await present({
           message: text,
           duration: MESSAGE_BAR_MS,
@@ -45,10 +63,15 @@ export function useMessageBar(variant: 'docked' | 'floating' = 'docked'): ShowBa
           onDidPresent: (e) => void makeRoom(e.target as HTMLElement),
           onDidDismiss: (e) => releaseRoom(e.target as HTMLElement),
         });
-        // Left while the bar was still coming up: the dismissal then found nothing to take away.
-        if (leaves.current !== asked && !outlivesScreen) await dismiss().catch(() => undefined);
+        // Left or cleared while the bar was still coming up: the dismissal then found nothing.
+        if (stale()) await dismiss().catch(() => undefined);
       })();
     },
     [present, dismiss, variant],
   );
+  const clear = useCallback(() => {
+    clears.current++;
+    void dismiss().catch(() => undefined);
+  }, [dismiss]);
+  return useMemo(() => ({ show, clear }), [show, clear]);
 }

@@ -24,7 +24,7 @@ import {
   loadConnectionSettings,
   type ConnectionSettings,
 } from '../../settings/connectionSettings';
-import { useMessageBar } from '../../ui/messageBar';
+import { useMessageBarControls } from '../../ui/messageBar';
 import { BoundedText } from '../../ui/BoundedText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { NetImage } from '../../ui/NetImage';
@@ -177,7 +177,7 @@ export default function BidInfoScreen() {
   // A hidden page still sees the current address; its argument is the one it opened with.
   const [id] = useState(params['id'] ?? '');
   const nav = useNavigator();
-  const showBar = useMessageBar();
+  const { show: showBar, clear: clearBar } = useMessageBarControls();
   const scope = useScreenVisit();
   const settings = useRef<ConnectionSettings | null>(null);
   const [loading, setLoading] = useState(true);
@@ -269,6 +269,7 @@ export default function BidInfoScreen() {
     scope,
     nav,
     showBar,
+    clearBar,
   });
 
   const goToTask = (target: string) => void nav.push(bidInfoPath(target));

@@ -5,6 +5,7 @@ import { useLaterDialog } from '../../offline/useLaterDialog';
 import { BidsChanged } from '../../services/bidsChanged';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { useDialogHost } from '../../ui/dialogHost';
+import type { ShowBar } from '../../ui/messageBar';
 import type { ScreenVisit } from '../../ui/screenVisit';
 import { ActionsMenu } from './actions/ActionsMenu';
 import { ACTIONS, type ActionContext } from './actions/actionTable';
@@ -28,7 +29,8 @@ export interface BidActionsDeps {
   reload: () => Promise<void>;
   scope: Pick<ScreenVisit, 'signal' | 'alive'>;
   nav: Navigator;
-  showBar: (text: string, tone?: 'red' | 'green' | 'dark') => void;
+  showBar: ShowBar;
+  clearBar: () => void;
 }
 
 /** The actions menu and its dispatch to the action table; the overlays render in `overlay`. */
@@ -70,6 +72,7 @@ export function useBidActions(d: BidActionsDeps): { openMenu: () => void; overla
       url,
       dialogs,
       bar,
+      clearBar: d.clearBar,
       signal: () => scope.signal(),
       alive: () => scope.alive(),
       offerLater,

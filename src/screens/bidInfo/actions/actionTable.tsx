@@ -55,6 +55,8 @@ export interface ActionContext {
   url: string;
   dialogs: Dialogs;
   bar: (text: string, tone?: 'green' | 'dark') => void;
+  /** Takes away a dialog's check message once the check passes: it no longer holds. */
+  clearBar: () => void;
   signal: () => AbortSignal;
   alive: () => boolean;
   /** The result dialog of a send that never reached the server, with "Отправить позже". */
@@ -197,6 +199,7 @@ function attachment(kind: 'refusal' | 'comment'): Handler {
         onCheckFailed={() => c.bar('Введите текст или выберите файл')}
         onProblem={(text) => c.bar(text)}
         send={async (a, onProgress) => {
+          c.clearBar();
           let sent: Outcome & { sent: boolean };
           const path = cfg.path(c);
           try {
@@ -270,6 +273,7 @@ const cancelBid: Handler = (c) =>
       draftKey={draftKeys.cancellation(c.id)}
       onCheckFailed={() => c.bar('Причина отмены обязательна!')}
       send={async (reason) => {
+        c.clearBar();
         try {
           debugLog(`📤 Отправка запроса на отмену: ${apiAddress(c.settings.apiUrl, c.url)}`);
           const sent = await sendAction(c.settings, c.url, [['Comment', reason]], {
@@ -327,6 +331,7 @@ const getProlong: Handler = (c) =>
       draftKey={draftKeys.prolongation(c.id)}
       onCheckFailed={() => c.bar('Причина обязательна!')}
       send={async (r) => {
+        c.clearBar();
         const o = await sendStatus(
           c,
           `GetProlongationBid/${c.id}`,
