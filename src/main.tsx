@@ -10,13 +10,32 @@ import './app/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { startup } from './app/startup';
+import { StartupFailure } from './app/StartupFailure';
+import { errorText, logError } from './net/log';
 
-void started.then(() => {
-  const root = document.getElementById('root');
-  if (!root) throw new Error('no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+const element = document.getElementById('root');
+if (!element) throw new Error('no #root element');
+const root = createRoot(element);
+
+/** The first screen once start-up has finished; its failure and a retry otherwise. */
+function boot(run: Promise<void>): Promise<void> {
+  return run.then(
+    () =>
+      root.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
+    (error: unknown) => {
+      logError('❌ Запуск приложения не удался: ', error);
+      root.render(
+        <StrictMode>
+          <StartupFailure reason={errorText(error)} onRetry={() => boot(startup())} />
+        </StrictMode>,
+      );
+    },
   );
-});
+}
+
+void boot(started);
