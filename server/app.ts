@@ -92,6 +92,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     done();
   });
 
+  // One request per connection. A browser sends a request again by itself when a connection it
+  // kept alive closes before the reply, and a POST the server had acted on would then be made
+  // twice. Set on the raw reply, so that hijacked replies carry it too.
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.raw.setHeader('Connection', 'close');
+  });
+
   // The real server has no CORS; the demo answers it so the browser build can talk to it.
   app.addHook('onRequest', async (req, reply) => {
     reply.header('Access-Control-Allow-Origin', '*');

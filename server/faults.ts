@@ -14,8 +14,10 @@ export interface Fault {
   contentType?: string;
   /** Wait this long before answering. */
   delayMs?: number;
-  /** Close the connection without answering. */
+  /** Close the connection without answering; the request does nothing. */
   drop?: boolean;
+  /** Do what the request asks, then close the connection without answering: it took effect unseen. */
+  dropAfter?: boolean;
   /** Send the status, the headers and the first half of the body, then nothing more, ever. */
   hang?: boolean;
   /** Send the body in pieces of `bytes`, one every `everyMs`. */

@@ -94,6 +94,11 @@ async function applyFault(
     reply.raw.socket?.destroy();
     return;
   }
+  if (fault.dropAfter) {
+    await normal();
+    reply.raw.socket?.destroy();
+    return;
+  }
   let status = fault.status ?? 200;
   let bytes: Buffer;
   let contentType = fault.contentType;

@@ -133,3 +133,53 @@ describe('connection limits', () => {
     }
   });
 });
+
+describe('one request per connection', () => {
+  let control: FastifyInstance;
+  let controlPort: number;
+  beforeAll(async () => {
+    control = await buildServer({ control: true });
+    controlPort = Number(new URL(await control.listen({ host: '127.0.0.1', port: 0 })).port);
+    // A reply held back by a fault is written past Fastify.
+    await control.inject({
+      method: 'POST',
+      url: '/__control/fault',
+      payload: { method: 'GetCompanyInfo', trickle: { bytes: 8, everyMs: 1 } },
+    });
+  });
+  afterAll(async () => {
+    await control.close();
+  });
+
+  const api = (path: string) =>
+    `POST /api_v2/mobile/${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+    `email: manager@velmora.demo\r\npassword: ${DEMO_PASSWORD}\r\n` +
+    'Content-Type: application/json\r\nContent-Length: 2\r\n\r\n{}';
+  const REPLIES: [string, string][] = [
+    ['an API reply', api('Dashboard')],
+    ['a reply written past Fastify', api('GetCompanyInfo')],
+    ['a media file', 'GET /media/instructions.txt HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+    [
+      'a CORS preflight',
+      'OPTIONS /api_v2/mobile/AddZayavka/ HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Origin: http://x\r\nAccess-Control-Request-Method: POST\r\n\r\n',
+    ],
+    ['an unknown address', 'GET /nowhere HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
+  ];
+
+  it.each(REPLIES)('%s says so and leaves a second request unanswered', async (_what, sent) => {
+    const text = await new Promise<string>((resolve, reject) => {
+      const socket = connect(controlPort, '127.0.0.1');
+      let got = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (c: string) => (got += c));
+      socket.on('close', () => resolve(got));
+      socket.on('error', reject);
+      // Pipelined: a server that kept the connection would answer both.
+      socket.once('connect', () => socket.write(sent + sent));
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 \d{3} /);
+    expect(text).toMatch(/\r\nconnection: close\r\n/i);
+    expect(text.match(/HTTP\/1\.1 \d{3} /g)).toHaveLength(1);
+  });
+});
