@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
 import { quadrantPng } from './pictures';
 
-import { backArrow as back, card, sheetGone, title, top } from './support/locators';
+import { backArrow as back, card, sourceChoiceGone, title, top } from './support/locators';
 
 /** The manager's "new bids you filed" card on the dashboard. */
 const filedCard = (page: Page) => top(page).locator('[data-type="NewBidsUser"]');
@@ -69,7 +69,7 @@ test.describe('a fault report among the bids', () => {
       await chooser
     ).setFiles({ name: 'leak.png', mimeType: 'image/png', buffer: quadrantPng(60, 40) });
     await expect(page.getByTestId('media-preview')).toBeVisible();
-    await sheetGone(page);
+    await sourceChoiceGone(page);
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Заявка №5001 успешно размещена!');
@@ -121,7 +121,7 @@ test.describe('a task among the bids', () => {
       await chooser
     ).setFiles({ name: 'lamp.png', mimeType: 'image/png', buffer: quadrantPng(30, 30) });
     await expect(page.getByTestId('attachment-preview')).toBeVisible();
-    await sheetGone(page);
+    await sourceChoiceGone(page);
     await page.getByRole('button', { name: 'Создать задачу' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Задача №5001 создана');

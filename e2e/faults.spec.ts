@@ -12,7 +12,8 @@ import {
   stripesPng,
   turnedJpeg,
 } from './pictures';
-import { backArrow, bar, card, top } from './support/locators';
+import { backArrow, bar, card, sourceChoiceGone, sourceChoiceShown, top } from './support/locators';
+import { tapOutside } from './actions/steps';
 
 interface ServerBid {
   id: string;
@@ -213,7 +214,7 @@ async function attach(page: Page, name: string, mimeType: string, buffer: Buffer
   await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
   await (await chooser).setFiles({ name, mimeType, buffer });
   await expect(page.getByTestId('media-preview')).toBeVisible();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await sourceChoiceGone(page);
 }
 
 test.describe('photo shrink before upload', () => {
@@ -401,14 +402,16 @@ test.describe('sending outcomes', () => {
     expect(await serverBids(demo)).toHaveLength(1);
   });
 
-  test('cancelling the sheet keeps the attached file; the badge removes it', async ({
+  test('closing the source choice keeps the attached file; the badge removes it', async ({
     page,
     demo,
   }) => {
     await openSignedIn(page, demo, undefined, FORM);
     await attach(page, 'a.png', 'image/png', quadrantPng(20, 20));
     await page.getByRole('button', { name: /Добавить фото или видео/ }).click();
-    await page.getByRole('button', { name: 'Отмена' }).click();
+    await sourceChoiceShown(page);
+    await tapOutside(page);
+    await sourceChoiceGone(page);
     await expect(page.getByTestId('media-preview')).toBeVisible();
     await page.getByRole('button', { name: 'Убрать файл' }).click();
     await expect(page.getByTestId('media-preview')).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
-import { backArrow, top } from './support/locators';
+import { backArrow, sourceChoiceGone, top } from './support/locators';
 
 interface ServerBid {
   id: string;
@@ -66,7 +66,7 @@ async function attachPhoto(page: Page) {
   await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
   await (await chooser).setFiles('e2e/fixtures/media/orient-6.jpg');
   await expect(top(page).getByTestId('media-preview')).toBeVisible();
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  await sourceChoiceGone(page);
 }
 
 /** Fills the form, sends with the server cut off and puts the report in the outbox. */

@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 import { DEMO, expect, openSignedIn, seedSettings, test, type DemoServer } from './fixtures';
 import { TINY_JPEG } from './pictures';
 import { track } from './support/requests';
+import { sourceChoiceGone } from './support/locators';
 
 const OWN = 'Служба эксплуатации';
 const OTHER = 'Электротехнический отдел';
@@ -48,7 +49,7 @@ async function attachPhoto(page: Page, name = 'site.jpg') {
   await page.getByRole('button', { name: 'Из галереи' }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: TINY_JPEG });
   await expect(page.getByTestId('attachment-preview')).toBeVisible();
-  await expect(page.locator('ion-action-sheet')).toHaveClass(/overlay-hidden/);
+  await sourceChoiceGone(page);
 }
 
 test.describe('department selection', () => {

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { sourceChoiceShown } from '../support/locators';
 import { expect, test, type Fault } from '../fixtures';
 import {
   PNG_1PX,
@@ -12,6 +13,7 @@ import {
   openBid,
   screen,
   sourceChoice,
+  tapOutside,
   track,
 } from './steps';
 
@@ -157,7 +159,7 @@ test.describe('comment', () => {
   });
 
   for (const k of attachKinds) {
-    test(`${k.method}: the picking sheet, a thumbnail per kind, and the remove button`, async ({
+    test(`${k.method}: the source choice, a thumbnail per kind, and the remove button`, async ({
       page,
       demo,
     }) => {
@@ -166,14 +168,14 @@ test.describe('comment', () => {
       await choose(page, k.caption);
       const d = dialog(page, k.title);
       await d.getByRole('button', { name: 'Добавить файл' }).click();
-      await expect(sourceChoice(page).locator('button.action-sheet-button')).toHaveText([
+      await expect(sourceChoice(page).locator('ion-item')).toHaveText([
         'Сделать фото',
         'Выбрать из галереи',
         'Снять видео',
         'Выбрать видео из галереи',
-        'Отмена',
       ]);
-      await sourceChoice(page).getByRole('button', { name: 'Отмена' }).click();
+      await sourceChoiceShown(page);
+      await tapOutside(page);
       await expect(sourceChoice(page)).toHaveCount(0);
       await expect(d.getByTestId('attachment-thumb')).toHaveCount(0);
 

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO, expect, openSignedIn, type DemoServer } from '../fixtures';
 
-import { bidsScreen as screen } from '../support/locators';
+import { bidsScreen as screen, sourceChoice } from '../support/locators';
 
 export { bar } from '../support/locators';
 export { track } from '../support/requests';
@@ -101,7 +101,7 @@ export async function attachFile(
   await expect(d).toContainText(`Прикреплён файл: ${file.name}`);
 }
 
-export const sourceChoice = (page: Page) => page.locator('ion-action-sheet.pick-sheet');
+export { sourceChoice };
 
 /** Taps the corner of the screen once the top overlay's backdrop is there to take the tap. */
 export async function tapOutside(page: Page) {

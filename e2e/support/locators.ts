@@ -22,6 +22,12 @@ export const barGone = (page: Page) => expect(bar(page)).toHaveCount(0, { timeou
 /** The toolbar's back arrow of the current screen. */
 export const backArrow = (page: Page) => top(page).locator('ion-back-button').click();
 
-/** The picking sheet has gone; until then the pages beneath stay hidden from the reader. */
-export const sheetGone = (page: Page) =>
-  expect(page.locator('ion-action-sheet:not(.overlay-hidden)')).toHaveCount(0);
+/** The dialog "Выберите источник" of a photo or video. */
+export const sourceChoice = (page: Page): Locator => page.locator('ion-modal.pick-source');
+
+/** The source choice has been presented: its backdrop now takes a tap outside it. */
+export const sourceChoiceShown = (page: Page) =>
+  expect(sourceChoice(page)).not.toHaveClass(/overlay-hidden/);
+
+/** The source choice has gone; until then the pages beneath stay hidden from the reader. */
+export const sourceChoiceGone = (page: Page) => expect(sourceChoice(page)).toHaveCount(0);

@@ -1,19 +1,21 @@
-import { useIonActionSheet } from '@ionic/react';
-import { camera, closeCircleOutline, filmOutline, images, videocam } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { IonIcon, IonItem, IonLabel, IonList, useIonModal } from '@ionic/react';
+import { camera, filmOutline, images, videocam } from 'ionicons/icons';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import type { PickedMedia } from '../media/mediaRules';
 import { logError } from '../net/log';
 import { platform, VideoTooLongError } from '../platform';
-import './pickSheet.css';
+import './dialogHost.css';
+import './pickSource.css';
 
-/** The entries of the picking sheet; a screen whose own words differ passes them in `texts`. */
+/** The rows of the source choice; a screen whose own words differ passes them in `texts`. */
 const PICK_TEXTS = {
   galleryPhoto: 'Выбрать из галереи',
   cameraPhoto: 'Сделать фото',
   cameraVideo: 'Записать видео',
   galleryVideo: 'Выбрать видео из галереи',
-  cancel: 'Отмена',
 } as const;
+
+export const SOURCE_CHOICE_TITLE = 'Выберите источник';
 
 export interface PickMediaOptions {
   /** Offer "Записать видео" (and the gallery video, if asked for). Default true. */
@@ -26,23 +28,52 @@ export interface PickMediaOptions {
   onRefused?: (text: string) => void;
   /** The camera photo before the gallery photo, as the bid dialogs list them. */
   cameraFirst?: boolean;
-  /** Words of this screen's own for some entries. */
-  texts?: Partial<Record<keyof typeof PICK_TEXTS, string>>;
+  /** Words of this screen's own for some rows. */
+  texts?: Partial<Record<Choice, string>>;
 }
 
-type Choice = 'galleryPhoto' | 'cameraPhoto' | 'cameraVideo' | 'galleryVideo';
+type Choice = keyof typeof PICK_TEXTS;
+
+interface Row {
+  choice: Choice;
+  text: string;
+  icon: string;
+  className: string;
+}
+
+function SourceChoice({ rows, onChoose }: { rows: Row[]; onChoose: (c: Choice) => void }) {
+  return (
+    <div className="dialog-box">
+      <h2 className="dialog-title">{SOURCE_CHOICE_TITLE}</h2>
+      <IonList lines="none" className="pick-source-list">
+        {rows.map((r) => (
+          <IonItem
+            key={r.choice}
+            button
+            detail={false}
+            className={r.className}
+            onClick={() => onChoose(r.choice)}
+          >
+            <IonIcon slot="start" icon={r.icon} aria-hidden="true" />
+            <IonLabel>{r.text}</IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    </div>
+  );
+}
 
 /**
- * The bottom sheet that picks one photo or video, in this order: "Выбрать из галереи",
- * "Сделать фото", "Записать видео", optionally "Выбрать видео из галереи", then "Отмена".
+ * The dialog "Выберите источник" that picks one photo or video: one row per source,
+ * no buttons, closed by a tap outside. Rows in this order: "Выбрать из галереи",
+ * "Сделать фото", "Записать видео", optionally "Выбрать видео из галереи".
  *
  *   const pickMedia = usePickMedia({ galleryVideo: true, maxVideoSec: 300 });
- *   const picked = await pickMedia(); // null: sheet cancelled or nothing picked
+ *   const picked = await pickMedia(); // null: dialog closed or nothing picked
  *
- * The picker opens only once the sheet has gone, so it never appears under it.
+ * The picker opens only once the dialog has gone, so it never appears under it.
  */
 export function usePickMedia(options: PickMediaOptions = {}): () => Promise<PickedMedia | null> {
-  const [presentSheet] = useIonActionSheet();
   const {
     video = true,
     galleryVideo = false,
@@ -51,39 +82,39 @@ export function usePickMedia(options: PickMediaOptions = {}): () => Promise<Pick
     cameraFirst,
     texts,
   } = options;
+  const rows = useMemo(() => {
+    const row = (choice: Choice, icon: string, className: string): Row => ({
+      choice,
+      text: texts?.[choice] ?? PICK_TEXTS[choice],
+      icon,
+      className,
+    });
+    const photos = [
+      row('galleryPhoto', images, 'source-gallery'),
+      row('cameraPhoto', camera, 'source-camera'),
+    ];
+    return [
+      ...(cameraFirst ? photos.reverse() : photos),
+      ...(video ? [row('cameraVideo', videocam, 'source-video')] : []),
+      ...(video && galleryVideo ? [row('galleryVideo', filmOutline, 'source-gallery-video')] : []),
+    ];
+  }, [video, galleryVideo, cameraFirst, texts]);
+  const dismissRef = useRef<(data?: unknown, role?: string) => void>(() => undefined);
+  const [present, dismiss] = useIonModal(SourceChoice, {
+    rows,
+    onChoose: (c: Choice) => dismissRef.current(c, 'choose'),
+  });
+  useLayoutEffect(() => {
+    dismissRef.current = dismiss;
+  });
   return useCallback(
     () =>
       new Promise<PickedMedia | null>((resolve) => {
-        let chosen: Choice | null = null;
-        const entry = (choice: Choice, icon: string, cssClass: string) => ({
-          text: texts?.[choice] ?? PICK_TEXTS[choice],
-          icon,
-          cssClass,
-          handler: () => {
-            chosen = choice;
-          },
-        });
-        const photos = [
-          entry('galleryPhoto', images, 'sheet-gallery'),
-          entry('cameraPhoto', camera, 'sheet-camera'),
-        ];
-        const buttons = [
-          ...(cameraFirst ? photos.reverse() : photos),
-          ...(video ? [entry('cameraVideo', videocam, 'sheet-video')] : []),
-          ...(video && galleryVideo
-            ? [entry('galleryVideo', filmOutline, 'sheet-gallery-video')]
-            : []),
-          {
-            text: PICK_TEXTS.cancel,
-            icon: closeCircleOutline,
-            role: 'cancel',
-            cssClass: 'sheet-cancel',
-          },
-        ];
-        void presentSheet({
-          cssClass: 'pick-sheet',
-          buttons,
-          onDidDismiss: () => {
+        present({
+          cssClass: ['dialog-modal', 'pick-source'],
+          htmlAttributes: { 'aria-label': SOURCE_CHOICE_TITLE },
+          onDidDismiss: (e: CustomEvent<{ data?: unknown }>) => {
+            const chosen = e.detail.data as Choice | undefined;
             const picker = platform().media.picker;
             const run =
               chosen === 'galleryPhoto'
@@ -103,6 +134,6 @@ export function usePickMedia(options: PickMediaOptions = {}): () => Promise<Pick
           },
         });
       }),
-    [presentSheet, video, galleryVideo, maxVideoSec, onRefused, cameraFirst, texts],
+    [present, maxVideoSec, onRefused],
   );
 }

@@ -1,6 +1,6 @@
-import { IonIcon, IonSpinner, useIonActionSheet, useIonRouter } from '@ionic/react';
+import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { PATHS } from '../../app/paths';
-import { camera, close, closeCircleOutline, images, videocam } from 'ionicons/icons';
+import { camera, close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { compressImageIfNeeded, compressVideoIfNeeded } from '../../media/compress';
 import { getMediaType, isVideo, type PickedMedia } from '../../media/mediaRules';
@@ -17,6 +17,7 @@ import { useMessageBar } from '../../ui/messageBar';
 import { useResultDialog } from '../../ui/resultDialog';
 import { StepPage } from '../../ui/SelectionScreen';
 import { useScreenVisit } from '../../ui/screenVisit';
+import { usePickMedia } from '../../ui/usePickMedia';
 import { networkSteps, sendReport, type LaterReport } from './problemFormApi';
 import { getButtonColor, getDisplayStatus } from './problemFormRules';
 import './problemForm.css';
@@ -103,7 +104,6 @@ export default function ProblemFormScreen() {
   const router = useIonRouter();
   const showBar = useMessageBar();
   const showResult = useResultDialog();
-  const [presentSheet] = useIonActionSheet();
   const offerLater = useLaterDialog();
   // What is typed and attached outlives the screen, a reload and a killed app, per place.
   const draft = useDraft(draftKeys.report(pageId, categoryId, equipmentId));
@@ -128,36 +128,11 @@ export default function ProblemFormScreen() {
 
   const color = getButtonColor(reglamentType);
 
-  const pick = async (run: () => Promise<PickedMedia | null>) => {
-    const picked = await run();
-    if (picked && scope.alive() && !busy.current) setMedia(picked);
-  };
-
+  const pickMedia = usePickMedia();
   const addMedia = () => {
     if (busy.current) return;
-    const picker = platform().media.picker;
-    void presentSheet({
-      buttons: [
-        {
-          text: 'Выбрать из галереи',
-          icon: images,
-          cssClass: 'sheet-gallery',
-          handler: () => void pick(() => picker.pickPhoto('gallery')),
-        },
-        {
-          text: 'Сделать фото',
-          icon: camera,
-          cssClass: 'sheet-camera',
-          handler: () => void pick(() => picker.pickPhoto('camera')),
-        },
-        {
-          text: 'Записать видео',
-          icon: videocam,
-          cssClass: 'sheet-video',
-          handler: () => void pick(() => picker.pickVideo('camera')),
-        },
-        { text: 'Отмена', icon: closeCircleOutline, role: 'cancel', cssClass: 'sheet-cancel' },
-      ],
+    void pickMedia().then((picked) => {
+      if (picked && scope.alive() && !busy.current) setMedia(picked);
     });
   };
 
@@ -307,7 +282,7 @@ export default function ProblemFormScreen() {
             onChange={setComment}
           />
           <button type="button" className="form-add" onClick={addMedia}>
-            <IonIcon icon={camera} />
+            <IonIcon icon={camera} aria-hidden="true" />
             {'  Добавить фото или видео  '}
           </button>
           {media && <Preview media={media} onRemove={removeMedia} />}

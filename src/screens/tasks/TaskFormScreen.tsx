@@ -1,5 +1,4 @@
 import {
-  IonActionSheet,
   IonButton,
   IonIcon,
   IonProgressBar,
@@ -18,11 +17,12 @@ import { draftKeys } from '../../offline/drafts';
 import { Outbox } from '../../offline/outbox';
 import { useDraft } from '../../offline/useDraft';
 import { QUEUED_TEXT, useLaterDialog } from '../../offline/useLaterDialog';
-import { platform, StorageFullError, type PickSource, type PickedFile } from '../../platform';
+import { platform, StorageFullError, type PickedFile } from '../../platform';
 import { EMPTY_CONNECTION, type ConnectionSettings } from '../../settings/connectionSettings';
 import { useConnectedVisit } from '../../ui/connectedVisit';
 import { useMessageBar } from '../../ui/messageBar';
 import { useResultDialog } from '../../ui/resultDialog';
+import { usePickMedia } from '../../ui/usePickMedia';
 import { UNREACHED, fetchSpecialists, sendTask, uploadAttachment } from './taskApi';
 import {
   PICK_MAX,
@@ -46,6 +46,9 @@ import {
   type TimeOfDay,
 } from './taskRules';
 import './tasks.css';
+
+/** The task form's own word for a photo from the gallery. */
+const TASK_PICK_TEXTS = { galleryPhoto: 'Из галереи' } as const;
 
 function DateBox(props: {
   label: string;
@@ -116,7 +119,6 @@ function Preview({ file, onRemove }: { file: PickedFile; onRemove: () => void })
 export default function TaskFormScreen() {
   const nav = useNavigator();
   const showResult = useResultDialog();
-  const [sheetOpen, setSheetOpen] = useState(false);
   const [settings, setSettings] = useState<ConnectionSettings>(EMPTY_CONNECTION);
   const [form, setForm] = useState<TaskForm>(() => initialForm(new Date()));
   const [specialists, setSpecialists] = useState<Specialist[]>([]);
@@ -221,20 +223,12 @@ export default function TaskFormScreen() {
     nav.close();
   };
 
-  const pick = async (kind: 'photo' | 'video', source: PickSource) => {
-    setSheetOpen(false);
-    const { picker } = platform().media;
-    // No length limit for a task's video.
-    const file = await (kind === 'photo' ? picker.pickPhoto(source) : picker.pickVideo(source));
-    if (file && scope.alive()) setAttachment(file);
-  };
-
-  const sheetButtons = [
-    { text: 'Из галереи', handler: () => void pick('photo', 'gallery') },
-    { text: 'Сделать фото', handler: () => void pick('photo', 'camera') },
-    { text: 'Записать видео', handler: () => void pick('video', 'camera') },
-    { text: 'Отмена', role: 'cancel', handler: () => setSheetOpen(false) },
-  ];
+  // No length limit for a task's video.
+  const pickMedia = usePickMedia({ texts: TASK_PICK_TEXTS });
+  const addFile = () =>
+    void pickMedia().then((file) => {
+      if (file && scope.alive()) setAttachment(file);
+    });
 
   const send = async () => {
     if (sending || uploading) return;
@@ -358,15 +352,10 @@ export default function TaskFormScreen() {
           ) : (
             <div className="task-muted">Нет доступных специалистов</div>
           ))}
-        <IonButton fill="outline" onClick={() => setSheetOpen(true)}>
+        <IonButton fill="outline" onClick={addFile}>
           <IonIcon slot="start" icon={attachOutline} />
           Добавить файл
         </IonButton>
-        <IonActionSheet
-          isOpen={sheetOpen}
-          buttons={sheetButtons}
-          onDidDismiss={() => setSheetOpen(false)}
-        />
         {attachment && <Preview file={attachment} onRemove={() => setAttachment(null)} />}
         <IonButton expand="block" disabled={sending || uploading} onClick={() => void send()}>
           Создать задачу
