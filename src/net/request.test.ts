@@ -3,7 +3,7 @@ import { TransportError, type HttpResponse } from '../platform/types';
 import { installFakePlatform, jsonResponse, type Responder } from '../test/fakePlatform';
 import { statusErrorText, statusMessageText } from './families';
 import { failureShown, request, type Failure } from './request';
-import { httpErrorText } from './texts';
+import { httpErrorText, TEXT } from './texts';
 
 const s = { apiUrl: 'http://srv', login: 'u@x', password: 'pw-123' };
 
@@ -171,6 +171,17 @@ describe('failure texts', () => {
     ['transport', 'Не удалось подключиться к серверу'],
     ['decode', 'Не удалось подключиться к серверу'],
   ] as const)('%s', (kind, text) => expect(failureShown(f(kind), httpErrorText)).toBe(text));
+
+  it.each([
+    [
+      'too large',
+      new TransportError('reply larger than 33554432 bytes', 'too-large'),
+      TEXT.replyTooLarge,
+    ],
+    ['timed out', new TransportError('Read timed out', 'timeout'), TEXT.connectionFailed],
+  ])('a reply %s is told as such, not as a lost connection', (_n, error, text) =>
+    expect(failureShown({ kind: 'transport', error }, httpErrorText)).toBe(text),
+  );
 
   it.each([
     [{ Status: '200', Error: '0' }, null],

@@ -1,3 +1,4 @@
+import { TransportError } from '../platform';
 import type { ConnectionSettings } from '../settings/connectionSettings';
 import { DecodeError } from './decode';
 import { logError } from './log';
@@ -120,13 +121,24 @@ export function logFailure(prefix: string, f: Failure): void {
   if (f.kind !== 'status') logError(prefix, f.error);
 }
 
-/** The screen's text for a failure: its HTTP text for a status, its connection text otherwise. */
+/**
+ * The screen's text for a failure: its HTTP text for a status, its connection text otherwise;
+ * a reply too large to read is no connection problem and says so.
+ */
 export function failureShown(
   f: Failure,
   statusText: (status: number) => string,
   otherText: string = TEXT.connectionFailed,
 ): string {
-  return f.kind === 'status' ? statusText(f.status) : otherText;
+  if (f.kind === 'status') return statusText(f.status);
+  return f.kind === 'transport' ? transportText(f.error, otherText) : otherText;
+}
+
+/** What a screen says of a request that threw: its connection text, unless the reply was too large. */
+export function transportText(error: unknown, otherText: string = TEXT.connectionFailed): string {
+  return error instanceof TransportError && error.kind === 'too-large'
+    ? TEXT.replyTooLarge
+    : otherText;
 }
 
 /**

@@ -4,6 +4,8 @@ export const TEXT = {
   unknownError: 'Неизвестная ошибка',
   unknownReply: 'Неизвестный ответ сервера',
   emptyReply: 'Ошибка: получен пустой ответ от сервера',
+  /** A reply over the phone client's memory cap (ByteHttpClient.MEMORY_CAP). */
+  replyTooLarge: 'Ответ сервера слишком большой (больше 32 МБ)',
   missingSettings: 'Не заданы параметры подключения',
   missingSettingsBids: 'Ошибка: не заданы параметры подключения',
   ok: 'ОК',

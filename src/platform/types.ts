@@ -61,12 +61,13 @@ export interface HttpResponse {
 /**
  * Thrown by a transport when no reply could be had. "refused" means nothing of the request left
  * the device (no network, no connection could be made), so the server certainly did not get it;
- * "network" and "timeout" leave open whether it did.
+ * "network" and "timeout" leave open whether it did; "too-large": a reply came, too large for
+ * the phone's client to read into memory.
  */
 export class TransportError extends Error {
   constructor(
     message: string,
-    readonly kind: 'network' | 'timeout' | 'aborted' | 'address' | 'refused',
+    readonly kind: 'network' | 'timeout' | 'aborted' | 'address' | 'refused' | 'too-large',
   ) {
     super(message);
     this.name = 'TransportError';

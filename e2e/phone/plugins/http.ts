@@ -22,6 +22,48 @@ import { join } from 'node:path';
 
 /** Leading bytes a download hands back, as the phone's client does. */
 const HEAD_BYTES = 4100;
+/** ByteHttpClient.MEMORY_CAP: replies read into memory stop here; downloads to a file do not. */
+const MEMORY_CAP = 32 * 1024 * 1024;
+/** ByteHttpClient.MAX_REDIRECTS: same-origin redirects of a GET followed by hand. */
+const MAX_REDIRECTS = 5;
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+/** A redirect reply, handed to the caller, which follows it or fails as the client does. */
+class Redirected extends Error {
+  constructor(readonly location: string) {
+    super(`redirected to ${location}`);
+  }
+}
+
+/**
+ * Runs one exchange per hop: a GET's redirect to the same origin (scheme, host, port) is
+ * followed, any other redirect fails with where it pointed, and so does a sixth.
+ */
+async function following<T>(
+  url: string,
+  method: string,
+  run: (url: string) => Promise<T>,
+): Promise<T> {
+  let current = url;
+  for (let hop = 0; ; hop++) {
+    try {
+      return await run(current);
+    } catch (error) {
+      if (!(error instanceof Redirected)) throw error;
+      const next = error.location;
+      if (method !== 'GET')
+        throw new NativeError(`${method} ${url} redirected to ${next}`, 'REDIRECT');
+      if (new URL(next).origin !== new URL(current).origin)
+        throw new NativeError(`redirected to another address: ${next}`, 'REDIRECT');
+      if (hop >= MAX_REDIRECTS)
+        throw new NativeError(
+          `more than ${MAX_REDIRECTS} redirects, the last to ${next}`,
+          'REDIRECT',
+        );
+      current = next;
+    }
+  }
+}
 
 export interface Exchange {
   method: string;
@@ -29,6 +71,13 @@ export interface Exchange {
   headers: Record<string, string>;
   /** The silence allowed for the reply, when the request set one. */
   timeoutMs?: number;
+  /** The time the whole reply had, when the request set one. */
+  deadlineMs?: number;
+}
+
+interface Limits {
+  timeoutMs?: number;
+  deadlineMs?: number;
 }
 
 interface Reply {
@@ -39,6 +88,7 @@ interface Reply {
 }
 
 function failure(error: unknown): NativeError {
+  if (error instanceof NativeError) return error;
   const e = error as NodeJS.ErrnoException;
   if (e.code === 'TIMEOUT') return new NativeError(e.message, 'TIMEOUT');
   if (e.code === 'ERR_INVALID_URL') return new NativeError(e.message, 'ADDRESS');
@@ -58,15 +108,39 @@ function headersOf(res: IncomingMessage): Record<string, string> {
 
 /**
  * One exchange as the app's Android client makes it: a connection of its own
- * ("Connection: close", no pooling), no second attempt, the silence time-out from the request.
+ * ("Connection: close", no pooling), no second attempt, the silence time-out from the request,
+ * and its deadline: counted from the start, or for an upload from the end of its body. A
+ * redirect rejects with Redirected, for the caller to follow or refuse.
  */
 function exchange(
-  target: { url: string; method: string; headers: Record<string, string>; timeoutMs?: number },
+  target: {
+    url: string;
+    method: string;
+    headers: Record<string, string>;
+    timeoutMs?: number;
+    deadlineMs?: number;
+    /** The deadline starts when the body is written. */
+    deadlineAfterBody?: boolean;
+  },
   write: (req: import('node:http').ClientRequest) => Promise<void>,
   read: (res: IncomingMessage) => Promise<Buffer>,
   log: Exchange[],
 ): Promise<Reply> {
-  return new Promise((resolve, reject) => {
+  return new Promise((resolveReply, rejectReply) => {
+    let expired = false;
+    let alarm: NodeJS.Timeout | undefined;
+    const resolve = (reply: Reply) => {
+      clearTimeout(alarm);
+      resolveReply(reply);
+    };
+    const reject = (error: Error) => {
+      clearTimeout(alarm);
+      rejectReply(
+        expired
+          ? new NativeError(`no complete reply within ${target.deadlineMs} ms`, 'TIMEOUT')
+          : error,
+      );
+    };
     let url: URL;
     try {
       url = new URL(target.url);
@@ -84,8 +158,22 @@ function exchange(
       url: target.url,
       headers,
       ...(target.timeoutMs ? { timeoutMs: target.timeoutMs } : {}),
+      ...(target.deadlineMs ? { deadlineMs: target.deadlineMs } : {}),
     });
+    const startDeadline = () => {
+      if (!target.deadlineMs || target.deadlineMs <= 0 || alarm) return;
+      alarm = setTimeout(() => {
+        expired = true;
+        req.destroy(new Error('deadline'));
+      }, target.deadlineMs);
+    };
     const req = httpRequest(url, { method: target.method, headers, agent: false }, (res) => {
+      const location = res.headers.location;
+      if (REDIRECT_STATUSES.has(res.statusCode ?? 0) && location) {
+        res.resume();
+        reject(new Redirected(new URL(location, url).href));
+        return;
+      }
       read(res).then(
         (body) =>
           resolve({
@@ -114,8 +202,12 @@ function exchange(
       );
     }
     req.on('error', (error) => reject(failed(error)));
+    if (!target.deadlineAfterBody) startDeadline();
     write(req).then(
-      () => req.end(),
+      () => {
+        req.end();
+        startDeadline();
+      },
       (error: unknown) => {
         req.destroy();
         reject(failure(error));
@@ -124,10 +216,24 @@ function exchange(
   });
 }
 
+/** A body read into memory, up to the client's cap. */
 function readAll(res: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const tooLarge = () => {
+      res.destroy();
+      reject(new NativeError(`reply larger than ${MEMORY_CAP} bytes`, 'TOO_LARGE'));
+    };
+    if (Number(res.headers['content-length'] ?? 0) > MEMORY_CAP) {
+      tooLarge();
+      return;
+    }
     const chunks: Buffer[] = [];
-    res.on('data', (c: Buffer) => chunks.push(c));
+    let size = 0;
+    res.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MEMORY_CAP) tooLarge();
+      else chunks.push(c);
+    });
     res.on('end', () => resolve(Buffer.concat(chunks)));
     res.on('error', reject);
     res.on('aborted', () => reject(new Error('Unexpected end of stream')));
@@ -170,31 +276,41 @@ export class ByteHttpEmulation implements PluginEmulation {
       throw new NativeError('Unable to resolve host: no network', 'REFUSED');
     const headers = (o['headers'] ?? {}) as Record<string, string>;
     const timeoutMs = o['timeoutMs'] as number | undefined;
+    // PluginCall.getInt: an integer or nothing.
+    const deadline = o['deadlineMs'];
+    const limits: Limits = {
+      ...(timeoutMs ? { timeoutMs } : {}),
+      ...(Number.isInteger(deadline) && (deadline as number) > 0
+        ? { deadlineMs: deadline as number }
+        : {}),
+    };
     switch (call.methodName) {
       case 'request': {
         const method = text(o['method'], 'GET');
         const bodyText = o['bodyText'] as string | undefined;
         const body = method === 'POST' ? Buffer.from(bodyText ?? '', 'utf8') : undefined;
-        const reply = await exchange(
-          {
-            url: String(o['url']),
-            method,
-            headers: body ? { ...headers, 'Content-Length': String(body.length) } : headers,
-            ...(timeoutMs ? { timeoutMs } : {}),
-          },
-          (req) => {
-            if (body) req.write(body);
-            return Promise.resolve();
-          },
-          readAll,
-          this.sent,
+        const reply = await following(String(o['url']), method, (url) =>
+          exchange(
+            {
+              url,
+              method,
+              headers: body ? { ...headers, 'Content-Length': String(body.length) } : headers,
+              ...limits,
+            },
+            (req) => {
+              if (body) req.write(body);
+              return Promise.resolve();
+            },
+            readAll,
+            this.sent,
+          ),
         );
         return result(reply);
       }
       case 'upload':
-        return result(await this.upload(o, headers, timeoutMs, device));
+        return result(await this.upload(o, headers, limits, device));
       case 'download':
-        return this.download(o, headers, timeoutMs, device);
+        return this.download(o, headers, limits, device);
       default:
         throw new NativeError(`${call.methodName} not implemented`);
     }
@@ -203,7 +319,7 @@ export class ByteHttpEmulation implements PluginEmulation {
   private async upload(
     o: Record<string, unknown>,
     headers: Record<string, string>,
-    timeoutMs: number | undefined,
+    limits: Limits,
     device: Device,
   ): Promise<Reply> {
     const id = text(o['id']);
@@ -239,47 +355,50 @@ export class ByteHttpEmulation implements PluginEmulation {
     const total = headBytes.length + fileLength + tail.length;
     const progress = (done: number) =>
       device.notify('ByteHttp', 'uploadProgress', { id, done, total });
-    return exchange(
-      {
-        url: String(o['url']),
-        method: 'POST',
-        headers: {
-          ...headers,
-          'Content-Type': `multipart/form-data; boundary=${boundary}`,
-          'Content-Length': String(total),
+    return following(String(o['url']), 'POST', () =>
+      exchange(
+        {
+          url: String(o['url']),
+          method: 'POST',
+          headers: {
+            ...headers,
+            'Content-Type': `multipart/form-data; boundary=${boundary}`,
+            'Content-Length': String(total),
+          },
+          ...limits,
+          deadlineAfterBody: true,
         },
-        ...(timeoutMs ? { timeoutMs } : {}),
-      },
-      async (req) => {
-        req.write(headBytes);
-        let done = headBytes.length;
-        if (fileBytes) {
-          req.write(fileBytes);
-          done += fileBytes.length;
-        } else if (filePath) {
-          let reported = 0;
-          for await (const chunk of createReadStream(filePath, { highWaterMark: 64 * 1024 })) {
-            const buffer = chunk as Buffer;
-            if (!req.write(buffer)) await new Promise((r) => req.once('drain', () => r(null)));
-            done += buffer.length;
-            if (done - reported >= 256 * 1024 || reported === 0) {
-              reported = done;
-              await progress(done);
+        async (req) => {
+          req.write(headBytes);
+          let done = headBytes.length;
+          if (fileBytes) {
+            req.write(fileBytes);
+            done += fileBytes.length;
+          } else if (filePath) {
+            let reported = 0;
+            for await (const chunk of createReadStream(filePath, { highWaterMark: 64 * 1024 })) {
+              const buffer = chunk as Buffer;
+              if (!req.write(buffer)) await new Promise((r) => req.once('drain', () => r(null)));
+              done += buffer.length;
+              if (done - reported >= 256 * 1024 || reported === 0) {
+                reported = done;
+                await progress(done);
+              }
             }
           }
-        }
-        req.write(tail);
-        await progress(done + tail.length);
-      },
-      readAll,
-      this.sent,
+          req.write(tail);
+          await progress(done + tail.length);
+        },
+        readAll,
+        this.sent,
+      ),
     );
   }
 
   private async download(
     o: Record<string, unknown>,
     headers: Record<string, string>,
-    timeoutMs: number | undefined,
+    limits: Limits,
     device: Device,
   ) {
     const id = text(o['id']);
@@ -292,43 +411,45 @@ export class ByteHttpEmulation implements PluginEmulation {
     mkdirSync(dirname(target), { recursive: true });
     let head = Buffer.alloc(0);
     let size = 0;
-    const reply = await exchange(
-      { url: String(o['url']), method: 'GET', headers, ...(timeoutMs ? { timeoutMs } : {}) },
-      () => Promise.resolve(),
-      async (res) => {
-        if (res.statusCode !== 200) return readAll(res);
-        const declared = Number(res.headers['content-length'] ?? 0) || 0;
-        const part = `${target}.part`;
-        const out = createWriteStream(part);
-        try {
-          let reported = 0;
-          for await (const chunk of res) {
-            const buffer = chunk as Buffer;
-            if (head.length < HEAD_BYTES)
-              head = Buffer.concat([head, buffer.subarray(0, HEAD_BYTES - head.length)]);
-            if (!out.write(buffer)) await new Promise((r) => out.once('drain', () => r(null)));
-            size += buffer.length;
-            if (size - reported >= 256 * 1024 || reported === 0) {
-              reported = size;
-              await device.notify('ByteHttp', 'downloadProgress', {
-                id,
-                done: size,
-                total: declared,
-              });
+    const reply = await following(String(o['url']), 'GET', (url) =>
+      exchange(
+        { url, method: 'GET', headers, ...limits },
+        () => Promise.resolve(),
+        async (res) => {
+          if (res.statusCode !== 200) return readAll(res);
+          const declared = Number(res.headers['content-length'] ?? 0) || 0;
+          const part = `${target}.part`;
+          const out = createWriteStream(part);
+          try {
+            let reported = 0;
+            for await (const chunk of res) {
+              const buffer = chunk as Buffer;
+              if (head.length < HEAD_BYTES)
+                head = Buffer.concat([head, buffer.subarray(0, HEAD_BYTES - head.length)]);
+              if (!out.write(buffer)) await new Promise((r) => out.once('drain', () => r(null)));
+              size += buffer.length;
+              if (size - reported >= 256 * 1024 || reported === 0) {
+                reported = size;
+                await device.notify('ByteHttp', 'downloadProgress', {
+                  id,
+                  done: size,
+                  total: declared,
+                });
+              }
             }
+            if (declared > 0 && size < declared) throw new Error('unexpected end of stream');
+            await new Promise<void>((r, j) => out.end((e?: Error | null) => (e ? j(e) : r())));
+          } catch (error) {
+            out.destroy();
+            rmSync(part, { force: true });
+            throw error;
           }
-          if (declared > 0 && size < declared) throw new Error('unexpected end of stream');
-          await new Promise<void>((r, j) => out.end((e?: Error | null) => (e ? j(e) : r())));
-        } catch (error) {
-          out.destroy();
-          rmSync(part, { force: true });
-          throw error;
-        }
-        await device.notify('ByteHttp', 'downloadProgress', { id, done: size, total: declared });
-        renameSync(part, target);
-        return head;
-      },
-      this.sent,
+          await device.notify('ByteHttp', 'downloadProgress', { id, done: size, total: declared });
+          renameSync(part, target);
+          return head;
+        },
+        this.sent,
+      ),
     );
     if (reply.status !== 200) return result(reply);
     return { ...result(reply), size, path: pathToFileURL(path).href };

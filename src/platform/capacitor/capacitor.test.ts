@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TransportError } from '../types';
-import { nativeHttp, type ByteHttpPlugin, type ByteProgress, type ByteReply } from './http';
+import {
+  nativeHttp,
+  REPLY_DEADLINE_MS,
+  type ByteHttpPlugin,
+  type ByteProgress,
+  type ByteReply,
+} from './http';
 import { capacitorLifecycle, type AppPlugin } from './lifecycle';
 import {
   capacitorPreferences,
@@ -120,23 +126,41 @@ describe('native HTTP over the ByteHttp plugin', () => {
       method: 'POST',
       headers: { email: 'a', password: 'p', 'Content-Type': 'application/json' },
       bodyText: '{}',
+      deadlineMs: REPLY_DEADLINE_MS,
     });
   });
 
-  it('passes the time-out on and sends a headers-only POST without a body', async () => {
+  it.each([
+    // what, the request's limits, what the plugin gets
+    [
+      'a whole-request limit bounds silence and the whole reply',
+      { timeoutMs: 10_000 },
+      { timeoutMs: 10_000, deadlineMs: 10_000 },
+    ],
+    [
+      'a silence limit alone keeps the default deadline',
+      { idleTimeoutMs: 60_000 },
+      { timeoutMs: 60_000, deadlineMs: REPLY_DEADLINE_MS },
+    ],
+    [
+      'both: silence from the whole-request limit',
+      { timeoutMs: 10_000, idleTimeoutMs: 60_000 },
+      { timeoutMs: 10_000, deadlineMs: 10_000 },
+    ],
+  ])('%s; a headers-only POST goes without a body', async (_n, limits, passed) => {
     const deps = fakes();
     await nativeHttp(deps).send({
       url: 'http://s/x',
       method: 'POST',
       headers: {},
       body: { kind: 'none' },
-      timeoutMs: 10_000,
+      ...limits,
     });
     expect(deps.http.request.mock.calls[0]?.[0]).toEqual({
       url: 'http://s/x',
       method: 'POST',
       headers: {},
-      timeoutMs: 10_000,
+      ...passed,
     });
   });
 
@@ -204,6 +228,9 @@ describe('native HTTP over the ByteHttp plugin', () => {
     ['TIMEOUT', 'timeout'],
     ['ADDRESS', 'address'],
     ['FILE', 'network'],
+    // The server answered with a redirect the client does not follow: it had the request.
+    ['REDIRECT', 'network'],
+    ['TOO_LARGE', 'too-large'],
     [undefined, 'network'],
   ])('a rejection with code %s is a transport failure of kind %s', async (code, kind) => {
     const deps = fakes();

@@ -27,7 +27,10 @@ export interface ByteHttpPlugin {
     method: 'GET' | 'POST';
     headers: Record<string, string>;
     bodyText?: string;
+    /** Silence limit (connect and read time-out). */
     timeoutMs?: number;
+    /** The whole reply must be in by then (an upload's: counted from the end of its body). */
+    deadlineMs?: number;
   }): Promise<ByteReply>;
   /** Multipart POST; the file part streams from `path` on the device, or comes as base64. */
   upload(options: {
@@ -37,7 +40,10 @@ export interface ByteHttpPlugin {
     fieldNames: string[];
     fieldValues: string[];
     file?: { field: string; fileName: string; contentType: string; path?: string; base64?: string };
+    /** Silence limit (connect and read time-out). */
     timeoutMs?: number;
+    /** The whole reply must be in by then (an upload's: counted from the end of its body). */
+    deadlineMs?: number;
   }): Promise<ByteReply>;
   /** GET into the cache directory under `fileName` when the status is 200. */
   download(options: {
@@ -82,7 +88,11 @@ export function transportErrorOf(error: unknown): TransportError {
     REFUSED: 'refused',
     TIMEOUT: 'timeout',
     ADDRESS: 'address',
+    TOO_LARGE: 'too-large',
   };
+  // A redirect the client does not follow: the server had the request, so it may have acted.
+  if (e.code === 'REDIRECT')
+    return new TransportError(`Переадресация не выполнена: ${message}`, 'network');
   const kind = (typeof e.code === 'string' ? kinds[e.code] : undefined) ?? 'network';
   return new TransportError(message, kind);
 }
@@ -106,10 +116,23 @@ function abortable<T>(call: Promise<T>, signal: AbortSignal | undefined): Promis
   });
 }
 
-/** The plugin's time-out is a silence limit, so either kind of limit maps onto it. */
+/**
+ * A request of the phone must end with a reply or a failure within this long, however slowly
+ * its reply trickles in: a list that asks per item waits for each. Generous, as the silence
+ * limit (REPLY_SILENCE_MS) is what ends a reply that stops.
+ */
+export const REPLY_DEADLINE_MS = 120_000;
+
+/**
+ * The plugin's time-out is a silence limit, so either kind of limit maps onto it; the deadline
+ * is the request's whole-request limit, or REPLY_DEADLINE_MS.
+ */
 function timeout(request: HttpRequest) {
   const ms = request.timeoutMs ?? request.idleTimeoutMs;
-  return ms === undefined ? {} : { timeoutMs: ms };
+  return {
+    ...(ms === undefined ? {} : { timeoutMs: ms }),
+    deadlineMs: request.timeoutMs ?? REPLY_DEADLINE_MS,
+  };
 }
 
 export function nativeHttp(deps: NativeHttpDeps): HttpPort {

@@ -1,6 +1,7 @@
 import { debugLog, errorText, logError } from '../../net/log';
 import { downloadToCache, openDownloaded } from '../../net/download';
 import { jsonPost } from '../../net/shapes';
+import { transportText } from '../../net/request';
 import { TEXT } from '../../net/texts';
 import { contentTypeOf } from '../../media/contentType';
 import { DownloadStatusError, platform } from '../../platform';
@@ -31,7 +32,7 @@ export async function fetchBidInfo(
     reply = await jsonPost(s, `GetBidInfo/${id}`, { signal });
   } catch (error) {
     logError('🚫 Ошибка загрузки деталей заявки: ', error);
-    return { ok: false, shown: TEXT.connectionFailed };
+    return { ok: false, shown: transportText(error) };
   }
   try {
     const outcome = readBidInfo(reply.status, () => reply.json());

@@ -22,5 +22,9 @@ export async function fetchBids(
     return { ok: false, kind: 'status', message: failureShown(r.failure, serverErrorText) };
   }
   logFailure('Ошибка загрузки заявок: ', r.failure);
-  return { ok: false, kind: 'general', message: 'Не удалось загрузить заявки' };
+  return {
+    ok: false,
+    kind: 'general',
+    message: failureShown(r.failure, serverErrorText, 'Не удалось загрузить заявки'),
+  };
 }

@@ -103,6 +103,8 @@ export function connectionReason(f: Exclude<Failure, { kind: 'status' }>): strin
     case 'refused':
     case 'network':
       return 'нет связи с сервером';
+    case 'too-large':
+      return 'ответ сервера слишком большой';
   }
 }
 
