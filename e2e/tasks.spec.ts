@@ -91,6 +91,13 @@ test.describe('department selection', () => {
       fault: { body: '<html>' },
       text: 'Не удалось подключиться к серверу',
     },
+    {
+      // Not an empty list: no department could be asked about.
+      name: "every department's info drops",
+      method: 'GetOtdelInfo',
+      fault: { drop: true },
+      text: 'Не удалось подключиться к серверу',
+    },
   ];
   for (const f of failures) {
     test(`${f.name}: red bar and the failure in place of the spinner`, async ({ page, demo }) => {

@@ -54,4 +54,27 @@ describe('collectInOrder', () => {
     expect(overlapped).toBe(false);
     expect(kept).toEqual(['entry 1', 'entry ', 'entry 3']);
   });
+
+  it('with a limit, starts in list order, runs at most that many, and keeps the list order', async () => {
+    const ids = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
+    const started: string[] = [];
+    let running = 0;
+    let most = 0;
+    const kept = await collectInOrder(
+      ids,
+      async (id) => {
+        started.push(id);
+        running++;
+        most = Math.max(most, running);
+        // Later records answer sooner, so completion order is not list order.
+        await new Promise((r) => setTimeout(r, 20 - Number(id) * 2));
+        running--;
+        return id === '5' ? null : `entry ${id}`;
+      },
+      4,
+    );
+    expect(started).toEqual(ids);
+    expect(most).toBe(4);
+    expect(kept).toEqual(ids.filter((id) => id !== '5').map((id) => `entry ${id}`));
+  });
 });

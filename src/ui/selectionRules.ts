@@ -45,19 +45,44 @@ export function rowsOf<T>(items: readonly T[], columns: number): T[][] {
 }
 
 /**
- * Asks for one record per identifier, strictly one after another, and keeps
- * those that give an entry. A record that fails is only left out.
+ * How many record requests of a one-per-item list (buildings, departments) run at once: each
+ * may take up to the phone's request deadline, so one after another a list of ten could keep
+ * its spinner for many minutes. Few enough not to crowd the server.
+ */
+export const LOOKUPS_AT_ONCE = 4;
+
+/**
+ * Runs `fetchOne` for every item with at most `limit` running at once, each started in list
+ * order as a place frees up; the results keep the list order.
+ */
+export async function mapInOrder<I, T>(
+  items: readonly I[],
+  limit: number,
+  fetchOne: (item: I) => Promise<T>,
+): Promise<T[]> {
+  const results = new Array<T>(items.length);
+  let next = 0;
+  const lane = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await fetchOne(items[i] as I);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(limit, items.length)) }, lane));
+  return results;
+}
+
+/**
+ * Asks for one record per identifier, one after another unless `limit` allows more at once,
+ * and keeps those that give an entry, in list order. A record that fails is only left out.
  */
 export async function collectInOrder<T>(
   ids: readonly string[],
   fetchOne: (id: string) => Promise<T | null>,
+  limit = 1,
 ): Promise<T[]> {
-  const kept: T[] = [];
-  for (const id of ids) {
-    const entry = await fetchOne(id);
-    if (entry !== null) kept.push(entry);
-  }
-  return kept;
+  const entries = await mapInOrder(ids, limit, fetchOne);
+  return entries.filter((e): e is T => e !== null);
 }
 
 /** Text of a reply key, or null when the key is missing (or null). */

@@ -7,7 +7,7 @@ import { useConnectedVisit } from '../../ui/connectedVisit';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { useMessageBar } from '../../ui/messageBar';
 import { CenteredSpinner, SelectionBody, StepPage } from '../../ui/SelectionScreen';
-import { collectInOrder } from '../../ui/selectionRules';
+import { collectInOrder, LOOKUPS_AT_ONCE } from '../../ui/selectionRules';
 import { useScreenVisit } from '../../ui/screenVisit';
 import type { FloorCheckTarget, PlaceEntry } from '../../places/placeRules';
 import { checkFloors, fetchBuildList, fetchBuildingEntry } from '../../places/placesApi';
@@ -30,7 +30,11 @@ function BuildingsListPage({
   const [entries, setEntries] = useState<PlaceEntry[]>([]);
 
   const scope = useScreenVisit(async (visit) => {
-    const kept = await collectInOrder(buildingIds, (id) => fetchBuildingEntry(settings, id));
+    const kept = await collectInOrder(
+      buildingIds,
+      (id) => fetchBuildingEntry(settings, id),
+      LOOKUPS_AT_ONCE,
+    );
     if (!visit.alive()) return;
     setEntries(kept);
     setLoading(false);

@@ -3,6 +3,7 @@ import { asText, commentAdded, isObject } from '../../net/read';
 import { failureShown, logFailure, request, type Failure } from '../../net/request';
 import { TEXT } from '../../net/texts';
 import { mayQueue } from '../../offline/outboxRules';
+import { LOOKUPS_AT_ONCE, mapInOrder } from '../../ui/selectionRules';
 import { platform, type PickedFile } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import {
@@ -33,15 +34,18 @@ async function recordOf(
   id: string,
   signal: AbortSignal,
   log: string,
-): Promise<{ record: Department | null } | { closed: Failure }> {
+): Promise<{ record: Department | null; failed?: true } | { closed: Failure }> {
   const r = await request(s, 'headersPost', path, { signal });
   if (r.ok) return { record: isObject(r.value.data) ? withId(r.value.data, id) : null };
   if (signal.aborted) return { closed: r.failure };
   if (r.failure.kind !== 'status') debugLog(`${log}${errorText(r.failure.error)}`);
-  return { record: null };
+  return { record: null, failed: true };
 }
 
-/** The active departments in the order of "OtdelList", asked one after another. */
+/**
+ * The active departments in the order of "OtdelList", asked a few at a time. A department whose
+ * request fails is left out; when that leaves none, the list failed rather than came empty.
+ */
 export async function fetchDepartments(
   s: ConnectionSettings,
   signal: AbortSignal,
@@ -52,20 +56,30 @@ export async function fetchDepartments(
     logFailure(failed, r.failure);
     return { ok: false, text: failureShown(r.failure, () => 'Ошибка загрузки отделов') };
   }
-  const departments: Department[] = [];
-  for (const id of cutIds(asText(r.value.data, 'OtdelList'))) {
-    const info = await recordOf(
+  const infos = await mapInOrder(cutIds(asText(r.value.data, 'OtdelList')), LOOKUPS_AT_ONCE, (id) =>
+    recordOf(
       s,
       `GetOtdelInfo/${id}/`,
       id,
       signal,
       `❌ Ошибка при загрузке информации об отделе ${id}: `,
-    );
+    ),
+  );
+  const departments: Department[] = [];
+  let lookupsFailed = 0;
+  for (const info of infos) {
     if ('closed' in info) {
       logFailure(failed, info.closed);
       return { ok: false, text: TEXT.connectionFailed };
     }
+    if (info.failed) lookupsFailed++;
     if (info.record && isActiveDepartment(info.record)) departments.push(info.record);
+  }
+  if (departments.length === 0 && lookupsFailed > 0) {
+    debugLog(
+      `${failed}не получено сведений ни об одном отделе (${lookupsFailed} из ${infos.length})`,
+    );
+    return { ok: false, text: TEXT.connectionFailed };
   }
   return { ok: true, departments };
 }
