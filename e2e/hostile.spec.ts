@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
 import { bar, top as screen } from './support/locators';
+import { nextFrames } from './support/waits';
 
 /** Replies a hostile or broken server may send, and what the user must see instead of a hang. */
 
@@ -308,6 +309,37 @@ test.describe('the page itself', () => {
     expect(ran).toBe(false);
     await expect.poll(violations).toEqual([expect.stringMatching(/^script-src/)]);
   });
+
+  // Every violation is a console error a developer learns to ignore, and a real one then hides.
+  for (const path of ['/settings', '/change_password', '/profile']) {
+    test(`${path} opens and its password eye works under the policy, with no violation`, async ({
+      page,
+      demo,
+    }) => {
+      await page.addInitScript(() => {
+        const seen: string[] = [];
+        (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+        document.addEventListener('securitypolicyviolation', (e) =>
+          seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+        );
+      });
+      await openSignedIn(page, demo, DEMO.manager, path);
+      await expect(screen(page).locator('ion-title')).not.toBeEmpty();
+      const eye = screen(page).getByRole('button', { name: 'Показать пароль' }).first();
+      if ((await eye.count()) > 0) {
+        const input = screen(page).locator('ion-input:has(.form-field-reveal) input').first();
+        await input.focus();
+        await eye.click();
+        // The press leaves the focus, and so the keyboard, in the field.
+        await expect(input).toBeFocused();
+        await expect(input).toHaveAttribute('type', 'text');
+      }
+      await nextFrames(page);
+      expect(
+        await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
+      ).toEqual([]);
+    });
+  }
 
   test('the settings warn when the address is plain HTTP', async ({ page, demo }) => {
     await openSignedIn(page, demo, DEMO.manager, '/settings');

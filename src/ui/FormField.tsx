@@ -27,6 +27,17 @@ export interface FormFieldProps {
 }
 
 /** The outlined field with a floating label that the app's forms use. */
+const keepFocus = (e: Event) => e.preventDefault();
+
+/**
+ * Keeps the focus, and so the keyboard, in the field while the eye is pressed. Attached
+ * directly: Ionic's React wrapper probes an unknown event prop with an inline handler
+ * attribute, which the page's script policy refuses and reports in the console.
+ */
+function keepFocusOnPress(el: HTMLElement | null) {
+  el?.addEventListener('pointerdown', keepFocus);
+}
+
 export function FormField({
   label,
   value,
@@ -86,8 +97,7 @@ export function FormField({
           className="form-field-reveal"
           aria-label={revealed ? 'Скрыть пароль' : 'Показать пароль'}
           aria-pressed={revealed}
-          // Keeps the focus, and so the keyboard, in the field.
-          onPointerDown={(e) => e.preventDefault()}
+          ref={keepFocusOnPress}
           onClick={() => setRevealed((r) => !r)}
         >
           <IonIcon slot="icon-only" icon={revealed ? eyeOffOutline : eyeOutline} aria-hidden />
