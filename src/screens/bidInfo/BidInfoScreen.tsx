@@ -430,7 +430,7 @@ function BidCardView({
             ))}
           </section>
         )}
-        {parts.lines.length > 0 && (
+        {parts.shown && (
           <section aria-label="Использованные запчасти">
             <Heading>Использованные запчасти:</Heading>
             {parts.lines.map((l, i) => (

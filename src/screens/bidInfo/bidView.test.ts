@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { BidRecord } from './bidRecord';
 import {
   attachedFiles,
   comments,
@@ -248,6 +249,28 @@ describe('used parts', () => {
     expect(
       usedParts({ BidUsedParts: [{ PartTitle: 'Кран', PartCount: 2, Entry: 'шт' }, {}] }).lines,
     ).toEqual(['Кран — 2 шт', 'Не указано — 0 шт.']);
+  });
+
+  // The block stands on the list being non-empty; entries that are no objects give no line.
+  it.each<[string, BidRecord, boolean, string[], string | null]>([
+    [
+      'only non-objects',
+      { BidUsedParts: [1, 'x'], BidUsedPartsPrice: '250' },
+      true,
+      [],
+      '250.00 руб.',
+    ],
+    [
+      'objects among others',
+      { BidUsedParts: [null, { PartTitle: 'Кран' }, [2]], BidUsedPartsPrice: '10' },
+      true,
+      ['Кран — 0 шт.'],
+      '10.00 руб.',
+    ],
+    ['an empty list', { BidUsedParts: [], BidUsedPartsPrice: '250' }, false, [], null],
+    ['not a list', { BidUsedParts: 'Кран', BidUsedPartsPrice: '250' }, false, [], null],
+  ])('%s', (_name, r, shown, lines, price) => {
+    expect(usedParts(r)).toEqual({ shown, lines, price });
   });
 });
 

@@ -253,9 +253,13 @@ export const hasCommentsHeading = (r: BidRecord) =>
 
 const DECIMAL_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
 
-export function usedParts(r: BidRecord): { lines: string[]; price: string | null } {
+/**
+ * `shown`: the block stands on the list being non-empty, so a list of entries that are no
+ * objects still shows the heading and the cost, though it gives no line.
+ */
+export function usedParts(r: BidRecord): { shown: boolean; lines: string[]; price: string | null } {
   const list = r['BidUsedParts'];
-  if (!Array.isArray(list) || list.length === 0) return { lines: [], price: null };
+  if (!Array.isArray(list) || list.length === 0) return { shown: false, lines: [], price: null };
   const lines = list
     .filter(isObject)
     .map(
@@ -265,6 +269,7 @@ export function usedParts(r: BidRecord): { lines: string[]; price: string | null
   const priceText = textOf(r['BidUsedPartsPrice'], '');
   const price = DECIMAL_NUMBER.test(priceText) ? Number.parseFloat(priceText) : 0;
   return {
+    shown: true,
     lines,
     price: price > 0 ? `${price.toFixed(2)} ${textOf(r['Currency'], 'руб.')}` : null,
   };
