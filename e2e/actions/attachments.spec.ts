@@ -210,3 +210,43 @@ test.describe('comment', () => {
     });
   }
 });
+
+// The log is where a reply that could not be read is looked for later.
+test.describe('an unreadable reply to a refusal or a comment is logged', () => {
+  const cases = [
+    {
+      name: 'refusal, empty reply',
+      method: 'CancelWorkBid',
+      bid: '1003',
+      action: 'Отказать в приёмке',
+      title: 'Укажите причину отказа',
+      field: 'Введите причину отказа...',
+      confirm: 'Отказать в одобрении',
+      fault: { body: '' } as Fault,
+      line: '❌ Ошибка отправки отказа: пустой ответ сервера (HTTP 200)',
+    },
+    {
+      name: 'comment, an HTML page',
+      method: 'CommentBid',
+      bid: '1001',
+      action: 'Добавить комментарий',
+      title: 'Оставить комментарий',
+      field: 'Введите текст комментария...',
+      confirm: 'Отправить',
+      fault: { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' } as Fault,
+      line: '❌ Ошибка отправки комментария: ответ сервера не является JSON (HTTP 502)',
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, demo, logs }) => {
+      await openBid(page, demo, c.bid);
+      await demo.fault(c.method, c.fault);
+      await choose(page, c.action);
+      const d = dialog(page, c.title);
+      await d.getByLabel(c.field).fill('Текст');
+      await d.getByRole('button', { name: c.confirm, exact: true }).click();
+      await expect(bar(page)).toContainText('Не удалось подключиться к серверу');
+      expect(logs.filter((l) => l.startsWith(c.line))).toHaveLength(1);
+    });
+  }
+});

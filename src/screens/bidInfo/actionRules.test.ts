@@ -168,15 +168,34 @@ describe('assignment replies', () => {
 
 describe('refusal and comment replies', () => {
   it.each([
-    [200, '{}', 'dialog', 'Комментарий добавлен', true],
-    [200, '', 'bar', 'Не удалось подключиться к серверу', false],
-    [200, '"текст"', 'bar', 'Не удалось подключиться к серверу', false],
-    [500, '{"Message":"Занято"}', 'bar', 'Занято', false],
-    [403, '{}', 'bar', 'Ошибка при добавлении комментария', false],
-    [500, '<html>', 'bar', 'Не удалось подключиться к серверу', false],
-  ])('HTTP %i %s', (status, body, kind, text, sent) => {
+    [200, '{}', 'dialog', 'Комментарий добавлен', true, undefined],
+    [200, '', 'bar', 'Не удалось подключиться к серверу', false, 'пустой ответ сервера (HTTP 200)'],
+    [
+      200,
+      '"текст"',
+      'bar',
+      'Не удалось подключиться к серверу',
+      false,
+      'ответ сервера не является объектом (HTTP 200)',
+    ],
+    [500, '{"Message":"Занято"}', 'bar', 'Занято', false, undefined],
+    [403, '{}', 'bar', 'Ошибка при добавлении комментария', false, undefined],
+    [
+      500,
+      '<html>',
+      'bar',
+      'Не удалось подключиться к серверу',
+      false,
+      'ответ сервера не является JSON (HTTP 500)',
+    ],
+  ])('HTTP %i %s', (status, body, kind, text, sent, unreadable) => {
     const o = attachOutcome(status, body, ATTACH_TEXTS.comment);
-    expect([o.kind, 'text' in o ? o.text : '', o.sent]).toEqual([kind, text, sent]);
+    expect([o.kind, 'text' in o ? o.text : '', o.sent, o.unreadable?.message]).toEqual([
+      kind,
+      text,
+      sent,
+      unreadable,
+    ]);
   });
 });
 

@@ -227,10 +227,22 @@ export function attachOutcome(
   status: number,
   body: string,
   texts: (typeof ATTACH_TEXTS)['refusal' | 'comment'],
-): Outcome & { sent: boolean } {
+): Outcome & { sent: boolean; unreadable?: Error } {
   const parsed = tryJson(body);
-  if (!parsed.ok || !isObject(parsed.value))
-    return { kind: 'bar', text: TEXT.connectionFailed, sent: false };
+  if (!parsed.ok || !isObject(parsed.value)) {
+    // A failure like no reply at all, and logged as one: say what was wrong with the body.
+    const why = !parsed.ok
+      ? body.trim() === ''
+        ? 'пустой ответ сервера'
+        : 'ответ сервера не является JSON'
+      : 'ответ сервера не является объектом';
+    return {
+      kind: 'bar',
+      text: TEXT.connectionFailed,
+      sent: false,
+      unreadable: new Error(`${why} (HTTP ${status})`),
+    };
+  }
   if (status === 200) {
     const text = asText(parsed.value, 'Result', texts.success);
     return { kind: 'dialog', title: TEXT.success, text, reload: true, sent: true };

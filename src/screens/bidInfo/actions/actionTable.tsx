@@ -217,7 +217,9 @@ function attachment(kind: 'refusal' | 'comment'): Handler {
                 signal: c.signal(),
               },
             );
-            sent = attachOutcome(reply.status, reply.body, ATTACH_TEXTS[kind]);
+            const answered = attachOutcome(reply.status, reply.body, ATTACH_TEXTS[kind]);
+            if (answered.unreadable) logError(cfg.prefix, answered.unreadable);
+            sent = answered;
           } catch (error) {
             logError(cfg.prefix, error);
             if (kind === 'comment' && mayQueue(error)) unreached.draft = a;
