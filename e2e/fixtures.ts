@@ -40,6 +40,12 @@ export class DemoServer {
     return (await r.json()) as T[];
   }
 
+  /** Lifts every fault, keeping the data. */
+  async clearFaults(): Promise<void> {
+    const r = await this.request.post(`${this.origin}/__control/faults/clear`);
+    expect(r.ok()).toBe(true);
+  }
+
   async fault(method: string, fault: Fault): Promise<void> {
     const r = await this.request.post(`${this.origin}/__control/fault`, {
       data: { method, ...fault },

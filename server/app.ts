@@ -139,6 +139,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
       faults.set(method, fault);
       return Promise.resolve({ ok: true });
     });
+    // Lifts every fault and leaves the data as it is.
+    app.post('/__control/faults/clear', () => {
+      faults.clear();
+      return Promise.resolve({ ok: true });
+    });
     app.get('/__control/bids', () => createdBidSummaries(state));
   }
 
