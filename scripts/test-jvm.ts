@@ -1,5 +1,7 @@
-// Compiles the app-local Android plugin against small stand-ins of the Android and Capacitor
-// classes it calls, and runs its HTTP client on the JDK against a demo server of its own.
+// Compiles the app-local Android plugin and MainActivity against Capacitor's own Android sources
+// (with stand-ins for the Android SDK classes they call, and for the WebView-bound Bridge), and
+// runs the plugin through Capacitor's message handler, plugin handle and calls on the JDK,
+// against a demo server of its own and hostile servers in the test.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,19 +29,41 @@ if (!has('javac') || !has('java')) {
   process.exit(1);
 }
 
-const sources = [
-  ...javaFiles(join(root, 'android/app/src/main/java/online/velmora/app')),
-  ...javaFiles(join(root, 'android/app/src/test/jvm')),
-];
+const app = javaFiles(join(root, 'android/app/src/main/java/online/velmora/app'));
+const stubs = join(root, 'android/app/src/test/jvm/stubs');
+const capacitor = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
-const compiled = spawnSync('javac', ['--release', '17', '-Xlint:all', '-d', out, ...sources], {
-  stdio: 'inherit',
-});
+// First the Capacitor classes the app reaches, taken from its sources (a stand-in, where one
+// exists, comes first on the path); their own warnings are Capacitor's affair.
+const runtime = spawnSync(
+  'javac',
+  [
+    '--release',
+    '17',
+    '-nowarn',
+    '-XDsuppressNotes',
+    '-implicit:class',
+    '-sourcepath',
+    [stubs, capacitor].join(':'),
+    '-d',
+    out,
+    ...javaFiles(stubs),
+    ...app,
+  ],
+  { stdio: 'inherit' },
+);
+if (runtime.status !== 0) process.exit(runtime.status ?? 1);
+const tests = javaFiles(join(root, 'android/app/src/test/jvm/online'));
+const compiled = spawnSync(
+  'javac',
+  ['--release', '17', '-Xlint:all', '-cp', out, '-d', out, ...app, ...tests],
+  { stdio: 'inherit' },
+);
 if (compiled.status !== 0) process.exit(compiled.status ?? 1);
 
-const app = await buildServer({ control: true });
-const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+const server = await buildServer({ control: true });
+const origin = await server.listen({ host: '127.0.0.1', port: 0 });
 // Asynchronous, so the demo server in this process keeps answering while the checks run.
 const code = await new Promise<number>((resolve) => {
   const child = spawn('java', [
@@ -53,5 +77,5 @@ const code = await new Promise<number>((resolve) => {
   child.stderr.pipe(process.stderr);
   child.on('close', (status) => resolve(status ?? 1));
 });
-await app.close();
+await server.close();
 process.exit(code);

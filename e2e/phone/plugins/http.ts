@@ -276,13 +276,11 @@ export class ByteHttpEmulation implements PluginEmulation {
       throw new NativeError('Unable to resolve host: no network', 'REFUSED');
     const headers = (o['headers'] ?? {}) as Record<string, string>;
     const timeoutMs = o['timeoutMs'] as number | undefined;
-    // PluginCall.getInt: an integer or nothing.
+    // The plugin reads any positive number of ms, a fraction rounded up.
     const deadline = o['deadlineMs'];
     const limits: Limits = {
       ...(timeoutMs ? { timeoutMs } : {}),
-      ...(Number.isInteger(deadline) && (deadline as number) > 0
-        ? { deadlineMs: deadline as number }
-        : {}),
+      ...(typeof deadline === 'number' && deadline > 0 ? { deadlineMs: Math.ceil(deadline) } : {}),
     };
     switch (call.methodName) {
       case 'request': {

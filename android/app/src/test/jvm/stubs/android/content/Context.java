@@ -1,8 +1,9 @@
 package android.content;
 
+import android.content.pm.PackageManager;
 import java.io.File;
 
-/** Compile-time stand-in with the one call the plugin makes; the test sets the directory. */
+/** Compile-time stand-in with the calls made here; the test sets the cache directory. */
 public class Context {
 
     private final File cacheDir;
@@ -13,5 +14,13 @@ public class Context {
 
     public File getCacheDir() {
         return cacheDir;
+    }
+
+    public String getPackageName() {
+        return "online.velmora.app";
+    }
+
+    public PackageManager getPackageManager() {
+        return new PackageManager();
     }
 }

@@ -145,6 +145,9 @@ public final class ByteHttpClient {
 
     /** A redirect that is not followed: to another origin, of a POST, or one too many. */
     public static final class RedirectException extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
         RedirectException(String message) {
             super(message);
         }
@@ -152,6 +155,9 @@ public final class ByteHttpClient {
 
     /** A reply too large to be read into memory. */
     public static final class TooLargeException extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
         TooLargeException(long cap) {
             super("reply larger than " + cap + " bytes");
         }
@@ -217,6 +223,9 @@ public final class ByteHttpClient {
      * connecting): nothing of the request left the device, so sending it again is safe.
      */
     public static final class NotSentException extends IOException {
+
+        private static final long serialVersionUID = 1L;
+
         NotSentException(IOException cause) {
             super(cause.getMessage() == null ? cause.getClass().getSimpleName() : cause.getMessage(), cause);
         }

@@ -21,6 +21,8 @@ import java.util.List;
 import java.util.Map;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
+import java.util.concurrent.atomic.AtomicInteger;
 
 /**
  * The bridge side of {@link ByteHttpClient}: arguments in, status, headers and base64 bytes out.
@@ -33,63 +35,82 @@ import java.util.concurrent.Executors;
 public class ByteHttpPlugin extends Plugin {
 
     private final ByteHttpClient client = new ByteHttpClient();
-    private final ExecutorService pool = Executors.newCachedThreadPool();
+    private final AtomicInteger threads = new AtomicInteger();
+    /** Transfers block on their sockets, so each runs on a thread of its own, off the bridge's. */
+    private final ExecutorService pool = Executors.newCachedThreadPool(r -> new Thread(r, "ByteHttp " + threads.incrementAndGet()));
+
+    private interface Transfer {
+        void run() throws Exception;
+    }
+
+    /** Runs `transfer` off the bridge's thread; any failure rejects the call. */
+    private void start(PluginCall call, Transfer transfer) {
+        try {
+            pool.execute(() -> {
+                try {
+                    transfer.run();
+                } catch (Exception e) {
+                    fail(call, e);
+                }
+            });
+        } catch (RejectedExecutionException e) {
+            call.reject("the HTTP plugin has been shut down", "REFUSED");
+        }
+    }
+
+    /** The app is going away: no new transfer starts, and idle threads end (running ones after it). */
+    @Override
+    protected void handleOnDestroy() {
+        pool.shutdown();
+    }
 
     @PluginMethod
     public void request(PluginCall call) {
-        pool.execute(() -> {
-            try {
-                String bodyText = call.getString("bodyText");
-                byte[] body = bodyText == null ? null : bodyText.getBytes(java.nio.charset.StandardCharsets.UTF_8);
-                call.resolve(result(client.send(requestOf(call, call.getString("method", "GET")), body)));
-            } catch (Exception e) {
-                fail(call, e);
-            }
+        start(call, () -> {
+            String bodyText = call.getString("bodyText");
+            byte[] body = bodyText == null ? null : bodyText.getBytes(java.nio.charset.StandardCharsets.UTF_8);
+            call.resolve(result(client.send(requestOf(call, call.getString("method", "GET")), body)));
         });
     }
 
     @PluginMethod
     public void upload(PluginCall call) {
-        pool.execute(() -> {
-            try {
-                List<String[]> fields = new ArrayList<>();
-                List<Object> names = listOf(call.getArray("fieldNames"));
-                List<Object> values = listOf(call.getArray("fieldValues"));
-                for (int i = 0; i < names.size() && i < values.size(); i++) {
-                    fields.add(new String[] { String.valueOf(names.get(i)), String.valueOf(values.get(i)) });
-                }
-                ByteHttpClient.FilePart file = filePart(call.getObject("file"));
-                ByteHttpClient.Progress progress = progressEvents("uploadProgress", call);
-                call.resolve(result(client.upload(requestOf(call, "POST"), fields, file, progress)));
-            } catch (Exception e) {
-                fail(call, e);
+        start(call, () -> {
+            List<String[]> fields = new ArrayList<>();
+            List<Object> names = listOf(call.getArray("fieldNames"));
+            List<Object> values = listOf(call.getArray("fieldValues"));
+            for (int i = 0; i < names.size() && i < values.size(); i++) {
+                fields.add(new String[] { String.valueOf(names.get(i)), String.valueOf(values.get(i)) });
             }
+            ByteHttpClient.FilePart file = filePart(call.getObject("file"));
+            ByteHttpClient.Progress progress = progressEvents("uploadProgress", call);
+            call.resolve(result(client.upload(requestOf(call, "POST"), fields, file, progress)));
         });
     }
 
     @PluginMethod
     public void download(PluginCall call) {
-        pool.execute(() -> {
-            try {
-                String name = call.getString("fileName", "");
-                // One path component, always inside the cache directory.
-                if (name.isEmpty() || name.contains("/") || name.contains("\\") || name.matches("\\.+")) {
-                    throw new IllegalArgumentException("bad file name: " + name);
-                }
-                File target = new File(getContext().getCacheDir(), name);
-                ByteHttpClient.Progress progress = progressEvents("downloadProgress", call);
-                ByteHttpClient.Reply reply = client.download(requestOf(call, "GET"), target, progress);
-                JSObject out = result(reply);
-                // "file:///…" as the filesystem plugin writes it, with unsafe characters escaped.
-                if (reply.status == 200) out.put("path", "file://" + target.toURI().getRawPath());
-                call.resolve(out);
-            } catch (Exception e) {
-                fail(call, e);
+        start(call, () -> {
+            String name = call.getString("fileName", "");
+            // One path component, always inside the cache directory.
+            if (name.isEmpty() || name.contains("/") || name.contains("\\") || name.matches("\\.+")) {
+                throw new IllegalArgumentException("bad file name: " + name);
             }
+            File target = new File(getContext().getCacheDir(), name);
+            ByteHttpClient.Progress progress = progressEvents("downloadProgress", call);
+            ByteHttpClient.Reply reply = client.download(requestOf(call, "GET"), target, progress);
+            JSObject out = result(reply);
+            // "file:///…" as the filesystem plugin writes it, with unsafe characters escaped.
+            if (reply.status == 200) out.put("path", "file://" + target.toURI().getRawPath());
+            call.resolve(out);
         });
     }
 
-    /** Progress as `event`, tagged with the call's id so the web side keeps only its own. */
+    /**
+     * Progress as `event`, tagged with the call's id so the web side keeps only its own. Sent
+     * from the bridge's plugin thread: Capacitor keeps the listeners in plain maps and lists that
+     * addListener and removeListener change on that thread.
+     */
     private ByteHttpClient.Progress progressEvents(String event, PluginCall call) {
         String id = call.getString("id", "");
         return (done, total) -> {
@@ -97,7 +118,7 @@ public class ByteHttpPlugin extends Plugin {
             data.put("id", id);
             data.put("done", done);
             data.put("total", total);
-            notifyListeners(event, data);
+            getBridge().execute(() -> notifyListeners(event, data));
         };
     }
 
@@ -110,15 +131,17 @@ public class ByteHttpPlugin extends Plugin {
                 headers.put(key, given.getString(key));
             }
         }
-        Integer timeout = call.getInt("timeoutMs");
-        Integer deadline = call.getInt("deadlineMs");
-        return new ByteHttpClient.Request(
-            call.getString("url", ""),
-            method,
-            headers,
-            timeout == null ? 0 : timeout,
-            deadline == null ? 0 : deadline
-        );
+        return new ByteHttpClient.Request(call.getString("url", ""), method, headers, millis(call, "timeoutMs"), millis(call, "deadlineMs"));
+    }
+
+    /**
+     * A time in ms, 0 for none. A whole number crosses the bridge as an Integer, any other as a
+     * Double, which getInt would drop, leaving the request with no limit at all.
+     */
+    private static int millis(PluginCall call, String key) {
+        Double ms = call.getDouble(key);
+        if (ms == null || ms.isNaN() || ms <= 0) return 0;
+        return (int) Math.min(Integer.MAX_VALUE, Math.ceil(ms));
     }
 
     private static ByteHttpClient.FilePart filePart(JSObject file) throws IOException {

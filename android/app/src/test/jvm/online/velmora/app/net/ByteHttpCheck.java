@@ -1,9 +1,7 @@
 package online.velmora.app.net;
 
-import android.content.Context;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
-import com.getcapacitor.PluginCall;
 import java.io.ByteArrayOutputStream;
 import java.io.File;
 import java.io.IOException;
@@ -62,6 +60,9 @@ public final class ByteHttpCheck {
         run("a reply that trickles in ends at the overall deadline", ByteHttpCheck::deadline);
         run("a body shorter than its declared length fails and leaves no file", ByteHttpCheck::shortBody);
         run("replies read into memory are capped, downloads to a file are not", ByteHttpCheck::memoryCap);
+        run("time limits are read as the bridge delivers them", ByteHttpCheck::limitsAsSent);
+        run("progress events go out on the bridge's plugin thread", ByteHttpCheck::progressEvents);
+        run("a destroyed plugin leaves no thread behind; the activity registers it", ByteHttpCheck::lifecycle);
         System.out.println(passed + " passed, " + failures.size() + " failed");
         for (String f : failures) System.out.println("FAILED " + f);
         System.exit(failures.isEmpty() ? 0 : 1);
@@ -292,11 +293,10 @@ public final class ByteHttpCheck {
         } catch (ByteHttpClient.NotSentException expected) {
             passed++;
         }
-        ByteHttpPlugin plugin = new ByteHttpPlugin();
-        plugin.context = new Context(Files.createTempDirectory("cache").toFile());
-        PluginCall refused = new PluginCall(new JSObject().put("url", closed).put("method", "POST").put("headers", new JSObject()).put("bodyText", "{}"));
-        plugin.request(refused);
-        equal("REFUSED", refused.answer.get(10, TimeUnit.SECONDS).getJSObject("error").getString("code"), "code of a refused connection");
+        try (PageBridge page = new PageBridge(Files.createTempDirectory("cache").toFile())) {
+            JSObject refused = page.call("request", new JSObject().put("url", closed).put("method", "POST").put("headers", new JSObject()).put("bodyText", "{}"));
+            equal("REFUSED", error(refused).getString("code"), "code of a refused connection");
+        }
         // Dropped after the request went: it may have reached the server, so not REFUSED.
         fault("GetCompanyInfo", "{\"drop\":true,\"times\":1}");
         try {
@@ -309,86 +309,168 @@ public final class ByteHttpCheck {
         }
     }
 
+    /** The error of a rejected call, as the page gets it. */
+    private static JSObject error(JSObject answer) {
+        equal(false, answer.opt("success"), "rejected: " + answer);
+        return answer.getJSObject("error");
+    }
+
+    /** The data of a resolved call, as the page gets it. */
+    private static JSObject data(JSObject answer) {
+        equal(true, answer.opt("success"), "resolved: " + answer);
+        return answer.getJSObject("data");
+    }
+
     private static void pluginShapes() throws Exception {
-        ByteHttpPlugin plugin = new ByteHttpPlugin();
         File dir = Files.createTempDirectory("cache").toFile();
-        plugin.context = new Context(dir);
+        try (PageBridge page = new PageBridge(dir)) {
+            String json = "{\"CompanyName\":\"Велмора\"}";
+            fault("GetCompanyInfo", "{\"body\":" + quote(json) + ",\"charset\":\"windows-1251\",\"contentType\":\"application/json; charset=windows-1251\"}");
+            JSObject headers = new JSObject();
+            for (Map.Entry<String, String> h : CREDENTIALS.entrySet()) headers.put(h.getKey(), h.getValue());
+            headers.put("Content-Type", "application/json");
+            JSObject company = new JSObject().put("url", origin + "/api_v2/mobile/GetCompanyInfo").put("method", "POST").put("headers", headers).put("bodyText", "{}");
+            JSObject data = data(page.call("request", company));
+            equal(200, data.getInteger("status"), "status");
+            equal("application/json; charset=windows-1251", data.getString("contentType"), "content type");
+            equal(json, new String(java.util.Base64.getDecoder().decode(data.getString("data")), Charset.forName("windows-1251")), "base64 bytes");
 
-        String json = "{\"CompanyName\":\"Велмора\"}";
-        fault("GetCompanyInfo", "{\"body\":" + quote(json) + ",\"charset\":\"windows-1251\",\"contentType\":\"application/json; charset=windows-1251\"}");
-        JSObject headers = new JSObject();
-        for (Map.Entry<String, String> h : CREDENTIALS.entrySet()) headers.put(h.getKey(), h.getValue());
-        headers.put("Content-Type", "application/json");
-        PluginCall call = new PluginCall(
-            new JSObject().put("url", origin + "/api_v2/mobile/GetCompanyInfo").put("method", "POST").put("headers", headers).put("bodyText", "{}")
-        );
-        plugin.request(call);
-        JSObject answer = call.answer.get(10, TimeUnit.SECONDS);
-        equal(true, answer.opt("success"), "resolved");
-        JSObject data = answer.getJSObject("data");
-        equal("200", data.getString("status"), "status");
-        equal("application/json; charset=windows-1251", data.getString("contentType"), "content type");
-        equal(json, new String(java.util.Base64.getDecoder().decode(data.getString("data")), Charset.forName("windows-1251")), "base64 bytes");
+            fault("GetCompanyInfo", "{\"drop\":true,\"times\":1}");
+            equal("NETWORK", error(page.call("request", company)).getString("code"), "code of a dropped connection");
 
-        fault("GetCompanyInfo", "{\"drop\":true,\"times\":1}");
-        PluginCall dropped = new PluginCall(new JSObject().put("url", origin + "/api_v2/mobile/GetCompanyInfo").put("method", "POST").put("headers", headers).put("bodyText", "{}"));
-        plugin.request(dropped);
-        JSObject failed = dropped.answer.get(10, TimeUnit.SECONDS);
-        equal(false, failed.opt("success"), "rejected");
-        equal("NETWORK", failed.getJSObject("error").getString("code"), "code of a dropped connection");
+            JSObject escape = new JSObject().put("url", origin + "/media/act.pdf").put("fileName", "..");
+            equal("ADDRESS", error(page.call("download", escape)).getString("code"), "a name that leaves the cache");
 
-        PluginCall escape = new PluginCall(new JSObject().put("url", origin + "/media/act.pdf").put("fileName", ".."));
-        plugin.download(escape);
-        equal("ADDRESS", escape.answer.get(10, TimeUnit.SECONDS).getJSObject("error").getString("code"), "a name that leaves the cache");
+            JSObject fetch = new JSObject().put("url", origin + "/media/act.pdf").put("fileName", "act.pdf").put("id", "d1");
+            JSObject got = data(page.call("download", fetch));
+            equal("file://" + new File(dir, "act.pdf").getAbsolutePath(), got.getString("path"), "file address in the cache");
 
-        PluginCall fetch = new PluginCall(new JSObject().put("url", origin + "/media/act.pdf").put("fileName", "act.pdf").put("id", "d1"));
-        plugin.download(fetch);
-        JSObject got = fetch.answer.get(10, TimeUnit.SECONDS).getJSObject("data");
-        equal("file://" + new File(dir, "act.pdf").getAbsolutePath(), got.getString("path"), "file address in the cache");
-        check(plugin.events.stream().anyMatch(e -> "downloadProgress".equals(e[0]) && "d1".equals(((JSObject) e[1]).getString("id"))), "progress events carry the id");
-
-        // The client's own failures under the codes the web side maps.
-        String[][] codes = {
-            // what, raw reply head, code
-            { "a redirect to another origin", "HTTP/1.1 302 Found\r\nLocation: http://localhost:1/x\r\nContent-Length: 0\r\n\r\n", "REDIRECT" },
-            { "a reply over the memory cap", "HTTP/1.1 200 OK\r\nContent-Length: " + (ByteHttpClient.MEMORY_CAP + 1L) + "\r\n\r\n", "TOO_LARGE" },
-            { "a reply past its deadline", "HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\n", "TIMEOUT" },
-            { "a reply cut short", "HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\n12345", "NETWORK" },
-        };
-        for (String[] c : codes) {
-            try (RawServer server = new RawServer((head, out) -> {
-                    out.write(c[1].getBytes(StandardCharsets.UTF_8));
-                    out.flush();
-                    if (c[2].equals("TIMEOUT")) Thread.sleep(1500);
-                })) {
-                PluginCall hostile = new PluginCall(
-                    new JSObject().put("url", server.url("/api_v2/mobile/GetParts")).put("method", "GET").put("headers", headers).put("timeoutMs", 5000).put("deadlineMs", 500)
-                );
-                plugin.request(hostile);
-                JSObject rejected = hostile.answer.get(10, TimeUnit.SECONDS);
-                equal(false, rejected.opt("success"), c[0] + " rejected");
-                equal(c[2], rejected.getJSObject("error").getString("code"), c[0] + " code");
+            // The client's own failures under the codes the web side maps.
+            String[][] codes = {
+                // what, raw reply head, code
+                { "a redirect to another origin", "HTTP/1.1 302 Found\r\nLocation: http://localhost:1/x\r\nContent-Length: 0\r\n\r\n", "REDIRECT" },
+                { "a reply over the memory cap", "HTTP/1.1 200 OK\r\nContent-Length: " + (ByteHttpClient.MEMORY_CAP + 1L) + "\r\n\r\n", "TOO_LARGE" },
+                { "a reply past its deadline", "HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\n", "TIMEOUT" },
+                { "a reply cut short", "HTTP/1.1 200 OK\r\nContent-Length: 10\r\n\r\n12345", "NETWORK" },
+            };
+            for (String[] c : codes) {
+                try (RawServer server = new RawServer((head, out) -> {
+                        out.write(c[1].getBytes(StandardCharsets.UTF_8));
+                        out.flush();
+                        if (c[2].equals("TIMEOUT")) Thread.sleep(1500);
+                    })) {
+                    JSObject hostile = new JSObject().put("url", server.url("/api_v2/mobile/GetParts")).put("method", "GET").put("headers", headers).put("timeoutMs", 5000).put("deadlineMs", 500);
+                    equal(c[2], error(page.call("request", hostile)).getString("code"), c[0] + " code");
+                }
             }
-        }
 
-        File photo = new File(dir, "photo.jpg");
-        Files.write(photo.toPath(), new byte[] { (byte) 0xff, (byte) 0xd8, (byte) 0xff, 1, 2 });
-        try (RawServer server = new RawServer(RawServer.Mode.ANSWER)) {
-            PluginCall up = new PluginCall(
-                new JSObject()
+            File photo = new File(dir, "photo.jpg");
+            Files.write(photo.toPath(), new byte[] { (byte) 0xff, (byte) 0xd8, (byte) 0xff, 1, 2 });
+            try (RawServer server = new RawServer(RawServer.Mode.ANSWER)) {
+                JSObject up = new JSObject()
                     .put("url", server.url("/api_v2/mobile/SetUserPhoto"))
                     .put("headers", new JSObject())
                     .put("fieldNames", new JSArray(List.of("a")))
                     .put("fieldValues", new JSArray(List.of("б")))
-                    .put("file", new JSObject().put("field", "Photo").put("fileName", "photo.jpg").put("contentType", "image/jpeg").put("path", photo.toURI().toString()))
-            );
-            plugin.upload(up);
-            equal(true, up.answer.get(10, TimeUnit.SECONDS).opt("success"), "upload from a file address");
-            server.settle();
-            check(new String(server.bodies.get(0), StandardCharsets.UTF_8).contains("name=\"Photo\"; filename=\"photo.jpg\""), "file part named as asked");
+                    .put("file", new JSObject().put("field", "Photo").put("fileName", "photo.jpg").put("contentType", "image/jpeg").put("path", photo.toURI().toString()));
+                data(page.call("upload", up));
+                server.settle();
+                check(new String(server.bodies.get(0), StandardCharsets.UTF_8).contains("name=\"Photo\"; filename=\"photo.jpg\""), "file part named as asked");
+            }
         }
     }
 
+    /** Time limits as the page's JSON carries them: a fraction is a Double on the bridge. */
+    private static void limitsAsSent() throws Exception {
+        String[][] cases = {
+            // what, options added to the call as JSON text
+            { "a whole silence limit", "\"timeoutMs\":300" },
+            { "a silence limit with a fraction", "\"timeoutMs\":300.5" },
+            { "a deadline with a fraction", "\"deadlineMs\":300.5" },
+        };
+        try (PageBridge page = new PageBridge(Files.createTempDirectory("cache").toFile());
+             RawServer server = new RawServer(RawServer.Mode.SILENT)) {
+            for (String[] c : cases) {
+                long start = System.nanoTime();
+                String id = page.post("request", "{\"url\":\"" + server.url("/api_v2/mobile/GetNotifications") + "\",\"method\":\"POST\",\"headers\":{}," + c[1] + "}");
+                JSObject answer = page.answer(id);
+                long ms = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
+                equal("TIMEOUT", error(answer).getString("code"), c[0] + " ends as a time-out");
+                check(ms < 2500, c[0] + ": gave up after " + ms + " ms");
+            }
+        }
+    }
+
+    /**
+     * Events reach the page's listener, from the bridge's plugin thread where Capacitor adds and
+     * removes listeners; removing it ends them.
+     */
+    private static void progressEvents() throws Exception {
+        byte[] content = new byte[2 * 1024 * 1024];
+        try (PageBridge page = new PageBridge(Files.createTempDirectory("cache").toFile());
+             RawServer server = new RawServer((head, out) -> {
+                 out.write(("HTTP/1.1 200 OK\r\nContent-Length: " + content.length + "\r\n\r\n").getBytes(StandardCharsets.UTF_8));
+                 out.write(content);
+                 out.flush();
+             })) {
+            String listener = page.post("addListener", "{\"eventName\":\"downloadProgress\"}");
+            data(page.call("download", new JSObject().put("url", server.url("/big.bin")).put("fileName", "big.bin").put("id", "d7")));
+            // Events posted before the answer may still be queued on the plugin thread.
+            Thread.sleep(200);
+            List<PageBridge.Message> events = page.messages(listener);
+            check(events.size() > 2, "progress events: " + events.size());
+            for (PageBridge.Message e : events) {
+                equal("CapacitorPlugins", e.thread, "thread of an event");
+                equal(true, e.json.opt("save"), "the listener's callback stays");
+                equal("d7", e.json.getJSObject("data").getString("id"), "event tagged with the call");
+            }
+            JSObject last = events.get(events.size() - 1).json.getJSObject("data");
+            equal((long) content.length, last.getLong("done"), "last event: all received");
+
+            page.post("removeListener", "{\"eventName\":\"downloadProgress\",\"callbackId\":\"" + listener + "\"}");
+            data(page.call("download", new JSObject().put("url", server.url("/big.bin")).put("fileName", "big.bin").put("id", "d8")));
+            Thread.sleep(200);
+            equal(events.size(), page.messages(listener).size(), "events after the listener went");
+        }
+    }
+
+    /** The app's end destroys the plugin: its threads end, and the activity registered it. */
+    private static void lifecycle() throws Exception {
+        java.util.Set<Thread> before = new java.util.HashSet<>(Thread.getAllStackTraces().keySet());
+        try (RawServer server = new RawServer((head, out) -> {
+                Thread.sleep(300);
+                RawServer.json(out, "{}");
+            })) {
+            PageBridge page = new PageBridge(Files.createTempDirectory("cache").toFile());
+            String first = page.post("request", "{\"url\":\"" + server.url("/a") + "\",\"method\":\"GET\",\"headers\":{}}");
+            String second = page.post("request", "{\"url\":\"" + server.url("/b") + "\",\"method\":\"GET\",\"headers\":{}}");
+            Thread.sleep(100);
+            page.close();
+            // Requests under way when the app ends still end as they would.
+            data(page.answer(first));
+            data(page.answer(second));
+        }
+        List<String> left = new ArrayList<>();
+        for (int i = 0; i < 100; i++) {
+            left.clear();
+            for (Thread t : Thread.getAllStackTraces().keySet()) {
+                if (!before.contains(t) && t.isAlive() && !t.getName().equals("ByteHttp deadline")) left.add(t.getName());
+            }
+            if (left.isEmpty()) break;
+            Thread.sleep(20);
+        }
+        equal(List.of(), left, "threads left after the plugin was destroyed");
+
+        online.velmora.app.MainActivity activity = new online.velmora.app.MainActivity();
+        java.lang.reflect.Method onCreate = online.velmora.app.MainActivity.class.getDeclaredMethod("onCreate", android.os.Bundle.class);
+        onCreate.setAccessible(true);
+        onCreate.invoke(activity, (Object) null);
+        java.lang.reflect.Field bridge = com.getcapacitor.BridgeActivity.class.getDeclaredField("bridge");
+        bridge.setAccessible(true);
+        com.getcapacitor.Bridge made = (com.getcapacitor.Bridge) bridge.get(activity);
+        check(made.getPlugin("ByteHttp") != null && made.getPlugin("ByteHttp").getInstance() instanceof ByteHttpPlugin, "MainActivity registers ByteHttp");
+        made.onDestroy();
+    }
 
     /** The credentials of a request, as the server read them ("" when absent). */
     private static String emailOf(String head) {

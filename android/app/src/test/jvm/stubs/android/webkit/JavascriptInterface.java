@@ -1,9 +1,7 @@
-package com.getcapacitor.annotation;
+package android.webkit;
 
 import java.lang.annotation.Retention;
 import java.lang.annotation.RetentionPolicy;
 
 @Retention(RetentionPolicy.RUNTIME)
-public @interface CapacitorPlugin {
-    String name() default "";
-}
+public @interface JavascriptInterface {}

@@ -1,0 +1,4 @@
+package android.content.res;
+
+/** Compile-time stand-in. */
+public class Configuration {}

@@ -1,0 +1,4 @@
+package android.net;
+
+/** Compile-time stand-in. */
+public class Uri {}

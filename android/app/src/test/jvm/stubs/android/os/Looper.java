@@ -1,0 +1,29 @@
+package android.os;
+
+import java.util.concurrent.BlockingQueue;
+import java.util.concurrent.LinkedBlockingQueue;
+
+/** Stand-in: one thread running the messages posted to it in order, as Android's does. */
+public class Looper {
+
+    private static final Runnable QUIT = () -> {};
+    final BlockingQueue<Runnable> queue = new LinkedBlockingQueue<>();
+
+    void loop() {
+        while (true) {
+            Runnable next;
+            try {
+                next = queue.take();
+            } catch (InterruptedException e) {
+                return;
+            }
+            if (next == QUIT) return;
+            next.run();
+        }
+    }
+
+    /** Ends the loop once the messages already posted have run. */
+    public void quitSafely() {
+        queue.add(QUIT);
+    }
+}

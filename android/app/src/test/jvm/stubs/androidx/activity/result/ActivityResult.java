@@ -1,0 +1,4 @@
+package androidx.activity.result;
+
+/** Compile-time stand-in. */
+public class ActivityResult {}

@@ -1,0 +1,11 @@
+package androidx.webkit;
+
+/** Stand-in: a WebView without the message listener, so replies go by evaluateJavascript. */
+public class WebViewFeature {
+
+    public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
+
+    public static boolean isFeatureSupported(String feature) {
+        return false;
+    }
+}
