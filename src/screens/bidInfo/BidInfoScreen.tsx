@@ -28,6 +28,7 @@ import { useMessageBarControls } from '../../ui/messageBar';
 import { BoundedText } from '../../ui/BoundedText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { NetImage } from '../../ui/NetImage';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useScreenVisit } from '../../ui/screenVisit';
 import { bidInfoPath } from '../../app/paths';
 import { downloadAndOpenFile, fetchBidInfo, launchUrl } from './bidInfoApi';
@@ -316,7 +317,13 @@ export default function BidInfoScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="bids-content">{body}</IonContent>
+      <IonContent className="bids-content">
+        {/* The failure view has its own "Повторить". */}
+        {!loading && (record !== null || failure === null) && (
+          <PullToRefresh onRefresh={reloadBid} />
+        )}
+        {body}
+      </IonContent>
       {actions.overlay}
       <IonModal
         isOpen={picture !== null}

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSpinner } from '@ionic/react';
 import { bidInfoPath } from '../../app/paths';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -45,6 +34,7 @@ import { focusInput } from '../../ui/focusInput';
 import { COLOR } from '../../ui/colors';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { NetImage } from '../../ui/NetImage';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { useScreenVisit, type Visit } from '../../ui/screenVisit';
 import { useReloadWhenBidsChanged } from '../../services/bidsChanged';
@@ -221,11 +211,12 @@ export default function BidsListScreen() {
   const shown = useMemo(() => applyFilter(all, filter, searchTexts), [all, filter, searchTexts]);
 
   const load = useCallback(
-    async (visit: Visit, readSettings: boolean) => {
+    async (visit: Visit, readSettings: boolean, spinner = true) => {
       // No settings check: the dashboard that opens this screen has made it.
       if (readSettings) settings.current = await loadConnectionSettings();
       if (!visit.alive()) return;
-      setLoading(true);
+      // A pull keeps the list under the refresher's own spinner.
+      if (spinner) setLoading(true);
       const fallbackTitle = visit.args.get('title') ?? '';
       // Until the first reply the card's title says which list this is.
       if (!loadedOnce.current) setTitle(fallbackTitle);
@@ -260,10 +251,7 @@ export default function BidsListScreen() {
   });
   const reloadOnce = useReloadWhenBidsChanged(() => void load(scope, true));
 
-  const refresh = (ev: CustomEvent<RefresherEventDetail>) => {
-    ev.detail.complete();
-    void load(scope, false);
-  };
+  const refresh = () => load(scope, false, false);
 
   const open = useCallback(
     async (id: string) => {
@@ -291,17 +279,13 @@ export default function BidsListScreen() {
   } else if (shown.length === 0 && filter !== '') {
     body = <div className="bids-center">По заданному фильтру заявок не найдено</div>;
   } else if (shown.length > 0) {
-    body = (
-      <>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <BidsScroller shown={shown} bidKeys={bidKeys} pulsing={pulsing} onOpen={onOpen} />
-      </>
-    );
+    body = <BidsScroller shown={shown} bidKeys={bidKeys} pulsing={pulsing} onOpen={onOpen} />;
   } else {
     body = <div className="bids-center">Заявок не найдено</div>;
   }
+
+  // A list that came, even an empty one, can be pulled for newer bids.
+  const pullable = !loading && failure === null;
 
   return (
     <ScreenShell
@@ -411,6 +395,7 @@ export default function BidsListScreen() {
         </>
       }
     >
+      {pullable && <PullToRefresh onRefresh={refresh} />}
       {body}
     </ScreenShell>
   );

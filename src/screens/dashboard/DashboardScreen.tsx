@@ -1,10 +1,4 @@
-import {
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { bidsListPath } from '../../app/paths';
 import {
   archiveOutline,
@@ -26,6 +20,7 @@ import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useConnectedVisit } from '../../ui/connectedVisit';
 import { LoadFailure } from '../../ui/LoadFailure';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useMessageBar } from '../../ui/messageBar';
 import { useReloadWhenBidsChanged } from '../../services/bidsChanged';
 import type { Visit } from '../../ui/screenVisit';
@@ -180,11 +175,6 @@ export default function DashboardScreen() {
 
   useReloadWhenBidsChanged(() => void fetchDashboard(visit));
 
-  const refresh = async (ev: CustomEvent<RefresherEventDetail>) => {
-    await fetchDashboard(visit);
-    ev.detail.complete();
-  };
-
   const open = useCallback((card: DashboardCardData) => void nav.push(bidsListPath(card)), [nav]);
 
   const retry = () => {
@@ -209,9 +199,7 @@ export default function DashboardScreen() {
         <LoadFailure text={failure} onRetry={retry} />
       ) : (
         <>
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
-            <IonRefresherContent />
-          </IonRefresher>
+          <PullToRefresh onRefresh={() => fetchDashboard(visit)} />
           <div className="dash-body">
             {showsDepartment(userType, groups.department) && (
               <Group
