@@ -1,4 +1,5 @@
 import { DEMO, expect, openSignedIn, test } from './fixtures';
+import { top } from './support/locators';
 
 test('tapping a system alert about a bid opens that bid', async ({ page, demo }) => {
   // A stand-in for the browser's Notification API: allowed, and keeping what was posted.
@@ -44,4 +45,47 @@ test('tapping a system alert about a bid opens that bid', async ({ page, demo })
   await expect(page.locator('.ion-page:not(.ion-page-hidden) ion-title').last()).toContainText(
     '1007',
   );
+});
+
+test.describe('tapping a notification in the list', () => {
+  test('one about a bid opens that bid; coming back shows the list as it was', async ({
+    page,
+    demo,
+  }) => {
+    await page.clock.install();
+    await openSignedIn(page, demo);
+    await expect(page.locator('.main-avatar img')).toBeVisible();
+    await page.clock.fastForward(60_000);
+    await expect(page.getByTestId('bell-badge')).toHaveText('3');
+    await page.getByRole('button', { name: 'Уведомления' }).click();
+    const cards = page.getByTestId('noti-card');
+    await expect(cards).toHaveCount(3);
+
+    await cards.filter({ hasText: 'ID заявки: 1001' }).click();
+    await expect(top(page).locator('ion-title')).toHaveText('Заявка №1001');
+    await expect(top(page).locator('.bid-card-view')).toBeVisible();
+
+    await page.goBack();
+    await expect(top(page).locator('ion-title')).toHaveText('Уведомления');
+    // Still this visit's snapshot: unread when the screen opened, and stored read meanwhile.
+    await expect(cards).toHaveCount(3);
+    for (const card of await cards.all()) await expect(card).toHaveAttribute('data-read', 'false');
+    await page.goBack();
+    await expect(page.getByTestId('bell-badge')).toHaveCount(0);
+  });
+
+  test('one about no bid is not a button and opens nothing', async ({ page, demo }) => {
+    await page.clock.install();
+    await openSignedIn(page, demo);
+    await expect(page.locator('.main-avatar img')).toBeVisible();
+    await page.clock.fastForward(60_000);
+    await page.getByRole('button', { name: 'Уведомления' }).click();
+    const cards = page.getByTestId('noti-card');
+    await expect(cards).toHaveCount(3);
+    const plain = cards.filter({ hasText: 'Плановый осмотр' });
+    await expect(plain.getByRole('button')).toHaveCount(0);
+    await expect(cards.getByRole('button')).toHaveCount(2);
+    await plain.click();
+    await expect(top(page).locator('ion-title')).toHaveText('Уведомления');
+  });
 });

@@ -1,32 +1,28 @@
-import {
-  IonButton,
-  IonFab,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  useIonAlert,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonFab, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { checkmarkCircle, notifications as bellIcon, reorderThreeOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
+import { useNavigator } from '../../app/navigation';
+import { bidInfoPath } from '../../app/paths';
 import type { NotificationModel } from '../../models/notificationModel';
 import { debugLog, logError } from '../../net/log';
 import { NotificationService } from '../../services/notificationService';
 import { BoundedText } from '../../ui/BoundedText';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { useScreenVisit, type Visit } from '../../ui/screenVisit';
 import { cardView } from './notificationsRules';
 import './notifications.css';
 
-function NotificationCard({ n }: { n: NotificationModel }) {
+function NotificationCard({
+  n,
+  onOpen,
+}: {
+  n: NotificationModel;
+  onOpen: (bidId: string) => void;
+}) {
   const view = cardView(n);
-  return (
-    <li
-      className={`noti-card${view.read ? ' noti-read' : ''}`}
-      data-testid="noti-card"
-      data-read={view.read}
-    >
+  const content = (
+    <>
       <span className="noti-bell" aria-hidden="true">
         <IonIcon icon={bellIcon} />
       </span>
@@ -46,6 +42,23 @@ function NotificationCard({ n }: { n: NotificationModel }) {
       {view.read && (
         <IonIcon className="noti-check" icon={checkmarkCircle} aria-label="Прочитано" role="img" />
       )}
+    </>
+  );
+  const bidId = view.bidToOpen;
+  return (
+    <li
+      className={`noti-card${view.read ? ' noti-read' : ''}`}
+      data-testid="noti-card"
+      data-read={view.read}
+    >
+      {/* A notification about a bid opens it, as its system alert does. */}
+      {bidId !== null ? (
+        <button type="button" className="noti-row noti-open" onClick={() => onOpen(bidId)}>
+          {content}
+        </button>
+      ) : (
+        <div className="noti-row">{content}</div>
+      )}
     </li>
   );
 }
@@ -54,6 +67,8 @@ export default function NotificationsScreen() {
   const [loading, setLoading] = useState(true);
   const [list, setList] = useState<NotificationModel[]>([]);
   const [confirm] = useIonAlert();
+  const nav = useNavigator();
+  const openBid = (bidId: string) => void nav.push(bidInfoPath(bidId));
 
   const loadNotifications = useCallback(async (visit: Visit) => {
     setLoading(true);
@@ -79,9 +94,10 @@ export default function NotificationsScreen() {
   // Every visit takes a fresh snapshot, also when the router keeps the page from an earlier one.
   const scope = useScreenVisit(loadNotifications);
 
-  const reload = async (event: CustomEvent<RefresherEventDetail>) => {
+  // A pull asks the server at once rather than waiting for the next minute's poll.
+  const reload = async () => {
+    await NotificationService.instance.fetchNotifications();
     await loadNotifications(scope);
-    event.detail.complete();
   };
 
   const clearAll = async () => {
@@ -102,9 +118,7 @@ export default function NotificationsScreen() {
 
   return (
     <ScreenShell title="Уведомления" className="noti-screen" toolbarClassName="noti-toolbar">
-      <IonRefresher slot="fixed" onIonRefresh={(e) => void reload(e)}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={reload} />
       {loading ? (
         <div className="noti-center">
           <IonSpinner aria-label="Загрузка" />
@@ -115,7 +129,7 @@ export default function NotificationsScreen() {
         <ul className="noti-list" aria-label="Уведомления">
           {list.map((n, i) => (
             // Ids may repeat only as "" (collapsed by the service), so the position disambiguates.
-            <NotificationCard key={`${i}:${n.id}`} n={n} />
+            <NotificationCard key={`${i}:${n.id}`} n={n} onOpen={openBid} />
           ))}
         </ul>
       )}

@@ -5,6 +5,8 @@ export interface CardView {
   /** "ID заявки: …", or null when the notification names no bid. */
   bidLine: string | null;
   when: string;
+  /** The bid a tap opens, or null when the notification names none. */
+  bidToOpen: string | null;
 }
 
 export function cardView(n: NotificationModel): CardView {
@@ -12,5 +14,6 @@ export function cardView(n: NotificationModel): CardView {
     read: n.isRead,
     bidLine: n.bidId !== '' ? `ID заявки: ${n.bidId}` : null,
     when: `${n.date} ${n.time}`,
+    bidToOpen: n.bidId.trim() !== '' ? n.bidId : null,
   };
 }
