@@ -382,7 +382,12 @@ test.describe('sending outcomes', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'ОК' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await demo.fault('AddZayavka', { times: 1 });
+    await expect(top(page).getByTestId('draft-note')).toHaveText(
+      'Возможно, уже получено сервером: проверьте заявки перед отправкой',
+    );
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
+    // The dropped try may have reached the server: sending again is asked first.
+    await page.locator('ion-alert').getByRole('button', { name: 'Отправить ещё раз' }).click();
     await expect(page.locator('ion-alert')).toContainText('успешно размещена');
     const bids = await serverBids(demo);
     expect(bids.map((b) => b.comments.map((c) => [c.text, c.files.map((f) => f.name)]))).toEqual([

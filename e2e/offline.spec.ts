@@ -149,6 +149,7 @@ test.describe('outbox', () => {
     expect(await serverBids(demo)).toHaveLength(0);
 
     await item.getByRole('button', { name: 'Отправить сейчас' }).click();
+    await dialog(page).getByRole('button', { name: 'Отправить ещё раз' }).click();
     await expect(top(page).getByText('Очередь пуста: всё отправлено')).toBeVisible();
     const bids = await serverBids(demo);
     expect(bids.map((b) => b.comments.map((c) => c.text))).toEqual([['Капает с потолка']]);

@@ -335,3 +335,214 @@ describe('queued comments', () => {
     if (message !== '') expect(item?.message).toBe(message);
   });
 });
+
+/** The Web Locks API of one browser, shared by its pages: requests wait their turn by name. */
+function sharedLockManager() {
+  const tails = new Map<string, Promise<unknown>>();
+  const held = new Set<string>();
+  const manager = {
+    request(name: string, job: () => Promise<unknown>) {
+      const run = (tails.get(name) ?? Promise.resolve()).then(async () => {
+        held.add(name);
+        try {
+          return await job();
+        } finally {
+          held.delete(name);
+        }
+      });
+      tails.set(
+        name,
+        run.catch(() => undefined),
+      );
+      return run;
+    },
+    query: () => Promise.resolve({ held: [...held].map((name) => ({ name })) }),
+    closePage: (pageId: string) => held.delete(`velmora-page:${pageId}`),
+  };
+  return manager;
+}
+
+describe('sends handed over by a form', () => {
+  const KEY = 'report:2:3-4';
+
+  async function withDraft() {
+    const { Drafts } = await import('./drafts');
+    Drafts.resetForTests();
+    await Drafts.write(KEY, { text: 'Шумит' });
+    return Drafts;
+  }
+
+  it('a delivered send takes its draft with it, and the watching form is told, not alerted', async () => {
+    const t = setUp((m) => jsonResponse(m === 'AddZayavka/' ? CREATED : ATTACHED));
+    const drafts = await withDraft();
+    await t.outbox.load();
+    t.outbox.start();
+    const seen: string[] = [];
+    await t.outbox.submit({ ...report('Шумит', false), draftKey: KEY }, (a) => seen.push(a.kind));
+    await t.outbox.whenIdle();
+    expect(seen).toEqual(['delivered']);
+    expect(drafts.get(KEY)).toBeNull();
+    expect(t.outbox.getSnapshot().items).toEqual([]);
+    expect(t.alerts).toEqual([]);
+  });
+
+  it('a watched try that never left waits for the form: nothing goes by itself until it is kept', async () => {
+    let reachable = false;
+    const t = setUp((m) => {
+      if (!reachable) return refused();
+      return jsonResponse(m === 'AddZayavka/' ? CREATED : ATTACHED);
+    });
+    const drafts = await withDraft();
+    await t.outbox.load();
+    t.outbox.start();
+    const seen: string[] = [];
+    const { item } = await t.outbox.submit({ ...report('Шумит', false), draftKey: KEY }, (a) =>
+      seen.push(a.kind),
+    );
+    await t.outbox.whenIdle();
+    expect(seen).toEqual(['unreached']);
+    reachable = true;
+    await t.networkBack();
+    await vi.advanceTimersByTimeAsync(600_000);
+    await t.outbox.whenIdle();
+    expect(t.requests).toHaveLength(1);
+    // "Отправить позже": the outbox holds it, the draft goes, and it is sent by itself.
+    expect(drafts.get(KEY)).not.toBeNull();
+    await t.outbox.keep(item.id);
+    expect(drafts.get(KEY)).toBeNull();
+    await t.networkBack();
+    expect(t.requests.map(method)).toEqual([
+      'AddZayavka/',
+      'AddZayavka/',
+      'AddComment2Zayavka/5001',
+    ]);
+    expect(t.outbox.getSnapshot().items).toEqual([]);
+  });
+
+  it('taken back by the form, the item is gone and the draft stays', async () => {
+    const t = setUp(() => jsonResponse({ AddZayavkaStatus: '0', AddZayavkaText: 'Нет прав' }));
+    const drafts = await withDraft();
+    await t.outbox.load();
+    t.outbox.start();
+    const { item } = await t.outbox.submit(
+      { ...report('Шумит', false), draftKey: KEY },
+      () => undefined,
+    );
+    await t.outbox.whenIdle();
+    await t.outbox.giveBack(item.id);
+    expect(t.outbox.getSnapshot().items).toEqual([]);
+    expect(drafts.get(KEY)?.text).toBe('Шумит');
+  });
+
+  it('with the form gone, a refused send stays in the outbox and its draft goes', async () => {
+    const t = setUp(() => jsonResponse({ AddZayavkaStatus: '0', AddZayavkaText: 'Нет прав' }));
+    const drafts = await withDraft();
+    await t.outbox.load();
+    t.outbox.start();
+    const { unwatch } = await t.outbox.submit(
+      { ...report('Шумит', false), draftKey: KEY },
+      () => undefined,
+    );
+    unwatch();
+    await t.outbox.whenIdle();
+    expect(t.outbox.getSnapshot().items.map((i) => [i.state, i.message, i.draftKey])).toEqual([
+      ['failed', 'Нет прав', undefined],
+    ]);
+    expect(drafts.get(KEY)).toBeNull();
+  });
+
+  it('the created bid is written down before its comment is sent', async () => {
+    let storedAtAttach: unknown = null;
+    const t = setUp((m) => {
+      if (m !== 'AddZayavka/') storedAtAttach = JSON.parse(t.preferences.map.get('outbox') ?? '');
+      return jsonResponse(m === 'AddZayavka/' ? CREATED : ATTACHED);
+    });
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.submit(report('Шумит', false));
+    await t.outbox.whenIdle();
+    expect(storedAtAttach).toMatchObject([{ job: { bidId: '5001' }, wire: 'out' }]);
+  });
+
+  it.each([
+    ['between its steps', 'idle', ['AddComment2Zayavka/5001'], []],
+    ['with a request out', 'out', [], ['uncertain']],
+  ] as const)('a send a closed page left %s: %o', async (_name, wire, requests, states) => {
+    const t = setUp(() => jsonResponse(ATTACHED));
+    const left = {
+      ...report('Шумит', false),
+      job: { ...report('Шумит', false).job, bidId: '5001' },
+      id: 'o-1',
+      createdAt: 1,
+      state: 'sending',
+      message: '',
+      wire,
+      heldBy: 'p-closed',
+    };
+    t.preferences.map.set('outbox', JSON.stringify([left]));
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.whenIdle();
+    expect(t.requests.map(method)).toEqual(requests);
+    expect(t.outbox.getSnapshot().items.map((i) => i.state)).toEqual(states);
+  });
+});
+
+describe('two pages of the browser build', () => {
+  it('each queued report is created once when the server is back', async () => {
+    let reachable = false;
+    let next = 7000;
+    const t = setUp((m) => {
+      if (!reachable) return refused();
+      return jsonResponse(
+        m === 'AddZayavka/' ? { ...CREATED, NewZayavkaID: String(++next) } : ATTACHED,
+      );
+    });
+    const manager = sharedLockManager();
+    const { createLocks } = await import('./locks');
+    Outbox.resetForTests(createLocks(manager as unknown as LockManager, 'p-a'));
+    const a = Outbox.instance;
+    const b = Outbox.otherPageForTests(createLocks(manager as unknown as LockManager, 'p-b'));
+    await a.load();
+    await b.load();
+    await a.enqueue(report('первая', false));
+    await b.enqueue(report('вторая', false));
+    reachable = true;
+    a.kick();
+    b.kick();
+    await Promise.all([a.whenIdle(), b.whenIdle()]);
+    a.kick();
+    b.kick();
+    await Promise.all([a.whenIdle(), b.whenIdle()]);
+    expect(t.requests.filter((r) => method(r) === 'AddZayavka/')).toHaveLength(2);
+    expect(JSON.parse(t.preferences.map.get('outbox') ?? '')).toEqual([]);
+  });
+
+  it('a send another open page holds is left to it; once that page is closed it is settled', async () => {
+    const t = setUp(() => jsonResponse(CREATED));
+    const manager = sharedLockManager();
+    const { createLocks } = await import('./locks');
+    Outbox.resetForTests(createLocks(manager as unknown as LockManager, 'p-a'));
+    const b = Outbox.otherPageForTests(createLocks(manager as unknown as LockManager, 'p-b'));
+    const held = {
+      ...report('', false),
+      id: 'o-1',
+      createdAt: 1,
+      state: 'waiting',
+      message: '',
+      wire: 'idle',
+      heldBy: 'p-b',
+    };
+    t.preferences.map.set('outbox', JSON.stringify([held]));
+    const a = Outbox.instance;
+    await a.load();
+    a.kick();
+    await a.whenIdle();
+    expect(t.requests).toHaveLength(0);
+    manager.closePage('p-b');
+    a.kick();
+    await a.whenIdle();
+    expect(t.requests.map(method)).toEqual(['AddZayavka/']);
+    b.stop();
+  });
+});

@@ -4,7 +4,11 @@ import { platform } from '../platform';
 import { CHANNEL } from '../services/notificationService';
 import { loadConnectionSettings } from '../settings/connectionSettings';
 import { PreferenceStore } from '../settings/preferenceStore';
-import { newId, serialWriter } from './ids';
+import { compressImageIfNeeded, compressVideoIfNeeded } from '../media/compress';
+import { getMediaType, isVideo } from '../media/mediaRules';
+import { Drafts } from './drafts';
+import { newId } from './ids';
+import { createLocks, type Locks } from './locks';
 import { runJob, type OutboxJob, type StoredFileRef } from './outboxJobs';
 import {
   INTERRUPTED_TEXT,
@@ -26,12 +30,25 @@ export interface OutboxItem {
   message: string;
   job: OutboxJob;
   file: StoredFileRef | null;
+  /**
+   * The form's draft this send started from, while that form may still take it back; it goes
+   * (and the draft with it) once the item is delivered or left in the outbox.
+   */
+  draftKey?: string;
+  /** "out" while a request of it may be on its way; absent in items kept before it was noted. */
+  wire?: 'idle' | 'out';
+  /** The page that sends it, or whose form decides what becomes of it. */
+  heldBy?: string;
 }
+
+/** What the item being sent does before its upload. */
+export type OutboxStage = 'photo' | 'video';
 
 export interface OutboxView {
   items: readonly OutboxItem[];
-  /** Upload progress (0..1) of the item being sent; null while it is not known. */
+  /** Progress (0..1) of the upload, or of a video's shrinking; null while it is not known. */
   progress: Readonly<Record<string, number | null>>;
+  stage: Readonly<Record<string, OutboxStage>>;
 }
 
 export interface NewItem {
@@ -41,8 +58,14 @@ export interface NewItem {
   file: { path: string; name: string; contentType: string } | null;
 }
 
+/** Told how each try of a watched item ended. */
+export type OutboxWatcher = (attempt: Attempt) => void;
+
+const SEND_LOCK = 'velmora-outbox-send';
+const STORE_LOCK = 'velmora-outbox-store';
+
 const SUCCESS_TITLE = 'Отправлено';
-/** Where an item found "sending" at start-up lands. */
+/** Where an item left "sending" by an ended page lands when a request of it was out. */
 const interruptedTo = nextState('sending', 'interrupted');
 const INTERRUPTED_STATE: OutboxState =
   interruptedTo === null || interruptedTo === 'gone' ? 'uncertain' : interruptedTo;
@@ -69,52 +92,53 @@ function readItems(text: string): OutboxItem[] {
   );
 }
 
-/** Sends what could not reach the server, one item at a time and in order. */
+/**
+ * The send engine: every report, task and comment goes through it from its first step, so
+ * leaving a form, the app going to the background or a reload never cuts one between steps.
+ * One item at a time, one page at a time (a lock shared by the browser's tabs).
+ */
 export class Outbox {
   private static _instance: Outbox | undefined;
   static get instance(): Outbox {
     return (Outbox._instance ??= new Outbox());
   }
   /** Tests start from a fresh outbox. */
-  static resetForTests(): void {
+  static resetForTests(locks?: Locks): void {
     Outbox._instance?.stop();
-    Outbox._instance = undefined;
+    Outbox._instance = new Outbox(locks);
+  }
+  /** Another page's outbox on the same device, for tests of two tabs. */
+  static otherPageForTests(locks: Locks): Outbox {
+    return new Outbox(locks);
   }
 
   private items: OutboxItem[] = [];
   private progress: Record<string, number | null> = {};
-  private view: OutboxView = { items: [], progress: {} };
+  private stage: Record<string, OutboxStage> = {};
+  private view: OutboxView = { items: [], progress: {}, stage: {} };
   private readonly listeners = new Set<() => void>();
   private loading: Promise<void> | undefined;
   private running = false;
   private current: Promise<void> = Promise.resolve();
   private again = false;
   private readonly manual = new Set<string>();
+  /** Handed over by a form on this page: sent before anything else. */
+  private readonly fresh = new Set<string>();
+  private readonly watchers = new Map<string, Set<OutboxWatcher>>();
+  /** Tried while a form watched; the form says whether it stays here or goes back to it. */
+  private readonly deciding = new Set<string>();
+  private sendingNow: { id: string; abort: AbortController } | null = null;
   private failures = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unsubscribe: (() => void)[] = [];
   private alerts = 0;
-  private readonly persist = serialWriter(() =>
-    PreferenceStore.setString('outbox', JSON.stringify(this.items)),
-  );
 
-  private constructor() {}
+  private constructor(private readonly locks: Locks = createLocks()) {}
 
-  /** Reads the stored queue once. A try that was under way when the app ended may have arrived. */
+  /** Reads the stored queue once, to show it; what an ended page left is settled by the sender. */
   load(): Promise<void> {
     return (this.loading ??= (async () => {
-      const items = readItems(await PreferenceStore.getString('outbox'));
-      const interrupted = items.some((i) => i.state === 'sending');
-      this.items = items.map((item) =>
-        item.state === 'sending'
-          ? {
-              ...item,
-              state: INTERRUPTED_STATE,
-              message: INTERRUPTED_TEXT,
-            }
-          : item,
-      );
-      if (interrupted) await this.persist();
+      this.items = readItems(await PreferenceStore.getString('outbox'));
       this.publish();
     })());
   }
@@ -156,11 +180,49 @@ export class Outbox {
     return this.items.flatMap((i) => (i.file ? [i.file.key] : []));
   }
 
+  /** The item a form's draft was handed over as, while that form may still take it back. */
+  itemOfDraft(draftKey: string): OutboxItem | null {
+    return this.items.find((i) => i.draftKey === draftKey) ?? null;
+  }
+
   /**
-   * Keeps the item with a copy of its file. Throws StorageFullError (nothing is queued and
-   * nothing stored before is touched) when the device has no room.
+   * Keeps the item with a copy of its file, to be sent when the network allows. Throws
+   * StorageFullError (nothing is queued and nothing stored before is touched) when the device
+   * has no room.
    */
   async enqueue(input: NewItem): Promise<OutboxItem> {
+    const item = await this.add(input, { state: 'waiting' });
+    debugLog(`📥 В очереди отправки: ${item.label}`);
+    // The server was just out of reach: the first automatic try waits for a trigger or the timer.
+    this.scheduleRetry();
+    return item;
+  }
+
+  /**
+   * A form's send, handed over before its first request and sent at once. The draft under
+   * `draftKey` stays until the item is delivered (then it goes) or settles: a watching form
+   * takes it back (giveBack) or leaves it here (keep); unwatched, it stays here and the draft
+   * goes. Throws as enqueue does.
+   */
+  async submit(
+    input: NewItem & { draftKey?: string },
+    watcher?: OutboxWatcher,
+  ): Promise<{ item: OutboxItem; unwatch: () => void }> {
+    const { draftKey, ...rest } = input;
+    const item = await this.add(rest, {
+      state: 'sending',
+      heldBy: this.locks.pageId,
+      ...(draftKey === undefined ? {} : { draftKey }),
+    });
+    debugLog(`📤 Отправка: ${item.label}`);
+    // Watched before its first request can end.
+    const unwatch = watcher ? this.watch(item.id, watcher) : () => undefined;
+    this.fresh.add(item.id);
+    this.kick();
+    return { item, unwatch };
+  }
+
+  private async add(input: NewItem, extra: Partial<OutboxItem>): Promise<OutboxItem> {
     await this.load();
     const id = newId('o');
     let file: StoredFileRef | null = null;
@@ -176,23 +238,56 @@ export class Outbox {
       message: '',
       job: input.job,
       file,
+      wire: 'idle',
+      ...extra,
     };
-    this.items = [...this.items, item];
     try {
-      await this.persist();
+      await this.mutate((items) => [...items, item]);
     } catch (error) {
-      this.items = this.items.filter((i) => i.id !== id);
       if (file)
         await platform()
           .storedFiles.remove(file.key)
           .catch(() => undefined);
       throw error;
     }
-    debugLog(`📥 В очереди отправки: ${item.label}`);
-    this.publish();
-    // The server was just out of reach: the first automatic try waits for a trigger or the timer.
-    this.scheduleRetry();
     return item;
+  }
+
+  /** Tells `watcher` how each try of the item ends, until the returned function is called. */
+  watch(id: string, watcher: OutboxWatcher): () => void {
+    let set = this.watchers.get(id);
+    if (!set) this.watchers.set(id, (set = new Set()));
+    set.add(watcher);
+    return () => {
+      set.delete(watcher);
+      if (set.size > 0) return;
+      this.watchers.delete(id);
+      // The form went before it said: the item stays here, as it would unwatched.
+      if (this.deciding.has(id)) void this.keep(id);
+    };
+  }
+
+  /** The watching form leaves the item here ("Отправить позже", or a try that may have arrived). */
+  async keep(id: string): Promise<void> {
+    this.deciding.delete(id);
+    const item = this.items.find((i) => i.id === id);
+    if (!item) return;
+    // The draft goes first: a draft beside its item would invite a second send.
+    if (item.draftKey !== undefined) await Drafts.clear(item.draftKey);
+    await this.patch(id, { draftKey: undefined, heldBy: undefined });
+    if (item.state === 'waiting') this.scheduleRetry();
+  }
+
+  /** The watching form takes the send back into its draft (which it has already marked). */
+  async giveBack(id: string): Promise<void> {
+    this.deciding.delete(id);
+    const item = this.items.find((i) => i.id === id);
+    if (item) await this.drop(item);
+  }
+
+  /** The user's "Отмена" while the item's file is shrunk. */
+  cancel(id: string): void {
+    if (this.sendingNow?.id === id) this.sendingNow.abort.abort();
   }
 
   /** The user's "send now": also for an item that stopped. */
@@ -216,7 +311,8 @@ export class Outbox {
       return;
     }
     this.running = true;
-    this.current = this.pass()
+    this.current = this.locks
+      .run(SEND_LOCK, () => this.pass())
       .catch((error: unknown) => logError('❌ Ошибка очереди отправки: ', error))
       .finally(() => {
         this.running = false;
@@ -235,6 +331,8 @@ export class Outbox {
   private async pass(): Promise<void> {
     await this.load();
     for (;;) {
+      // Other pages may have changed the queue since; only this page sends while it holds the lock.
+      await this.settleLeftovers();
       const picked = await this.pick();
       if (!picked) {
         const left = this.items.filter((i) => i.state === 'waiting').length;
@@ -247,20 +345,58 @@ export class Outbox {
         // The rest would meet the same; they keep their order and wait with it.
         this.failures += 1;
         this.scheduleRetry();
-        return;
+        if (this.fresh.size === 0) return;
       }
       if (attempt.kind === 'delivered') this.failures = 0;
     }
   }
 
-  /** The next item to try: the user's picks first, then the waiting ones in order. */
+  /** Whether another open page holds the item (sends it, or its form decides). */
+  private async heldElsewhere(item: OutboxItem): Promise<boolean> {
+    const by = item.heldBy;
+    return by !== undefined && by !== this.locks.pageId && (await this.locks.alive(by));
+  }
+
+  /**
+   * Items an ended page left: one it was sending goes on by itself when no request of it was
+   * out, and stops as "may have arrived" when one was; a draft it had handed over goes.
+   */
+  private async settleLeftovers(): Promise<void> {
+    await this.mutate((items) => items);
+    for (const item of this.items) {
+      // This page's own: sent now, about to be, or its form decides (page ids are per load).
+      if (item.heldBy === this.locks.pageId || (await this.heldElsewhere(item))) continue;
+      if (item.state === 'sending') {
+        const out = item.wire !== 'idle';
+        await this.patch(item.id, {
+          state: out ? INTERRUPTED_STATE : 'waiting',
+          message: out ? INTERRUPTED_TEXT : '',
+          wire: 'idle',
+          heldBy: undefined,
+        });
+      }
+      if (item.draftKey !== undefined || item.heldBy !== undefined) await this.keep(item.id);
+    }
+  }
+
+  /** The next item to try: this page's fresh sends, the user's picks, then the waiting in order. */
   private async pick(): Promise<[OutboxItem, OutboxEvent] | null> {
+    for (const id of this.fresh) {
+      this.fresh.delete(id);
+      const item = this.items.find((i) => i.id === id);
+      if (item?.state === 'sending') return [item, 'manual'];
+    }
     for (const id of this.manual) {
       this.manual.delete(id);
       const item = this.items.find((i) => i.id === id);
-      if (item && nextState(item.state, 'manual') === 'sending') return [item, 'manual'];
+      if (
+        item &&
+        nextState(item.state, 'manual') === 'sending' &&
+        !(await this.heldElsewhere(item))
+      )
+        return [item, 'manual'];
     }
-    const waiting = this.items.find((i) => i.state === 'waiting');
+    const waiting = this.items.find((i) => i.state === 'waiting' && i.heldBy === undefined);
     if (!waiting) return null;
     if (!(await platform().network.isOnline())) return null;
     return [waiting, 'auto'];
@@ -269,31 +405,88 @@ export class Outbox {
   private async attempt(item: OutboxItem, event: OutboxEvent): Promise<Attempt> {
     clearTimeout(this.timer);
     this.timer = undefined;
-    await this.update(item.id, { state: 'sending', message: '' });
+    const abort = new AbortController();
+    this.sendingNow = { id: item.id, abort };
+    await this.patch(item.id, {
+      state: 'sending',
+      message: '',
+      wire: 'idle',
+      heldBy: this.locks.pageId,
+    });
     this.setProgress(item.id, null);
     debugLog(`📤 Отправка из очереди: ${item.label}`);
+    const now = () => this.items.find((i) => i.id === item.id) ?? item;
     let attempt: Attempt;
     try {
       attempt = await runJob(item.job, {
         settings: await loadConnectionSettings(),
-        file: item.file,
-        saveStep: (job) => this.update(item.id, { job }),
+        file: now().file,
+        saveStep: (job) => this.patch(item.id, { job }),
         onProgress: (fraction) => this.setProgress(item.id, fraction),
+        onWire: (out) => this.patch(item.id, { wire: out ? 'out' : 'idle' }),
+        shrink: (ref) => this.shrink(item.id, ref, abort.signal),
       });
     } catch (error) {
       attempt = { kind: 'broken', text: errorText(error) };
     }
+    this.sendingNow = null;
     this.clearProgress(item.id);
-    const current = this.items.find((i) => i.id === item.id) ?? item;
+    const current = now();
     const next = nextState('sending', attempt.kind);
+    const watched = (this.watchers.get(item.id)?.size ?? 0) > 0;
     debugLog(`📋 Очередь: ${item.label} → ${attempt.kind} (${event})`);
     if (next === 'gone') {
+      // The draft goes before the item: a draft left without its item would send it again.
+      if (current.draftKey !== undefined) await Drafts.clear(current.draftKey);
       await this.drop(current);
-      if (attempt.kind === 'delivered') await this.announce(attempt.notice);
+      if (attempt.kind === 'delivered' && !watched) await this.announce(attempt.notice);
     } else if (next !== null) {
-      await this.update(item.id, { state: next, message: messageAfter(attempt) });
+      await this.patch(item.id, {
+        state: next,
+        message: messageAfter(attempt),
+        wire: 'idle',
+        heldBy: watched ? this.locks.pageId : undefined,
+      });
+      if (watched) this.deciding.add(item.id);
+      else if (current.draftKey !== undefined) await this.keep(item.id);
     }
+    for (const w of [...(this.watchers.get(item.id) ?? [])]) w(attempt);
     return attempt;
+  }
+
+  /** Shrinks the item's file as the settings allow and keeps the result in its place. */
+  private async shrink(
+    id: string,
+    ref: StoredFileRef,
+    signal: AbortSignal,
+  ): Promise<StoredFileRef> {
+    const stored = platform().storedFiles;
+    const path = await stored.open(ref.key);
+    if (path === null) throw new Error('Файл не найден в хранилище');
+    const picked = { path, name: ref.name };
+    const busy = (stage: OutboxStage) => (on: boolean) => this.setStage(id, on ? stage : null);
+    const sent = isVideo(path)
+      ? await compressVideoIfNeeded(
+          picked,
+          busy('video'),
+          undefined,
+          // Whole percents only: the encoder reports every frame.
+          (fraction) => this.setProgress(id, Math.floor(fraction * 100) / 100),
+          signal,
+        )
+      : await compressImageIfNeeded(picked, busy('photo'));
+    this.setStage(id, null);
+    this.setProgress(id, null);
+    if (sent.path === path) return ref;
+    const next: StoredFileRef = {
+      key: newId('o'),
+      name: ref.name,
+      contentType: getMediaType(sent.path),
+    };
+    await stored.put(next.key, sent.path, ref.name);
+    await this.patch(id, { file: next });
+    await stored.remove(ref.key).catch(() => undefined);
+    return next;
   }
 
   private async announce(notice: string): Promise<void> {
@@ -312,22 +505,40 @@ export class Outbox {
   }
 
   private async drop(item: OutboxItem): Promise<void> {
-    this.items = this.items.filter((i) => i.id !== item.id);
     this.manual.delete(item.id);
-    await this.persist();
+    this.fresh.delete(item.id);
+    await this.mutate((items) => items.filter((i) => i.id !== item.id));
     // The record goes first: a file without a record is swept at the next start.
     if (item.file) {
       await platform()
         .storedFiles.remove(item.file.key)
         .catch((error: unknown) => logError('⚠️ Файл очереди не удалён: ', error));
     }
-    this.publish();
   }
 
-  private async update(id: string, patch: Partial<OutboxItem>): Promise<void> {
-    this.items = this.items.map((i) => (i.id === id ? { ...i, ...patch } : i));
-    await this.persist();
-    this.publish();
+  private patch(id: string, patch: Partial<OutboxItem>): Promise<void> {
+    return this.mutate((items) =>
+      items.map((i) => {
+        if (i.id !== id) return i;
+        // Absent, not undefined: the stored JSON stays as the older readers know it.
+        return Object.fromEntries(
+          Object.entries({ ...i, ...patch }).filter(([, v]) => (v as unknown) !== undefined),
+        ) as unknown as OutboxItem;
+      }),
+    );
+  }
+
+  /**
+   * Changes the stored queue as it is now, not as this page last saw it: another page (a second
+   * tab of the browser build) may have added or sent an item meanwhile.
+   */
+  private mutate(change: (items: OutboxItem[]) => OutboxItem[]): Promise<void> {
+    return this.locks.run(STORE_LOCK, async () => {
+      const next = change(readItems(await PreferenceStore.getString('outbox')));
+      await PreferenceStore.setString('outbox', JSON.stringify(next));
+      this.items = next;
+      this.publish();
+    });
   }
 
   private scheduleRetry(): void {
@@ -347,14 +558,20 @@ export class Outbox {
     this.publish();
   }
 
-  private clearProgress(id: string): void {
-    const { [id]: _gone, ...rest } = this.progress;
-    this.progress = rest;
+  private setStage(id: string, stage: OutboxStage | null): void {
+    const { [id]: _old, ...rest } = this.stage;
+    this.stage = stage === null ? rest : { ...rest, [id]: stage };
     this.publish();
   }
 
+  private clearProgress(id: string): void {
+    const { [id]: _gone, ...rest } = this.progress;
+    this.progress = rest;
+    this.setStage(id, null);
+  }
+
   private publish(): void {
-    this.view = { items: this.items, progress: this.progress };
+    this.view = { items: this.items, progress: this.progress, stage: this.stage };
     for (const l of this.listeners) l();
   }
 }

@@ -1,9 +1,12 @@
 import { debugLog, loggedText } from '../net/log';
 import { asText, commentAdded, isObject } from '../net/read';
-import { apiAddress, formPost, multipartPost, type FilePart } from '../net/shapes';
+import { DecodeError } from '../net/decode';
+import type { Json } from '../net/read';
+import { apiAddress, formPost, multipartPost, type FilePart, type Reply } from '../net/shapes';
 import { TEXT } from '../net/texts';
 import { platform } from '../platform';
 import { isComplete, type ConnectionSettings } from '../settings/connectionSettings';
+import { isCancelled } from '../media/compress';
 import { failureAttempt, type Attempt } from './outboxRules';
 
 type Fields = [string, string][];
@@ -14,6 +17,8 @@ export interface ReportJob {
   fields: Fields;
   comment: string;
   bidId: string | null;
+  /** The file is still as picked: it is shrunk after the bid exists, before its upload. */
+  shrink?: boolean;
 }
 
 /** A task: "AddTask", then its file; `taskId` once the task exists. */
@@ -47,6 +52,13 @@ export interface JobContext {
   /** Records a finished step at once, so a later try does not repeat it. */
   saveStep(job: OutboxJob): Promise<void>;
   onProgress(fraction: number | null): void;
+  /**
+   * Records that a request is about to leave (true) or has its reply (false): a process that
+   * ends in between leaves an item that may have arrived; one that ends outside can go on.
+   */
+  onWire(out: boolean): Promise<void>;
+  /** Shrinks the stored file as the settings allow and keeps the result; the new reference. */
+  shrink(file: StoredFileRef): Promise<StoredFileRef>;
 }
 
 class FileGone extends Error {}
@@ -67,67 +79,108 @@ const progressOf =
   (sent: number, total: number): void =>
     ctx.onProgress(total > 0 ? sent / total : null);
 
+/** The reply as JSON; one that cannot be read keeps its status, for the form to name. */
+function jsonOf(reply: Reply): Json {
+  try {
+    return reply.json();
+  } catch (error) {
+    if (error instanceof DecodeError)
+      throw new DecodeError(error.message, error.text, reply.status);
+    throw error;
+  }
+}
+
 type Step<T> = { ok: true; value: T } | { ok: false; attempt: Attempt };
 
 /** Runs a step's request; any failure becomes the attempt it stands for. */
-async function step<T>(run: () => Promise<T>): Promise<Step<T>> {
+async function step<T>(ctx: JobContext, run: () => Promise<T>): Promise<Step<T>> {
   try {
     return { ok: true, value: await run() };
   } catch (error) {
     if (error instanceof FileGone)
       return { ok: false, attempt: { kind: 'broken', text: error.message } };
+    if (isCancelled(error)) return { ok: false, attempt: { kind: 'cancelled' } };
     return { ok: false, attempt: failureAttempt(error) };
+  } finally {
+    await ctx.onWire(false);
   }
 }
 
 async function sendReport(job: ReportJob, ctx: JobContext): Promise<Attempt> {
   let bidId = job.bidId;
   if (bidId === null) {
-    const done = await step(async () => {
+    const done = await step(ctx, async () => {
+      await ctx.onWire(true);
       const reply = await formPost(ctx.settings, 'AddZayavka/', job.fields, { knowIfSent: true });
       debugLog(`📥 Ответ AddZayavka: ${loggedText(reply)}`);
-      return reply.json();
+      return jsonOf(reply);
     });
-    if (!done.ok) return done.attempt;
+    if (!done.ok) return { ...done.attempt, step: 'create' };
     const created = done.value;
+    const serverText = asText(created, 'AddZayavkaText', '');
     if (asText(created, 'AddZayavkaStatus') !== '1')
-      return { kind: 'rejected', text: asText(created, 'AddZayavkaText', TEXT.unknownError) };
+      return {
+        kind: 'rejected',
+        text: serverText || TEXT.unknownError,
+        serverText,
+        step: 'create',
+      };
     const id = asText(created, 'NewZayavkaID');
     if (job.comment === '' && ctx.file === null) {
       return {
         kind: 'delivered',
         notice: id === '' ? 'Заявка создана' : `Заявка №${id} отправлена`,
+        serverText,
+        step: 'create',
+        ...(id === '' ? {} : { created: id }),
       };
     }
     if (id === '')
       return {
         kind: 'delivered',
         notice: 'Заявка создана, но сервер не сообщил её номер: комментарий не добавлен',
+        serverText,
+        step: 'create',
       };
     bidId = id;
+    // Written down before anything else happens: no later try creates the bid again.
     await ctx.saveStep({ ...job, bidId });
   }
   const id = bidId;
   const fields: Fields = job.comment === '' ? [] : [['comment', job.comment]];
-  const step2 = await step(async () => {
-    const file = ctx.file ? await filePart(ctx.file) : undefined;
+  let ref = ctx.file;
+  if (ref && job.shrink) {
+    const shrunk = await step(ctx, () => ctx.shrink(ref as StoredFileRef));
+    if (!shrunk.ok) return { ...shrunk.attempt, created: id, step: 'attach' };
+    ref = shrunk.value;
+    await ctx.saveStep({ ...job, bidId: id, shrink: false });
+  }
+  const upload = ref;
+  const step2 = await step(ctx, async () => {
+    const file = upload ? await filePart(upload) : undefined;
     ctx.onProgress(file ? 0 : null);
+    await ctx.onWire(true);
     const reply = await multipartPost(
       ctx.settings,
       `AddComment2Zayavka/${encodeURIComponent(id)}`,
       fields,
       file,
-      { onUploadProgress: progressOf(ctx) },
+      { onUploadProgress: progressOf(ctx), knowIfSent: true },
     );
     debugLog(`📥 Ответ AddComment2Zayavka: ${loggedText(reply)}`);
-    return reply.json();
+    return jsonOf(reply);
   });
-  if (!step2.ok) return step2.attempt;
+  if (!step2.ok) return { ...step2.attempt, created: id, step: 'attach' };
   const attached = step2.value;
-  if (commentAdded(attached)) return { kind: 'delivered', notice: `Заявка №${id} отправлена` };
+  if (commentAdded(attached))
+    return { kind: 'delivered', notice: `Заявка №${id} отправлена`, created: id, step: 'attach' };
+  const serverText = asText(attached, 'AddZayavkaText', '');
   return {
     kind: 'rejected',
-    text: `Заявка №${id} создана, но не удалось добавить комментарий:\n${asText(attached, 'AddZayavkaText', TEXT.unknownError)}`,
+    text: `Заявка №${id} создана, но не удалось добавить комментарий:\n${serverText || TEXT.unknownError}`,
+    serverText,
+    created: id,
+    step: 'attach',
   };
 }
 
@@ -135,48 +188,67 @@ async function sendTask(job: TaskJob, ctx: JobContext): Promise<Attempt> {
   let taskId = job.taskId;
   let createdText = job.createdText;
   if (taskId === null) {
-    const done = await step(async () => {
+    const done = await step(ctx, async () => {
+      await ctx.onWire(true);
       const reply = await formPost(ctx.settings, 'AddTask/', job.fields, { knowIfSent: true });
-      const json = reply.json();
+      const json = jsonOf(reply);
       debugLog(`📦 Ответ AddTask: ${JSON.stringify(json)}`);
       return json;
     });
-    if (!done.ok) return done.attempt;
+    if (!done.ok) return { ...done.attempt, step: 'create' };
     const created = done.value;
     const text = asText(created, 'AddTaskText', 'Неизвестный результат');
     const id = asText(created, 'NewTaskID');
-    if (asText(created, 'AddTaskStatus') !== '1' || id === '') return { kind: 'rejected', text };
-    if (ctx.file === null) return { kind: 'delivered', notice: `Задача №${id} создана: ${text}` };
+    if (asText(created, 'AddTaskStatus') !== '1' || id === '')
+      return { kind: 'rejected', text, serverText: text, step: 'create' };
+    if (ctx.file === null)
+      return {
+        kind: 'delivered',
+        notice: `Задача №${id} создана: ${text}`,
+        created: id,
+        serverText: text,
+        step: 'create',
+      };
     taskId = id;
     createdText = text;
+    // Written down before the upload: no later try creates the task again.
     await ctx.saveStep({ ...job, taskId, createdText });
   }
   const id = taskId;
   const file = ctx.file;
-  if (!file) return { kind: 'delivered', notice: `Задача №${id} создана: ${createdText}` };
-  const step2 = await step(async () => {
+  const done = { created: id, serverText: createdText, step: 'attach' as const };
+  if (!file) return { kind: 'delivered', notice: `Задача №${id} создана: ${createdText}`, ...done };
+  const step2 = await step(ctx, async () => {
     const part = await filePart(file);
     ctx.onProgress(0);
+    await ctx.onWire(true);
     const reply = await multipartPost(ctx.settings, `AddComment2Zayavka/${id}`, [], part, {
       onUploadProgress: progressOf(ctx),
+      knowIfSent: true,
     });
     debugLog(`📥 Ответ AddComment2Zayavka: ${loggedText(reply)}`);
-    return reply.json();
+    return jsonOf(reply);
   });
-  if (!step2.ok) return step2.attempt;
+  if (!step2.ok) return { ...step2.attempt, ...done };
   const attached = step2.value;
   if (commentAdded(attached))
-    return { kind: 'delivered', notice: `Задача №${id} создана: ${createdText}` };
-  return { kind: 'rejected', text: `Задача №${id} создана, но файл не удалось прикрепить` };
+    return { kind: 'delivered', notice: `Задача №${id} создана: ${createdText}`, ...done };
+  return {
+    kind: 'rejected',
+    text: `Задача №${id} создана, но файл не удалось прикрепить`,
+    ...done,
+  };
 }
 
 async function sendComment(job: CommentJob, ctx: JobContext): Promise<Attempt> {
-  const sent = await step(async (): Promise<Attempt> => {
+  const sent = await step(ctx, async (): Promise<Attempt> => {
     const file = ctx.file ? await filePart(ctx.file) : undefined;
     ctx.onProgress(file ? 0 : null);
+    await ctx.onWire(true);
     debugLog(`📤 Отправка комментария на: ${apiAddress(ctx.settings.apiUrl, job.path)}`);
     const reply = await multipartPost(ctx.settings, job.path, job.fields, file, {
       onUploadProgress: progressOf(ctx),
+      knowIfSent: true,
     });
     debugLog(`📥 ${job.path}: ${reply.status} ${loggedText(reply)}`);
     if (reply.status !== 200) {

@@ -28,6 +28,8 @@ export type OutboxEvent =
   | 'noSettings'
   /** Found "sending" when the app started: the process ended during a try. */
   | 'interrupted'
+  /** The user stopped the file's shrinking ("Отмена"); nothing of the step went. */
+  | 'cancelled'
   | 'delete';
 
 const TABLE: Record<OutboxState, Partial<Record<OutboxEvent, OutboxState | 'gone'>>> = {
@@ -42,6 +44,7 @@ const TABLE: Record<OutboxState, Partial<Record<OutboxEvent, OutboxState | 'gone
     interrupted: 'uncertain',
     rejected: 'failed',
     broken: 'failed',
+    cancelled: 'failed',
   },
 };
 
@@ -56,13 +59,25 @@ export function retryDelayMs(failures: number): number {
   return Math.min(5_000 * 2 ** Math.min(n - 1, 16), 300_000);
 }
 
-export type Attempt =
+/**
+ * What one try came to. `created` is the record (bid or task) that exists on the server by
+ * this item, when known; `serverText` the server's own words, for the form that watches.
+ */
+export type Attempt = (
   | { kind: 'delivered'; notice: string }
   | { kind: 'unreached'; error: string }
   | { kind: 'uncertain'; error: string }
   | { kind: 'rejected'; text: string }
   | { kind: 'broken'; text: string }
-  | { kind: 'noSettings' };
+  | { kind: 'cancelled' }
+  | { kind: 'noSettings' }
+) & {
+  created?: string;
+  serverText?: string;
+  step?: 'create' | 'attach';
+  /** The HTTP status of a reply that came but could not be read. */
+  replyStatus?: number;
+};
 
 /** A failure thrown by a request, by whether the server may have got the request. */
 export function failureAttempt(error: unknown): Attempt {
@@ -72,7 +87,12 @@ export function failureAttempt(error: unknown): Attempt {
     return { kind: 'uncertain', error: error.message };
   }
   // A reply came, only it could not be read: the server had the request.
-  if (error instanceof DecodeError) return { kind: 'uncertain', error: error.message };
+  if (error instanceof DecodeError)
+    return {
+      kind: 'uncertain',
+      error: error.message,
+      ...(error.status === undefined ? {} : { replyStatus: error.status }),
+    };
   return { kind: 'broken', text: errorText(error) };
 }
 
@@ -98,6 +118,8 @@ export function messageAfter(attempt: Attempt): string {
     case 'rejected':
     case 'broken':
       return attempt.text;
+    case 'cancelled':
+      return 'Сжатие отменено';
   }
 }
 

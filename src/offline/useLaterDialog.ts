@@ -29,3 +29,29 @@ export function useLaterDialog(): (title: string, text: string) => Promise<'late
     [present],
   );
 }
+
+/**
+ * Asks before sending again what an earlier try may already have delivered. Resolves true
+ * when the user sends it again.
+ */
+export function useResendConfirm(): () => Promise<boolean> {
+  const [present] = useIonAlert();
+  return useCallback(
+    () =>
+      new Promise<boolean>((resolve) => {
+        void present({
+          header: 'Возможно, уже получено сервером',
+          message:
+            'Прошлая попытка могла дойти до сервера. Отправьте ещё раз, только если её результата там нет.',
+          backdropDismiss: false,
+          cssClass: 'result-dialog',
+          buttons: [
+            { text: 'Отмена', role: 'cancel' },
+            { text: 'Отправить ещё раз', role: 'confirm' },
+          ],
+          onDidDismiss: (e) => resolve(e.detail.role === 'confirm'),
+        });
+      }),
+    [present],
+  );
+}

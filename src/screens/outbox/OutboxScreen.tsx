@@ -1,7 +1,8 @@
 import { IonButton, IonProgressBar, useIonAlert } from '@ionic/react';
 import { format } from 'date-fns';
 import { useSyncExternalStore } from 'react';
-import { Outbox, type OutboxItem } from '../../offline/outbox';
+import { Outbox, type OutboxItem, type OutboxStage } from '../../offline/outbox';
+import { useResendConfirm } from '../../offline/useLaterDialog';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { useScreenVisit, type ScreenVisit } from '../../ui/screenVisit';
 import { canAct, stateLine } from './outboxRules';
@@ -10,14 +11,23 @@ import './outbox.css';
 function ItemCard({
   item,
   progress,
+  stage,
   visit,
 }: {
   item: OutboxItem;
   progress: number | null | undefined;
+  stage: OutboxStage | undefined;
   visit: ScreenVisit;
 }) {
   const [confirm] = useIonAlert();
+  const confirmResend = useResendConfirm();
   const outbox = Outbox.instance;
+  // What may already be on the server goes again only when the user says so twice.
+  const sendNow = () =>
+    void (async () => {
+      if (item.state === 'uncertain' && !(await confirmResend())) return;
+      if (visit.alive()) outbox.sendNow(item.id);
+    })();
   const remove = () =>
     void confirm({
       header: 'Удалить из очереди?',
@@ -38,7 +48,7 @@ function ItemCard({
     <li className="outbox-item" data-testid="outbox-item" data-state={item.state}>
       <div className="outbox-label">{item.label}</div>
       <div className={`outbox-state outbox-state-${item.state}`} data-testid="outbox-state">
-        {stateLine(item, progress)}
+        {stateLine(item, progress, stage)}
       </div>
       {item.state === 'sending' && (
         <IonProgressBar
@@ -55,7 +65,7 @@ function ItemCard({
       <div className="outbox-when">{format(item.createdAt, 'dd.MM.yyyy HH:mm')}</div>
       {canAct(item) && (
         <div className="outbox-actions">
-          <IonButton size="small" onClick={() => outbox.sendNow(item.id)}>
+          <IonButton size="small" onClick={sendNow}>
             Отправить сейчас
           </IonButton>
           <IonButton size="small" fill="outline" color="danger" onClick={remove}>
@@ -80,7 +90,13 @@ export default function OutboxScreen() {
       ) : (
         <ul className="outbox-list">
           {view.items.map((item) => (
-            <ItemCard key={item.id} item={item} progress={view.progress[item.id]} visit={visit} />
+            <ItemCard
+              key={item.id}
+              item={item}
+              progress={view.progress[item.id]}
+              stage={view.stage[item.id]}
+              visit={visit}
+            />
           ))}
         </ul>
       )}

@@ -1,14 +1,25 @@
-import type { OutboxItem } from '../../offline/outbox';
+import type { OutboxItem, OutboxStage } from '../../offline/outbox';
 
-/** The state line of an item, with its upload progress while it is sent. */
-export function stateLine(item: OutboxItem, progress: number | null | undefined): string {
+const STAGE_TITLE: Record<OutboxStage, string> = {
+  photo: 'Сжатие фото...',
+  video: 'Сжатие видео...',
+};
+
+/** The state line of an item, with what it does and its progress while it is sent. */
+export function stateLine(
+  item: OutboxItem,
+  progress: number | null | undefined,
+  stage?: OutboxStage,
+): string {
   switch (item.state) {
     case 'waiting':
       return 'Ожидает отправки';
-    case 'sending':
+    case 'sending': {
+      const title = stage ? STAGE_TITLE[stage] : 'Отправка...';
       return progress === null || progress === undefined
-        ? 'Отправка...'
-        : `Отправка... ${Math.floor(Math.min(1, Math.max(0, progress)) * 100)} %`;
+        ? title
+        : `${title} ${Math.floor(Math.min(1, Math.max(0, progress)) * 100)} %`;
+    }
     case 'failed':
       return 'Не отправлено';
     case 'uncertain':

@@ -1,21 +1,22 @@
 import { debugLog, errorText, logError, loggedText } from '../../net/log';
-import { asText, commentAdded, isObject } from '../../net/read';
+import { asText, isObject } from '../../net/read';
 import { failureShown, logFailure, request, type Failure } from '../../net/request';
 import { TEXT } from '../../net/texts';
-import { mayQueue } from '../../offline/outboxRules';
 import { LOOKUPS_AT_ONCE, mapInOrder } from '../../ui/selectionRules';
-import { platform, type PickedFile } from '../../platform';
+import type { PickedFile } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
+import type { NewItem } from '../../offline/outbox';
+import type { Attempt } from '../../offline/outboxRules';
 import {
   addTaskFields,
   attachmentType,
+  createdText,
+  notAttachedText,
   cutIds,
   isActiveDepartment,
   lastSegment,
   orderSpecialists,
-  readAddTask,
   withId,
-  type AddTaskOutcome,
   type Department,
   type Specialist,
   type TaskForm,
@@ -124,56 +125,61 @@ export async function fetchSpecialists(
   }
 }
 
-/** What certainly did not reach the server, and so may wait in the outbox. */
-export const UNREACHED = 'unreached';
-
-export async function sendTask(
-  s: ConnectionSettings,
-  form: TaskForm,
-  departmentId: string,
-  performerShown: boolean,
-): Promise<AddTaskOutcome | typeof UNREACHED | null> {
-  const r = await request(s, 'formPost', 'AddTask/', {
-    fields: addTaskFields(form, departmentId, performerShown),
-    require200: false,
-    knowIfSent: true,
-    read: (json) => {
-      debugLog(`📦 Ответ AddTask: ${JSON.stringify(json)}`);
-      return readAddTask(json);
+/** The task as the send engine takes it: "AddTask" unless the task exists, then its file. */
+export function taskItem(input: {
+  form: TaskForm;
+  departmentId: string;
+  performerShown: boolean;
+  attachment: PickedFile | null;
+  created: { id: string; text: string } | null;
+}): NewItem {
+  const { form, attachment, created } = input;
+  return {
+    label: `Задача: ${form.title.trim() || 'без названия'}`,
+    job: {
+      kind: 'task',
+      fields: created === null ? addTaskFields(form, input.departmentId, input.performerShown) : [],
+      taskId: created?.id ?? null,
+      createdText: created?.text ?? '',
     },
-  });
-  if (r.ok) return r.value.data;
-  logFailure('❌ Ошибка при отправке задачи: ', r.failure);
-  return r.failure.kind === 'transport' && mayQueue(r.failure.error) ? UNREACHED : null;
+    file: attachment && {
+      path: attachment.path,
+      name: lastSegment(attachment.path),
+      contentType: attachmentType(attachment.path),
+    },
+  };
 }
 
-/** Uploads the attachment to the new task as it was picked; true when the server attached it. */
-export async function uploadAttachment(
-  s: ConnectionSettings,
-  taskId: string,
-  file: PickedFile,
-): Promise<boolean | typeof UNREACHED> {
-  const failed = '❌ Ошибка при отправке медиа: ';
-  let source;
-  try {
-    source = await platform().media.files.uploadSource(file.path);
-  } catch (error) {
-    logError(failed, error);
-    return false;
+/**
+ * What the form shows for a try of its task, whether the task exists (then the form closes
+ * after the dialog) and whether "Отправить позже" is offered. Null: told in the message bar.
+ */
+export function taskDialog(
+  attempt: Attempt,
+): { title: string; text: string; created: boolean; later: boolean } | null {
+  const id = attempt.created ?? null;
+  const text = attempt.serverText ?? '';
+  const later = attempt.kind === 'unreached';
+  switch (attempt.kind) {
+    case 'noSettings':
+    case 'cancelled':
+      return null;
+    case 'delivered':
+      return { title: TEXT.success, text: createdText(id ?? '', text), created: true, later };
+    default:
+      // The task exists: saying "not sent" would invite a second one.
+      if (id !== null)
+        return {
+          title: 'Частичный успех',
+          text: notAttachedText(id, text),
+          created: true,
+          later,
+        };
+      return {
+        title: TEXT.error,
+        text: attempt.kind === 'rejected' ? text : 'Не удалось отправить задачу',
+        created: false,
+        later,
+      };
   }
-  const r = await request(s, 'multipartPost', `AddComment2Zayavka/${taskId}`, {
-    file: {
-      field: 'file',
-      fileName: lastSegment(file.path),
-      contentType: attachmentType(file.path),
-      source,
-    },
-    require200: false,
-    knowIfSent: true,
-    onReply: (reply) => debugLog(`📥 Ответ AddComment2Zayavka: ${loggedText(reply)}`),
-    read: commentAdded,
-  });
-  if (r.ok) return r.value.data;
-  logFailure(failed, r.failure);
-  return r.failure.kind === 'transport' && mayQueue(r.failure.error) ? UNREACHED : false;
 }

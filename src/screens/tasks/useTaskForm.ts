@@ -1,0 +1,194 @@
+import { useMemo, useState } from 'react';
+import { useNavigator } from '../../app/navigation';
+import { debugLog } from '../../net/log';
+import { TEXT } from '../../net/texts';
+import { Drafts, draftKeys } from '../../offline/drafts';
+import type { Attempt } from '../../offline/outboxRules';
+import { SENT, createdOf, marksAfter, maybeSent, MAYBE_SENT_TEXT } from '../../offline/sendMarks';
+import { useDraft } from '../../offline/useDraft';
+import { QUEUED_TEXT, useLaterDialog, useResendConfirm } from '../../offline/useLaterDialog';
+import { useSendPipeline, type Handover } from '../../offline/useSendPipeline';
+import { StorageFullError, type PickedFile } from '../../platform';
+import {
+  EMPTY_CONNECTION,
+  isComplete,
+  type ConnectionSettings,
+} from '../../settings/connectionSettings';
+import { useConnectedVisit } from '../../ui/connectedVisit';
+import { useMessageBar } from '../../ui/messageBar';
+import { useResultDialog } from '../../ui/resultDialog';
+import { fetchSpecialists, taskDialog, taskItem } from './taskApi';
+import { initialForm, readTaskFormArgs, type Specialist, type TaskForm } from './taskRules';
+
+/**
+ * The task form's state and send: the department's draft, the specialist list, and one send
+ * pipeline whose steps ("AddTask", then the file) the outbox engine runs.
+ */
+export function useTaskForm() {
+  const nav = useNavigator();
+  const showResult = useResultDialog();
+  const showBar = useMessageBar();
+  const offerLater = useLaterDialog();
+  const confirmResend = useResendConfirm();
+  const [settings, setSettings] = useState<ConnectionSettings>(EMPTY_CONNECTION);
+  const [form, setForm] = useState<TaskForm>(() => initialForm(new Date()));
+  const [specialists, setSpecialists] = useState<Specialist[]>([]);
+  const [specialistsLoading, setSpecialistsLoading] = useState(true);
+  // The list did not come: the form says so rather than showing it loading for ever.
+  const [specialistsFailed, setSpecialistsFailed] = useState(false);
+  // Set once the draft of this visit's department has been put into the form.
+  const [restored, setRestored] = useState(false);
+
+  // No settings check: the departments screen that opens this one has made it.
+  const scope = useConnectedVisit(
+    {
+      begin: () => {
+        // A new visit starts from the department's draft, not from the last visit's form.
+        setForm(initialForm(new Date()));
+        setSpecialists([]);
+        setSpecialistsLoading(true);
+        setRestored(false);
+      },
+    },
+    async (s, v) => {
+      setSettings(s);
+      setSpecialistsFailed(false);
+      const department = readTaskFormArgs(`?${v.args.toString()}`)?.department.id ?? '';
+      // Asked even when the performer block stays hidden.
+      const list = await fetchSpecialists(s, department, v.signal());
+      if (!v.alive()) return;
+      if (list === null) {
+        setSpecialistsFailed(true);
+        return;
+      }
+      setSpecialists(list);
+      setSpecialistsLoading(false);
+    },
+  );
+  const query = scope.args.toString();
+  const args = useMemo(() => readTaskFormArgs(`?${query}`), [query]);
+  const departmentId = args?.department.id ?? '';
+  const performerShown = args !== null && departmentId === args.userOtdelId;
+  const key = draftKeys.task(departmentId);
+  // Title, description, performer and file outlive the screen and the app, per department.
+  const draft = useDraft(key);
+  const { ready: draftReady, fields: draftFields } = draft;
+  if (draftReady && !restored) {
+    setRestored(true);
+    setForm((f) => ({
+      ...f,
+      title: draftFields.title ?? f.title,
+      comment: draftFields.comment ?? f.comment,
+      specialist: draftFields.specialist || f.specialist,
+    }));
+  }
+
+  const set = <K extends keyof TaskForm>(name: K, value: TaskForm[K]) => {
+    setForm((f) => ({ ...f, [name]: value }));
+    if (name === 'title' || name === 'comment' || name === 'specialist')
+      draft.setField(name, typeof value === 'string' ? value : '');
+  };
+
+  /** The try goes back into the draft, marked with what it left behind. */
+  const takeBack = async (attempt: Attempt, h: Handover) => {
+    const marks = marksAfter(attempt, draft.fields);
+    await Drafts.write(key, { fields: marks });
+    for (const [name, value] of Object.entries(marks)) draft.setField(name, value);
+    await h.giveBack();
+  };
+
+  const onSettled = async (attempt: Attempt, h: Handover) => {
+    if (attempt.kind === 'noSettings') {
+      await takeBack(attempt, h);
+      showBar(TEXT.missingSettings);
+      return;
+    }
+    const shown = taskDialog(attempt);
+    if (!shown) return;
+    if (attempt.kind === 'delivered') {
+      debugLog(`✅ Задача создана: ${attempt.created ?? ''}`);
+      await draft.clear();
+      await showResult(shown.title, shown.text);
+      if (scope.alive()) nav.close();
+      return;
+    }
+    debugLog(`❌ Ошибка при отправке задачи: ${'error' in attempt ? attempt.error : attempt.kind}`);
+    if (shown.later) {
+      if ((await offerLater(shown.title, shown.text)) === 'later') {
+        // The outbox holds it now; the draft would only invite a second one.
+        await h.keep();
+        await draft.clear();
+        showBar(QUEUED_TEXT, 'green');
+        if (scope.alive()) nav.close();
+        return;
+      }
+      await takeBack(attempt, h);
+    } else {
+      await takeBack(attempt, h);
+      await showResult(shown.title, shown.text);
+    }
+    // The task exists either way: the form closes; sending again only attaches the file.
+    if (shown.created && scope.alive()) nav.close();
+  };
+
+  const pipeline = useSendPipeline({
+    draftKey: key,
+    visit: scope,
+    onSettled,
+    onHandoverFailed: (error) =>
+      showResult(
+        TEXT.error,
+        error instanceof StorageFullError
+          ? 'Недостаточно места на устройстве: задача не отправлена'
+          : 'Не удалось отправить задачу',
+      ),
+  });
+
+  const createdTask = createdOf(draft.fields);
+  const send = () =>
+    pipeline.send(async () => {
+      if (!isComplete(settings)) {
+        showBar(TEXT.missingSettings);
+        return null;
+      }
+      if (createdTask && draft.file === null) {
+        // Nothing is left to attach to the task made: the draft has done its work.
+        await draft.clear();
+        showBar(`Задача №${createdTask} уже создана`);
+        return null;
+      }
+      if (maybeSent(draft.fields) && !(await confirmResend())) return null;
+      return taskItem({
+        form,
+        departmentId,
+        performerShown,
+        attachment: draft.file,
+        created: createdTask ? { id: createdTask, text: draft.fields[SENT.text] ?? '' } : null,
+      });
+    });
+
+  const notes = [
+    ...(createdTask ? [`Задача №${createdTask} уже создана: отправка прикрепит к ней файл`] : []),
+    ...(maybeSent(draft.fields) ? [`${MAYBE_SENT_TEXT}: проверьте задачи перед отправкой`] : []),
+  ];
+
+  return {
+    scope,
+    args,
+    form,
+    set,
+    performerShown,
+    specialists,
+    specialistsLoading,
+    specialistsFailed,
+    attachment: draft.file,
+    setAttachment: (file: PickedFile | null) =>
+      void draft.setFile(file).then((problem) => {
+        if (problem !== null && scope.alive()) showBar(problem);
+      }),
+    busy: pipeline.busy,
+    uploading: pipeline.busy && pipeline.progress !== null,
+    send,
+    notes,
+  };
+}
