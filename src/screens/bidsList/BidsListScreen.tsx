@@ -28,12 +28,10 @@ import {
 } from '../../settings/connectionSettings';
 import { useMessageBar } from '../../ui/messageBar';
 import { BoundedText } from '../../ui/BoundedText';
-import { clipText } from '../../ui/boundedTextRules';
 import { afterNextPaint } from '../../ui/afterPaint';
 import { focusInput } from '../../ui/focusInput';
 import { COLOR } from '../../ui/colors';
 import { LoadFailure } from '../../ui/LoadFailure';
-import { NetImage } from '../../ui/NetImage';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { useScreenVisit, type Visit } from '../../ui/screenVisit';
@@ -42,72 +40,15 @@ import { fetchBids } from './bidsListApi';
 import {
   SORT_OPTIONS,
   applyFilter,
-  backgroundOf,
-  borderOf,
-  cardRows,
-  headingColor,
   indexForSearch,
   indexKeys,
   isRefresh,
-  priorityOf,
-  reglamentColor,
   sortBids,
-  statusLine,
   type Bid,
   type SortType,
 } from './bidsListRules';
+import { BidCard, CARD_TEXT } from './BidCard';
 import './bidsList.css';
-
-/** A card shows the start of each text; the details screen has all of it. */
-const CARD_TEXT = 300;
-
-const BidCard = memo(function BidCard({
-  bid,
-  pulsing,
-  onOpen,
-}: {
-  bid: Bid;
-  pulsing: boolean;
-  onOpen: (id: string) => void;
-}) {
-  const view = cardRows(bid);
-  const border = borderOf(bid);
-  const status = statusLine(bid);
-  const regColor = reglamentColor(bid);
-  return (
-    <button
-      type="button"
-      className={`bids-list-card${pulsing && priorityOf(bid) === 2 ? ' bids-list-card-pulse' : ''}`}
-      style={{
-        borderColor: border.color,
-        borderWidth: border.width,
-        backgroundColor: backgroundOf(bid),
-      }}
-      onClick={() => onOpen(view.id)}
-      data-testid="bid-card"
-    >
-      {view.image !== '' && (
-        <NetImage src={view.image} alt="Фото заявки" className="bids-list-card-image" />
-      )}
-      <span className="bids-list-card-title" style={{ color: headingColor(bid) }}>
-        {clipText(view.title, CARD_TEXT)}
-      </span>
-      {view.rows.map((r) => {
-        const color =
-          r.label === 'Тип заявки:'
-            ? regColor
-            : r.label === 'Статус:' && status.overdue
-              ? COLOR.danger
-              : null;
-        return (
-          <span className="bids-list-card-row" key={r.label}>
-            {r.label} <b style={color ? { color } : undefined}>{clipText(r.value, CARD_TEXT)}</b>
-          </span>
-        );
-      })}
-    </button>
-  );
-});
 
 /** Up to this many bids, every card stays built. */
 const WHOLE_LIST = 50;
