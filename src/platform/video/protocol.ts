@@ -6,7 +6,9 @@ export type TranscodeInput = { kind: 'blob'; blob: Blob } | { kind: 'url'; url: 
 
 export type ToWorker =
   | { type: 'job'; id: number; input: TranscodeInput; preset: VideoPreset; frameRate: number }
-  | { type: 'ack'; id: number; seq: number };
+  | { type: 'ack'; id: number; seq: number }
+  /** Gets ready for a job that may come: the worker's code and the encoder's answers. */
+  | { type: 'warm' };
 
 export type FromWorker =
   | { type: 'progress'; id: number; fraction: number }

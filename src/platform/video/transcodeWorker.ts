@@ -116,9 +116,31 @@ async function run(job: Extract<ToWorker, { type: 'job' }>) {
   }
 }
 
+/**
+ * What a job needs first, done ahead: the encoder's answers for a phone video's
+ * frame sizes (kept by the library) and one encoder opened and closed, so that
+ * the codec itself has started.
+ */
+async function warm() {
+  const plans = await planCandidates({ width: 1920, height: 1080 }, 'medium', probe);
+  const plan = plans[0];
+  if (!plan || typeof VideoEncoder === 'undefined') return;
+  const encoder = new VideoEncoder({ output: () => undefined, error: () => undefined });
+  try {
+    const codec = plan.codec === 'avc' ? 'avc1.640028' : plan.codec;
+    encoder.configure({ codec, width: plan.width, height: plan.height, bitrate: plan.bitrate });
+    await encoder.flush();
+  } finally {
+    if (encoder.state !== 'closed') encoder.close();
+  }
+}
+
 self.onmessage = (event: MessageEvent<ToWorker>) => {
   const message = event.data;
-  if (message.type === 'ack') {
+  if (message.type === 'warm') {
+    // Only a head start: a job that follows works the same either way.
+    warm().catch(() => undefined);
+  } else if (message.type === 'ack') {
     const key = `${message.id}:${message.seq}`;
     acks.get(key)?.();
     acks.delete(key);

@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FromWorker, ToWorker } from './protocol';
-import { isCancelled, transcoder, type ChunkSink, type WorkerLike } from './transcoder';
+import {
+  SPARE_WORKER_MS,
+  isCancelled,
+  transcoder,
+  type ChunkSink,
+  type WorkerLike,
+} from './transcoder';
 
 const plan = { codec: 'avc' as const, width: 1280, height: 720, bitrate: 2_500_000 };
 
@@ -211,6 +217,86 @@ describe('video transcoder client', () => {
       if (!w2) throw new Error('no worker for the third job');
       w2.reply({ type: 'done', id: (w2.sent[0] as { id: number }).id, plan });
       expect(await third).toMatchObject({ kind: 'done' });
+    });
+  });
+
+  describe('a worker started ahead', () => {
+    const job = () => ({
+      input: { kind: 'url' as const, url: 'u' },
+      preset: 'medium' as const,
+      frameRate: 30,
+      sink: memorySink(),
+    });
+    const pool = () => {
+      const workers: ReturnType<typeof fakeWorker>[] = [];
+      const t = transcoder(() => {
+        const w = fakeWorker();
+        workers.push(w);
+        return w;
+      });
+      return { t, workers };
+    };
+    const jobOf = (w: ReturnType<typeof fakeWorker> | undefined) => {
+      const m = w?.sent.find((x) => x.type === 'job');
+      if (!m) throw new Error('no job sent');
+      return m as { id: number };
+    };
+
+    it('is warmed, takes the next job, and the job after it gets a fresh one', async () => {
+      const { t, workers } = pool();
+      t.prepare();
+      t.prepare();
+      expect(workers).toHaveLength(1);
+      expect(workers[0]?.sent).toEqual([{ type: 'warm' }]);
+      const first = t.run(job());
+      await flush();
+      expect(workers).toHaveLength(1);
+      workers[0]?.reply({ type: 'done', id: jobOf(workers[0]).id, plan });
+      expect(await first).toMatchObject({ kind: 'done' });
+      expect(workers[0]?.terminated).toBe(true);
+      const second = t.run(job());
+      await flush();
+      expect(workers).toHaveLength(2);
+      workers[1]?.reply({ type: 'done', id: jobOf(workers[1]).id, plan });
+      expect(await second).toMatchObject({ kind: 'done' });
+    });
+
+    it.each([
+      ['ended when no job comes in time', 'late'],
+      ['dropped when it fails while it waits', 'crash'],
+    ] as const)('is %s; the job then starts its own', async (_name, how) => {
+      vi.useFakeTimers();
+      try {
+        const { t, workers } = pool();
+        t.prepare();
+        const spare = workers[0];
+        if (how === 'late') vi.advanceTimersByTime(SPARE_WORKER_MS);
+        else spare?.onerror?.({ message: 'boom' } as ErrorEvent);
+        expect(spare?.terminated).toBe(true);
+        const run = t.run(job());
+        await vi.advanceTimersByTimeAsync(0);
+        expect(workers).toHaveLength(2);
+        expect(spare?.sent.some((m) => m.type === 'job')).toBe(false);
+        workers[1]?.reply({ type: 'done', id: jobOf(workers[1]).id, plan });
+        expect(await run).toMatchObject({ kind: 'done' });
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('taken by a job is not ended by its own time limit', async () => {
+      vi.useFakeTimers();
+      try {
+        const { t, workers } = pool();
+        t.prepare();
+        const run = t.run(job());
+        await vi.advanceTimersByTimeAsync(SPARE_WORKER_MS + 1);
+        expect(workers[0]?.terminated).toBe(false);
+        workers[0]?.reply({ type: 'done', id: jobOf(workers[0]).id, plan });
+        expect(await run).toMatchObject({ kind: 'done' });
+      } finally {
+        vi.useRealTimers();
+      }
     });
   });
 });

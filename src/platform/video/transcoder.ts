@@ -51,13 +51,27 @@ const defaultWorker = (): WorkerLike =>
     type: 'module',
   });
 
+/** How long a worker started ahead waits for its job before it is ended. */
+export const SPARE_WORKER_MS = 120_000;
+
 /**
- * Runs re-encodes in a worker, one job at a time. The worker is started on the
- * first job and ended after each, so that its codecs' memory is given back.
+ * Runs re-encodes in a worker, one job at a time. Each job has a worker of its
+ * own, ended after it, so that its codecs' memory is given back. `prepare()`
+ * starts the next job's worker ahead (while the user is still picking), so that
+ * loading its code and starting its codec are not part of the wait.
  */
 export function transcoder(makeWorker: () => WorkerLike = defaultWorker) {
   let queue: Promise<unknown> = Promise.resolve();
   let nextId = 0;
+  let spare: { worker: WorkerLike; timer: ReturnType<typeof setTimeout> } | null = null;
+
+  const takeWorker = (): WorkerLike => {
+    if (!spare) return makeWorker();
+    clearTimeout(spare.timer);
+    const { worker } = spare;
+    spare = null;
+    return worker;
+  };
 
   const runOne = (job: TranscodeJob) =>
     new Promise<TranscodeResult>((resolve, reject) => {
@@ -67,7 +81,7 @@ export function transcoder(makeWorker: () => WorkerLike = defaultWorker) {
         return;
       }
       const id = ++nextId;
-      const worker = makeWorker();
+      const worker = takeWorker();
       const onAbort = () => fail(cancelledError());
       job.signal?.addEventListener('abort', onAbort, { once: true });
       /** Ends the job's worker and its cancel listener, however the job ends. */
@@ -131,6 +145,24 @@ export function transcoder(makeWorker: () => WorkerLike = defaultWorker) {
     });
 
   return {
+    prepare(): void {
+      if (spare) return;
+      const worker = makeWorker();
+      // A worker that fails while it waits is dropped; the job then starts one of its own.
+      worker.onerror = () => {
+        if (spare?.worker !== worker) return;
+        clearTimeout(spare.timer);
+        spare = null;
+        worker.terminate();
+      };
+      worker.postMessage({ type: 'warm' });
+      const timer = setTimeout(() => {
+        if (spare?.worker !== worker) return;
+        spare = null;
+        worker.terminate();
+      }, SPARE_WORKER_MS);
+      spare = { worker, timer };
+    },
     run: (job: TranscodeJob): Promise<TranscodeResult> => {
       const result = queue.then(
         () => runOne(job),
