@@ -6,7 +6,7 @@
  * and taps are also timed on an anchor page with the same dialog and sheet
  * and no list, run in turn with the app so that machine noise hits both.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 export const FRAME_BUDGET_MS = 1000 / 60;
 
@@ -60,7 +60,11 @@ function recorder() {
   new MutationObserver(watch).observe(document, { subtree: true, childList: true });
 }
 
-async function throttled(browser: Browser, url: string, settings?: Record<string, string>) {
+async function throttled(
+  browser: Browser,
+  url: string,
+  settings?: Record<string, string>,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   if (settings) {
     await context.addInitScript((s) => {
@@ -74,7 +78,7 @@ async function throttled(browser: Browser, url: string, settings?: Record<string
   await page.goto(url);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return { context, page };
+  return { context, page, cdp };
 }
 
 /** Waits until nothing moves: no change of the list and no finite animation for a while. */
@@ -145,34 +149,101 @@ async function sortRound(page: Page, out: Interaction[]) {
   }
 }
 
-/** Flings the list 100 px a frame for the given number of frames, turning at either end. */
-async function fling(page: Page, frames: number): Promise<number[]> {
-  return page.evaluate(async (n) => {
-    // The app's visible list, or the anchor's plain one.
-    const el =
-      document.querySelector<HTMLElement>('.bids-page:not(.ion-page-hidden) .bids-list-scroll') ??
-      document.querySelector<HTMLElement>('.bids-scroll');
-    if (!el) throw new Error('no list to scroll');
-    let step = 100;
-    const gaps: number[] = [];
-    let last = await new Promise<number>((r) => requestAnimationFrame(r));
-    for (let i = 0; i < n; i++) {
-      const max = el.scrollHeight - el.clientHeight;
-      if (el.scrollTop + step > max || el.scrollTop + step < 0) step = -step;
-      el.scrollTop += step;
-      const t = await new Promise<number>((r) => requestAnimationFrame(r));
-      gaps.push(t - last);
-      last = t;
-    }
-    return gaps;
-  }, frames);
+/** The app's visible list, or the anchor's cards. */
+const SCROLLER = '.bids-page:not(.ion-page-hidden) .bids-list-scroll';
+
+/** Frame gaps recorded in the page from now until `stopFrames`. */
+function startFrames() {
+  const w = window as unknown as { __frames: number[]; __framesOn: boolean };
+  w.__frames = [];
+  w.__framesOn = true;
+  let last = -1;
+  const tick = (t: number) => {
+    if (last >= 0) w.__frames.push(t - last);
+    last = t;
+    if (w.__framesOn) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
 }
+
+function stopFrames(): number[] {
+  const w = window as unknown as { __frames: number[]; __framesOn: boolean };
+  w.__framesOn = false;
+  return w.__frames;
+}
+
+/** Room left to scroll the list down (positive) or up (negative), and where to point at it. */
+function scrollRoom(selector: string) {
+  const el = document.querySelector<HTMLElement>(selector);
+  if (!el) throw new Error('no list to scroll');
+  const box = el.getBoundingClientRect();
+  return {
+    down: el.scrollHeight - el.clientHeight - el.scrollTop,
+    up: el.scrollTop,
+    x: box.left + box.width / 2,
+    y: box.top + box.height / 2,
+  };
+}
+
+/** 100 px a frame at 60 Hz. */
+const FLING_SPEED = 6000;
+
+/**
+ * Flings the list with the mouse wheel at 100 px a frame, as the browser's own
+ * input would (scroll gestures synthesized by the browser, not scrollTop set by a
+ * script), for about the given number of frames, turning at either end.
+ */
+async function fling(page: Page, cdp: CDPSession, frames: number): Promise<number[]> {
+  await page.evaluate(startFrames);
+  let left = frames * 100;
+  let down = true;
+  while (left > 0) {
+    const room = await page.evaluate(scrollRoom, SCROLLER);
+    const space = down ? room.down : room.up;
+    if (space < 200) {
+      down = !down;
+      continue;
+    }
+    const px = Math.min(left, space);
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round(room.x),
+      y: Math.round(room.y),
+      yDistance: down ? -px : px,
+      speed: FLING_SPEED,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+    left -= px;
+  }
+  return page.evaluate(stopFrames);
+}
+
+/** Fetches the list the app shows, to hand the same bids to the card anchor. */
+async function listReply(
+  appOrigin: string,
+  login: { login: string; password: string },
+): Promise<unknown> {
+  const reply = await fetch(`${appOrigin}/api_v2/mobile/GetBidsByType/all`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      email: login.login,
+      password: login.password,
+    },
+    body: '{}',
+  });
+  if (!reply.ok) throw new Error(`list failed: ${reply.status}`);
+  return reply.json();
+}
+
+/** CPU slow-downs the fling is measured at: a mid-range phone and a low-end one. */
+export const FLING_RATES = [4, 10] as const;
 
 export interface ListFigures {
   label: string;
   bids: number;
-  frames: number[];
-  anchorFrames: number[];
+  /** Frame gaps by CPU slow-down, the app's and the card anchor's. */
+  flings: { rate: number; frames: number[]; anchorFrames: number[] }[];
   keys: Interaction[];
   anchorKeys: Interaction[];
   sorts: Interaction[];
@@ -183,7 +254,10 @@ export async function benchListUi(
   browser: Browser,
   options: {
     appOrigin: string;
+    /** The same search dialog and sort sheet with no list. */
     anchorUrl: string;
+    /** The app's cards for the same bids, all built, in the same scroller. */
+    cardsUrl: string;
     variant: string;
     bids: number;
     query: string;
@@ -192,6 +266,7 @@ export async function benchListUi(
     sortRounds: number;
     frames: number;
     settings: Record<string, string>;
+    login: { login: string; password: string };
   },
 ): Promise<ListFigures> {
   const reset = await fetch(`${options.appOrigin}/__control/reset`, {
@@ -206,38 +281,81 @@ export async function benchListUi(
     contexts.push(app.context);
     const anchor = await throttled(browser, options.anchorUrl);
     contexts.push(anchor.context);
+    const cards = await throttled(browser, options.cardsUrl);
+    contexts.push(cards.context);
+    const reply = await listReply(options.appOrigin, options.login);
+    await cards.page.waitForFunction(() => 'showBids' in window);
+    await cards.page.evaluate((r) => {
+      (window as unknown as { showBids: (r: unknown) => void }).showBids(r);
+    }, reply);
     await app.page.locator('[data-testid="bid-card"]').first().waitFor({ timeout: 120_000 });
+    await cards.page.locator('[data-testid="bid-card"]').first().waitFor();
     await anchor.page.locator('ion-button[title="Поиск"]').waitFor();
     await quiet(app.page);
-    const frames: number[] = [];
-    const anchorFrames: number[] = [];
-    // In blocks, in turn with the anchor's plain page.
-    for (let done = 0; done < options.frames; done += 100) {
-      frames.push(...(await fling(app.page, Math.min(100, options.frames - done))));
-      anchorFrames.push(...(await fling(anchor.page, Math.min(100, options.frames - done))));
-    }
+    await quiet(cards.page);
 
     const figures: ListFigures = {
       label: options.label,
       bids: options.bids,
-      frames,
-      anchorFrames,
+      flings: [],
       keys: [],
       anchorKeys: [],
       sorts: [],
       anchorSorts: [],
     };
+    const sides = [app, cards];
+    for (const rate of FLING_RATES) {
+      for (const side of sides) await side.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      // A warm-up block each, not counted: first scrolls compile and lay out what later ones reuse.
+      for (const side of sides) await fling(side.page, side.cdp, 100);
+      const frames: number[] = [];
+      const anchorFrames: number[] = [];
+      // In blocks, in turn, the side that goes first changing every block.
+      for (let done = 0, block = 0; done < options.frames; done += 100, block++) {
+        const n = Math.min(100, options.frames - done);
+        const order = block % 2 === 0 ? ([0, 1] as const) : ([1, 0] as const);
+        for (const k of order) {
+          const side = sides[k];
+          if (!side) continue;
+          const gaps = await fling(side.page, side.cdp, n);
+          (k === 0 ? frames : anchorFrames).push(...gaps);
+        }
+      }
+      figures.flings.push({ rate, frames, anchorFrames });
+    }
+    for (const side of sides) await side.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cards.context.close();
+    contexts.pop();
+
     await openSearch(app.page);
     await openSearch(anchor.page);
+    // A warm-up key each, not counted.
+    const warm: Interaction[] = [];
+    for (const page of [app.page, anchor.page]) {
+      await page.keyboard.press('1');
+      warm.push(await lastInteraction(page));
+      await page.keyboard.press('Backspace');
+      warm.push(await lastInteraction(page));
+    }
     for (let r = 0; r < options.rounds; r++) {
-      await typeRound(app.page, options.query, figures.keys);
-      await typeRound(anchor.page, options.query, figures.anchorKeys);
+      const pair = [
+        [app.page, figures.keys],
+        [anchor.page, figures.anchorKeys],
+      ] as const;
+      for (const [page, into] of r % 2 === 0 ? pair : [...pair].reverse()) {
+        await typeRound(page, options.query, into);
+      }
     }
     await closeOverlay(app.page);
     await closeOverlay(anchor.page);
     for (let r = 0; r < options.sortRounds; r++) {
-      await sortRound(app.page, figures.sorts);
-      await sortRound(anchor.page, figures.anchorSorts);
+      const pair = [
+        [app.page, figures.sorts],
+        [anchor.page, figures.anchorSorts],
+      ] as const;
+      for (const [page, into] of r % 2 === 0 ? pair : [...pair].reverse()) {
+        await sortRound(page, into);
+      }
     }
     return figures;
   } finally {

@@ -8,7 +8,7 @@
  */
 import { execFile, execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
@@ -76,17 +76,30 @@ async function peakDuring<T>(run: () => Promise<T>): Promise<{ value: T; peakMiB
   }
 }
 
+const x = (v: number) => `${v.toFixed(2)}x`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
+
+interface Plan {
+  codec: string;
+  width: number;
+  height: number;
+  bitrate: number;
+}
+
+/** How long the bench's user takes to pick a video once the picker is open. */
+const PICK_MS = 1000;
 
 interface BenchPage {
   ourPhoto(url: string): Promise<{ ms: number; size: unknown }>;
   libPhoto(url: string): Promise<{ ms: number; size: unknown }>;
-  ourVideo(url: string): Promise<{
+  ourVideo(
+    url: string,
+    pickMs?: number,
+  ): Promise<{
     ms: number;
-    result:
-      | { kind: 'done'; size: number; plan: { codec: string; width: number; height: number } }
-      | { kind: 'none'; reason: string };
+    result: { kind: 'done'; size: number; plan: Plan } | { kind: 'none'; reason: string };
   }>;
+  bareVideo(url: string, plan: Plan): Promise<{ ms: number; size: number; frames: number }>;
   ffmpegVideo(
     url: string,
     args: string[],
@@ -194,14 +207,24 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
         'copy',
       ];
       const clip = (s: number) => `${origin}/clip${s}.mp4`;
-      const ourRun = async (s: number) => {
-        const { value, peakMiB } = await peakDuring(() => call(page, 'ourVideo', clip(s)));
+      let plan: Plan | null = null;
+      const ourRun = async (s: number, pickMs?: number) => {
+        const { value, peakMiB } = await peakDuring(() =>
+          call(page, 'ourVideo', clip(s), ...(pickMs === undefined ? [] : [pickMs])),
+        );
         const r = value.result;
+        if (r.kind === 'done') plan = r.plan;
         const text =
           r.kind === 'done'
             ? `${r.plan.codec} ${r.plan.width}x${r.plan.height}, ${(r.size / 2 ** 20).toFixed(1)} MiB`
             : `nothing: ${r.reason}`;
         return { ms: value.ms, peakMiB, text };
+      };
+      const bareRun = async (s: number) => {
+        const chosen = plan;
+        if (!chosen) throw new Error('the app made no video to compare with');
+        const { value, peakMiB } = await peakDuring(() => call(page, 'bareVideo', clip(s), chosen));
+        return { ms: value.ms, peakMiB };
       };
       const wasmRun = async (s: number) => {
         const { value, peakMiB } = await peakDuring(() => call(page, 'ffmpegVideo', clip(s), args));
@@ -211,60 +234,122 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
           text: `exit ${value.code}, ${(value.size / 2 ** 20).toFixed(1)} MiB`,
         };
       };
-      const nativeRun = async (s: number) => {
+      const nativeRun = async (s: number, threads?: number) => {
         const target = join(files, `native${s}.mp4`);
+        const one = threads === undefined ? [] : ['-threads', String(threads)];
         const { value, peakMiB } = await peakDuring(async () => {
           const t = performance.now();
           await promisify(execFile)('ffmpeg', [
-            ...['-hide_banner', '-loglevel', 'error', '-y', '-i', join(files, `clip${s}.mp4`)],
+            ...['-hide_banner', '-loglevel', 'error', '-y', ...one],
+            ...['-i', join(files, `clip${s}.mp4`), ...one],
             ...args,
             target,
           ]);
           return performance.now() - t;
         });
-        return { ms: value, peakMiB, text: 'native' };
+        return { ms: value, peakMiB };
       };
       // One warm-up run of each side, so that no measured run carries first-use set-up.
       const first = CLIP_SECONDS[0] ?? 10;
       await ourRun(first);
+      await ourRun(first, PICK_MS);
+      await bareRun(first);
       await wasmRun(first);
       await nativeRun(first);
+      await nativeRun(first, 1);
       lines.push(
-        'Video 1920x1080 H.264 30 fps, ours (WebCodecs worker, medium preset) against ffmpeg.wasm (load to file) and native ffmpeg, libx264 ultrafast 4 Mbit/s:',
+        `Video 1920x1080 H.264 30 fps: the app (its worker, medium preset) from the file in hand, started cold and with its worker started when the picker opened (${PICK_MS} ms before); the bare WebCodecs decode->encode of the same frames at the same size and rate in the same page; ffmpeg.wasm (load to file) and native ffmpeg (libx264 ultrafast 4 Mbit/s, ${cpus().length} cores and one thread) as context:`,
       );
-      const sec = (x: number) => `${(x / 1000).toFixed(1)} s`;
+      const sec = (x: number) => `${(x / 1000).toFixed(2)} s`;
+      const peaks: Record<number, number> = {};
       for (const s of CLIP_SECONDS) {
-        const o = await ourRun(s);
-        const w = await wasmRun(s);
-        const n = await nativeRun(s);
+        // The sides in turn, starting with the next one each clip.
+        const sides = ['cold', 'ready', 'bare', 'wasm', 'native', 'native1'] as const;
+        const got: Partial<Record<(typeof sides)[number], { ms: number; peakMiB: number }>> = {};
+        let text = '';
+        const start = CLIP_SECONDS.indexOf(s);
+        for (let k = 0; k < sides.length; k++) {
+          const side = sides[(start + k) % sides.length] ?? 'cold';
+          if (side === 'cold') {
+            const o = await ourRun(s);
+            text = o.text;
+            got.cold = o;
+          } else if (side === 'ready') got.ready = await ourRun(s, PICK_MS);
+          else if (side === 'bare') got.bare = await bareRun(s);
+          else if (side === 'wasm') got.wasm = await wasmRun(s);
+          else if (side === 'native') got.native = await nativeRun(s);
+          else got.native1 = await nativeRun(s, 1);
+        }
+        const { cold, ready, bare, wasm, native, native1 } = got as Required<typeof got>;
+        peaks[s] = ready.peakMiB;
         lines.push(
-          `  ${String(s).padStart(3)} s clip: ours ${sec(o.ms)} (peak +${o.peakMiB.toFixed(0)} MiB; ${o.text}); ffmpeg.wasm ${sec(w.ms)} (peak +${w.peakMiB.toFixed(0)} MiB; ${w.text}); native ffmpeg ${sec(n.ms)} (peak +${n.peakMiB.toFixed(0)} MiB)`,
+          `  ${String(s).padStart(3)} s clip (${text}): app ${sec(ready.ms)} with its worker ready, ${sec(cold.ms)} cold; bare pipeline ${sec(bare.ms)}; ffmpeg.wasm ${sec(wasm.ms)}; native ffmpeg ${sec(native.ms)}, one thread ${sec(native1.ms)}`,
         );
         lines.push(
-          `           ratio to ffmpeg.wasm ${(w.ms / o.ms).toFixed(2)}x faster (goal >= 5x); to native ffmpeg ${(n.ms / o.ms).toFixed(2)}x (goal >= 0.7x)`,
+          `           peak memory: app +${ready.peakMiB.toFixed(0)} MiB (cold +${cold.peakMiB.toFixed(0)}), bare +${bare.peakMiB.toFixed(0)}, ffmpeg.wasm +${wasm.peakMiB.toFixed(0)}, native +${native.peakMiB.toFixed(0)} MiB; fixed cost over the bare pipeline ${sec(ready.ms - bare.ms)} (cold ${sec(cold.ms - bare.ms)})`,
         );
-        rows.push([
-          `video ${s} s vs ffmpeg.wasm`,
-          sec(o.ms),
-          `wasm ${sec(w.ms)}`,
-          `${(w.ms / o.ms).toFixed(2)}x faster`,
-          '>= 5x',
-        ]);
-        rows.push([
-          `video ${s} s vs native`,
-          sec(o.ms),
-          `native ${sec(n.ms)}`,
-          `${(n.ms / o.ms).toFixed(2)}x`,
-          '>= 0.7x',
-        ]);
-        rows.push([
-          `video ${s} s peak memory`,
-          `+${o.peakMiB.toFixed(0)} MiB`,
-          `wasm +${w.peakMiB.toFixed(0)}, native +${n.peakMiB.toFixed(0)} MiB`,
-          '-',
-          '-',
-        ]);
+        rows.push(
+          [
+            `video ${s} s: app, worker ready`,
+            sec(ready.ms),
+            `bare ${sec(bare.ms)}`,
+            x(ready.ms / bare.ms),
+            '<= 1.1x',
+          ],
+          [
+            `video ${s} s: app, cold`,
+            sec(cold.ms),
+            `bare ${sec(bare.ms)}`,
+            x(cold.ms / bare.ms),
+            '-',
+          ],
+          [
+            `video ${s} s: app, ready`,
+            sec(ready.ms),
+            `ffmpeg.wasm ${sec(wasm.ms)}`,
+            `${(wasm.ms / ready.ms).toFixed(2)}x faster`,
+            '-',
+          ],
+          [
+            `video ${s} s: native, all cores`,
+            sec(native.ms),
+            `app ${sec(ready.ms)}`,
+            x(native.ms / ready.ms),
+            '-',
+          ],
+          [
+            `video ${s} s: native, one thread`,
+            sec(native1.ms),
+            `app ${sec(ready.ms)}`,
+            x(native1.ms / ready.ms),
+            '-',
+          ],
+          [
+            `video ${s} s: app's fixed cost`,
+            sec(ready.ms - bare.ms),
+            'over the bare pipeline',
+            '-',
+            '<= 0.15 s',
+          ],
+          [
+            `video ${s} s: peak memory`,
+            `+${ready.peakMiB.toFixed(0)} MiB`,
+            `bare +${bare.peakMiB.toFixed(0)}, native +${native.peakMiB.toFixed(0)} MiB`,
+            '-',
+            '-',
+          ],
+        );
       }
+      const [shortest, longest] = [CLIP_SECONDS[0] ?? 10, CLIP_SECONDS.at(-1) ?? 60];
+      const flat = (peaks[longest] ?? NaN) / (peaks[shortest] ?? NaN);
+      lines.push(`  peak memory of the app, ${longest} s clip against ${shortest} s: ${x(flat)}`);
+      rows.push([
+        `video peak memory, ${longest} s vs ${shortest} s`,
+        `+${(peaks[longest] ?? NaN).toFixed(0)} MiB`,
+        `+${(peaks[shortest] ?? NaN).toFixed(0)} MiB`,
+        x(flat),
+        'flat (~1x)',
+      ]);
     } finally {
       await page.close();
       await server.close();

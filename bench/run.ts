@@ -1,16 +1,17 @@
 /**
- * What a user feels, each figure against an anchor measured in the same run,
- * on a 412x915 page with the CPU throttled 4x:
- * - cold start to the main screen's first paint that can take a tap, against
- *   an empty Ionic React page and against an empty Ionic React app with the
- *   router outlet and one page (built with the app's own build settings);
+ * What a user feels, each figure against an anchor built the same way as the
+ * app (its Vite config, so the same element tree-shaking) and measured in the
+ * same run, on a 412x915 page with the CPU throttled 4x (the fling also 10x):
+ * - cold start: the first paint of the main screen, and of its first tile that
+ *   answers a tap, against an empty Ionic React page and an empty Ionic React
+ *   app with the router outlet and one page; the layout shift of the start;
  * - the bytes of every chunk the first page load fetches;
- * - the bids list with 5,012 and with 12 bids: frames over one 60 Hz frame
- *   while flinging it, keystroke and sort tap to the next paint (listUi.ts);
+ * - the bids list with 5,012 and with 12 bids (listUi.ts);
  * - the media pipelines (media.ts; BENCH_MEDIA=0 skips them).
- * Runs alternate between the app and its anchor and report medians.
+ * Every side gets a warm-up run first; runs take turns in an order that rotates.
+ * Each part returns its rows for the closing table; a new part is one more
+ * entry in PARTS below.
  */
-import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -19,9 +20,8 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
-import { ionicComponents } from '../scripts/ionicComponents';
-import { FRAME_BUDGET_MS, benchListUi, type Interaction, type ListFigures } from './listUi';
-import { benchMedia } from './media';
+import { FRAME_BUDGET_MS, benchListUi, type Interaction } from './listUi';
+import { benchMedia, type Row } from './media';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
@@ -33,7 +33,7 @@ const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 2);
 const SORT_ROUNDS = Number(process.env.BENCH_SORT_ROUNDS ?? 4);
 const FLING_FRAMES = Number(process.env.BENCH_FLING_FRAMES ?? 600);
 /** Which parts to run: start, list, media (all by default; BENCH_MEDIA=0 drops media). */
-const PARTS = new Set(
+const CHOSEN = new Set(
   (process.env.BENCH_PARTS ?? `start,list${process.env.BENCH_MEDIA === '0' ? '' : ',media'}`).split(
     ',',
   ),
@@ -46,31 +46,23 @@ const median = (xs: number[]) => quantile(xs, 0.5);
 const ms = (x: number) => `${x.toFixed(1)} ms`;
 const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
 
-async function buildAll() {
+const ANCHORS = ['empty', 'router', 'controls', 'cards'] as const;
+type Anchor = (typeof ANCHORS)[number];
+
+/** The app and every anchor, each with the app's own Vite config and pictures. */
+async function buildAll(): Promise<{ app: string } & Record<Anchor, string>> {
   await mkdir(out, { recursive: true });
-  const dirs = {
-    app: join(out, 'app'),
-    empty: join(out, 'empty'),
-    router: join(out, 'router'),
-    controls: join(out, 'controls'),
-  };
-  const settings = { target: 'es2022', assetsDir: '_app', emptyOutDir: true } as const;
-  await build({ root: appRoot, logLevel: 'warn', build: { outDir: dirs.app, emptyOutDir: true } });
-  // The empty page as anyone would build it: the React plugin and nothing else.
-  await build({
-    root: join(here, 'anchors', 'empty'),
-    configFile: false,
-    plugins: [react()],
-    logLevel: 'warn',
-    build: { ...settings, outDir: dirs.empty },
-  });
-  for (const name of ['router', 'controls'] as const) {
+  const app = join(out, 'app');
+  await build({ root: appRoot, logLevel: 'warn', build: { outDir: app, emptyOutDir: true } });
+  const dirs = { app } as { app: string } & Record<Anchor, string>;
+  for (const name of ANCHORS) {
+    dirs[name] = join(out, name);
     await build({
       root: join(here, 'anchors', name),
-      configFile: false,
-      plugins: [ionicComponents(), react()],
+      configFile: join(appRoot, 'vite.config.ts'),
+      publicDir: join(appRoot, 'public'),
       logLevel: 'warn',
-      build: { ...settings, outDir: dirs[name] },
+      build: { outDir: dirs[name], emptyOutDir: true },
     });
   }
   return dirs;
@@ -127,6 +119,14 @@ function paintClock(selectors: string[]) {
     attributes: true,
     attributeFilter: ['class', 'style', 'hidden'],
   });
+  // The layout shift of the whole start, as the browser scores it.
+  const w = window as unknown as { __shift: number };
+  w.__shift = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+      w.__shift += e.value;
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
 }
 
 async function coldStart(
@@ -135,7 +135,7 @@ async function coldStart(
   ready: string,
   settings?: Record<string, string>,
   enabled?: string,
-): Promise<{ shown: number; enabled: number }> {
+): Promise<{ shown: number; enabled: number; shift: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   if (settings) {
     await context.addInitScript((s) => {
@@ -159,8 +159,15 @@ async function coldStart(
   };
   const shown = await paintOf(ready);
   const on = enabled ? await paintOf(enabled) : shown;
+  // Half a second more of the page's time: a late move of the screen would count too.
+  const shift = await page.evaluate(
+    () =>
+      new Promise<number>((r) =>
+        setTimeout(() => r((window as unknown as { __shift: number }).__shift), 500),
+      ),
+  );
   await context.close();
-  return { shown, enabled: on };
+  return { shown, enabled: on, shift };
 }
 
 function interactionLines(
@@ -183,16 +190,206 @@ function interactionLines(
   };
 }
 
+interface Bench {
+  browser: Browser;
+  dirs: Awaited<ReturnType<typeof buildAll>>;
+  appOrigin: string;
+  anchorUrls: Record<Anchor, string>;
+  /** The demo user signed in, as the app's stored settings. */
+  settings: Record<string, string>;
+  log: (line: string) => void;
+}
+
+const x = (v: number) => `${v.toFixed(2)}x`;
+const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
+
+async function startPart(b: Bench): Promise<Row[]> {
+  interface Side {
+    name: 'empty' | 'router' | 'app';
+    url: string;
+    ready: string;
+    settings?: Record<string, string>;
+    enabled?: string;
+  }
+  const sides: Side[] = [
+    { name: 'empty', url: b.anchorUrls.empty, ready: '.bench-ready' },
+    { name: 'router', url: b.anchorUrls.router, ready: '.bench-ready' },
+    {
+      name: 'app',
+      url: b.appOrigin,
+      ready: '.main-tile',
+      settings: b.settings,
+      enabled: '.main-tile-on',
+    },
+  ];
+  const times = { empty: [] as number[], router: [] as number[], app: [] as number[] };
+  const enabledTimes: number[] = [];
+  const shifts: number[] = [];
+  // A warm-up run of each side first (not counted), then rounds in turn, each round starting
+  // with the next side, so that neither machine noise nor the order favours one side.
+  for (const side of sides)
+    await coldStart(b.browser, side.url, side.ready, side.settings, side.enabled);
+  for (let i = 0; i < RUNS; i++) {
+    for (let k = 0; k < sides.length; k++) {
+      const side = sides[(i + k) % sides.length];
+      if (!side) continue;
+      const t = await coldStart(b.browser, side.url, side.ready, side.settings, side.enabled);
+      times[side.name].push(t.shown);
+      if (side.name === 'app') {
+        enabledTimes.push(t.enabled);
+        shifts.push(t.shift);
+      }
+    }
+  }
+  const [e, r, a] = [median(times.empty), median(times.router), median(times.app)];
+  const on = median(enabledTimes);
+  const spread = (xs: number[]) =>
+    `${ms(median(xs))} (middle half ${ms(quantile(xs, 0.25))} to ${ms(quantile(xs, 0.75))})`;
+  b.log(`Cold start to the first paint of the ready element, CPU 4x, median of ${RUNS}:`);
+  b.log(`  empty Ionic React page                    ${spread(times.empty)}`);
+  b.log(`  empty Ionic React app, router + one page  ${spread(times.router)}`);
+  b.log(`  app, main screen (signed in), tiles shown ${spread(times.app)}`);
+  b.log(`  app, main screen, a tile answers a tap   ${spread(enabledTimes)}`);
+  // Each round's app against the same round's router app: a machine that slows down
+  // for a while slows both, so this ratio moves less than the ratio of the medians.
+  const rounds = times.app.map((t, i) => t / (times.router[i] ?? NaN));
+  const roundsOn = enabledTimes.map((t, i) => t / (times.router[i] ?? NaN));
+  b.log(
+    `  ratio to the router app round by round: shown ${x(median(rounds))} (middle half ${x(quantile(rounds, 0.25))} to ${x(quantile(rounds, 0.75))}); tile answers ${x(median(roundsOn))}`,
+  );
+  b.log(
+    `  layout shift of the start: median ${median(shifts).toFixed(4)}, worst ${Math.max(...shifts).toFixed(4)}`,
+  );
+  const rows: Row[] = [
+    ['cold start: main screen shown', ms(a), `router app ${ms(r)}`, ratio(a, r), '<= 0.5x'],
+    ['cold start: shown, by round', '-', 'router app, same round', x(median(rounds)), '<= 0.5x'],
+    ['cold start: main screen shown', ms(a), `empty page ${ms(e)}`, ratio(a, e), '-'],
+    ['cold start: a tile answers a tap', ms(on), `router app ${ms(r)}`, ratio(on, r), '<= 1.0x'],
+    ['cold start: tile, by round', '-', 'router app, same round', x(median(roundsOn)), '<= 1.0x'],
+    ['cold start: layout shift (worst)', Math.max(...shifts).toFixed(4), '-', '-', '< 0.01'],
+  ];
+
+  const chunks = {
+    app: initialChunks(b.dirs.app),
+    empty: initialChunks(b.dirs.empty),
+    router: initialChunks(b.dirs.router),
+  };
+  b.log("Initial chunks (raw / gzipped KiB), every page built with the app's Vite config:");
+  for (const [name, list] of Object.entries(chunks)) {
+    for (const c of list) {
+      b.log(
+        `  ${name.padEnd(6)} ${c.file.padEnd(44)} ${(c.raw / 1024).toFixed(1).padStart(8)} / ${(c.gzip / 1024).toFixed(1).padStart(6)}`,
+      );
+    }
+  }
+  const [ja, je, jr] = [jsGzip(chunks.app), jsGzip(chunks.empty), jsGzip(chunks.router)];
+  b.log(
+    `  initial JS gzipped: app ${kib(ja)}; empty page ${kib(je)}, ratio ${ratio(ja, je)} (goal <= 1.2x); router app ${kib(jr)}, ratio ${ratio(ja, jr)}`,
+  );
+  rows.push(['initial JS (gzip)', kib(ja), `empty page ${kib(je)}`, ratio(ja, je), '<= 1.2x']);
+  rows.push(['initial JS (gzip)', kib(ja), `router app ${kib(jr)}`, ratio(ja, jr), '-']);
+  return rows;
+}
+
+async function listPart(b: Bench): Promise<Row[]> {
+  const rows: Row[] = [];
+  const pct = (v: number) => `${(v * 100).toFixed(1)}%`;
+  const overOf = (xs: number[]) =>
+    xs.filter((f) => f > FRAME_BUDGET_MS + 0.05).length / Math.max(1, xs.length);
+  for (const [variant, bids, query] of [
+    ['many-bids', 5012, '2034'],
+    ['default', 12, '100'],
+  ] as const) {
+    const l = await benchListUi(b.browser, {
+      appOrigin: b.appOrigin,
+      anchorUrl: b.anchorUrls.controls,
+      cardsUrl: b.anchorUrls.cards,
+      variant,
+      bids,
+      query,
+      label: `${bids} bids`,
+      rounds: LIST_ROUNDS,
+      sortRounds: SORT_ROUNDS,
+      frames: FLING_FRAMES,
+      settings: b.settings,
+      login: DEMO,
+    });
+    b.log(`Bids list, ${l.label}:`);
+    for (const f of l.flings) {
+      const share = overOf(f.frames);
+      const anchorShare = overOf(f.anchorFrames);
+      b.log(
+        `  fling by the mouse wheel, 100 px a frame, CPU ${f.rate}x, ${f.frames.length} frames: median frame ${ms(median(f.frames))}, over ${FRAME_BUDGET_MS.toFixed(1)} ms: ${pct(share)}, worst ${ms(Math.max(...f.frames))}; anchor (the app's cards, all built) ${f.anchorFrames.length} frames, median ${ms(median(f.anchorFrames))}, over: ${pct(anchorShare)}; ratio of the shares over ${ratio(share, anchorShare)}`,
+      );
+      rows.push([
+        `${l.label}: fling at ${f.rate}x, frames over 16.7 ms`,
+        pct(share),
+        `app's cards ${pct(anchorShare)}`,
+        ratio(share, anchorShare),
+        f.rate === 4 ? '<= 5%' : '<= 1.5x',
+      ]);
+    }
+    b.log('  CPU 4x:');
+    const k = interactionLines('filter keystroke', l.keys, l.anchorKeys, 'goal median <= 32 ms');
+    const s = interactionLines('sort tap', l.sorts, l.anchorSorts, 'goal median <= 100 ms');
+    for (const line of [...k.lines, ...s.lines]) b.log(line);
+    const anchorKey = median(l.anchorKeys.map((i) => i.nextPaint));
+    const anchorSort = median(l.anchorSorts.map((i) => i.nextPaint));
+    rows.push(
+      [
+        `${l.label}: keystroke`,
+        ms(k.next),
+        `controls ${ms(anchorKey)}`,
+        ratio(k.next, anchorKey),
+        '<= 32 ms',
+      ],
+      [
+        `${l.label}: keystroke, list shown`,
+        ms(k.settled),
+        `controls ${ms(anchorKey)}`,
+        ratio(k.settled, anchorKey),
+        '-',
+      ],
+      [
+        `${l.label}: sort tap`,
+        ms(s.next),
+        `controls ${ms(anchorSort)}`,
+        ratio(s.next, anchorSort),
+        '<= 100 ms',
+      ],
+      [
+        `${l.label}: sort tap, list shown`,
+        ms(s.settled),
+        `controls ${ms(anchorSort)}`,
+        ratio(s.settled, anchorSort),
+        '-',
+      ],
+    );
+  }
+  return rows;
+}
+
+/** The parts, in the order they run; BENCH_PARTS picks some by name. */
+const PARTS: { name: string; run: (b: Bench) => Promise<Row[]> }[] = [
+  { name: 'start', run: startPart },
+  { name: 'list', run: listPart },
+  { name: 'media', run: (b) => benchMedia(b.browser, b.log) },
+];
+
 async function main() {
   const dirs = await buildAll();
   const appServer = await buildServer({ appDir: dirs.app, control: true });
   const anchorServers = await Promise.all(
-    [dirs.empty, dirs.router, dirs.controls].map((d) => buildServer({ appDir: d })),
+    ANCHORS.map((name) => buildServer({ appDir: dirs[name] })),
   );
   const appOrigin = await appServer.listen({ host: '127.0.0.1', port: 0 });
-  const [emptyUrl, routerUrl, controlsUrl] = await Promise.all(
+  const urls = await Promise.all(
     anchorServers.map((s) => s.listen({ host: '127.0.0.1', port: 0 })),
   );
+  const anchorUrls = Object.fromEntries(ANCHORS.map((name, i) => [name, urls[i] ?? ''])) as Record<
+    Anchor,
+    string
+  >;
   const settings = {
     'velmora.prefs.api_url': appOrigin,
     'velmora.prefs.login': DEMO.login,
@@ -201,151 +398,18 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   });
-  const table: [string, string, string, string, string][] = [];
+  const bench: Bench = {
+    browser,
+    dirs,
+    appOrigin,
+    anchorUrls,
+    settings,
+    log: (l) => console.log(l),
+  };
+  const table: Row[] = [];
   try {
-    if (PARTS.has('start')) {
-      const times = {
-        empty: [] as number[],
-        router: [] as number[],
-        app: [] as number[],
-        appEnabled: [] as number[],
-      };
-      // In turn, so that machine noise hits every side alike.
-      for (let i = 0; i < RUNS; i++) {
-        times.empty.push((await coldStart(browser, emptyUrl ?? '', '.bench-ready')).shown);
-        times.router.push((await coldStart(browser, routerUrl ?? '', '.bench-ready')).shown);
-        const app = await coldStart(browser, appOrigin, '.main-tile', settings, '.main-tile-on');
-        times.app.push(app.shown);
-        times.appEnabled.push(app.enabled);
-      }
-      const [e, r, a] = [median(times.empty), median(times.router), median(times.app)];
-      const spread = (xs: number[]) =>
-        `${ms(median(xs))} (middle half ${ms(quantile(xs, 0.25))} to ${ms(quantile(xs, 0.75))})`;
-      console.log(`Cold start to the first paint of the ready element, CPU 4x, median of ${RUNS}:`);
-      console.log(`  empty Ionic React page                    ${spread(times.empty)}`);
-      console.log(`  empty Ionic React app, router + one page  ${spread(times.router)}`);
-      const on = median(times.appEnabled);
-      console.log(`  app, main screen (signed in), tiles shown ${spread(times.app)}`);
-      console.log(
-        `  app, main screen, tiles enabled           ${ms(on)} (ratio to the router app ${ratio(on, r)})`,
-      );
-      console.log(
-        `  ratio to the empty page ${ratio(a, e)}; to the router app ${ratio(a, r)} (goal <= 1.0x)`,
-      );
-      // Each round's app against the same round's router app: a machine that slows down
-      // for a while slows both, so this ratio moves less than the ratio of the medians.
-      const rounds = times.app.map((t, i) => t / (times.router[i] ?? NaN));
-      const x = (v: number) => `${v.toFixed(2)}x`;
-      console.log(
-        `  ratio to the router app round by round: median ${x(median(rounds))} (middle half ${x(quantile(rounds, 0.25))} to ${x(quantile(rounds, 0.75))})`,
-      );
-      table.push(['cold start', ms(a), `router app ${ms(r)}`, ratio(a, r), '<= 1.0x']);
-      table.push([
-        'cold start, by round',
-        '-',
-        'router app, same round',
-        x(median(rounds)),
-        '<= 1.0x',
-      ]);
-      table.push(['cold start', ms(a), `empty page ${ms(e)}`, ratio(a, e), '-']);
-      table.push(['cold start, tiles enabled', ms(on), `router app ${ms(r)}`, ratio(on, r), '-']);
-
-      const chunks = {
-        app: initialChunks(dirs.app),
-        empty: initialChunks(dirs.empty),
-        router: initialChunks(dirs.router),
-      };
-      console.log('Initial chunks (raw / gzipped KiB):');
-      for (const [name, list] of Object.entries(chunks)) {
-        for (const c of list) {
-          console.log(
-            `  ${name.padEnd(6)} ${c.file.padEnd(44)} ${(c.raw / 1024).toFixed(1).padStart(8)} / ${(c.gzip / 1024).toFixed(1).padStart(6)}`,
-          );
-        }
-      }
-      const [ja, je, jr] = [jsGzip(chunks.app), jsGzip(chunks.empty), jsGzip(chunks.router)];
-      const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
-      console.log(
-        `  initial JS gzipped: app ${kib(ja)}; empty page ${kib(je)}, ratio ${ratio(ja, je)} (goal <= 0.9x); router app ${kib(jr)}, ratio ${ratio(ja, jr)}`,
-      );
-      table.push(['initial JS (gzip)', kib(ja), `empty page ${kib(je)}`, ratio(ja, je), '<= 0.9x']);
-    }
-
-    const lists: ListFigures[] = [];
-    for (const [variant, bids, query] of [
-      ['many-bids', 5012, '2034'],
-      ['default', 12, '100'],
-    ] as const) {
-      if (!PARTS.has('list')) break;
-      lists.push(
-        await benchListUi(browser, {
-          appOrigin,
-          anchorUrl: controlsUrl ?? '',
-          variant,
-          bids,
-          query,
-          label: `${bids} bids`,
-          rounds: LIST_ROUNDS,
-          sortRounds: SORT_ROUNDS,
-          frames: FLING_FRAMES,
-          settings,
-        }),
-      );
-    }
-    for (const l of lists) {
-      const overOf = (xs: number[]) => xs.filter((f) => f > FRAME_BUDGET_MS + 0.05).length;
-      const over = overOf(l.frames);
-      const share = over / l.frames.length;
-      const anchorShare = overOf(l.anchorFrames) / l.anchorFrames.length;
-      const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
-      console.log(`Bids list, ${l.label}, CPU 4x:`);
-      console.log(
-        `  fling 100 px a frame, ${l.frames.length} frames: median frame ${ms(median(l.frames))}, over ${FRAME_BUDGET_MS.toFixed(1)} ms: ${over} (${pct(share)}), worst ${ms(Math.max(...l.frames))}; anchor (plain cards, same page size) median ${ms(median(l.anchorFrames))}, over: ${pct(anchorShare)}; median ratio ${ratio(median(l.frames), median(l.anchorFrames))} (goal: <= 5% over)`,
-      );
-      const k = interactionLines('filter keystroke', l.keys, l.anchorKeys, 'goal median <= 32 ms');
-      const s = interactionLines('sort tap', l.sorts, l.anchorSorts, 'goal median <= 100 ms');
-      for (const line of [...k.lines, ...s.lines]) console.log(line);
-      const anchorKey = median(l.anchorKeys.map((i) => i.nextPaint));
-      const anchorSort = median(l.anchorSorts.map((i) => i.nextPaint));
-      table.push([
-        `${l.label}: fling frames over 16.7 ms`,
-        pct(share),
-        `plain cards ${pct(anchorShare)}`,
-        `median ${ratio(median(l.frames), median(l.anchorFrames))}`,
-        '<= 5%',
-      ]);
-      table.push([
-        `${l.label}: keystroke`,
-        ms(k.next),
-        `controls ${ms(anchorKey)}`,
-        ratio(k.next, anchorKey),
-        '<= 32 ms',
-      ]);
-      table.push([
-        `${l.label}: keystroke, list shown`,
-        ms(k.settled),
-        `controls ${ms(anchorKey)}`,
-        ratio(k.settled, anchorKey),
-        '-',
-      ]);
-      table.push([
-        `${l.label}: sort tap`,
-        ms(s.next),
-        `controls ${ms(anchorSort)}`,
-        ratio(s.next, anchorSort),
-        '<= 100 ms',
-      ]);
-      table.push([
-        `${l.label}: sort tap, list shown`,
-        ms(s.settled),
-        `controls ${ms(anchorSort)}`,
-        ratio(s.settled, anchorSort),
-        '-',
-      ]);
-    }
-
-    if (PARTS.has('media')) {
-      for (const row of await benchMedia(browser, (line) => console.log(line))) table.push(row);
+    for (const part of PARTS) {
+      if (CHOSEN.has(part.name)) table.push(...(await part.run(bench)));
     }
   } finally {
     await browser.close();
@@ -353,14 +417,8 @@ async function main() {
     for (const s of anchorServers) await s.close();
   }
 
-  console.log('\nSummary');
-  const head: [string, string, string, string, string] = [
-    'figure',
-    'measured',
-    'anchor',
-    'ratio',
-    'goal',
-  ];
+  console.log('\nSummary (the machine may be loaded: read the ratios, not the times)');
+  const head: Row = ['figure', 'measured', 'anchor', 'ratio', 'goal'];
   const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i]?.length ?? 0)));
   for (const row of [head, ...table]) {
     console.log(row.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | '));

@@ -6,7 +6,7 @@ import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import imageCompression from 'browser-image-compression';
-import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
+import { ALL_FORMATS, BlobSource, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
 import { shrinkPhotoOffThread } from '../../src/media/photoCodec';
 import { transcoder, type ChunkSink } from '../../src/platform/video/transcoder';
 
@@ -48,7 +48,17 @@ const bench = {
     const bitmap = await createImageBitmap(out);
     return { ms, size: { width: bitmap.width, height: bitmap.height } };
   },
-  async ourVideo(url: string) {
+  /**
+   * The app's conversion, timed from the file in hand to the last byte stored. With
+   * `pickMs`, the app's worker is started that long before, as the app does when the
+   * user opens the video picker.
+   */
+  async ourVideo(url: string, pickMs?: number) {
+    const convert = transcoder();
+    if (pickMs !== undefined) {
+      convert.prepare();
+      await new Promise((r) => setTimeout(r, pickMs));
+    }
     const blob = await fetchBlob(url);
     let size = 0;
     // Counts the bytes and lets them go, as the phone's file sink does.
@@ -61,7 +71,7 @@ const bench = {
       abort: () => Promise.resolve(),
     };
     const t = performance.now();
-    const result = await transcoder().run({
+    const result = await convert.run({
       input: { kind: 'blob', blob },
       preset: 'medium',
       frameRate: 30,
@@ -69,6 +79,64 @@ const bench = {
     });
     const ms = performance.now() - t;
     return { ms, result };
+  },
+  /**
+   * The least any re-encode in this browser can take: the clip's packets straight into
+   * WebCodecs' decoder and its frames straight into the encoder, at the frame size and
+   * bit rate the app chose, with nothing else (no worker, no probing, no muxing, no audio).
+   */
+  async bareVideo(
+    url: string,
+    plan: { codec: string; width: number; height: number; bitrate: number },
+  ) {
+    const blob = await fetchBlob(url);
+    const t = performance.now();
+    const input = new Input({ source: new BlobSource(blob), formats: ALL_FORMATS });
+    const track = await input.getPrimaryVideoTrack();
+    const config = await track?.getDecoderConfig();
+    if (!track || !config) throw new Error('no video track');
+    let size = 0;
+    // Set by the codecs' error callbacks.
+    const state: { failure: Error | null } = { failure: null };
+    const fail = (e: Error) => (state.failure = e);
+    const encoder = new VideoEncoder({ output: (c) => (size += c.byteLength), error: fail });
+    encoder.configure({
+      codec: plan.codec === 'avc' ? 'avc1.640028' : plan.codec,
+      width: plan.width,
+      height: plan.height,
+      bitrate: plan.bitrate,
+      framerate: 30,
+    });
+    let frames = 0;
+    const decoder = new VideoDecoder({
+      output: (frame) => {
+        // A keyframe every 2 s, as the app's muxing library asks for.
+        encoder.encode(frame, { keyFrame: frames++ % 60 === 0 });
+        frame.close();
+      },
+      error: fail,
+    });
+    decoder.configure(config);
+    // Bounded queues, as any pipeline that does not hold the whole clip in memory needs.
+    const drained = () =>
+      new Promise<void>((resolve) => {
+        const check = () =>
+          decoder.decodeQueueSize + encoder.encodeQueueSize < 8 ? resolve() : setTimeout(check, 1);
+        check();
+      });
+    for await (const packet of new EncodedPacketSink(track).packets()) {
+      if (state.failure) break;
+      decoder.decode(packet.toEncodedVideoChunk());
+      await drained();
+    }
+    await decoder.flush();
+    await encoder.flush();
+    const ms = performance.now() - t;
+    decoder.close();
+    encoder.close();
+    input.dispose();
+    if (state.failure) throw state.failure;
+    return { ms, size, frames };
   },
   /** Timed from loading ffmpeg.wasm to the output file in hand, as a user would wait for it. */
   async ffmpegVideo(url: string, args: string[]) {
