@@ -1,9 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { firstFrame } from './scripts/firstFrame.ts';
 import { ionicComponents } from './scripts/ionicComponents.ts';
 
 export default defineConfig({
-  plugins: [ionicComponents(), react()],
+  plugins: [ionicComponents(), react(), firstFrame()],
   build: {
     target: 'es2022',
     // public/assets holds the app's own pictures; keep bundles apart from them.

@@ -9,10 +9,13 @@ import '@ionic/react/css/palettes/dark.system.css';
 import './app/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { dropFirstFrameWhenDrawn } from './app/firstFrame';
 import { MyApp } from './app/MyApp';
 import { startup } from './app/startup';
 import { StartupFailure } from './app/StartupFailure';
 import { errorText, logError } from './net/log';
+
+dropFirstFrameWhenDrawn();
 
 const element = document.getElementById('root');
 if (!element) throw new Error('no #root element');

@@ -18,41 +18,11 @@ import {
 } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
-import { isServerPicture } from '../../ui/pictureAddress';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { checkCompany, loadUser } from './mainApi';
-import {
-  AUTH_WARNING,
-  EMPTY_USER,
-  NO_OTDEL,
-  SETTINGS_HINT,
-  showsWarning,
-  tilesFor,
-  type Company,
-  type Tile,
-  type User,
-} from './mainRules';
+import { AUTH_WARNING, NO_OTDEL, type Company, type Tile, type User } from './mainRules';
+import { CrossedPicture, FIRST_STATE, MainView } from './MainView';
 import './main.css';
-
-const NO_COMPANY: Company = { status: '', name: '', logo: '' };
-
-function CrossedPicture() {
-  return (
-    <svg
-      className="main-nologo"
-      viewBox="0 0 24 24"
-      width="60"
-      height="60"
-      aria-label="Нет логотипа"
-      role="img"
-    >
-      <path
-        fill="var(--app-color-on-primary)"
-        d="M21 5v11.2l-2-2V5H7.8l-2-2H19a2 2 0 0 1 2 2zM2.8 2.8 1.4 4.2 3 5.8V19a2 2 0 0 0 2 2h13.2l1.6 1.6 1.4-1.4L2.8 2.8zM5 19V7.8l5.4 5.4L8 16h6.2l2 2H5.8zM5 19h.8"
-      />
-    </svg>
-  );
-}
 
 function CompanyLogo({ src }: { src: string }) {
   // Keyed by the address, so a new logo gets a fresh error state.
@@ -75,10 +45,10 @@ export default function MainScreen() {
   const queued = useSyncExternalStore(Outbox.instance.subscribe, Outbox.instance.getSnapshot);
   const queuedLine = countLine(queued.items.length);
   const [settings, setSettings] = useState<ConnectionSettings>(EMPTY_CONNECTION);
-  const [settingsRead, setSettingsRead] = useState(false);
-  const [company, setCompany] = useState<Company>(NO_COMPANY);
-  const [error, setError] = useState('');
-  const [user, setUser] = useState<User>(EMPTY_USER);
+  const [settingsRead, setSettingsRead] = useState(FIRST_STATE.settingsRead);
+  const [company, setCompany] = useState<Company>(FIRST_STATE.company);
+  const [error, setError] = useState(FIRST_STATE.error);
+  const [user, setUser] = useState<User>(FIRST_STATE.user);
   const authorised = isComplete(settings);
   const check = useRef(0);
   // The settings of a check that got no usable reply: checked again when the app or the network comes back.
@@ -187,99 +157,29 @@ export default function MainScreen() {
 
   return (
     <ScreenShell className="main-screen" contentClassName="main-content" fullscreen>
-      <div className="main-column">
-        <img className="main-applogo" src="/assets/applogo.png" alt="ВЕЛМОРА.ОНЛАЙН" />
-        <div className="main-logo-box">
-          <CompanyLogo key={company.logo} src={company.logo} />
-        </div>
-        <div className="main-company-name" data-testid="company-name">
-          {company.name}
-        </div>
-        {showsWarning(authorised, company.status) && (
-          <div className="main-warning" role="alert">
-            {AUTH_WARNING}
-          </div>
-        )}
-        {settingsRead && !authorised && (
-          <div className="main-hint" data-testid="settings-hint">
-            {SETTINGS_HINT}
-          </div>
-        )}
-        {error !== '' && authorised && (
-          <div className="main-error" data-testid="main-error">
-            {error}
-          </div>
-        )}
-        {queuedLine !== null && (
-          <button
-            type="button"
-            className="main-outbox"
-            data-testid="outbox-count"
-            onClick={() => void nav.push(PATHS.outbox)}
-          >
-            {queuedLine}
-          </button>
-        )}
-        <div className="main-spacer" />
-        <nav className="main-panel" aria-label="Разделы">
-          {tilesFor(user.Type).map((tile) => (
-            <button
-              key={tile.id}
-              type="button"
-              className={`main-tile${authorised ? ' main-tile-on' : ''}`}
-              disabled={!authorised}
-              onClick={() => void openTile(tile)}
-            >
-              <img src={tile.image} alt="" height={60} />
-              <span>{tile.label}</span>
-            </button>
-          ))}
-        </nav>
-      </div>
-      <div className="main-overlay">
-        <button
-          type="button"
-          className="main-avatar"
-          aria-label="Профиль"
-          disabled={!authorised}
-          onClick={() => void nav.push(PATHS.profile)}
-        >
-          {isServerPicture(user.Photo) ? (
-            <img src={user.Photo} alt="" />
-          ) : (
-            <span
-              className="main-avatar-default"
-              style={{ backgroundImage: 'url(/assets/default_avatar.png)' }}
-            >
-              <IonIcon icon={person} />
-            </span>
-          )}
-        </button>
-        <div className="main-overlay-right">
-          <button
-            type="button"
-            className="main-icon"
-            aria-label="Настройки"
-            onClick={() => void openSettings()}
-          >
-            <IonIcon icon={settingsOutline} />
-          </button>
-          <button
-            type="button"
-            className="main-icon main-bell"
-            aria-label="Уведомления"
-            disabled={!authorised}
-            onClick={() => void openNotifications()}
-          >
-            <IonIcon icon={notificationsOutline} />
-            {unread > 0 && (
-              <IonBadge className="main-badge" data-testid="bell-badge">
-                {unread}
-              </IonBadge>
-            )}
-          </button>
-        </div>
-      </div>
+      <MainView
+        state={{ authorised, settingsRead, company, error, user, queuedLine }}
+        logo={<CompanyLogo key={company.logo} src={company.logo} />}
+        icons={{
+          person: <IonIcon icon={person} />,
+          settings: <IonIcon icon={settingsOutline} />,
+          bell: <IonIcon icon={notificationsOutline} />,
+        }}
+        badge={
+          unread > 0 && (
+            <IonBadge className="main-badge" data-testid="bell-badge">
+              {unread}
+            </IonBadge>
+          )
+        }
+        on={{
+          tile: (tile) => void openTile(tile),
+          outbox: () => void nav.push(PATHS.outbox),
+          profile: () => void nav.push(PATHS.profile),
+          settings: () => void openSettings(),
+          notifications: () => void openNotifications(),
+        }}
+      />
     </ScreenShell>
   );
 }

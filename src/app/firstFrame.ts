@@ -1,0 +1,36 @@
+import { FIRST_FRAME_ID } from '../screens/main/MainView';
+
+/**
+ * index.html carries the main screen's first frame (drawn at build time from the
+ * screen's own view), so the first paint does not wait for the app's code. It
+ * lies over the app's root and goes once the app has drawn a screen of its own
+ * under it: a page that is shown with its content drawn, or anything the app
+ * shows outside its router (a start-up failure). After LONGEST_MS it goes anyway.
+ */
+export const LONGEST_MS = 10_000;
+
+/** Whether the app has drawn something under the frame that can replace it. */
+export function appDrawn(root: Element): boolean {
+  const page = root.querySelector('.ion-page:not(.ion-page-invisible)');
+  if (page) {
+    // Ionic's elements are marked once they have rendered.
+    return [...page.querySelectorAll('ion-content')].every((c) => c.classList.contains('hydrated'));
+  }
+  return root.childElementCount > 0 && root.querySelector('ion-router-outlet') === null;
+}
+
+export function dropFirstFrameWhenDrawn(doc: Document = document): void {
+  const frame = doc.getElementById(FIRST_FRAME_ID);
+  const root = doc.getElementById('root');
+  if (!frame || !root) return;
+  const started = performance.now();
+  const check = () => {
+    if (appDrawn(root) || performance.now() - started > LONGEST_MS) {
+      // One frame more, so that the app's screen has been painted once under the frame.
+      requestAnimationFrame(() => frame.remove());
+    } else {
+      requestAnimationFrame(check);
+    }
+  };
+  requestAnimationFrame(check);
+}
