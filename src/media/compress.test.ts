@@ -3,6 +3,7 @@ import {
   compressImageIfNeeded,
   compressVideoIfNeeded,
   isCancelled,
+  prepareVideoCompression,
   type ImageDeps,
   type VideoDeps,
 } from './compress';
@@ -281,5 +282,22 @@ describe('compressVideoIfNeeded', () => {
       expect(isCancelled(await run.catch((e: unknown) => e))).toBe(true);
       expect(compress).toHaveBeenCalledTimes(1);
     });
+  });
+});
+
+describe('prepareVideoCompression', () => {
+  it.each([
+    ['compression on, a device that re-encodes', true, true, 1],
+    ['compression switched off', false, true, 0],
+    ['a device that cannot re-encode', true, false, 0],
+  ])('%s: worker started ahead %i time(s)', async (_name, enabled, canReencode, times) => {
+    const prepare = vi.fn();
+    const { deps } = videoDeps({ width: 1920, height: 1080 }, 60 * MiB, []);
+    await prepareVideoCompression({
+      ...deps,
+      enabled: () => Promise.resolve(enabled),
+      video: { ...deps.video, canReencode, prepare },
+    });
+    expect(prepare).toHaveBeenCalledTimes(times);
   });
 });

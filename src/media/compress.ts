@@ -95,6 +95,15 @@ function defaultVideoDeps(): VideoDeps {
   };
 }
 
+/**
+ * Called when the user starts choosing a video: when the app will re-encode it,
+ * the compressor gets ready meanwhile.
+ */
+export async function prepareVideoCompression(given?: VideoDeps): Promise<void> {
+  const deps = given ?? defaultVideoDeps();
+  if (deps.video.canReencode && deps.video.prepare && (await deps.enabled())) deps.video.prepare();
+}
+
 /** The compressor takes one job at a time. */
 let queue: Promise<unknown> = Promise.resolve();
 function oneAtATime<T>(job: () => Promise<T>): Promise<T> {

@@ -54,6 +54,11 @@ export interface VideoCompressorPort {
   readonly canReencode: boolean;
   info(path: string): Promise<VideoInfo>;
   /**
+   * Starts what a re-encode needs (its worker, its codec) ahead, while the user is
+   * still choosing a video; the next compress() then does not wait for it.
+   */
+  prepare?(): void;
+  /**
    * A re-encoded copy with its size, or null when the compressor gives nothing.
    * Rejects with an AbortError when `signal` cancels it; nothing of it is left.
    */

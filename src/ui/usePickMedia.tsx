@@ -1,6 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList, useIonModal } from '@ionic/react';
 import { camera, filmOutline, images, videocam } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { prepareVideoCompression } from '../media/compress';
 import type { PickedMedia } from '../media/mediaRules';
 import { logError } from '../net/log';
 import { platform, VideoTooLongError } from '../platform';
@@ -102,7 +103,15 @@ export function usePickMedia(options: PickMediaOptions = {}): () => Promise<Pick
   const dismissRef = useRef<(data?: unknown, role?: string) => void>(() => undefined);
   const [present, dismiss] = useIonModal(SourceChoice, {
     rows,
-    onChoose: (c: Choice) => dismissRef.current(c, 'choose'),
+    onChoose: (c: Choice) => {
+      // The re-encode's worker starts while the user records or chooses the video.
+      if (c === 'cameraVideo' || c === 'galleryVideo') {
+        prepareVideoCompression().catch((e: unknown) =>
+          logError('❌ Ошибка подготовки сжатия видео: ', e),
+        );
+      }
+      dismissRef.current(c, 'choose');
+    },
   });
   useLayoutEffect(() => {
     dismissRef.current = dismiss;

@@ -56,7 +56,7 @@ export function createCapacitorPlatform(): Platform {
         fetchBlob: async (url) => (await fetch(url)).blob(),
         blobToBase64,
         videoInfo: (path) => videoInfoFromUrl(Capacitor.convertFileSrc(path)),
-        ...(canTranscodeHere() ? { transcode: transcoder().run } : {}),
+        ...(canTranscodeHere() ? transcodeDeps(transcoder()) : {}),
       },
       (line) => console.debug(line),
     ),
@@ -67,4 +67,8 @@ export function createCapacitorPlatform(): Platform {
       blobToBase64,
     }),
   };
+}
+
+function transcodeDeps(convert: ReturnType<typeof transcoder>) {
+  return { transcode: convert.run, prepareTranscode: () => convert.prepare() };
 }

@@ -65,6 +65,8 @@ export interface CapacitorMediaDeps {
   videoInfo: VideoCompressorPort['info'];
   /** Re-encodes in a worker; absent where the WebView has no WebCodecs. */
   transcode?: TranscodeRun;
+  /** Starts the next re-encode's worker ahead. */
+  prepareTranscode?: () => void;
   now?: () => number;
 }
 
@@ -200,9 +202,11 @@ export function deviceVideo(deps: CapacitorMediaDeps): VideoCompressorPort {
   if (!run)
     return { canReencode: false, info: deps.videoInfo, compress: () => Promise.resolve(null) };
   const files = deviceFiles(deps);
+  const prepare = deps.prepareTranscode;
   return {
     canReencode: true,
     info: deps.videoInfo,
+    ...(prepare ? { prepare } : {}),
     async compress(path, preset, options) {
       const out = compressedVideoPath(await files.tempDir(), preset, (deps.now ?? Date.now)());
       const result = await run({

@@ -82,6 +82,8 @@ describe('fileInputPicker', () => {
 describe('browser video compressor', () => {
   const plan = { codec: 'avc' as const, width: 1280, height: 720, bitrate: 2_500_000 };
 
+  const prepare = () => undefined;
+
   it('hands the picked blob to the worker and stores the result as one file', async () => {
     const files = memoryFiles();
     const picked = files.add(new File(['source'], 'clip.mp4'));
@@ -91,9 +93,13 @@ describe('browser video compressor', () => {
       await job.sink.write(new Uint8Array([3]));
       return { kind: 'done', plan, ...(await job.sink.close()) };
     });
-    const out = await webcodecsVideo(files, run, () => 7).compress(picked.path, 'medium', {
-      frameRate: 30,
-    });
+    const out = await webcodecsVideo(files, { run, prepare }, () => 7).compress(
+      picked.path,
+      'medium',
+      {
+        frameRate: 30,
+      },
+    );
     expect(out).toEqual({ path: '/tmp/compressed_video_medium_7.mp4', size: 3 });
     const stored = await files.read('/tmp/compressed_video_medium_7.mp4');
     expect([stored.type, [...new Uint8Array(await stored.arrayBuffer())]]).toEqual([
@@ -107,7 +113,9 @@ describe('browser video compressor', () => {
     const picked = files.add(new File(['x'], 'clip.mp4'));
     const run = () => Promise.resolve<TranscodeResult>({ kind: 'none', reason: 'нет кодека' });
     expect(
-      await webcodecsVideo(files, run, () => 7).compress(picked.path, 'low', { frameRate: 30 }),
+      await webcodecsVideo(files, { run, prepare }, () => 7).compress(picked.path, 'low', {
+        frameRate: 30,
+      }),
     ).toBeNull();
     await expect(files.read('/tmp/compressed_video_low_7.mp4')).rejects.toThrow('Файл не найден');
   });

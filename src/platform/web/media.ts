@@ -121,12 +121,14 @@ export function blobSink(files: Pick<MediaFilesPort, 'write'>, path: string): Ch
 /** Re-encodes in a worker with WebCodecs, reading the picked file by ranges. */
 export function webcodecsVideo(
   files: MediaFilesPort,
-  run: ReturnType<typeof transcoder>['run'] = transcoder().run,
+  convert: Pick<ReturnType<typeof transcoder>, 'run' | 'prepare'> = transcoder(),
   now: () => number = Date.now,
 ): VideoCompressorPort {
+  const { run } = convert;
   return {
     canReencode: true,
     info: (path) => videoInfoFromUrl(files.displayUrl(path)),
+    prepare: () => convert.prepare(),
     async compress(path, preset, options) {
       const source = await files.read(path);
       const out = compressedVideoPath(await files.tempDir(), preset, now());
