@@ -416,3 +416,38 @@ test.describe('password change', () => {
     expect(sent).toHaveLength(1);
   });
 });
+
+test.describe('two taps in one JavaScript task', () => {
+  const cases = [
+    {
+      name: 'profile save',
+      method: 'SetUserInfo',
+      open: openLoadedProfile,
+      button: 'Сохранить',
+      done: 'Данные успешно сохранены!',
+    },
+    {
+      name: 'password change',
+      method: 'SetUserPassword',
+      open: async (page: Page, demo: DemoServer) => {
+        await openPasswordChange(page, demo);
+        await fillPasswords(page, DEMO.manager.password, 'новый-пароль', 'новый-пароль');
+      },
+      button: 'Изменить пароль',
+      done: 'Пароль успешно изменён',
+    },
+  ];
+  for (const c of cases) {
+    test(`${c.name}: one request`, async ({ page, demo }) => {
+      const sent = track(page, c.method);
+      await c.open(page, demo);
+      // Both land before React draws the busy button: only the guard itself can stop the second.
+      await page.getByRole('button', { name: c.button }).evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
+      await expect(bar(page)).toContainText(c.done);
+      expect(sent).toHaveLength(1);
+    });
+  }
+});

@@ -36,7 +36,17 @@ export default function ChangePasswordScreen() {
   const running = useRef(false);
 
   const change = async () => {
+    // Taken before the first await: a second tap in the same task finds it taken.
     if (running.current) return;
+    running.current = true;
+    try {
+      await changeOnce();
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const changeOnce = async () => {
     const current = input.current.trim();
     const next = input.next.trim();
     const stored = {
@@ -50,7 +60,6 @@ export default function ChangePasswordScreen() {
       if (problem.field === null) showBar(problem.text, 'red');
       return;
     }
-    running.current = true;
     setBusy(true);
     redactSecret(next);
     try {
@@ -82,7 +91,6 @@ export default function ChangePasswordScreen() {
       logError('Ошибка при смене пароля: ', error);
       showBar(TEXT.connectionFailed, 'red');
     } finally {
-      running.current = false;
       if (scope.alive()) setBusy(false);
     }
   };

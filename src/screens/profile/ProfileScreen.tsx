@@ -4,7 +4,8 @@ import { person } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { TEXT } from '../../net/texts';
-import { platform, type PickSource } from '../../platform';
+import { platform, type PickSource, type PickedFile } from '../../platform';
+import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { settingsForRequest, useConnectedVisit } from '../../ui/connectedVisit';
 import { useFloatingBar } from '../../ui/floatingBar';
 import { FormField } from '../../ui/FormField';
@@ -78,6 +79,8 @@ export default function ProfileScreen() {
   const [loaded, setLoaded] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
   const latest = useRef(profile);
+  // One request at a time from this screen's buttons.
+  const sendingNow = useRef(false);
   useEffect(() => {
     latest.current = profile;
   }, [profile]);
@@ -121,8 +124,19 @@ export default function ProfileScreen() {
     void scope.again();
   };
 
-  const save = async () => {
-    if (saving || !loaded) return;
+  /** Runs one send at a time: taken before the first await, so a second tap in the same task finds it taken. */
+  const once = (job: () => Promise<void>) => async () => {
+    if (sendingNow.current) return;
+    sendingNow.current = true;
+    try {
+      await job();
+    } finally {
+      sendingNow.current = false;
+    }
+  };
+
+  const save = once(async () => {
+    if (!loaded) return;
     const s = await settingsForRequest(missing);
     if (!s) return;
     setSaving(true);
@@ -136,15 +150,21 @@ export default function ProfileScreen() {
     }
     await writeProfileCache(trimmed(sent));
     showBar('Данные успешно сохранены!', 'green');
-  };
+  });
 
   const changePhoto = async (source: PickSource) => {
-    if (!loaded) return;
+    if (!loaded || sendingNow.current) return;
     const file = await platform().media.picker.pickPhoto(source);
     if (!file || !scope.alive()) return;
-    const s = await settingsForRequest(missing);
-    if (!s) return;
-    setUploading(true);
+    await once(async () => {
+      const s = await settingsForRequest(missing);
+      if (!s) return;
+      setUploading(true);
+      await sendPhoto(s, file);
+    })();
+  };
+
+  const sendPhoto = async (s: ConnectionSettings, file: PickedFile) => {
     const verdict = await uploadPhoto(s, file, profile.photo);
     if (!scope.alive()) return;
     setUploading(false);
