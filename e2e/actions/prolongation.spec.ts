@@ -65,4 +65,31 @@ test.describe('prolongation', () => {
       expected,
     );
   });
+
+  test('a kept deadline that has passed gives way to tomorrow; the reason stays', async ({
+    page,
+    demo,
+  }) => {
+    const sent = track(page, 'GetProlongationBid');
+    await openBid(page, demo, '1001', DEMO.master);
+    await choose(page, 'Запросить продление');
+    let d = dialog(page, 'Запросить продление сроков');
+    await d.getByLabel('Введите причину...').fill('Нет деталей');
+    // A date from before the picker's earliest day, as a draft kept for days would hold.
+    await d.getByLabel('Дата').fill('2020-01-01');
+    await d.getByRole('button', { name: 'Отмена' }).click();
+    await choose(page, 'Запросить продление');
+    d = dialog(page, 'Запросить продление сроков');
+    const tomorrow = await page.evaluate(() => {
+      const t = new Date(Date.now() + 86_400_000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())}`;
+    });
+    await expect(d.getByLabel('Введите причину...')).toHaveValue('Нет деталей');
+    await expect(d.getByLabel('Дата')).toHaveValue(tomorrow);
+    await d.getByRole('button', { name: 'Отправить запрос' }).click();
+    await expect(alert(page)).toContainText('Запрос на продление отправлен');
+    const body = sent[0]?.postDataBuffer()?.toString('utf8') ?? '';
+    expect(field(body, 'NewDate')).toBe(tomorrow);
+  });
 });

@@ -91,6 +91,19 @@ export function dispatch(button: BidButton): Dispatch {
 export const wireDate = (d: Date) => format(d, 'yyyy-MM-dd');
 export const wireTime = (d: Date) => format(d, 'HH:mm');
 
+const DAY_MS = 86_400_000;
+
+/**
+ * The deadline the prolongation dialog offers: the one a draft kept, unless it falls before the
+ * picker's earliest day (the day before the opening); otherwise 24 hours from the opening.
+ */
+export function prolongationDeadline(keptMs: number, opened: Date): Date {
+  const fallback = new Date(opened.getTime() + DAY_MS);
+  if (!(keptMs > 0)) return fallback;
+  const kept = new Date(keptMs);
+  return wireDate(kept) < wireDate(new Date(opened.getTime() - DAY_MS)) ? fallback : kept;
+}
+
 /** A date input's "yyyy-MM-dd" value onto the date part of a moment; other text changes nothing. */
 export function withDate(d: Date, value: string): Date {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);

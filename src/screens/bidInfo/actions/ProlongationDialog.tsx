@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useDraft } from '../../../offline/useDraft';
-import { wireDate } from '../actionRules';
+import { prolongationDeadline, wireDate } from '../actionRules';
 import {
   DateTimeRows,
   DialogActions,
@@ -27,9 +27,8 @@ export function ProlongationDialog({
   const [opened] = useState(() => new Date());
   const draft = useDraft(draftKey);
   const reason = draft.text;
-  const kept = Number(draft.fields[UNTIL_FIELD] ?? '');
-  // A deadline picked on an earlier visit stands; otherwise 24 hours from the opening.
-  const until = new Date(kept > 0 ? kept : opened.getTime() + DAY_MS);
+  // A deadline picked on an earlier visit stands while the picker still offers its day.
+  const until = prolongationDeadline(Number(draft.fields[UNTIL_FIELD] ?? ''), opened);
   const { busy, submit, cancel } = useSendOnce(props);
   return (
     <DialogBody
