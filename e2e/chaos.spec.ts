@@ -59,7 +59,8 @@ export interface Figures {
   seed: number;
   sequences: number;
   sends: Record<ActKind, number>;
-  records: number;
+  /** Records the server holds of the sends: bids, tasks, comments on seeded bids. */
+  records: Record<ActKind, number>;
   verdicts: Record<Verdict, number>;
   failure: null | {
     seed: number;
@@ -80,7 +81,7 @@ test.describe('chaos of the send flows', () => {
         seed,
         sequences: 0,
         sends: { report: 0, task: 0, comment: 0 },
-        records: 0,
+        records: { report: 0, task: 0, comment: 0 },
         verdicts: { delivered: 0, known: 0, duplicate: 0, incomplete: 0, lost: 0, stuck: 0 },
         failure: null,
       };
@@ -107,7 +108,8 @@ test.describe('chaos of the send flows', () => {
           if (!failed) {
             figures.sequences += 1;
             for (const p of planned) figures.sends[p.act.kind] += 1;
-            figures.records += found.reduce((n, f) => n + f.records, 0);
+            for (const [i, p] of planned.entries())
+              figures.records[p.act.kind] += found[i]?.records ?? 0;
             for (const v of verdicts) figures.verdicts[v] += 1;
           }
           if (verdicts.every((v) => GOOD.includes(v))) return true;

@@ -68,7 +68,10 @@ console.log(
     ` (reports ${sum((f) => f.sends.report)}, tasks ${sum((f) => f.sends.task)},` +
     ` comments ${sum((f) => f.sends.comment)})`,
 );
-console.log(`  records on the server:  ${sum((f) => f.records)}`);
+console.log(
+  `  on the server:          bids ${sum((f) => f.records.report)},` +
+    ` tasks ${sum((f) => f.records.task)}, comments ${sum((f) => f.records.comment)}`,
+);
 console.log(`  duplicates:             ${sum((f) => f.verdicts.duplicate)}`);
 console.log(`  incomplete, unsaid:     ${sum((f) => f.verdicts.incomplete)}`);
 console.log(`  lost, unsaid:           ${sum((f) => f.verdicts.lost)}`);

@@ -147,6 +147,8 @@ export function verdict(f: Found): Verdict {
 export function describeAct(a: Act): string {
   const parts = [`${a.kind}${a.file ? '+file' : ''}`];
   if (a.fault) parts.push(`${a.fault.kind}@${a.fault.step}${a.fault.lasting ? ' always' : ''}`);
-  if (a.interrupt) parts.push(`${a.interrupt.kind}@${a.interrupt.step}`);
+  // A double tap is on the send button, whatever step it names.
+  if (a.interrupt?.kind === 'doubleTap') parts.push('doubleTap');
+  else if (a.interrupt) parts.push(`${a.interrupt.kind}@${a.interrupt.step}`);
   return parts.join(' ');
 }
