@@ -825,7 +825,7 @@ function portrait({ bg, shirt, skin, hair, hairBack = '', hairFront, lips, extra
   );
 }
 
-const user1 = () =>
+const manPortrait = () =>
   portrait({
     bg: '#90CAF9',
     shirt: '#1565C0',
@@ -838,7 +838,7 @@ const user1 = () =>
     lips: '#9C4A3A',
   });
 
-const user2 = () =>
+const womanPortrait = () =>
   portrait({
     bg: '#C5E1A5',
     shirt: '#AD1457',
@@ -1301,35 +1301,49 @@ const EQUIPMENT = [
     ),
   // socket
   () => pictoPlate('socket', '#43A047'),
-  // fan
+  // wall air conditioner
   () =>
     equipmentPlate(
-      circle(128, 104, 74, 'fill="#fff" stroke="#78909C" stroke-width="6"') +
-        [0, 120, 240]
-          .map((a) =>
+      rect(28, 58, 200, 84, 'rx="18" fill="#FAFAFA" stroke="#90A4AE" stroke-width="5"') +
+        rect(44, 116, 168, 12, 'rx="6" fill="#CFD8DC"') +
+        circle(196, 84, 7, 'fill="#43A047"') +
+        rect(52, 76, 60, 10, 'rx="5" fill="#B0BEC5"') +
+        [76, 128, 180]
+          .map((x) =>
             pathEl(
-              'M128 104C116 82 112 54 128 42C148 40 152 70 138 100Z',
-              `fill="#4DD0E1" transform="rotate(${a} 128 104)"`,
+              `M${x} 158Q${x - 12} 178 ${x} 198Q${x + 12} 218 ${x} 238`,
+              'fill="none" stroke="#4FC3F7" stroke-width="7" stroke-linecap="round"',
             ),
           )
-          .join('') +
-        circle(128, 104, 14, 'fill="#00838F"') +
-        rect(120, 178, 16, 40, 'fill="#78909C"') +
-        rect(80, 214, 96, 16, 'rx="8" fill="#546E7A"'),
+          .join(''),
     ),
-  // office chair
+  // radiator
   () =>
     equipmentPlate(
-      rect(82, 30, 92, 100, 'rx="24" fill="#3949AB"') +
-        rect(70, 130, 116, 30, 'rx="12" fill="#5C6BC0"') +
-        rect(122, 160, 12, 40, 'fill="#546E7A"') +
-        pathEl(
-          'M78 222L128 198L178 222',
-          'fill="none" stroke="#546E7A" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"',
-        ) +
-        circle(78, 226, 8, 'fill="#263238"') +
-        circle(178, 226, 8, 'fill="#263238"') +
-        circle(128, 214, 8, 'fill="#263238"'),
+      rect(36, 70, 184, 14, 'rx="7" fill="#90A4AE"') +
+        rect(36, 196, 184, 14, 'rx="7" fill="#90A4AE"') +
+        [48, 80, 112, 144, 176]
+          .map((x) =>
+            rect(x, 56, 26, 168, 'rx="13" fill="#ECEFF1" stroke="#78909C" stroke-width="4"'),
+          )
+          .join('') +
+        rect(18, 190, 22, 26, 'rx="4" fill="#E53935"') +
+        [88, 128, 168]
+          .map((x) =>
+            pathEl(
+              `M${x} 46Q${x - 8} 36 ${x} 26Q${x + 8} 16 ${x} 8`,
+              'fill="none" stroke="#FF7043" stroke-width="5" stroke-linecap="round"',
+            ),
+          )
+          .join(''),
+    ),
+  // light switch
+  () =>
+    equipmentPlate(
+      rect(58, 38, 140, 180, 'rx="20" fill="#FAFAFA" stroke="#90A4AE" stroke-width="5"') +
+        rect(92, 70, 72, 116, 'rx="12" fill="#ECEFF1" stroke="#B0BEC5" stroke-width="4"') +
+        pathEl('M96 128L160 112V182H96Z', 'fill="#CFD8DC"') +
+        rect(120, 84, 16, 6, 'rx="3" fill="#43A047"'),
     ),
 ];
 
@@ -1440,7 +1454,7 @@ function comment3() {
 // ---------------------------------------------------------------------------------------------
 // Act of completed works: a one-page PDF with DejaVu subsets embedded for the Cyrillic text.
 
-function actPdf() {
+function pdfPage(docTitle, draw) {
   const W = 595.28;
   const H = 841.89;
   const M = 56;
@@ -1472,86 +1486,7 @@ function actPdf() {
     ops.push(`${w} w ${fmt(x1)} ${fmt(y)} m ${fmt(x2)} ${fmt(y)} l S`);
   const vline = (x, y1, y2) => ops.push(`0.6 w ${fmt(x)} ${fmt(y1)} m ${fmt(x)} ${fmt(y2)} l S`);
 
-  let y = H - M;
-  ops.push('0.82 0.14 0.18 rg', `${M} ${fmt(y - 4)} ${fmt(W - 2 * M)} 4 re f`, '0 0 0 rg');
-  y -= 22;
-  show('ООО «Северный Ключ» · сервис зданий', M, y, 9, false);
-  show('тел. +7 (495) 000-00-00', W - M, y, 9, false, 'right');
-  y -= 40;
-  show('Акт выполненных работ № 17', W / 2, y, 16, true, 'center');
-  y -= 28;
-  show('г. Москва', M, y, 10);
-  show('12 марта 2025 г.', W - M, y, 10, false, 'right');
-  y -= 28;
-  const fields = [
-    ['Заказчик:', 'ООО «Велмора», эксплуатация объектов'],
-    ['Исполнитель:', 'ООО «Северный Ключ»'],
-    ['Объект:', 'Бизнес-центр «Северный», ул. Лесная, д. 5'],
-    ['Основание:', 'заявка № 1024 от 10.03.2025'],
-  ];
-  for (const [k, v] of fields) {
-    show(k, M, y, 10, true);
-    show(v, M + 90, y, 10);
-    y -= 17;
-  }
-  y -= 12;
-
-  const cols = [28, 215, 40, 50, 75, 75];
-  const xs = cols.reduce((acc, w) => [...acc, acc[acc.length - 1] + w], [M]);
-  const head = ['№', 'Наименование работ', 'Ед.', 'Кол-во', 'Цена, ₽', 'Сумма, ₽'];
-  const rows = [
-    ['1', 'Замена смесителя в санузле, 2 этаж', 'шт.', '1', '3 500,00', '3 500,00'],
-    ['2', 'Замена светильника в коридоре', 'шт.', '2', '1 200,00', '2 400,00'],
-    ['3', 'Прочистка вентиляционных решёток', 'шт.', '4', '450,00', '1 800,00'],
-    ['4', 'Замена треснувшей напольной плитки', 'м²', '1,5', '2 000,00', '3 000,00'],
-  ];
-  const rowH = 20;
-  const top = y;
-  ops.push('0.96 0.96 0.96 rg', `${M} ${fmt(y - rowH)} ${fmt(xs[6] - M)} ${rowH} re f`, '0 0 0 rg');
-  const cell = (cells, bold) => {
-    cells.forEach((c, i) => {
-      const size = 9.5;
-      if (i === 1) show(c, xs[i] + 5, y - 14, size, bold);
-      else if (i >= 3) show(c, xs[i + 1] - 5, y - 14, size, bold, 'right');
-      else show(c, (xs[i] + xs[i + 1]) / 2, y - 14, size, bold, 'center');
-    });
-    y -= rowH;
-  };
-  hline(M, xs[6], y);
-  cell(head, true);
-  for (const r of rows) {
-    hline(M, xs[6], y);
-    cell(r, false);
-  }
-  hline(M, xs[6], y);
-  for (const x of xs) vline(x, top, y);
-  y -= 18;
-  show('Итого:', xs[5] - 5, y, 10, true, 'right');
-  show('10 700,00', xs[6] - 5, y, 10, true, 'right');
-  y -= 16;
-  show('Без НДС.', xs[6] - 5, y, 9, false, 'right');
-  y -= 30;
-  const para =
-    'Всего выполнено работ на сумму 10 700 (десять тысяч семьсот) рублей 00 копеек. ' +
-    'Работы выполнены в полном объёме и в установленный срок. Заказчик претензий по объёму, ' +
-    'качеству и срокам выполнения работ не имеет.';
-  for (const l of wrap(para, 10, W - 2 * M)) {
-    show(l, M, y, 10);
-    y -= 15;
-  }
-  y -= 50;
-  const half = (W - 2 * M) / 2;
-  show('Исполнитель', M, y, 10, true);
-  show('Заказчик', M + half + 20, y, 10, true);
-  y -= 36;
-  hline(M, M + half - 30, y, 0.5);
-  hline(M + half + 20, W - M, y, 0.5);
-  y -= 12;
-  show('/ И. С. Петров /', M, y, 8);
-  show('/ А. В. Смирнова /', M + half + 20, y, 8);
-  y -= 12;
-  show('М. П.', M, y, 8);
-  show('М. П.', M + half + 20, y, 8);
+  draw({ show, hline, vline, wrap, ops, fmt, W, H, M });
 
   const content = zlib.deflateSync(Buffer.from(ops.join('\n'), 'latin1'));
   const objects = [];
@@ -1623,7 +1558,7 @@ function actPdf() {
       `/Resources<</Font<</F1 ${f1} 0 R/F2 ${f2} 0 R>>>>>>`,
   );
   objects[1] = `<</Type/Pages/Kids[${pageRef} 0 R]/Count 1>>`;
-  const title = Buffer.from('\ufeffАкт выполненных работ № 17', 'utf16le').swap16().toString('hex');
+  const title = Buffer.from(`\ufeff${docTitle}`, 'utf16le').swap16().toString('hex');
   const infoRef = add(`<</Title<${title}>/Author(Velmora demo)>>`);
 
   const parts = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
@@ -1646,6 +1581,140 @@ function actPdf() {
     `startxref\n${offset}\n%%EOF\n`;
   parts.push(Buffer.from(xref, 'latin1'));
   return Buffer.concat(parts);
+}
+
+function actPdf() {
+  return pdfPage(
+    'Акт выполненных работ № 17',
+    ({ show, hline, vline, wrap, ops, fmt, W, H, M }) => {
+      let y = H - M;
+      ops.push('0.82 0.14 0.18 rg', `${M} ${fmt(y - 4)} ${fmt(W - 2 * M)} 4 re f`, '0 0 0 rg');
+      y -= 22;
+      show('ООО «Северный Ключ» · сервис зданий', M, y, 9, false);
+      show('тел. +7 (495) 000-00-00', W - M, y, 9, false, 'right');
+      y -= 40;
+      show('Акт выполненных работ № 17', W / 2, y, 16, true, 'center');
+      y -= 28;
+      show('г. Москва', M, y, 10);
+      show('12 марта 2025 г.', W - M, y, 10, false, 'right');
+      y -= 28;
+      const fields = [
+        ['Заказчик:', 'ООО «Велмора», эксплуатация объектов'],
+        ['Исполнитель:', 'ООО «Северный Ключ»'],
+        ['Объект:', 'Бизнес-центр «Северный», ул. Лесная, д. 5'],
+        ['Основание:', 'заявка № 1024 от 10.03.2025'],
+      ];
+      for (const [k, v] of fields) {
+        show(k, M, y, 10, true);
+        show(v, M + 90, y, 10);
+        y -= 17;
+      }
+      y -= 12;
+
+      const cols = [28, 215, 40, 50, 75, 75];
+      const xs = cols.reduce((acc, w) => [...acc, acc[acc.length - 1] + w], [M]);
+      const head = ['№', 'Наименование работ', 'Ед.', 'Кол-во', 'Цена, ₽', 'Сумма, ₽'];
+      const rows = [
+        ['1', 'Замена смесителя в санузле, 2 этаж', 'шт.', '1', '3 500,00', '3 500,00'],
+        ['2', 'Замена светильника в коридоре', 'шт.', '2', '1 200,00', '2 400,00'],
+        ['3', 'Прочистка вентиляционных решёток', 'шт.', '4', '450,00', '1 800,00'],
+        ['4', 'Замена треснувшей напольной плитки', 'м²', '1,5', '2 000,00', '3 000,00'],
+      ];
+      const rowH = 20;
+      const top = y;
+      ops.push(
+        '0.96 0.96 0.96 rg',
+        `${M} ${fmt(y - rowH)} ${fmt(xs[6] - M)} ${rowH} re f`,
+        '0 0 0 rg',
+      );
+      const cell = (cells, bold) => {
+        cells.forEach((c, i) => {
+          const size = 9.5;
+          if (i === 1) show(c, xs[i] + 5, y - 14, size, bold);
+          else if (i >= 3) show(c, xs[i + 1] - 5, y - 14, size, bold, 'right');
+          else show(c, (xs[i] + xs[i + 1]) / 2, y - 14, size, bold, 'center');
+        });
+        y -= rowH;
+      };
+      hline(M, xs[6], y);
+      cell(head, true);
+      for (const r of rows) {
+        hline(M, xs[6], y);
+        cell(r, false);
+      }
+      hline(M, xs[6], y);
+      for (const x of xs) vline(x, top, y);
+      y -= 18;
+      show('Итого:', xs[5] - 5, y, 10, true, 'right');
+      show('10 700,00', xs[6] - 5, y, 10, true, 'right');
+      y -= 16;
+      show('Без НДС.', xs[6] - 5, y, 9, false, 'right');
+      y -= 30;
+      const para =
+        'Всего выполнено работ на сумму 10 700 (десять тысяч семьсот) рублей 00 копеек. ' +
+        'Работы выполнены в полном объёме и в установленный срок. Заказчик претензий по объёму, ' +
+        'качеству и срокам выполнения работ не имеет.';
+      for (const l of wrap(para, 10, W - 2 * M)) {
+        show(l, M, y, 10);
+        y -= 15;
+      }
+      y -= 50;
+      const half = (W - 2 * M) / 2;
+      show('Исполнитель', M, y, 10, true);
+      show('Заказчик', M + half + 20, y, 10, true);
+      y -= 36;
+      hline(M, M + half - 30, y, 0.5);
+      hline(M + half + 20, W - M, y, 0.5);
+      y -= 12;
+      show('/ И. С. Петров /', M, y, 8);
+      show('/ А. В. Смирнова /', M + half + 20, y, 8);
+      y -= 12;
+      show('М. П.', M, y, 8);
+      show('М. П.', M + half + 20, y, 8);
+    },
+  );
+}
+
+/** The heating pipes of the main building's second floor: a riser, the supply and return lines and the rooms' radiators. */
+function schemePdf() {
+  return pdfPage('Схема трубопровода отопления, 2 этаж', ({ show, ops, fmt, W, H, M }) => {
+    let y = H - M;
+    ops.push('0.82 0.14 0.18 rg', `${M} ${fmt(y - 4)} ${fmt(W - 2 * M)} 4 re f`, '0 0 0 rg');
+    y -= 22;
+    show('ООО «Северный Ключ» · сервис зданий', M, y, 9, false);
+    y -= 40;
+    show('Схема трубопровода отопления', W / 2, y, 16, true, 'center');
+    y -= 20;
+    show('Главный корпус, 2 этаж', W / 2, y, 11, false, 'center');
+    const pipe = (rgb, x1, y1, x2, y2) =>
+      ops.push(`${rgb} RG 3 w ${fmt(x1)} ${fmt(y1)} m ${fmt(x2)} ${fmt(y2)} l S`);
+    const supply = '0.9 0.22 0.21';
+    const back = '0.12 0.53 0.9';
+    const riserX = M + 30;
+    const top = y - 60;
+    const bottom = top - 420;
+    pipe(supply, riserX, bottom, riserX, top);
+    pipe(back, riserX + 16, bottom, riserX + 16, top - 40);
+    show('Стояк Ст-1', riserX - 10, bottom - 18, 9, true);
+    const rooms = ['201', '202', '203', '204', 'Переговорная'];
+    rooms.forEach((room, i) => {
+      const ry = top - 40 - i * 80;
+      const x0 = riserX + 60 + (i % 2) * 40;
+      pipe(supply, riserX, ry, x0 + 190, ry);
+      pipe(back, riserX + 16, ry - 40, x0 + 190, ry - 40);
+      ops.push('0 0 0 RG 1 w');
+      for (let k = 0; k < 8; k++) ops.push(`${fmt(x0 + 60 + k * 14)} ${fmt(ry - 34)} 10 28 re S`);
+      ops.push(`${fmt(x0 + 190)} ${fmt(ry - 40)} m ${fmt(x0 + 190)} ${fmt(ry)} l S`);
+      show(`Радиатор, ${room}`, x0 + 200, ry - 24, 9);
+    });
+    y = bottom - 50;
+    ops.push(`${supply} RG 3 w ${M} ${fmt(y)} m ${M + 30} ${fmt(y)} l S`);
+    show('подача, 90 °C', M + 40, y - 3, 9);
+    ops.push(`${back} RG 3 w ${M + 160} ${fmt(y)} m ${M + 190} ${fmt(y)} l S`);
+    show('обратка, 70 °C', M + 200, y - 3, 9);
+    ops.push('0 0 0 RG');
+    show('Перед заменой радиатора перекройте краны на подаче и обратке.', M, y - 30, 9);
+  });
 }
 
 const INSTRUCTIONS = `Памятка по обслуживанию оборудования
@@ -1887,8 +1956,9 @@ const JOBS = [
   [`${A}/icons/video_thumb.png`, videoThumb],
   [`${A}/notification.mp3`, chime, 'ffmpeg'],
   [`${S}/company_logo.png`, companyLogo, 'fonts'],
-  [`${S}/user_1.jpg`, user1],
-  [`${S}/user_2.jpg`, user2],
+  // The demo accounts' photos: user_1 is Иванова Мария Сергеевна, user_2 Петров Алексей Николаевич.
+  [`${S}/user_1.jpg`, womanPortrait],
+  [`${S}/user_2.jpg`, manPortrait],
   [`${S}/building_1.jpg`, building1],
   [`${S}/building_2.jpg`, building2],
   [`${S}/building_3.jpg`, building3, 'fonts'],
@@ -1913,6 +1983,7 @@ const JOBS = [
   [`${S}/comment_3.png`, comment3],
   [`${S}/comment_video.mp4`, demoVideo, 'ffmpeg'],
   [`${S}/act.pdf`, actPdf, 'fonts'],
+  [`${S}/pipe_scheme.pdf`, schemePdf, 'fonts'],
   [`${S}/instructions.txt`, () => Buffer.from(INSTRUCTIONS, 'utf8')],
   ...[1, 3, 6, 8].map((tag) => [`${F}/orient-${tag}.jpg`, () => orientationFixture(tag)]),
   [`${F}/README.md`, () => Buffer.from(FIXTURE_README, 'utf8')],
