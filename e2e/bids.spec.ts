@@ -517,6 +517,7 @@ test.describe('bid details', () => {
     await expect(files).toHaveCount(3);
 
     const missing = files.filter({ hasText: 'Схема трубопровода' });
+    await demo.fault('media:pipe_scheme.pdf', { status: 404, times: 1 });
     await missing.getByRole('button', { name: 'Открыть' }).click();
     await expect(bar(page)).toContainText('Ошибка загрузки файла');
     await expect(missing.getByRole('button', { name: 'Открыть' })).toBeVisible();

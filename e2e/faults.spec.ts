@@ -151,7 +151,7 @@ test.describe('skipping steps', () => {
       undefined,
       '/equipment_list?pageId=1&categoryId=1&categoryTitle=Сантехника',
     );
-    await card(page, 'Унитаз').click();
+    await card(page, 'Водонагреватель').click();
     await expect(top(page).locator('.form-status')).toHaveText('Заявка');
     await backArrow(page);
     await expect(top(page).getByText('Нет доступных типов заявок')).toBeVisible();

@@ -31,6 +31,67 @@ describe('the seed', () => {
   });
 });
 
+/** Every file name under /media that a seed names anywhere, with where it was met. */
+function mediaNames(root: unknown): Map<string, string> {
+  const names = new Map<string, string>();
+  const visit = (value: unknown, path: string) => {
+    if (typeof value === 'string') {
+      if (/^[\w.-]+\.(jpe?g|png|gif|pdf|txt|mp4|mov)$/i.test(value) && !names.has(value))
+        names.set(value, path);
+      return;
+    }
+    if (typeof value !== 'object' || value === null) return;
+    for (const [k, v] of Object.entries(value)) visit(v, `${path}.${k}`);
+  };
+  visit(root, 'seed');
+  return names;
+}
+
+// What the demo offers must lead somewhere: a named file that answers 404, or a category
+// with nothing in it, reads to a first-time user as a broken app.
+describe('the seed is coherent', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await buildServer({ control: true });
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  const variants: SeedVariant[] = ['default', 'one-building', 'one-floor'];
+
+  it.each(variants)('%s: every file and picture it names is served', async (variant) => {
+    const names = mediaNames(seed(variant));
+    expect(names.size).toBeGreaterThan(10);
+    const missing: string[] = [];
+    for (const [name, where] of names) {
+      const res = await app.inject({ method: 'GET', url: `/media/${encodeURIComponent(name)}` });
+      if (res.statusCode !== 200 || res.rawPayload.length === 0) missing.push(`${where}: ${name}`);
+    }
+    expect(missing).toEqual([]);
+  });
+
+  it.each(variants)('%s: every category a room offers has equipment there', (variant) => {
+    const { rooms, categories, equipment } = seed(variant).faultPlaces;
+    const empty = rooms
+      .filter((r) => r.active)
+      .flatMap((r) =>
+        r.categories
+          .filter((c) => categories.find((k) => k.id === c)?.active === true)
+          .filter((c) => !equipment.some((e) => e.room === r.id && e.category === c && e.active))
+          .map((c) => `${r.title}: ${categories.find((k) => k.id === c)?.title ?? c}`),
+      );
+    expect(empty).toEqual([]);
+  });
+
+  it('every bid with a performer says since when they work on it', () => {
+    const blank = seed()
+      .bids.filter((b) => b.workerId !== '' && b.workerTime.trim() === '')
+      .map((b) => b.id);
+    expect(blank).toEqual([]);
+  });
+});
+
 const MANAGER = 'manager@velmora.demo';
 const MASTER = 'master@velmora.demo';
 const PLUMBER = 'plumber@velmora.demo';

@@ -28,7 +28,11 @@ export function createBid(state: DemoState, fields: NewTask, now = new Date()): 
     authorId: fields.authorId,
     otdelId: fields.otdel,
     workerId: fields.specialist === '0' ? '' : fields.specialist,
-    workerTime: '',
+    // A performer chosen with the task works on it from its start.
+    workerTime:
+      fields.specialist === '0'
+        ? ''
+        : `с ${at(fields.dateStart, fields.timeStart)} по настоящее время`,
     state: 'new',
     reglamentId: 0,
     dateStart: at(fields.dateStart, fields.timeStart),

@@ -88,7 +88,7 @@ describe('attached files', () => {
     const ok = await app.inject({ method: 'GET', url: '/media/act.pdf' });
     expect(ok.statusCode).toBe(200);
     expect(Number(ok.headers['content-length'])).toBe(ok.rawPayload.length);
-    expect((await app.inject({ method: 'GET', url: '/media/pipe_scheme.pdf' })).statusCode).toBe(
+    expect((await app.inject({ method: 'GET', url: '/media/no_such_file.pdf' })).statusCode).toBe(
       404,
     );
     await app.inject({
