@@ -134,9 +134,10 @@ public class JSONObject {
         return optBoolean(name, false);
     }
 
-    public double getDouble(String name) throws JSONException {
+    /** A number, or a text that reads as one (Android's JSON.toDouble and its kin). */
+    private Number number(String name, String type) throws JSONException {
         Object value = get(name);
-        if (value instanceof Number) return ((Number) value).doubleValue();
+        if (value instanceof Number) return (Number) value;
         if (value instanceof String) {
             try {
                 return Double.parseDouble((String) value);
@@ -144,20 +145,15 @@ public class JSONObject {
                 // falls through to the mismatch
             }
         }
-        throw mismatch(name, value, "double");
+        throw mismatch(name, value, type);
+    }
+
+    public double getDouble(String name) throws JSONException {
+        return number(name, "double").doubleValue();
     }
 
     public int getInt(String name) throws JSONException {
-        Object value = get(name);
-        if (value instanceof Number) return ((Number) value).intValue();
-        if (value instanceof String) {
-            try {
-                return (int) Double.parseDouble((String) value);
-            } catch (NumberFormatException ignored) {
-                // falls through to the mismatch
-            }
-        }
-        throw mismatch(name, value, "int");
+        return number(name, "int").intValue();
     }
 
     public int optInt(String name, int fallback) {
@@ -169,16 +165,7 @@ public class JSONObject {
     }
 
     public long getLong(String name) throws JSONException {
-        Object value = get(name);
-        if (value instanceof Number) return ((Number) value).longValue();
-        if (value instanceof String) {
-            try {
-                return (long) Double.parseDouble((String) value);
-            } catch (NumberFormatException ignored) {
-                // falls through to the mismatch
-            }
-        }
-        throw mismatch(name, value, "long");
+        return number(name, "long").longValue();
     }
 
     public String getString(String name) throws JSONException {

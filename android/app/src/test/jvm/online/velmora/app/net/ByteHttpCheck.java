@@ -554,9 +554,10 @@ public final class ByteHttpCheck {
     private static void deadline() throws Exception {
         // Each byte comes well within the silence limit, so only the deadline can end them.
         String[][] cases = {
-            // what, where the trickle is
-            { "the head trickles in", "head" },
-            { "the body trickles in", "body" },
+            // what, where the trickle is, the call
+            { "the head trickles in", "head", "send" },
+            { "the body trickles in", "body", "send" },
+            { "an upload's reply trickles in", "body", "upload" },
         };
         for (String[] c : cases) {
             byte[] head = "HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n".getBytes(StandardCharsets.UTF_8);
@@ -570,9 +571,11 @@ public final class ByteHttpCheck {
                         Thread.sleep(100);
                     }
                 })) {
+                ByteHttpClient.Request request = new ByteHttpClient.Request(server.url("/api_v2/mobile/SetUserPhoto"), "POST", new LinkedHashMap<>(CREDENTIALS), 1000, 800);
                 long start = System.nanoTime();
                 try {
-                    new ByteHttpClient().send(new ByteHttpClient.Request(server.url("/api_v2/mobile/GetBidInfo/7"), "POST", new LinkedHashMap<>(CREDENTIALS), 1000, 800), new byte[0]);
+                    if (c[2].equals("send")) new ByteHttpClient().send(request, new byte[0]);
+                    else new ByteHttpClient().upload(request, new ArrayList<>(), null, null);
                     throw new AssertionError(c[0] + ": a reply came");
                 } catch (SocketTimeoutException expected) {
                     long ms = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
@@ -581,7 +584,7 @@ public final class ByteHttpCheck {
             }
         }
 
-        // An upload's deadline counts from the end of its body, then holds the reply to it.
+        // An upload's deadline counts from the end of its body, whose sending shows progress.
         byte[] content = new byte[256 * 1024];
         try (RawServer server = new RawServer((request, out) -> {
                 Thread.sleep(300);
@@ -594,28 +597,6 @@ public final class ByteHttpCheck {
                 null
             );
             equal(200, r.status, "an upload whose body took longer than the deadline");
-        }
-        try (RawServer server = new RawServer((request, out) -> {
-                out.write("HTTP/1.1 200 OK\r\nContent-Length: 1000\r\n\r\n".getBytes(StandardCharsets.UTF_8));
-                for (int i = 0; i < 100; i++) {
-                    out.write('7');
-                    out.flush();
-                    Thread.sleep(100);
-                }
-            })) {
-            long start = System.nanoTime();
-            try {
-                new ByteHttpClient().upload(
-                    new ByteHttpClient.Request(server.url("/api_v2/mobile/SetUserPhoto"), "POST", new LinkedHashMap<>(CREDENTIALS), 1000, 800),
-                    new ArrayList<>(),
-                    null,
-                    null
-                );
-                throw new AssertionError("an upload's trickling reply came");
-            } catch (SocketTimeoutException expected) {
-                long ms = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
-                check(ms < 3000, "the upload gave up after " + ms + " ms");
-            }
         }
     }
 
