@@ -204,9 +204,12 @@ public final class ByteHttpClient {
             return new SocketTimeoutException("no complete reply within " + ms + " ms");
         }
 
-        /** The failure as the caller should see it: a time-out once the deadline has passed. */
+        /**
+         * The failure as the caller should see it: a time-out once the deadline has passed, except
+         * that a connection cut before it stood still sent nothing.
+         */
         IOException explain(IOException e) {
-            if (!expired || e instanceof SocketTimeoutException) return e;
+            if (!expired || e instanceof SocketTimeoutException || e instanceof NotSentException) return e;
             SocketTimeoutException t = timedOut();
             t.initCause(e);
             return t;

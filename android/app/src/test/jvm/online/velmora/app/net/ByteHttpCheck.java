@@ -584,6 +584,29 @@ public final class ByteHttpCheck {
             }
         }
 
+        // A deadline that passes while the connection is still being made: nothing was sent.
+        try (ServerSocket full = new ServerSocket(0, 1)) {
+            List<Socket> queued = new ArrayList<>();
+            try {
+                // Two connections fill the backlog of one; the next one's handshake waits.
+                for (int i = 0; i < 2; i++) {
+                    Socket s = new Socket();
+                    s.connect(full.getLocalSocketAddress(), 1000);
+                    queued.add(s);
+                }
+                long start = System.nanoTime();
+                try {
+                    new ByteHttpClient().send(new ByteHttpClient.Request("http://127.0.0.1:" + full.getLocalPort() + "/api_v2/mobile/AddTask/", "POST", new LinkedHashMap<>(CREDENTIALS), 1500, 300), new byte[0]);
+                    throw new AssertionError("a reply came from a server that never accepted");
+                } catch (ByteHttpClient.NotSentException expected) {
+                    long ms = TimeUnit.NANOSECONDS.toMillis(System.nanoTime() - start);
+                    check(ms < 3000, "gave up after " + ms + " ms");
+                }
+            } finally {
+                for (Socket s : queued) s.close();
+            }
+        }
+
         // An upload's deadline counts from the end of its body, whose sending shows progress.
         byte[] content = new byte[256 * 1024];
         try (RawServer server = new RawServer((request, out) -> {
