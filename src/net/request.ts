@@ -1,7 +1,8 @@
 import { TransportError } from '../platform';
 import type { ConnectionSettings } from '../settings/connectionSettings';
 import { DecodeError } from './decode';
-import { logError } from './log';
+import { accountOf, keptKey, keptScopeOf, keptStore, unreachable, type KeptReply } from './kept';
+import { debugLog, logError } from './log';
 import type { Json } from './read';
 import {
   credGet,
@@ -9,6 +10,7 @@ import {
   headersPost,
   jsonPost,
   multipartPost,
+  storedReply,
   type CallOptions,
   type FilePart,
   type Reply,
@@ -35,6 +37,10 @@ export interface Answer<T = Json> {
   status: number;
   data: T;
   reply: Reply;
+  /** A kept read's copy answered, taken at this time, because the server could not be reached. */
+  keptAt?: number;
+  /** A kept read's live reply: keeps it as the copy, once the caller's rules have passed it. */
+  keep?: () => void;
 }
 
 export interface RequestOptions extends CallOptions {
@@ -47,6 +53,11 @@ export interface RequestOptions extends CallOptions {
   require200?: boolean;
   /** Sees the reply as soon as it arrives, before any check: where a screen logs the raw body. */
   onReply?: (reply: Reply) => void;
+  /**
+   * A read kept for work without the network: when the server cannot be reached its kept copy
+   * answers instead, read by the same rules; a live reply is kept through `Answer.keep`.
+   */
+  keep?: boolean;
 }
 
 export interface ReadOptions<T> extends RequestOptions {
@@ -98,22 +109,86 @@ export async function request<T>(
   path: string,
   o: RequestOptions & { read?: (json: Json) => T } = {},
 ): Promise<Result<Answer<T | Json>, Failure>> {
+  const key = o.keep ? keptKey(s, shape, path) : null;
+  const scope = keptScopeOf(s);
+  if (scope?.copiesOnly()) {
+    // A pass from copies sends nothing; a read it cannot answer waits for ever, so the pass
+    // stops there and leaves the screen to the live pass.
+    const copy = key === null ? undefined : await copyOf(key);
+    const answer = copy && scope.copiesOnly() ? fromCopy(copy, o) : null;
+    if (!copy || !answer || key === null) return new Promise(() => {});
+    scope.fromCopy(key, copy.at);
+    return { ok: true, value: answer };
+  }
   let reply: Reply;
   try {
     reply = await send(s, shape, path, o);
   } catch (error) {
+    scope?.live();
+    // Only a screen that shows the copy's age takes a copy.
+    if (key !== null && scope && unreachable(error)) {
+      const copy = await copyOf(key);
+      const answer = copy ? fromCopy(copy, o) : null;
+      if (copy && answer) {
+        debugLog(`📦 Нет связи, копия ответа ${path} от ${new Date(copy.at).toISOString()}`);
+        scope.fromCopy(key, copy.at);
+        return { ok: true, value: answer };
+      }
+    }
     return { ok: false, failure: { kind: 'transport', error } };
   }
+  scope?.live();
   try {
     o.onReply?.(reply);
     if ((o.require200 ?? true) && reply.status !== 200) {
       return { ok: false, failure: { kind: 'status', status: reply.status, reply } };
     }
     const json = reply.json();
-    return { ok: true, value: { status: reply.status, data: o.read ? o.read(json) : json, reply } };
+    const data = o.read ? o.read(json) : json;
+    const answer: Answer<T | Json> = { status: reply.status, data, reply };
+    if (key !== null) answer.keep = () => keepReply(s, key, reply, scope);
+    return { ok: true, value: answer };
   } catch (error) {
     return { ok: false, failure: { kind: 'decode', error, reply, text: decodedText(reply) } };
   }
+}
+
+async function copyOf(key: string): Promise<KeptReply | undefined> {
+  try {
+    return await (await keptStore())?.get(key);
+  } catch (error) {
+    logError('⚠️ Копия ответа не прочитана: ', error);
+    return undefined;
+  }
+}
+
+/** The copy read by the caller's rules; null when they no longer take it. */
+function fromCopy<T>(copy: KeptReply, o: { read?: (json: Json) => T }): Answer<T | Json> | null {
+  const reply = storedReply(copy.status, copy.contentType, copy.bytes);
+  try {
+    const json = reply.json();
+    return { status: reply.status, data: o.read ? o.read(json) : json, reply, keptAt: copy.at };
+  } catch {
+    return null;
+  }
+}
+
+function keepReply(
+  s: ConnectionSettings,
+  key: string,
+  reply: Reply,
+  scope: ReturnType<typeof keptScopeOf>,
+): void {
+  scope?.fresh(key);
+  const copy: KeptReply = {
+    status: reply.status,
+    contentType: reply.contentType,
+    bytes: reply.bytes,
+    at: Date.now(),
+  };
+  void keptStore()
+    .then((store) => store?.put(key, accountOf(s), copy))
+    .catch((error: unknown) => logError('⚠️ Копия ответа не сохранена: ', error));
 }
 
 /** Logs what went wrong with its stack; an HTTP status is the screen's to word, not an error. */

@@ -50,6 +50,11 @@ function makeReply(
   return { status, contentType, bytes, text, json: () => parseJson(text()) };
 }
 
+/** A reply kept earlier, decoded as the read shapes decode theirs. */
+export function storedReply(status: number, contentType: string, bytes: Uint8Array): Reply {
+  return makeReply(status, contentType, bytes, 'by-content-type');
+}
+
 function credentials(s: ConnectionSettings): Record<string, string> {
   return { email: s.login, password: s.password };
 }

@@ -1,6 +1,8 @@
+import { installKeptStore } from '../net/kept';
 import { logError } from '../net/log';
 import { platform } from '../platform';
 import { Drafts } from './drafts';
+import { keptCopies } from './kept/copies';
 import { Outbox } from './outbox';
 
 /** Removes stored files that no draft and no queued item refers to (left by an ended process). */
@@ -12,6 +14,7 @@ export async function sweepStoredFiles(): Promise<void> {
 
 /** Start-up step: drafts and the queue are read, strays swept, and the queue begins to send. */
 export async function startOffline(): Promise<void> {
+  installKeptStore(keptCopies);
   try {
     await Drafts.load();
     await Outbox.instance.load();

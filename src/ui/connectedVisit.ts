@@ -4,6 +4,7 @@ import {
   type ConnectionSettings,
 } from '../settings/connectionSettings';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { KeptView, type PassRun } from './keptView';
 import { useScreenVisit, type ScreenVisit, type Visit } from './screenVisit';
 
 export interface ConnectedOpen {
@@ -13,6 +14,11 @@ export interface ConnectedOpen {
   missing?: (visit: Visit) => void;
   /** After the message the screen still sends its requests, which then fail visibly. */
   goOnWhenMissing?: boolean;
+  /**
+   * The screen paints its kept copies before the live replies come. Only for a load that does
+   * nothing but show: one that moves on by itself (a step skipped) would move twice.
+   */
+  paintCopies?: boolean;
 }
 
 export interface ConnectedVisit extends ScreenVisit {
@@ -22,6 +28,8 @@ export interface ConnectedVisit extends ScreenVisit {
    * shows its own loading state first.
    */
   again(): Promise<void>;
+  /** The kept copies the screen shows: `KeptLine` under the title says how old they are. */
+  readonly kept: KeptView;
 }
 
 /**
@@ -37,19 +45,23 @@ export function useConnectedVisit(
   useLayoutEffect(() => {
     latest.current = { how, open };
   });
-  const run = async (visit: Visit) => {
+  const [kept] = useState(() => new KeptView());
+  const run: PassRun = async (visit, scoped, fromCopies) => {
     const { how: h, open: o } = latest.current;
     const s = await loadConnectionSettings();
     if (!visit.alive()) return;
     if (h.missing && !isComplete(s)) {
+      if (fromCopies) return;
       h.missing(visit);
       if (!h.goOnWhenMissing) return;
     }
-    await o(s, visit);
+    await o(scoped(s), visit);
   };
   const visit = useScreenVisit(async (v) => {
+    kept.reset();
     latest.current.how.begin?.(v);
-    await run(v);
+    // A screen seen before paints its copies at once, while the same requests go out live.
+    await kept.open(v, run, latest.current.how.paintCopies ?? false);
   });
   const [handle] = useState<ConnectedVisit>(() => ({
     get args() {
@@ -58,7 +70,8 @@ export function useConnectedVisit(
     signal: () => visit.signal(),
     alive: () => visit.alive(),
     every: (ms, tick) => visit.every(ms, tick),
-    again: () => (visit.alive() ? run(visit) : Promise.resolve()),
+    again: () => (visit.alive() ? kept.open(visit, run, false) : Promise.resolve()),
+    kept,
   }));
   return handle;
 }

@@ -1,3 +1,6 @@
+import { logError } from '../../net/log';
+import { keptCopies } from '../../offline/kept/copies';
+import { clearsCopies } from '../../offline/kept/keptRules';
 import { PreferenceStore } from '../../settings/preferenceStore';
 
 export interface SettingsForm {
@@ -16,13 +19,26 @@ export const DEFAULT_FORM: SettingsForm = {
   compressImage: true,
 };
 
-/** Writes in a fixed order, each write done before the next; texts stored exactly as typed. */
+/**
+ * Writes in a fixed order, each write done before the next; texts stored exactly as typed. The
+ * kept copies belong to the server and login they came from: another of either clears them.
+ */
 export async function saveSettings(form: SettingsForm): Promise<void> {
+  const before = {
+    apiUrl: await PreferenceStore.getString('api_url'),
+    login: await PreferenceStore.getString('login'),
+  };
   await PreferenceStore.setString('api_url', form.apiUrl);
   await PreferenceStore.setString('login', form.login);
   await PreferenceStore.setString('password', form.password);
   await PreferenceStore.setBool('compress_video', form.compressVideo);
   await PreferenceStore.setBool('compress_image', form.compressImage);
+  if (!clearsCopies(before, form)) return;
+  try {
+    await (await keptCopies()).clear();
+  } catch (error) {
+    logError('⚠️ Копии данных не очищены: ', error);
+  }
 }
 
 export const CLEARTEXT_WARNING = 'Внимание: адрес без https — пароль передаётся в открытом виде';

@@ -1,0 +1,45 @@
+import 'fake-indexeddb/auto';
+import { describe, expect, it } from 'vitest';
+import { openKeptCopies } from './keptDb';
+import { BOUNDS } from './keptRules';
+
+let n = 0;
+const fresh = () => openKeptCopies(`kept-test-${String(++n)}`);
+const reply = (size: number, at = 1) => ({
+  status: 200,
+  contentType: 'application/json',
+  bytes: new Uint8Array(size).fill(0x20),
+  at,
+});
+
+describe('the kept copies in IndexedDB', () => {
+  it('gives back a reply byte for byte, and a picture, until cleared', async () => {
+    const db = fresh();
+    await db.put('k', 'acc', reply(10, 42));
+    await db.putPicture('p', 'acc', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }));
+    expect(await db.get('k')).toEqual(reply(10, 42));
+    const picture = await db.getPicture('p');
+    expect(picture?.size).toBe(3);
+    expect(await db.space()).toBe(10 + 1 + 3 + 1);
+    await db.clear();
+    expect(await db.get('k')).toBeUndefined();
+    expect(await db.getPicture('p')).toBeUndefined();
+    expect(await db.space()).toBe(0);
+  });
+
+  it('drops the least recently shown picture when pictures pass their bound', async () => {
+    const db = fresh();
+    const third = new Blob([new Uint8Array(Math.ceil(BOUNDS.picture / 3))]);
+    await db.putPicture('a', 'acc', third);
+    await new Promise((r) => setTimeout(r, 5));
+    await db.putPicture('b', 'acc', third);
+    await new Promise((r) => setTimeout(r, 5));
+    // Shown again: now the most recently used.
+    await db.getPicture('a');
+    await new Promise((r) => setTimeout(r, 5));
+    await db.putPicture('c', 'acc', third);
+    expect(await db.getPicture('b')).toBeUndefined();
+    expect(await db.getPicture('a')).toBeDefined();
+    expect(await db.getPicture('c')).toBeDefined();
+  });
+});

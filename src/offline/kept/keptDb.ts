@@ -1,0 +1,105 @@
+import Dexie, { type Table } from 'dexie';
+import type { KeptReply, KeptStore } from '../../net/kept';
+import { overBound, type KeptKind, type Usage } from './keptRules';
+
+interface ReplyRow extends KeptReply {
+  key: string;
+  account: string;
+}
+
+interface PictureRow {
+  key: string;
+  account: string;
+  blob: Blob;
+  at: number;
+}
+
+/**
+ * The kept copies in IndexedDB (in the app's private storage on the phone). Contents and their
+ * use are apart, so marking a copy used never rewrites its bytes.
+ */
+class KeptDb extends Dexie {
+  replies!: Table<ReplyRow, string>;
+  pictures!: Table<PictureRow, string>;
+  usage!: Table<Usage, string>;
+
+  constructor(name: string) {
+    super(name);
+    this.version(1).stores({
+      replies: 'key, account',
+      pictures: 'key, account',
+      usage: 'key, used',
+    });
+  }
+}
+
+export interface KeptCopies extends KeptStore {
+  getPicture(key: string): Promise<Blob | undefined>;
+  putPicture(key: string, account: string, blob: Blob): Promise<void>;
+  /** Bytes kept, replies and pictures together. */
+  space(): Promise<number>;
+  clear(): Promise<void>;
+}
+
+export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
+  const db = new KeptDb(name);
+  const table = (kind: KeptKind) => (kind === 'reply' ? db.replies : db.pictures);
+
+  const touch = (key: string) =>
+    db.usage
+      .update(key, { used: Date.now() })
+      .then(() => undefined)
+      .catch(() => undefined);
+
+  const fit = async () => {
+    const drop = overBound(await db.usage.toArray());
+    if (drop.length === 0) return;
+    await db.transaction('rw', db.replies, db.pictures, db.usage, async () => {
+      await db.replies.bulkDelete(drop);
+      await db.pictures.bulkDelete(drop);
+      await db.usage.bulkDelete(drop);
+    });
+  };
+
+  const put = async (kind: KeptKind, row: ReplyRow | PictureRow, size: number) => {
+    const t = table(kind) as Table<ReplyRow | PictureRow, string>;
+    await db.transaction('rw', t, db.usage, async () => {
+      await t.put(row);
+      await db.usage.put({ key: row.key, kind, size, used: Date.now() });
+    });
+    await fit();
+  };
+
+  return {
+    async get(key) {
+      const row = await db.replies.get(key);
+      if (!row) return undefined;
+      void touch(key);
+      return { status: row.status, contentType: row.contentType, bytes: row.bytes, at: row.at };
+    },
+    put: (key, account, reply) =>
+      put('reply', { key, account, ...reply }, reply.bytes.byteLength + key.length),
+    async getPicture(key) {
+      const row = await db.pictures.get(key);
+      if (!row) return undefined;
+      void touch(key);
+      return row.blob;
+    },
+    putPicture: (key, account, blob) =>
+      put('picture', { key, account, blob, at: Date.now() }, blob.size + key.length),
+    async space() {
+      let total = 0;
+      await db.usage.each((u) => {
+        total += u.size;
+      });
+      return total;
+    },
+    async clear() {
+      await db.transaction('rw', db.replies, db.pictures, db.usage, async () => {
+        await db.replies.clear();
+        await db.pictures.clear();
+        await db.usage.clear();
+      });
+    },
+  };
+}
