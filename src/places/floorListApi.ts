@@ -12,6 +12,7 @@ export async function fetchFloorIds(
   buildingId: string,
 ): Promise<IdsOutcome> {
   const r = await request(s, 'jsonPost', `GetFloorList/${seg(buildingId)}`, {
+    keep: true,
     read: (json) => {
       debugLog(`Ответ API (GetFloorList): ${JSON.stringify(json)}`);
       return readFloorList(json);
@@ -23,6 +24,7 @@ export async function fetchFloorIds(
   }
   const verdict = r.value.data;
   if (!verdict.ok) return { kind: 'refused', text: failureText(verdict.message) };
+  r.value.keep?.();
   return { kind: 'ok', ids: verdict.ids };
 }
 

@@ -27,6 +27,7 @@ export function logged<T>(
 ) {
   debugLog(`📤 Запрос ${method}: ${apiAddress(s.apiUrl, path)}`);
   return request(s, 'jsonPost', path, {
+    keep: true,
     onReply: (reply) => {
       debugLog(`📥 Статус ответа ${method}: ${reply.status}`);
       debugLog(`📋 Тело ответа ${method}: ${loggedText(reply)}`);
@@ -47,6 +48,7 @@ export async function fetchBuildList(
   s: ConnectionSettings,
 ): Promise<Loaded<{ ids: string[]; count: number }>> {
   const r = await request(s, 'jsonPost', 'GetBuildList', {
+    keep: true,
     read: (json) => {
       debugLog(`Ответ API (GetBuildList): ${JSON.stringify(json)}`);
       return readBuildList(json);
@@ -55,6 +57,7 @@ export async function fetchBuildList(
   if (!r.ok) return listFailure(r.failure, 'Ошибка при запросе GetBuildList: ');
   const verdict = r.value.data;
   if (!verdict.ok) return { ok: false, text: failureText(verdict.message) };
+  r.value.keep?.();
   return { ok: true, value: { ids: verdict.ids, count: verdict.count } };
 }
 
@@ -64,11 +67,13 @@ export async function checkFloors(
   buildingId: string,
 ): Promise<Loaded<FloorCheckTarget>> {
   const r = await request(s, 'jsonPost', `GetFloorList/${seg(buildingId)}`, {
+    keep: true,
     read: readFloorList,
   });
   if (!r.ok) return listFailure(r.failure, 'Ошибка при запросе GetFloorList: ');
   const verdict = r.value.data;
   if (!verdict.ok) return { ok: false, text: 'Не удалось загрузить этажи' };
+  r.value.keep?.();
   return { ok: true, value: floorCheckTarget(buildingId, verdict.ids, verdict.count) };
 }
 
@@ -78,8 +83,12 @@ export async function fetchInfo(
   path: string,
   log: string,
 ): Promise<Json | null> {
-  const r = await request(s, 'jsonPost', path);
-  if (r.ok) return r.value.data;
+  const r = await request(s, 'jsonPost', path, { keep: true });
+  if (r.ok) {
+    // An inactive record is a reply as good as an active one: the rules of the step decide.
+    r.value.keep?.();
+    return r.value.data;
+  }
   logFailure(log, r.failure);
   return null;
 }

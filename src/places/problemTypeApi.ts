@@ -25,6 +25,7 @@ export async function fetchRoom(s: ConnectionSettings, pageId: string): Promise<
     return { kind: 'failed', text: failureShown(r.failure, httpErrorText) };
   }
   const room = r.value.data;
+  r.value.keep?.();
   if (!room.active) return { kind: 'inactive' };
   if (room.ids.length > 0) debugLog(`✅ Найдено категорий: ${room.ids.join(', ')}`);
   return { kind: 'ok', room };
@@ -48,6 +49,7 @@ export async function fetchCategoryEntry(
     return null;
   }
   const entry = r.value.data;
+  r.value.keep?.();
   if (!entry) debugLog(`❌ Категория неактивна: ${id}`);
   return entry;
 }
@@ -69,6 +71,7 @@ export async function fetchEquipmentIds(
     return { kind: 'failed', text: failureShown(r.failure, httpErrorText) };
   }
   const json = r.value.data;
+  r.value.keep?.();
   if (asText(json, 'Active') !== '1') return { kind: 'inactive' };
   const list = asText(json, 'CatEquipments');
   if (list === '') return { kind: 'empty' };
@@ -82,6 +85,7 @@ export async function fetchEquipmentEntry(
   id: string,
 ): Promise<EquipmentEntry | null> {
   const r = await request(s, 'jsonPost', `GetPageEquipment/${seg(id)}`, {
+    keep: true,
     read: (json) => readEquipmentEntry(json, id),
   });
   if (!r.ok) {
@@ -89,6 +93,7 @@ export async function fetchEquipmentEntry(
     return null;
   }
   const entry = r.value.data;
+  r.value.keep?.();
   if (!entry) debugLog(`❌ Оборудование неактивно или нет изображения: ${id}`);
   return entry;
 }

@@ -18,6 +18,7 @@ export async function fetchRoomIds(s: ConnectionSettings, floorId: string): Prom
   }
   const verdict = r.value.data;
   if (!verdict.ok) return { kind: 'refused', text: failureText(verdict.message) };
+  r.value.keep?.();
   debugLog(`✅ Найдено страниц: ${verdict.ids.join(', ')}`);
   return { kind: 'ok', ids: verdict.ids };
 }

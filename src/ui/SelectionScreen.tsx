@@ -1,6 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { ConnectedVisit } from './connectedVisit';
+import { KeptLine } from './KeptLine';
 import { LoadFailure } from './LoadFailure';
 import { ScreenShell } from './ScreenShell';
 import { cardWidth, gridColumns, rowsOf } from './selectionRules';
@@ -17,9 +19,24 @@ export interface SelectionEntry {
 export type CardPicture = { kind: 'asset'; src: string } | { kind: 'remote' };
 
 /** The title bar and the background every fault-reporting step shares. */
-export function StepPage({ title, children }: { title: string; children: ReactNode }) {
+export function StepPage({
+  title,
+  kept,
+  children,
+}: {
+  title: string;
+  /** The step's visit, whose kept copies the line under the title dates. */
+  kept?: Pick<ConnectedVisit, 'kept' | 'again'>;
+  children: ReactNode;
+}) {
   return (
-    <ScreenShell title={title} contentClassName="selection-content">
+    <ScreenShell
+      title={title}
+      contentClassName="selection-content"
+      {...(kept
+        ? { belowTitle: <KeptLine view={kept.kept} onRetry={() => void kept.again()} /> }
+        : {})}
+    >
       {children}
     </ScreenShell>
   );

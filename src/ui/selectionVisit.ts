@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { TEXT } from '../net/texts';
 import type { ConnectionSettings } from '../settings/connectionSettings';
-import { useConnectedVisit } from './connectedVisit';
+import { useConnectedVisit, type ConnectedVisit } from './connectedVisit';
 import { useMessageBar, type ShowBar } from './messageBar';
-import type { ScreenVisit, Visit } from './screenVisit';
+import type { Visit } from './screenVisit';
 import { collectInOrder, type IdsOutcome } from './selectionRules';
 
 /** What a list step's load does with its screen. */
@@ -23,7 +23,7 @@ export interface SelectionList<E> {
 }
 
 export interface SelectionVisit<E> {
-  visit: ScreenVisit;
+  visit: ConnectedVisit;
   loading: boolean;
   entries: E[];
   /** Why the list could not be loaded, or null. */

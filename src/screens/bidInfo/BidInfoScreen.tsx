@@ -28,8 +28,10 @@ import { useMessageBarControls } from '../../ui/messageBar';
 import { BoundedText } from '../../ui/BoundedText';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { NetImage } from '../../ui/NetImage';
+import { KeptLine } from '../../ui/KeptLine';
+import { KeptView } from '../../ui/keptView';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { useScreenVisit } from '../../ui/screenVisit';
+import { useScreenVisit, type Visit } from '../../ui/screenVisit';
 import { bidInfoPath } from '../../app/paths';
 import { downloadAndOpenFile, fetchBidInfo, launchUrl } from './bidInfoApi';
 import type { BidButton, BidRecord } from './bidRecord';
@@ -190,19 +192,26 @@ export default function BidInfoScreen() {
   const running = useRef(new Set<string>());
   const [picture, setPicture] = useState<string | null>(null);
 
+  const [kept] = useState(() => new KeptView());
+  const loadInto = useCallback(
+    async (visit: Visit, s: ConnectionSettings) => {
+      const loaded = await fetchBidInfo(s, id, visit.signal());
+      if (!visit.alive()) return;
+      if (loaded.ok) {
+        setRecord(loaded.record);
+        setButtons(loaded.buttons);
+      }
+      setFailure(loaded.ok ? null : loaded.shown);
+      setLoading(false);
+    },
+    [id],
+  );
+
   /** Reloads the bid; the action dialogs call it after a success. */
   const reloadBid = useCallback(async () => {
     const s = settings.current;
-    if (!s) return;
-    const loaded = await fetchBidInfo(s, id, scope.signal());
-    if (!scope.alive()) return;
-    if (loaded.ok) {
-      setRecord(loaded.record);
-      setButtons(loaded.buttons);
-    }
-    setFailure(loaded.ok ? null : loaded.shown);
-    setLoading(false);
-  }, [id, scope]);
+    if (s) await loadInto(scope, s);
+  }, [loadInto, scope]);
 
   const retry = () => {
     setLoading(true);
@@ -210,18 +219,22 @@ export default function BidInfoScreen() {
   };
 
   useEffect(() => {
-    void (async () => {
+    kept.reset();
+    void kept.open(scope, async (v, scoped, fromCopies) => {
       const s = await loadConnectionSettings();
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       if (!isComplete(s)) {
+        if (fromCopies) return;
         showBar(TEXT.missingSettingsBids, 'dark');
         setLoading(false);
         return;
       }
-      settings.current = s;
-      await reloadBid();
-    })();
-  }, [reloadBid, scope, showBar]);
+      const own = scoped(s);
+      // The actions send with the live pass's settings.
+      if (!fromCopies) settings.current = own;
+      await loadInto(v, own);
+    });
+  }, [kept, loadInto, scope, showBar]);
 
   const openFile = useCallback(
     async (file: AttachedFile) => {
@@ -315,6 +328,7 @@ export default function BidInfoScreen() {
               Действия
             </IonButton>
           </IonButtons>
+          <KeptLine view={kept} onRetry={retry} />
         </IonToolbar>
       </IonHeader>
       <IonContent className="bids-content">

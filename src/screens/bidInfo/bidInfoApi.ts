@@ -1,7 +1,6 @@
 import { debugLog, errorText, logError } from '../../net/log';
 import { downloadToCache, openDownloaded } from '../../net/download';
-import { jsonPost } from '../../net/shapes';
-import { transportText } from '../../net/request';
+import { request, transportText } from '../../net/request';
 import { TEXT } from '../../net/texts';
 import { contentTypeOf } from '../../media/contentType';
 import { DownloadStatusError, platform } from '../../platform';
@@ -27,12 +26,19 @@ export async function fetchBidInfo(
   id: string,
   signal: AbortSignal,
 ): Promise<BidInfoLoad> {
+  const r = await request(s, 'jsonPost', `GetBidInfo/${id}`, {
+    signal,
+    keep: true,
+    // The status is read first, by the record's own rule.
+    require200: false,
+    read: (json) => json,
+  });
   let reply;
-  try {
-    reply = await jsonPost(s, `GetBidInfo/${id}`, { signal });
-  } catch (error) {
-    logError('🚫 Ошибка загрузки деталей заявки: ', error);
-    return { ok: false, shown: transportText(error) };
+  if (r.ok) reply = r.value.reply;
+  else if (r.failure.kind !== 'transport') reply = r.failure.reply;
+  else {
+    logError('🚫 Ошибка загрузки деталей заявки: ', r.failure.error);
+    return { ok: false, shown: transportText(r.failure.error) };
   }
   try {
     const outcome = readBidInfo(reply.status, () => reply.json());
@@ -40,6 +46,7 @@ export async function fetchBidInfo(
       debugLog(outcome.log);
       return { ok: false, shown: outcome.shown };
     }
+    if (r.ok) r.value.keep?.();
     return { ok: true, record: outcome.record, buttons: outcome.buttons };
   } catch (error) {
     logError('🚫 Ошибка загрузки деталей заявки: ', error);

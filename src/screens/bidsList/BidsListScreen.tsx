@@ -34,6 +34,8 @@ import { COLOR } from '../../ui/colors';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ScreenShell } from '../../ui/ScreenShell';
+import { KeptLine } from '../../ui/KeptLine';
+import { KeptView } from '../../ui/keptView';
 import { useScreenVisit, type Visit } from '../../ui/screenVisit';
 import { useReloadWhenBidsChanged } from '../../services/bidsChanged';
 import { fetchBids } from './bidsListApi';
@@ -152,9 +154,14 @@ export default function BidsListScreen() {
   const shown = useMemo(() => applyFilter(all, filter, searchTexts), [all, filter, searchTexts]);
 
   const load = useCallback(
-    async (visit: Visit, readSettings: boolean, spinner = true) => {
+    async (
+      visit: Visit,
+      readSettings: boolean,
+      spinner = true,
+      scoped: (s: ConnectionSettings) => ConnectionSettings = (s) => s,
+    ) => {
       // No settings check: the dashboard that opens this screen has made it.
-      if (readSettings) settings.current = await loadConnectionSettings();
+      if (readSettings) settings.current = scoped(await loadConnectionSettings());
       if (!visit.alive()) return;
       // A pull keeps the list under the refresher's own spinner.
       if (spinner) setLoading(true);
@@ -185,12 +192,15 @@ export default function BidsListScreen() {
   );
 
   // Loads on open only; screen metrics (keyboard, rotation) never reload the list.
+  const [kept] = useState(() => new KeptView());
   const scope = useScreenVisit((visit) => {
     loadedOnce.current = false;
     setFailure(null);
-    return load(visit, true);
+    kept.reset();
+    return kept.open(visit, (v, scoped) => load(v, true, true, scoped));
   });
-  const reloadOnce = useReloadWhenBidsChanged(() => void load(scope, true));
+  const reload = () => void kept.open(scope, (v, scoped) => load(v, true, true, scoped), false);
+  const reloadOnce = useReloadWhenBidsChanged(reload);
 
   const refresh = () => load(scope, false, false);
 
@@ -216,7 +226,7 @@ export default function BidsListScreen() {
       </div>
     );
   } else if (failure !== null) {
-    body = <LoadFailure text={failure} onRetry={() => void load(scope, true)} />;
+    body = <LoadFailure text={failure} onRetry={reload} />;
   } else if (shown.length === 0 && filter !== '') {
     body = <div className="bids-center">По заданному фильтру заявок не найдено</div>;
   } else if (shown.length > 0) {
@@ -232,6 +242,7 @@ export default function BidsListScreen() {
     <ScreenShell
       title={<BoundedText text={title} chunk={CARD_TEXT} expandable={false} />}
       backTo="/dashboard"
+      belowTitle={<KeptLine view={kept} onRetry={reload} />}
       className="bids-page"
       contentClassName="bids-content"
       scrollY={false}

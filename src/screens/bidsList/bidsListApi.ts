@@ -13,11 +13,15 @@ export async function fetchBids(
   // The type goes into the address as the text the app holds.
   const r = await request(s, 'jsonPost', `GetBidsByType/${type}`, {
     signal,
+    keep: true,
     // Size, status and the start only: a whole 5,000-bid reply would stay in the log.
     onReply: (reply) => debugLog(replySummary(`Заявки (${type})`, reply)),
     read: (json) => readBidsReply(json, type, title),
   });
-  if (r.ok) return r.value.data;
+  if (r.ok) {
+    if (r.value.data.ok) r.value.keep?.();
+    return r.value.data;
+  }
   if (r.failure.kind === 'status') {
     return { ok: false, kind: 'status', message: failureShown(r.failure, serverErrorText) };
   }

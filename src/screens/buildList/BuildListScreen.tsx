@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { TEXT } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { useConnectedVisit } from '../../ui/connectedVisit';
+import { useConnectedVisit, type ConnectedVisit } from '../../ui/connectedVisit';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { useMessageBar } from '../../ui/messageBar';
 import { CenteredSpinner, SelectionBody, StepPage } from '../../ui/SelectionScreen';
@@ -20,9 +20,11 @@ const targetPath = (t: FloorCheckTarget) =>
 function BuildingsListPage({
   buildingIds,
   settings,
+  kept,
 }: {
   buildingIds: string[];
   settings: ConnectionSettings;
+  kept: ConnectedVisit;
 }) {
   const nav = useNavigator();
   const showBar = useMessageBar();
@@ -48,7 +50,7 @@ function BuildingsListPage({
   };
 
   return (
-    <StepPage title="Выберите здание">
+    <StepPage title="Выберите здание" kept={kept}>
       <SelectionBody
         loading={loading}
         entries={entries}
@@ -98,9 +100,11 @@ export default function BuildListScreen() {
     },
   );
 
-  if (page) return <BuildingsListPage buildingIds={page.ids} settings={page.settings} />;
+  if (page) {
+    return <BuildingsListPage buildingIds={page.ids} settings={page.settings} kept={visit} />;
+  }
   return (
-    <StepPage title="Загрузка...">
+    <StepPage title="Загрузка..." kept={visit}>
       {failure === null ? (
         <CenteredSpinner />
       ) : (

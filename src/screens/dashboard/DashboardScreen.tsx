@@ -19,6 +19,7 @@ import { TEXT } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useConnectedVisit } from '../../ui/connectedVisit';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { useMessageBar } from '../../ui/messageBar';
@@ -150,6 +151,7 @@ export default function DashboardScreen() {
 
   const visit = useConnectedVisit(
     {
+      paintCopies: true,
       begin: (v) => {
         settings.current = null;
         loadedOnce.current = false;
@@ -190,6 +192,7 @@ export default function DashboardScreen() {
       title={loading || failure !== null ? DASHBOARD_UNLOADED_TITLE : dashboardTitle(total)}
       contentClassName="bids-content"
       className="bids-page"
+      belowTitle={<KeptLine view={visit.kept} onRetry={() => void visit.again()} />}
     >
       {loading ? (
         <div className="bids-center">

@@ -14,6 +14,7 @@ export async function fetchDashboardData(
 ): Promise<DashboardOutcome> {
   const r = await request(s, 'jsonPost', 'Dashboard', {
     signal,
+    keep: true,
     onReply: (reply) => debugLog(replySummary('Dashboard', reply)),
     read: (json): DashboardOutcome => {
       const refused = statusMessageText(200, json);
@@ -30,5 +31,6 @@ export async function fetchDashboardData(
       message: failureShown(f, serverErrorText, 'Не удалось загрузить данные дашборда'),
     };
   }
+  if (r.value.data.ok) r.value.keep?.();
   return r.value.data;
 }

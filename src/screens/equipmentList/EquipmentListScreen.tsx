@@ -36,7 +36,7 @@ export default function EquipmentListScreen() {
   const categoryTitle = visit.args.get('categoryTitle') ?? '';
 
   return (
-    <StepPage title={categoryTitle}>
+    <StepPage title={categoryTitle} kept={visit}>
       <SelectionBody
         header={categoryTitle}
         loading={loading}

@@ -11,7 +11,7 @@ export default function FloorListScreen() {
   const nav = useNavigator();
   const [buildingTitle, setBuildingTitle] = useState<string | null>(null);
 
-  const { loading, entries, failure, retry } = useSelectionVisit<PlaceEntry>(
+  const { visit, loading, entries, failure, retry } = useSelectionVisit<PlaceEntry>(
     async (s, scope, step) => {
       const buildingId = scope.args.get('buildingId') ?? '1';
       const title = await fetchBuildingTitleForFloors(s, buildingId);
@@ -29,7 +29,7 @@ export default function FloorListScreen() {
   );
 
   return (
-    <StepPage title={buildingTitle ?? 'Этажи'}>
+    <StepPage title={buildingTitle ?? 'Этажи'} kept={visit}>
       <SelectionBody
         loading={loading}
         failed={{ failure, retry }}

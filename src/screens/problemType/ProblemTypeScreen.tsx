@@ -45,7 +45,7 @@ export default function ProblemTypeScreen() {
   const pageId = visit.args.get('pageId') ?? '';
 
   return (
-    <StepPage title="Выберите категорию">
+    <StepPage title="Выберите категорию" kept={visit}>
       <SelectionBody
         header={pageTitle}
         loading={loading}

@@ -9,6 +9,7 @@ import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { settingsForRequest, useConnectedVisit } from '../../ui/connectedVisit';
 import { useFloatingBar } from '../../ui/floatingBar';
 import { FormField } from '../../ui/FormField';
+import { KeptLine } from '../../ui/KeptLine';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { isServerPicture } from '../../ui/pictureAddress';
 import { ScreenShell } from '../../ui/ScreenShell';
@@ -191,7 +192,12 @@ export default function ProfileScreen() {
   return (
     <ScreenShell
       title="Профиль"
-      belowTitle={loading && <IonProgressBar type="indeterminate" aria-label="Загрузка профиля" />}
+      belowTitle={
+        <>
+          {loading && <IonProgressBar type="indeterminate" aria-label="Загрузка профиля" />}
+          <KeptLine view={scope.kept} onRetry={retry} />
+        </>
+      }
       contentClassName="profile-bg"
     >
       <div className="profile-column">

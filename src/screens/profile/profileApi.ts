@@ -37,11 +37,15 @@ export async function loadProfile(
 ): Promise<LoadOutcome> {
   const r = await request(s, 'jsonPost', 'GetUserInfo', {
     signal,
+    keep: true,
     onReply: (reply) => debugLog(`📡 Профиль: статус ${reply.status}, ответ ${loggedText(reply)}`),
     read: readProfile,
   });
   if (signal.aborted) return { ok: 'closed' };
-  if (r.ok) return { ok: true, profile: r.value.data };
+  if (r.ok) {
+    r.value.keep?.();
+    return { ok: true, profile: r.value.data };
+  }
   logFailure('Ошибка при загрузке профиля: ', r.failure);
   return { ok: false, text: failureShown(r.failure, loadStatusText) };
 }

@@ -34,6 +34,7 @@ export default function ReglamentSelectionScreen() {
       const r = await logged(s, 'GetReglaments', path, readReglaments);
       if (r.ok) {
         found = r.value.data;
+        r.value.keep?.();
         if (found.length === 0) step.bar('Нет доступных регламентов');
       } else if (r.failure.kind === 'status') {
         failed = httpErrorText(r.failure.status);
@@ -56,7 +57,7 @@ export default function ReglamentSelectionScreen() {
   const equipmentTitle = visit.args.get('equipmentTitle') ?? '';
 
   return (
-    <StepPage title="Выберите тип заявки">
+    <StepPage title="Выберите тип заявки" kept={visit}>
       <div className="selection-body">
         <div className="selection-header">{equipmentTitle}</div>
         {loading ? (

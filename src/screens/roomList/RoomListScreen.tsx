@@ -49,7 +49,7 @@ export default function RoomListScreen() {
   }, [passedBuilding, passedFloor, loaded]);
 
   return (
-    <StepPage title="Помещения">
+    <StepPage title="Помещения" kept={visit}>
       <SelectionBody
         header={header}
         loading={loading}

@@ -5,6 +5,7 @@ import { useNavigator } from '../../app/navigation';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { debugLog } from '../../net/log';
 import { TEXT } from '../../net/texts';
+import { KeptLine } from '../../ui/KeptLine';
 import { useConnectedVisit } from '../../ui/connectedVisit';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { useMessageBar } from '../../ui/messageBar';
@@ -52,7 +53,11 @@ export default function TaskCreateScreen() {
   };
 
   return (
-    <ScreenShell title="Создать задачу" contentClassName="task-bg">
+    <ScreenShell
+      title="Создать задачу"
+      contentClassName="task-bg"
+      belowTitle={<KeptLine view={visit.kept} onRetry={() => void visit.again()} />}
+    >
       {failure !== null ? (
         <LoadFailure
           text={failure}

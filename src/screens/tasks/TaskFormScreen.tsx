@@ -8,6 +8,7 @@ import {
 } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
 import { FormField } from '../../ui/FormField';
+import { KeptLine } from '../../ui/KeptLine';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { platform, type PickedFile } from '../../platform';
 import { usePickMedia } from '../../ui/usePickMedia';
@@ -112,7 +113,11 @@ export default function TaskFormScreen() {
   }
 
   return (
-    <ScreenShell title="Форма задачи" contentClassName="task-bg">
+    <ScreenShell
+      title="Форма задачи"
+      contentClassName="task-bg"
+      belowTitle={<KeptLine view={scope.kept} onRetry={() => void scope.again()} />}
+    >
       <div className="task-form">
         <FormField
           className="task-field"

@@ -36,8 +36,12 @@ async function recordOf(
   signal: AbortSignal,
   log: string,
 ): Promise<{ record: Department | null; failed?: true } | { closed: Failure }> {
-  const r = await request(s, 'headersPost', path, { signal });
-  if (r.ok) return { record: isObject(r.value.data) ? withId(r.value.data, id) : null };
+  const r = await request(s, 'headersPost', path, { signal, keep: true });
+  if (r.ok) {
+    if (!isObject(r.value.data)) return { record: null };
+    r.value.keep?.();
+    return { record: withId(r.value.data, id) };
+  }
   if (signal.aborted) return { closed: r.failure };
   if (r.failure.kind !== 'status') debugLog(`${log}${errorText(r.failure.error)}`);
   return { record: null, failed: true };
@@ -52,11 +56,12 @@ export async function fetchDepartments(
   signal: AbortSignal,
 ): Promise<DepartmentsOutcome> {
   const failed = '❌ Ошибка при загрузке списка отделов: ';
-  const r = await request(s, 'headersPost', 'GetOtdelList/', { signal });
+  const r = await request(s, 'headersPost', 'GetOtdelList/', { signal, keep: true });
   if (!r.ok) {
     logFailure(failed, r.failure);
     return { ok: false, text: failureShown(r.failure, () => 'Ошибка загрузки отделов') };
   }
+  r.value.keep?.();
   const infos = await mapInOrder(cutIds(asText(r.value.data, 'OtdelList')), LOOKUPS_AT_ONCE, (id) =>
     recordOf(
       s,
@@ -92,7 +97,10 @@ export async function fetchSpecialists(
   signal: AbortSignal,
 ): Promise<Specialist[] | null> {
   const failed = '❌ Ошибка при выполнении запроса: ';
-  const r = await request(s, 'credGet', `GetOtdelSpecialistList/${otdelId}`, { signal });
+  const r = await request(s, 'credGet', `GetOtdelSpecialistList/${otdelId}`, {
+    signal,
+    keep: true,
+  });
   if (!r.ok) {
     const f = r.failure;
     if (f.kind === 'status') {
@@ -117,7 +125,9 @@ export async function fetchSpecialists(
       }
       if (info.record) found.push(info.record);
     }
-    return orderSpecialists(found);
+    const ordered = orderSpecialists(found);
+    r.value.keep?.();
+    return ordered;
   } catch (error) {
     // A list of the wrong kind or a specialist without "Name".
     logError(failed, error);

@@ -1,0 +1,216 @@
+import type { Page } from '@playwright/test';
+import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
+import { bar, bidsScreen, card, top } from './support/locators';
+
+const API = '**/api_v2/mobile/**';
+const keptLine = (page: Page) => top(page).getByTestId('kept-line').locator('.kept-line-text');
+const AGE = /^Нет связи с сервером\. Данные на \d\d\.\d\d\.\d{4} \d\d:\d\d$/;
+const DATED = /^Данные на \d\d\.\d\d\.\d{4} \d\d:\d\d$/;
+const dialog = (page: Page) => page.locator('ion-alert');
+
+/** Every request is refused before anything is sent: the server cannot be reached. */
+const cutOff = (page: Page) => page.route(API, (r) => r.abort('connectionrefused'));
+
+/** The server answers again and the device reports its network back. */
+async function reconnect(page: Page) {
+  await page.unroute(API);
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+}
+
+const keptCount = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('velmora-kept');
+        open.onerror = () => reject(new Error('no database'));
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('replies')) return resolve(0);
+          const count = db.transaction('replies').objectStore('replies').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+      }),
+  );
+
+/** Main screen to the regulation list, the way a technician walks it. */
+async function walkToRegulations(page: Page) {
+  await page.getByRole('button', { name: 'Подать заявку' }).click();
+  await card(page, 'Главный корпус').click();
+  await card(page, '1 этаж').click();
+  await card(page, 'Кабинет 101').click();
+  await card(page, 'Сантехника').click();
+  await card(page, 'Смеситель').click();
+  await expect(page.locator('.reglament-card')).toHaveText(['Обычная', 'Срочная', 'Аварийная']);
+}
+
+interface Seen {
+  path: string;
+  text: (page: Page) => Promise<string[]>;
+}
+
+const SCREENS: Seen[] = [
+  {
+    path: '/dashboard',
+    text: (page) => bidsScreen(page).locator('.dash-card').allInnerTexts(),
+  },
+  {
+    path: '/bids/all?title=x',
+    text: (page) => bidsScreen(page).getByTestId('bid-card').allInnerTexts(),
+  },
+  { path: '/bid/1001', text: (page) => top(page).locator('.bid-card-view').allInnerTexts() },
+  { path: '/build_list', text: (page) => top(page).locator('.selection-card').allInnerTexts() },
+  {
+    path: '/profile',
+    text: async (page) => [await top(page).getByLabel('ФИО').inputValue()],
+  },
+  {
+    path: '/create_task?userOtdelId=1&userStatus=0',
+    text: (page) => top(page).locator('.task-dept-card').allInnerTexts(),
+  },
+];
+
+async function seenOnline(page: Page, demo: DemoServer) {
+  await openSignedIn(page, demo);
+  const seen = new Map<string, string[]>();
+  let kept = 0;
+  for (const s of SCREENS) {
+    await page.goto(s.path);
+    await expect.poll(async () => (await s.text(page)).join('').length).toBeGreaterThan(0);
+    await expect(top(page).getByTestId('kept-line')).toHaveCount(0);
+    seen.set(s.path, await s.text(page));
+    // The copies are written after the screen is drawn; the next address reloads the page.
+    const before = kept;
+    await expect.poll(async () => (kept = await keptCount(page))).toBeGreaterThan(before);
+  }
+  return seen;
+}
+
+test.describe('kept copies', () => {
+  test('every screen seen online shows its copy with its age when the server cannot be reached', async ({
+    page,
+    demo,
+  }) => {
+    const seen = await seenOnline(page, demo);
+    await cutOff(page);
+    for (const s of SCREENS) {
+      await page.goto(s.path);
+      await expect(keptLine(page)).toHaveText(AGE);
+      await expect.poll(() => s.text(page)).toEqual(seen.get(s.path));
+    }
+    // With the server back, "Повторить" brings the live reply and the line goes.
+    await reconnect(page);
+    await top(page).getByTestId('kept-line').getByRole('button', { name: 'Повторить' }).click();
+    await expect(top(page).getByTestId('kept-line')).toHaveCount(0);
+  });
+
+  test('a screen never seen shows its failure view', async ({ page, demo }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/dashboard');
+    await expect(bidsScreen(page).locator('.dash-card').first()).toBeVisible();
+    await cutOff(page);
+    await page.goto('/bid/1002');
+    await expect(top(page).getByTestId('load-failure')).toBeVisible();
+    await expect(top(page).getByTestId('kept-line')).toHaveCount(0);
+  });
+
+  test('the walk reaches the form from its kept lists, and the report queued there arrives once', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo);
+    await walkToRegulations(page);
+    await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(10);
+    await page.goto('/');
+    await cutOff(page);
+    await page.reload();
+    await walkToRegulations(page);
+    await expect(keptLine(page)).toHaveText(AGE);
+    await page.locator('.reglament-card', { hasText: 'Аварийная' }).click();
+    await top(page).getByLabel('Комментарий').fill('Течёт в подвале');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: /Добавить фото или видео/ }).click();
+    await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+    await (await chooser).setFiles('e2e/fixtures/media/orient-6.jpg');
+    await expect(top(page).getByTestId('media-preview')).toBeVisible();
+    await top(page).getByRole('button', { name: 'Отправить заявку' }).click();
+    await dialog(page).getByRole('button', { name: 'Отправить позже' }).click();
+    await expect(page.getByTestId('outbox-count')).toHaveText('В очереди на отправку: 1');
+
+    await reconnect(page);
+    await expect(page.getByTestId('outbox-count')).toHaveCount(0);
+    const bids = await demo.bids<{ comments: { text: string; files: { name: string }[] }[] }>();
+    expect(bids.map((b) => b.comments.map((c) => [c.text, c.files.map((f) => f.name)]))).toEqual([
+      [['Течёт в подвале', ['orient-6.jpg']]],
+    ]);
+  });
+
+  test('a step whose list was never kept says so', async ({ page, demo }) => {
+    await openSignedIn(page, demo);
+    await page.getByRole('button', { name: 'Подать заявку' }).click();
+    await expect(card(page, 'Главный корпус')).toBeVisible();
+    await cutOff(page);
+    await card(page, 'Главный корпус').click();
+    await expect(bar(page)).toHaveText('Не удалось подключиться к серверу');
+    await page.goto('/floor_list?buildingId=1');
+    await expect(top(page).getByTestId('load-failure-text')).toHaveText(
+      'Не удалось подключиться к серверу',
+    );
+  });
+
+  test.describe('the server answering is never replaced by a copy', () => {
+    test('an HTTP error on the buildings shows the failure view', async ({ page, demo }) => {
+      await openSignedIn(page, demo, DEMO.manager, '/build_list');
+      await expect(card(page, 'Главный корпус')).toBeVisible();
+      await demo.fault('GetBuildList', { status: 500 });
+      await page.reload();
+      await expect(top(page).getByTestId('load-failure-text')).toHaveText('Ошибка HTTP: 500');
+      await expect(top(page).getByTestId('kept-line')).toHaveCount(0);
+    });
+
+    test('a refusal of the bids list after its copy was painted leaves it dated, not current', async ({
+      page,
+      demo,
+    }) => {
+      const path = '/bids/all?title=x';
+      await openSignedIn(page, demo, DEMO.manager, path);
+      await expect(bidsScreen(page).getByTestId('bid-card').first()).toBeVisible();
+      await expect.poll(() => keptCount(page)).toBeGreaterThan(0);
+      // Late enough for the copy to be painted first.
+      await demo.fault('GetBidsByType', {
+        json: { Status: '403', Message: 'Нет доступа' },
+        delayMs: 700,
+      });
+      await page.reload();
+      await expect(bar(page)).toContainText('Нет доступа');
+      await expect(keptLine(page)).toHaveText(DATED);
+    });
+
+    test('an HTTP error on the dashboard after its copy was painted leaves it dated', async ({
+      page,
+      demo,
+    }) => {
+      await openSignedIn(page, demo, DEMO.manager, '/dashboard');
+      await expect(bidsScreen(page).locator('.dash-card').first()).toBeVisible();
+      await expect.poll(() => keptCount(page)).toBeGreaterThan(0);
+      await demo.fault('Dashboard', { status: 502, delayMs: 700 });
+      await page.reload();
+      await expect(bar(page)).toContainText('502');
+      await expect(keptLine(page)).toHaveText(DATED);
+    });
+  });
+
+  test('a change of login clears the copies', async ({ page, demo }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/dashboard');
+    await expect(bidsScreen(page).locator('.dash-card').first()).toBeVisible();
+    await expect.poll(() => keptCount(page)).toBeGreaterThan(0);
+    await page.goto('/settings');
+    await top(page).getByLabel('Логин').fill(DEMO.master.login);
+    await top(page).getByRole('button', { name: 'Сохранить' }).click();
+    await expect(bar(page)).toContainText('Настройки сохранены');
+    expect(await keptCount(page)).toBe(0);
+    // Neither account's copy stands in for the dashboard now.
+    await cutOff(page);
+    await page.goto('/dashboard');
+    await expect(top(page).getByTestId('load-failure')).toBeVisible();
+  });
+});
