@@ -250,3 +250,35 @@ test.describe('an unreadable reply to a refusal or a comment is logged', () => {
     });
   }
 });
+
+test.describe('a comment that may have arrived', () => {
+  test('HTTP 200 with an empty body: the draft says so and asks before it goes again', async ({
+    page,
+    demo,
+  }) => {
+    const sent = track(page, 'CommentBid');
+    await demo.fault('CommentBid', { body: '', times: 1 });
+    await openBid(page, demo, '1001');
+    await choose(page, 'Добавить комментарий');
+    let d = dialog(page, 'Оставить комментарий');
+    await d.getByLabel('Введите текст комментария...').fill('Проверено');
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await expect(bar(page)).toContainText('Не удалось подключиться к серверу');
+    // The reply could not be read, so nothing is offered for later either.
+    await expect(alert(page)).toHaveCount(0);
+
+    await choose(page, 'Добавить комментарий');
+    d = dialog(page, 'Оставить комментарий');
+    await expect(d.getByTestId('draft-note')).toHaveText(
+      'Возможно, уже получено сервером: проверьте заявку перед отправкой',
+    );
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await expect(alert(page).locator('.alert-title')).toHaveText('Возможно, уже получено сервером');
+    await alert(page).getByRole('button', { name: 'Отмена' }).click();
+    expect(sent).toHaveLength(1);
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await alert(page).getByRole('button', { name: 'Отправить ещё раз' }).click();
+    await expect(alert(page)).toContainText('Комментарий сохранён');
+    expect(sent).toHaveLength(2);
+  });
+});

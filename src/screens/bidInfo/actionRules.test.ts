@@ -212,6 +212,16 @@ describe('refusal and comment replies', () => {
       unreadable,
     ]);
   });
+
+  // Only a 200 says the server took it: an unreadable body then may hide a stored comment.
+  it.each([
+    [200, '', true],
+    [200, '"текст"', true],
+    [200, '{}', false],
+    [500, '<html>', false],
+  ])('HTTP %i %s: may have been stored: %s', (status, body, maybe) => {
+    expect(attachOutcome(status, body, ATTACH_TEXTS.comment).maybeStored === true).toBe(maybe);
+  });
 });
 
 describe('cancellation replies', () => {

@@ -240,7 +240,7 @@ export function attachOutcome(
   status: number,
   body: string,
   texts: (typeof ATTACH_TEXTS)['refusal' | 'comment'],
-): Outcome & { sent: boolean; unreadable?: Error } {
+): Outcome & { sent: boolean; unreadable?: Error; maybeStored?: boolean } {
   const parsed = tryJson(body);
   if (!parsed.ok || !isObject(parsed.value)) {
     // A failure like no reply at all, and logged as one: say what was wrong with the body.
@@ -254,6 +254,8 @@ export function attachOutcome(
       text: TEXT.connectionFailed,
       sent: false,
       unreadable: new Error(`${why} (HTTP ${status})`),
+      // A 200 says the server took the request, whatever became of its body.
+      ...(status === 200 ? { maybeStored: true } : {}),
     };
   }
   if (status === 200) {

@@ -1,7 +1,9 @@
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { attachOutline, close } from 'ionicons/icons';
 import type { PickedMedia } from '../../../media/mediaRules';
+import { MAYBE_SENT_TEXT, maybeSent } from '../../../offline/sendMarks';
 import { useDraft } from '../../../offline/useDraft';
+import { useResendConfirm } from '../../../offline/useLaterDialog';
 import { platform } from '../../../platform';
 import { usePickMedia } from '../../../ui/usePickMedia';
 import { mediaTypeOfPath } from '../../../media/mediaRules';
@@ -86,12 +88,19 @@ export function AttachmentDialog({
   });
   const setFile = (picked: PickedMedia | null) =>
     void draft.setFile(picked).then((problem) => problem && onProblem(problem));
+  const maybe = maybeSent(draft.fields);
+  const confirmResend = useResendConfirm();
   const confirmPressed = () => {
     if (text.trim() === '' && file === null) {
       onCheckFailed();
       return;
     }
-    submit({ text: text.trim(), file }, file !== null);
+    const go = () => submit({ text: text.trim(), file }, file !== null);
+    if (!maybe) go();
+    else
+      void confirmResend().then((again) => {
+        if (again) go();
+      });
   };
   const choose = () =>
     void pickMedia().then((picked) => {
@@ -123,6 +132,11 @@ export function AttachmentDialog({
         Добавить файл
       </button>
       {file && <AttachedThumb file={file} disabled={busy} onRemove={() => setFile(null)} />}
+      {maybe && (
+        <div className="act-note" data-testid="draft-note">
+          {`${MAYBE_SENT_TEXT}: проверьте заявку перед отправкой`}
+        </div>
+      )}
       {progress !== null && (
         <IonProgressBar
           className="act-progress"

@@ -6,7 +6,8 @@ import { TEXT } from '../../../net/texts';
 import { Drafts, draftKeys } from '../../../offline/drafts';
 import { Outbox } from '../../../offline/outbox';
 import { commentItem } from '../../../offline/outboxItems';
-import { mayQueue } from '../../../offline/outboxRules';
+import { failureAttempt, mayQueue } from '../../../offline/outboxRules';
+import { SENT } from '../../../offline/sendMarks';
 import { QUEUED_TEXT } from '../../../offline/useLaterDialog';
 import { StorageFullError } from '../../../platform';
 import type { ConnectionSettings } from '../../../settings/connectionSettings';
@@ -219,10 +220,12 @@ function attachment(kind: 'refusal' | 'comment'): Handler {
             );
             const answered = attachOutcome(reply.status, reply.body, ATTACH_TEXTS[kind]);
             if (answered.unreadable) logError(cfg.prefix, answered.unreadable);
+            if (answered.maybeStored) await markMaybeSent(key);
             sent = answered;
           } catch (error) {
             logError(cfg.prefix, error);
             if (kind === 'comment' && mayQueue(error)) unreached.draft = a;
+            if (failureAttempt(error).kind === 'uncertain') await markMaybeSent(key);
             sent = { kind: 'bar', text: TEXT.connectionFailed, sent: false };
           }
           // Only the server's word that it has it ends the draft.
@@ -236,6 +239,13 @@ function attachment(kind: 'refusal' | 'comment'): Handler {
     if ((await c.offerLater(TEXT.error, o.text)) !== 'later') return undefined;
     return queueComment(c, key, later);
   };
+}
+
+/** The draft's next send asks first: the server may already hold this one. */
+async function markMaybeSent(key: string): Promise<void> {
+  await Drafts.write(key, { fields: { [SENT.maybe]: '1' } }).catch((error: unknown) =>
+    logError('⚠️ Черновик не сохранён: ', error),
+  );
 }
 
 /** Puts a comment that never reached the server into the outbox; the draft then goes. */
