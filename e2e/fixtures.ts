@@ -105,6 +105,15 @@ export const test = base.extend<
     await demo.reset();
     await use(demo);
   },
+  // E2E_CPU_THROTTLE=6 slows each page's CPU that many times, as on a loaded phone: races show.
+  page: async ({ page }, use) => {
+    const rate = Number(process.env['E2E_CPU_THROTTLE'] ?? '1');
+    if (rate > 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    }
+    await use(page);
+  },
   logs: async ({ page }, use) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));

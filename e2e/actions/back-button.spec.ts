@@ -134,6 +134,23 @@ test.describe('back button on a bid', () => {
     await expect(screen(page).locator('.bid-card-view')).toBeVisible();
   });
 
+  test('a press while the full-screen video is still opening closes it, not the bid', async ({
+    page,
+    demo,
+  }) => {
+    await openBidFromList(page, demo, '1001');
+    const box = screen(page).getByTestId('video-box');
+    await expect(box).toHaveAttribute('data-prepared', 'true');
+    // The press comes right after the tap, while Ionic is still presenting the overlay.
+    await box
+      .getByRole('button', { name: 'Во весь экран' })
+      .evaluate((b: HTMLElement) => b.click());
+    await pressBack(page);
+    await expect(page.locator('.video-fullscreen')).toBeHidden();
+    await expect(box.getByTestId('video')).toHaveCount(1);
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+  });
+
   test('closes the full-screen video before the bid', async ({ page, demo }) => {
     await openBidFromList(page, demo, '1001');
     const box = screen(page).getByTestId('video-box');

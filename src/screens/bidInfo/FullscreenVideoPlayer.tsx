@@ -1,6 +1,7 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { closeOutline, expandOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useBackCloses } from '../../ui/backButton';
 
 /**
  * One video element per player. The full-screen view moves that same element into its
@@ -13,6 +14,7 @@ export function FullscreenVideoPlayer({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
   const inline = useRef<HTMLDivElement>(null);
   const [overlay, setOverlay] = useState<HTMLDivElement | null>(null);
+  useBackCloses(fullscreen, () => setFullscreen(false));
 
   useEffect(() => {
     const video = document.createElement('video');
