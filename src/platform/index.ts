@@ -11,7 +11,7 @@ export {
   safeFileName,
   withoutBidiControls,
 } from './types';
-export { VideoTooLongError } from './mediaTypes';
+export { CameraRefusedError, VideoTooLongError } from './mediaTypes';
 
 let current: Platform | undefined;
 

@@ -21,10 +21,29 @@ export class VideoTooLongError extends Error {
   }
 }
 
+/**
+ * The user has not let the app use the camera. Android asks only until the user refuses for
+ * good; after that only the phone's settings can allow it, which the message says.
+ */
+export class CameraRefusedError extends Error {
+  constructor() {
+    super(
+      'Нет доступа к камере. Разрешите его в настройках телефона: Настройки → Приложения → ВЕЛМОРА.ОНЛАЙН → Разрешения → Камера.',
+    );
+    this.name = 'CameraRefusedError';
+  }
+}
+
 export interface MediaPickerPort {
-  /** Null when the user cancels (or the picker cannot be had). */
+  /**
+   * Null when the user cancels (or the picker cannot be had). Throws CameraRefusedError when
+   * the camera may not be used.
+   */
   pickPhoto(source: PickSource): Promise<PickedFile | null>;
-  /** Throws VideoTooLongError when the picked video is longer than `maxDurationSec`. */
+  /**
+   * Throws VideoTooLongError when the picked video is longer than `maxDurationSec`, and
+   * CameraRefusedError when the camera may not be used.
+   */
   pickVideo(source: PickSource, maxDurationSec?: number): Promise<PickedFile | null>;
 }
 

@@ -4,7 +4,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { prepareVideoCompression } from '../media/compress';
 import type { PickedMedia } from '../media/mediaRules';
 import { logError } from '../net/log';
-import { platform, VideoTooLongError } from '../platform';
+import { CameraRefusedError, platform, VideoTooLongError } from '../platform';
 import './dialogHost.css';
 import './pickSource.css';
 
@@ -25,7 +25,7 @@ export interface PickMediaOptions {
   galleryVideo?: boolean;
   /** The longest video the pickers accept, in seconds; no limit when absent. */
   maxVideoSec?: number;
-  /** Tells the user why nothing was attached (a video over the limit). */
+  /** Tells the user why nothing was attached (a video over the limit, the camera not allowed). */
   onRefused?: (text: string) => void;
   /** The camera photo before the gallery photo, as the bid dialogs list them. */
   cameraFirst?: boolean;
@@ -40,6 +40,24 @@ interface Row {
   text: string;
   icon: string;
   className: string;
+}
+
+/**
+ * Runs a pick; a pick the user must act on (the camera not allowed, a video too long) is told
+ * through `tell` and gives nothing, like any other failure.
+ */
+export async function pickOrTell<T>(
+  run: () => Promise<T | null>,
+  tell: (text: string) => void,
+): Promise<T | null> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof CameraRefusedError || error instanceof VideoTooLongError)
+      tell(error.message);
+    else logError('❌ Ошибка выбора файла: ', error);
+    return null;
+  }
 }
 
 function SourceChoice({ rows, onChoose }: { rows: Row[]; onChoose: (c: Choice) => void }) {
@@ -135,11 +153,10 @@ export function usePickMedia(options: PickMediaOptions = {}): () => Promise<Pick
                     : chosen === 'galleryVideo'
                       ? picker.pickVideo('gallery', maxVideoSec)
                       : Promise.resolve(null);
-            run.then(resolve, (error: unknown) => {
-              if (error instanceof VideoTooLongError) onRefused?.(error.message);
-              else logError('❌ Ошибка выбора файла: ', error);
-              resolve(null);
-            });
+            void pickOrTell(
+              () => run,
+              (text) => onRefused?.(text),
+            ).then(resolve);
           },
         });
       }),

@@ -24,13 +24,27 @@ const CANCELLED: Record<string, [string, string]> = {
   ],
 };
 
+/** IONCAMRError.CAMERA_PERMISSION_DENIED_ERROR, as IonCameraFlow.sendError rejects with it. */
+const CAMERA_REFUSED: [string, string] = [
+  'OS-PLUG-CAMR-0003',
+  "Couldn't access camera. Check your camera permissions and try again.",
+];
+
 /**
  * @capacitor/camera (IonCameraFlow.kt): each pick copies the file into the cache directory and
  * answers with its plain path as `uri`, a `webPath` the WebView can load, and metadata.
+ * takePhoto and recordVideo need the CAMERA permission, which the app's manifest declares:
+ * checkCameraPermissions asks for it when it is not granted, and the permission callback
+ * rejects the call when it still is not. The gallery needs none (Android 10 and later).
  */
 export class CameraEmulation implements PluginEmulation {
   readonly name = 'Camera';
   readonly sources = moduleDir('@capacitor/camera/android');
+  /** The CAMERA permission; "denied" is a refusal for good, after which Android asks no more. */
+  permission: 'granted' | 'denied' | 'prompt' = 'granted';
+  /** What the user answers to the system's prompt. */
+  answer: 'granted' | 'denied' = 'granted';
+  prompts = 0;
   /** What the user picks next, per method; null cancels. */
   private readonly plans: { method: string; plan: PickPlan | null }[] = [];
   readonly asked: { method: string; options: Record<string, unknown> }[] = [];
@@ -41,6 +55,14 @@ export class CameraEmulation implements PluginEmulation {
 
   handle({ methodName, options }: NativeCall, device: Device) {
     this.asked.push({ method: methodName, options });
+    if (methodName === 'takePhoto' || methodName === 'recordVideo') {
+      if (this.permission === 'prompt') {
+        this.prompts += 1;
+        this.permission = this.answer;
+      }
+      if (this.permission !== 'granted')
+        throw new NativeError(CAMERA_REFUSED[1], CAMERA_REFUSED[0]);
+    }
     const at = this.plans.findIndex((p) => p.method === methodName);
     const planned = at >= 0 ? this.plans.splice(at, 1)[0] : undefined;
     if (!planned?.plan) {

@@ -8,7 +8,7 @@ import {
   type CapacitorMediaDeps,
 } from './media';
 import type { TranscodeJob, TranscodeResult } from '../video/transcoder';
-import { VideoTooLongError } from '../mediaTypes';
+import { CameraRefusedError, VideoTooLongError } from '../mediaTypes';
 
 const calls = {
   takePhoto: vi.fn(),
@@ -77,6 +77,24 @@ describe('cameraPicker', () => {
     const camera = fakeCamera({ takePhoto: () => Promise.reject(error) });
     expect(await cameraPicker(camera, (l) => lines.push(l)).pickPhoto('camera')).toBeNull();
     expect(lines).toEqual(logged);
+  });
+
+  it.each([
+    ['a photo', (p: ReturnType<typeof cameraPicker>) => p.pickPhoto('camera')],
+    ['a video', (p: ReturnType<typeof cameraPicker>) => p.pickVideo('camera', 300)],
+  ])('a refused camera permission, taking %s, says what to allow', async (_name, pick) => {
+    // What the plugin rejects with (Capacitor's exception carries the code).
+    const refused = Object.assign(
+      new Error("Couldn't access camera. Check your camera permissions and try again."),
+      { code: 'OS-PLUG-CAMR-0003' },
+    );
+    const camera = fakeCamera({
+      takePhoto: () => Promise.reject(refused),
+      recordVideo: () => Promise.reject(refused),
+    });
+    const err = await pick(cameraPicker(camera, () => undefined)).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(CameraRefusedError);
+    expect((err as Error).message).toContain('Настройки → Приложения → ВЕЛМОРА.ОНЛАЙН');
   });
 
   it.each([

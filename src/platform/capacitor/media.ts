@@ -1,4 +1,5 @@
 import {
+  CameraRefusedError,
   VideoTooLongError,
   type MediaFilesPort,
   type MediaPickerPort,
@@ -85,6 +86,12 @@ function lastComponent(path: string): string {
   }
 }
 
+/** IONCAMRError.CAMERA_PERMISSION_DENIED_ERROR: the camera permission is not granted. */
+const CAMERA_REFUSED = 'OS-PLUG-CAMR-0003';
+
+const codeOf = (error: unknown) =>
+  typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+
 function isCancel(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
   return /cancel/i.test(text);
@@ -100,6 +107,10 @@ export function cameraPicker(camera: CameraPlugin, log: (line: string) => void):
       return await run();
     } catch (error) {
       if (error instanceof VideoTooLongError) throw error;
+      if (codeOf(error) === CAMERA_REFUSED) {
+        log('❌ Нет разрешения на камеру');
+        throw new CameraRefusedError();
+      }
       if (!isCancel(error)) log(`❌ Ошибка выбора файла: ${String(error)}`);
       return null;
     }

@@ -13,6 +13,7 @@ import { KeptLine } from '../../ui/KeptLine';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { isServerPicture } from '../../ui/pictureAddress';
 import { ScreenShell } from '../../ui/ScreenShell';
+import { pickOrTell } from '../../ui/usePickMedia';
 import { loadProfile, saveProfile, uploadPhoto, writeProfileCache } from './profileApi';
 import { EMPTY_PROFILE, trimmed, type Profile } from './profileRules';
 import './profile.css';
@@ -155,7 +156,12 @@ export default function ProfileScreen() {
 
   const changePhoto = async (source: PickSource) => {
     if (!loaded || sendingNow.current) return;
-    const file = await platform().media.picker.pickPhoto(source);
+    const file = await pickOrTell(
+      () => platform().media.picker.pickPhoto(source),
+      (text) => {
+        if (scope.alive()) showBar(text, 'red');
+      },
+    );
     if (!file || !scope.alive()) return;
     await once(async () => {
       const s = await settingsForRequest(missing);

@@ -3,6 +3,7 @@ import { camera, close } from 'ionicons/icons';
 import { isVideo, type PickedMedia } from '../../media/mediaRules';
 import { platform } from '../../platform';
 import { FormField } from '../../ui/FormField';
+import { useMessageBar } from '../../ui/messageBar';
 import { StepPage } from '../../ui/SelectionScreen';
 import { usePickMedia } from '../../ui/usePickMedia';
 import { getButtonColor, getDisplayStatus } from './problemFormRules';
@@ -70,8 +71,13 @@ export default function ProblemFormScreen() {
   const { reglamentType, equipmentTitle } = form.place;
   const { comment, media, busy } = form;
   const color = getButtonColor(reglamentType);
+  const showBar = useMessageBar();
 
-  const pickMedia = usePickMedia();
+  const pickMedia = usePickMedia({
+    onRefused: (text) => {
+      if (form.scope.alive()) showBar(text);
+    },
+  });
   const addMedia = () => {
     if (busy) return;
     void pickMedia().then((picked) => {

@@ -11,6 +11,7 @@ import { FormField } from '../../ui/FormField';
 import { KeptLine } from '../../ui/KeptLine';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { platform, type PickedFile } from '../../platform';
+import { useMessageBar } from '../../ui/messageBar';
 import { usePickMedia } from '../../ui/usePickMedia';
 import {
   PICK_MAX,
@@ -100,9 +101,15 @@ export default function TaskFormScreen() {
   const t = useTaskForm();
   const { args, form, set, attachment, setAttachment, performerShown, scope } = t;
   const { specialists, specialistsLoading, specialistsFailed } = t;
+  const showBar = useMessageBar();
 
   // No length limit for a task's video.
-  const pickMedia = usePickMedia({ texts: TASK_PICK_TEXTS });
+  const pickMedia = usePickMedia({
+    texts: TASK_PICK_TEXTS,
+    onRefused: (text) => {
+      if (scope.alive()) showBar(text, 'red');
+    },
+  });
   const addFile = () =>
     void pickMedia().then((file) => {
       if (file && scope.alive()) setAttachment(file);
