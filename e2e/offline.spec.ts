@@ -278,3 +278,38 @@ test.describe('drafts', () => {
     await expect(top(page).getByLabel('Комментарий')).toHaveValue('Шумит');
   });
 });
+
+test.describe('two tabs', () => {
+  test('each queues a report while the server is out of reach; each is created once', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo);
+    // A second tab of the same browser: the same stored settings and queue.
+    const second = await page.context().newPage();
+    await second.goto('/');
+    await expect(second.getByTestId('company-name')).toBeAttached();
+    await cutOff(page);
+    await cutOff(second);
+    await queueReport(page, 'Первая');
+    await queueReport(second, 'Вторая');
+    await page.unroute(API);
+    await second.unroute(API);
+    // Both tabs learn at once that the network is back.
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect
+      .poll(async () => (await serverBids(demo)).map((b) => b.comments.map((c) => c.text)).sort())
+      .toEqual([['Вторая'], ['Первая']]);
+    await expect(outboxCount(page)).toHaveCount(0);
+    await second.reload();
+    await expect(second.getByTestId('company-name')).toBeAttached();
+    await expect(outboxCount(second)).toHaveCount(0);
+    // Whatever either tab does next, nothing goes twice.
+    await reconnect(page);
+    await reconnect(second);
+    await second.goto('/outbox');
+    await expect(top(second).getByText('Очередь пуста: всё отправлено')).toBeVisible();
+    expect(await serverBids(demo)).toHaveLength(2);
+  });
+});
