@@ -508,6 +508,32 @@ test.describe('bid details', () => {
     await expect(bar(page)).toHaveCount(0);
   });
 
+  // The bytes of a text file name no charset; only the reply's header says how to read them.
+  const texts = [
+    { name: 'UTF-8, as the demo server sends it', fault: null },
+    {
+      name: 'windows-1251',
+      fault: {
+        status: 200,
+        body: 'Памятка по обслуживанию оборудования',
+        charset: 'windows-1251',
+        contentType: 'text/plain; charset=windows-1251',
+      },
+    },
+  ];
+  for (const c of texts) {
+    test(`an attached text file in ${c.name} opens readable`, async ({ page, demo }) => {
+      if (c.fault) await demo.fault('media:instructions.txt', c.fault);
+      await openSignedIn(page, demo, DEMO.manager, '/bid/1001');
+      const file = screen(page).getByTestId('bid-file').filter({ hasText: 'Файл без названия' });
+      const popup = page.waitForEvent('popup');
+      await file.getByRole('button', { name: 'Открыть' }).click();
+      const opened = await popup;
+      expect(opened.url()).toMatch(/^blob:/);
+      await expect(opened.locator('body')).toContainText('Памятка по обслуживанию оборудования');
+    });
+  }
+
   test('files: 404, a dropped connection, then a good download that opens', async ({
     page,
     demo,

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import iconv from 'iconv-lite';
 import mime from 'mime';
 import type { FaultTable } from './faults';
 
@@ -37,10 +38,11 @@ export function mediaFaults(faults: FaultTable, mediaDir: string) {
       return;
     }
     if (fault.status !== undefined) {
+      const body = fault.body ?? `<h1>${fault.status}</h1>`;
       await reply
         .code(fault.status)
         .type(fault.contentType ?? 'text/html; charset=utf-8')
-        .send(fault.body ?? `<h1>${fault.status}</h1>`);
+        .send(iconv.encode(body, fault.charset ?? 'utf-8'));
     }
   };
 }

@@ -46,6 +46,29 @@ test.describe('phone: replies, files and uploads', () => {
     await expect(act.getByRole('button', { name: 'Открыть' })).toBeVisible();
   });
 
+  // The app hands the charset on; the file itself stays byte for byte as the server sent it.
+  test('a windows-1251 text file is stored as sent and opened with its charset', async ({
+    page,
+    demo,
+    phone,
+  }) => {
+    const text = 'Памятка по обслуживанию оборудования';
+    await demo.fault('media:instructions.txt', {
+      status: 200,
+      body: text,
+      charset: 'windows-1251',
+      contentType: 'text/plain; charset=windows-1251',
+    });
+    await phone.open('/bid/1001');
+    const file = screen(page).getByTestId('bid-file').filter({ hasText: 'Файл без названия' });
+    await file.getByRole('button', { name: 'Открыть' }).click();
+    await expect.poll(() => phone.opener.opened.length).toBe(1);
+    const [opened] = phone.opener.opened;
+    expect(opened?.mimeType).toBe('text/plain; charset=windows-1251');
+    const stored = readFileSync(phone.device.local(opened?.path ?? ''));
+    expect(new TextDecoder('windows-1251').decode(stored)).toBe(text);
+  });
+
   test('a gallery video goes with the comment: streamed, typed from its head, with progress', async ({
     page,
     phone,

@@ -186,6 +186,8 @@ export interface DownloadedFile {
   head: Uint8Array;
   /** Bytes written. */
   size: number;
+  /** The reply's Content-Type header, "" when it sent none. */
+  contentType: string;
 }
 
 /** A download that the server answered with a status other than 200. */

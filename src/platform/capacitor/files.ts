@@ -55,7 +55,12 @@ export function nativeFiles(deps: {
         });
         if (reply.status !== 200) throw new DownloadStatusError(reply.status);
         if (!reply.path) throw new Error('файл не записан');
-        return { path: reply.path, head: base64ToBytes(reply.data), size: reply.size };
+        return {
+          path: reply.path,
+          head: base64ToBytes(reply.data),
+          size: reply.size,
+          contentType: reply.contentType,
+        };
       } finally {
         await handle.remove();
       }

@@ -68,6 +68,7 @@ export function browserFiles(
       const chunks: Uint8Array[] = [];
       let received = 0;
       let total = 0;
+      let replyType = '';
       try {
         silence.touch();
         const res = await fetchImpl(url, { method: 'GET', signal: controller.signal });
@@ -76,6 +77,7 @@ export function browserFiles(
           throw new DownloadStatusError(res.status);
         }
         total = Number(res.headers.get('content-length') ?? '') || 0;
+        replyType = res.headers.get('content-type') ?? '';
         if (res.body) {
           const reader = res.body.getReader();
           for (;;) {
@@ -100,7 +102,7 @@ export function browserFiles(
       const blob = new Blob(chunks as BlobPart[]);
       cache.set(path, blob);
       const head = new Uint8Array(await blob.slice(0, HEAD_BYTES).arrayBuffer());
-      return { path, head, size: received };
+      return { path, head, size: received, contentType: replyType };
     },
     open(path, contentType): Promise<OpenOutcome> {
       const blob = cache.get(path);

@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { DownloadStatusError, TransportError, type OpenOutcome } from '../../platform/types';
+import {
+  DownloadStatusError,
+  TransportError,
+  type DownloadedFile,
+  type OpenOutcome,
+} from '../../platform/types';
 import { installFakePlatform, jsonResponse } from '../../test/fakePlatform';
 import { downloadAndOpenFile, fetchBidInfo, launchUrl } from './bidInfoApi';
 
 const s = { apiUrl: 'http://srv', login: 'u@org', password: 'pw-1234' };
 const signal = new AbortController().signal;
 
-function withFiles(
-  download: () => Promise<{ path: string; head: Uint8Array; size: number }>,
-  open: OpenOutcome,
-) {
+function withFiles(download: () => Promise<DownloadedFile>, open: OpenOutcome) {
   const fake = installFakePlatform();
   const opened: [string, string][] = [];
   fake.platform.files = {
@@ -44,12 +46,52 @@ describe('download and open', () => {
   ])('the opener answer %j shows %j', async (answer, text) => {
     const pdf = new TextEncoder().encode('%PDF-1.4\n');
     const opened = withFiles(
-      () => Promise.resolve({ path: 'cache/a.bin', head: pdf, size: 9 }),
+      () =>
+        Promise.resolve({
+          path: 'cache/a.bin',
+          head: pdf,
+          size: 9,
+          contentType: 'application/octet-stream',
+        }),
       answer,
     );
     expect(await downloadAndOpenFile('http://h/a.bin', 'a.bin', () => {}, signal)).toBe(text);
     // The type comes from the leading bytes, not from the ".bin" name.
     expect(opened).toEqual([['cache/a.bin', 'application/pdf']]);
+  });
+
+  // The bytes of a text name no charset: only the reply's header can say how to read them.
+  it.each([
+    [
+      'UTF-8 named by the server',
+      'a.txt',
+      'text/plain; charset=utf-8',
+      'text/plain; charset=utf-8',
+    ],
+    [
+      'windows-1251',
+      'a.txt',
+      'text/plain;charset=Windows-1251',
+      'text/plain; charset=windows-1251',
+    ],
+    ['no charset named', 'a.txt', 'text/plain', 'text/plain'],
+    ['no Content-Type at all', 'a.txt', '', 'text/plain'],
+    ['a PDF keeps its own type', 'a.pdf', 'application/pdf; charset=utf-8', 'application/pdf'],
+  ])('%s', async (_name, fileName, replyType, type) => {
+    const opened = withFiles(
+      () =>
+        Promise.resolve({
+          path: `cache/${fileName}`,
+          head: new TextEncoder().encode(fileName.endsWith('.pdf') ? '%PDF-1.4\n' : 'Памятка'),
+          size: 9,
+          contentType: replyType,
+        }),
+      { kind: 'done' },
+    );
+    expect(await downloadAndOpenFile(`http://h/${fileName}`, fileName, () => {}, signal)).toBe(
+      null,
+    );
+    expect(opened).toEqual([[`cache/${fileName}`, type]]);
   });
 });
 

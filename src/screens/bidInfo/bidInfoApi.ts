@@ -2,7 +2,7 @@ import { debugLog, errorText, logError } from '../../net/log';
 import { downloadToCache, openDownloaded } from '../../net/download';
 import { request, transportText } from '../../net/request';
 import { TEXT } from '../../net/texts';
-import { contentTypeOf } from '../../media/contentType';
+import { contentTypeOf, withReplyCharset } from '../../media/contentType';
 import { DownloadStatusError, platform } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import { readBidInfo, type BidButton, type BidRecord } from './bidRecord';
@@ -70,7 +70,7 @@ export async function downloadAndOpenFile(
     return errorBar(errorText(error));
   }
   try {
-    const type = await contentTypeOf(fileName, file.head);
+    const type = withReplyCharset(await contentTypeOf(fileName, file.head), file.contentType);
     debugLog(`🔍 Тип файла ${fileName}: ${type}`);
     return openOutcomeText(await openDownloaded(file.path, type));
   } catch (error) {
