@@ -6,6 +6,7 @@ import {
   attachFile,
   choose,
   chooseConfirmed,
+  chooseFromList,
   dialog,
   finishTask,
   firstListCard,
@@ -183,9 +184,7 @@ test('the change writes the loaded replies, the removed performer and the choice
   await openBid(page, demo, '1011');
   await choose(page, 'Сменить специалиста');
   const d = dialog(page, 'Изменить исполнителя');
-  await d
-    .getByLabel('Выберите специалиста')
-    .selectOption({ label: 'Андреев Борис Ильич (Техник)' });
+  await chooseFromList(d, 'Выберите специалиста', 'Андреев Борис Ильич (Техник)');
   await d.getByRole('combobox', { name: 'Выберите причину' }).click();
   await d.getByRole('option', { name: 'Ошибочное назначение' }).click();
   await d.getByRole('button', { name: 'Назначить нового' }).click();

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, test } from '../fixtures';
-import { alert, choose, chooseConfirmed, clickTwiceAtOnce, dialog, openBid, track } from './steps';
+import {
+  alert,
+  choose,
+  chooseConfirmed,
+  chooseFirstSpecialist,
+  clickTwiceAtOnce,
+  dialog,
+  openBid,
+  track,
+} from './steps';
 
 test.describe('one request per confirmation', () => {
   const dialogs: {
@@ -75,9 +84,7 @@ test.describe('one request per confirmation', () => {
       confirm: 'Назначить',
       fill: async (p) => {
         await choose(p, 'Назначить специалиста');
-        await dialog(p, 'Назначить специалиста')
-          .getByLabel('Выберите специалиста')
-          .selectOption({ index: 1 });
+        await chooseFirstSpecialist(dialog(p, 'Назначить специалиста'));
       },
     },
     {
@@ -89,7 +96,7 @@ test.describe('one request per confirmation', () => {
       fill: async (p) => {
         await choose(p, 'Сменить специалиста');
         const d = dialog(p, 'Изменить исполнителя');
-        await d.getByLabel('Выберите специалиста').selectOption({ index: 1 });
+        await chooseFirstSpecialist(d);
         await d.getByRole('combobox', { name: 'Выберите причину' }).click();
         await d.getByRole('option', { name: 'Ошибочное назначение' }).click();
       },

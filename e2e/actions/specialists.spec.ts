@@ -1,5 +1,16 @@
 import { expect, test, type Fault } from '../fixtures';
-import { alert, bar, choose, chooseFromList, dialog, field, openBid, screen, track } from './steps';
+import {
+  alert,
+  bar,
+  choose,
+  chooseFirstSpecialist,
+  chooseFromList,
+  dialog,
+  field,
+  openBid,
+  screen,
+  track,
+} from './steps';
 
 interface AssignKind {
   method: string;
@@ -41,12 +52,10 @@ test.describe('specialists', () => {
     await choose(page, 'Назначить специалиста');
     const d = dialog(page, 'Назначить специалиста');
     await expect(d.getByRole('button', { name: 'Назначить', exact: true })).toBeDisabled();
-    await d
-      .getByLabel('Выберите специалиста')
-      .selectOption({ label: 'Кузнецов Дмитрий Олегович (Инженер)' });
-    await expect(d.getByLabel('Выберите специалиста').locator('option')).toContainText([
-      'Борисов Глеб Андреевич (Без должности)',
-    ]);
+    await d.getByRole('combobox', { name: 'Выберите специалиста' }).click();
+    const offered = d.getByRole('listbox', { name: 'Выберите специалиста' }).getByRole('option');
+    await expect(offered).toContainText(['Борисов Глеб Андреевич (Без должности)']);
+    await offered.filter({ hasText: 'Кузнецов Дмитрий Олегович (Инженер)' }).click();
     await d.getByLabel('Дата').fill('2025-03-04');
     await d.getByLabel('Время').fill('09:05');
     await expect(d).toContainText('2025-03-04');
@@ -107,7 +116,7 @@ test.describe('specialists', () => {
         await demo.fault(k.method, c.fault);
         await choose(page, k.caption);
         const d = dialog(page, k.title);
-        await d.getByLabel('Выберите специалиста').selectOption({ index: 1 });
+        await chooseFirstSpecialist(d);
         if (k.method === 'ChangeWorkerBid')
           await chooseFromList(d, 'Выберите причину', 'Ошибочное назначение');
         await d.getByRole('button', { name: k.confirm, exact: true }).click();
@@ -139,8 +148,8 @@ test.describe('specialists', () => {
       // Shown while the lookups still run, not after them.
       expect(answered).toHaveLength(0);
       await expect(d.getByRole('button', { name: k.confirm, exact: true })).toHaveCount(0);
-      const list = d.getByLabel('Выберите специалиста');
-      await expect(list.locator('option').nth(1)).toBeAttached({ timeout: 15_000 });
+      const list = d.getByRole('combobox', { name: 'Выберите специалиста' });
+      await expect(list).toBeVisible({ timeout: 15_000 });
       await expect(d.getByRole('status')).toHaveCount(0);
       expect(answered.length).toBeGreaterThan(0);
       await expect(d.getByRole('button', { name: k.confirm, exact: true })).toBeDisabled();
@@ -187,6 +196,44 @@ test.describe('specialists', () => {
     await expect(dialog(page, 'Назначить специалиста')).toHaveCount(0);
   });
 
+  // A native drop-down shows one line and cut "Васильева Анна Петровна (Инженер-теп…".
+  for (const size of [
+    { name: 'portrait', width: 412, height: 915 },
+    { name: 'landscape', width: 915, height: 412 },
+  ]) {
+    test(`changing, ${size.name}: the new specialist's whole name shows, in a picker like the reason's`, async ({
+      page,
+      demo,
+    }) => {
+      await page.setViewportSize(size);
+      await openBid(page, demo, '1011');
+      await choose(page, 'Сменить специалиста');
+      const d = dialog(page, 'Изменить исполнителя');
+      const name = 'Васильева Анна Петровна (Инженер-теплотехник)';
+      await chooseFromList(d, 'Выберите специалиста', name);
+      const picker = d.getByRole('combobox', { name: 'Выберите специалиста' });
+      const text = picker.locator('.act-option-text');
+      await expect(text).toHaveText(name);
+      const fits = await text.evaluate(
+        (el) => el.scrollHeight <= el.clientHeight + 1 && el.scrollWidth <= el.clientWidth + 1,
+      );
+      expect(fits).toBe(true);
+      const reason = d.getByRole('combobox', { name: 'Выберите причину' });
+      const look = (l: typeof picker) =>
+        l.evaluate((el: HTMLElement): string[] => {
+          const c = getComputedStyle(el);
+          return [
+            [...el.classList].filter((k) => k !== 'act-list-hint').join(' '),
+            c.fontSize,
+            c.borderTopWidth,
+            c.borderRadius,
+            c.backgroundColor,
+          ];
+        });
+      expect(await look(picker)).toEqual(await look(reason));
+    });
+  }
+
   test('changing: the old performer moves to the previous works with the reason', async ({
     page,
     demo,
@@ -196,9 +243,7 @@ test.describe('specialists', () => {
     await choose(page, 'Сменить специалиста');
     const d = dialog(page, 'Изменить исполнителя');
     await expect(d).toContainText('Петров Алексей Николаевич');
-    await d
-      .getByLabel('Выберите специалиста')
-      .selectOption({ label: 'Андреев Борис Ильич (Техник)' });
+    await chooseFromList(d, 'Выберите специалиста', 'Андреев Борис Ильич (Техник)');
     await expect(d.getByRole('button', { name: 'Назначить нового' })).toBeDisabled();
     await chooseFromList(d, 'Выберите причину', 'Ошибочное назначение');
     await d.getByRole('button', { name: 'Назначить нового' }).click();

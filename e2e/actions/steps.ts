@@ -128,6 +128,16 @@ export async function chooseFromList(d: Locator, list: string, item: string) {
   await d.getByRole('listbox', { name: list }).getByRole('option', { name: item }).click();
 }
 
+/** Chooses the first specialist the dialog offers. */
+export async function chooseFirstSpecialist(d: Locator) {
+  await d.getByRole('combobox', { name: 'Выберите специалиста' }).click();
+  await d
+    .getByRole('listbox', { name: 'Выберите специалиста' })
+    .getByRole('option')
+    .first()
+    .click();
+}
+
 /** The first card of the list a bid was opened from. */
 export const firstListCard = (page: Page) => screen(page).getByTestId('bid-card').first();
 

@@ -94,21 +94,16 @@ export function AssignSpecialistDialog({
       <strong className="act-label">
         {change === null ? 'Выберите специалиста:' : 'Назначить нового сотрудника:'}
       </strong>
-      <select
-        className="act-select"
-        aria-label="Выберите специалиста"
-        value={specialist ?? ''}
-        onChange={(e) => setSpecialist(Number(e.target.value))}
-      >
-        <option value="" disabled>
-          Выберите специалиста
-        </option>
-        {list.map((s) => (
-          <option key={s.id} value={s.id}>
-            {specialistLabel(s)}
-          </option>
-        ))}
-      </select>
+      {/* The same picker as the reasons': a long name and position wraps instead of being cut. */}
+      <ListSelect
+        label="Выберите специалиста"
+        hint="Выберите специалиста"
+        items={list.map((s) => ({ value: s.id, label: specialistLabel(s) }))}
+        value={specialist}
+        onChange={setSpecialist}
+        lines={3}
+        itemHeight={60}
+      />
       <DateTimeRows
         dateLabel="Дата начала работ:"
         timeLabel="Время начала работ:"
