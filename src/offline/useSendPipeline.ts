@@ -8,6 +8,10 @@ import {
 } from 'react';
 import { logError } from '../net/log';
 import type { Visit } from '../ui/screenVisit';
+import { Drafts } from './drafts';
+import { marksAfter } from './sendMarks';
+import type { DraftHandle } from './useDraft';
+import { QUEUED_TEXT } from './useLaterDialog';
 import { Outbox, type NewItem, type OutboxStage, type OutboxWatcher } from './outbox';
 import type { Attempt } from './outboxRules';
 
@@ -154,4 +158,70 @@ export function useSendPipeline(options: {
       if (id !== null) outbox.cancel(id);
     },
   };
+}
+
+/** What a form's result dialog says of a try, as the form's own rules word it. */
+export interface ShownResult {
+  title: string;
+  text: string;
+  /** The record exists on the server: the form is left after the dialog. */
+  created: boolean;
+  /** Nothing of it reached the server: "Отправить позже" is offered. */
+  later: boolean;
+}
+
+/** What the forms share in dealing with a settled try. */
+export interface SettleContext {
+  draftKey: string;
+  draft: Pick<DraftHandle, 'fields' | 'setField' | 'clear'>;
+  alive: () => boolean;
+  /** Leaves the form (to the main screen, or back to the list). */
+  leave: () => void;
+  showResult: (title: string, text: string) => Promise<void>;
+  showBar: (text: string, tone?: 'green') => void;
+  offerLater: (title: string, text: string) => Promise<'later' | 'ok'>;
+}
+
+/** The try goes back into the draft, marked with what it left behind. */
+export async function takeBack(c: SettleContext, attempt: Attempt, h: Handover): Promise<void> {
+  const marks = marksAfter(attempt, c.draft.fields);
+  await Drafts.write(c.draftKey, { fields: marks });
+  for (const [name, value] of Object.entries(marks)) c.draft.setField(name, value);
+  await h.giveBack();
+}
+
+/**
+ * The result dialog of a try and what follows it: a delivered send clears the form; one that
+ * never left may wait in the outbox ("Отправить позже") or come back; anything else comes back
+ * into the draft. The form is left once the record exists.
+ */
+export async function settleWithDialog(
+  c: SettleContext,
+  attempt: Attempt,
+  h: Handover,
+  shown: ShownResult,
+): Promise<void> {
+  if (attempt.kind === 'delivered') {
+    // Confirmed by the server: the engine has dropped the draft; the form follows.
+    await c.draft.clear();
+    await c.showResult(shown.title, shown.text);
+    if (c.alive()) c.leave();
+    return;
+  }
+  if (shown.later) {
+    if ((await c.offerLater(shown.title, shown.text)) === 'later') {
+      // The outbox holds it now; the draft would only invite a second send.
+      await h.keep();
+      await c.draft.clear();
+      c.showBar(QUEUED_TEXT, 'green');
+      if (c.alive()) c.leave();
+      return;
+    }
+    await takeBack(c, attempt, h);
+  } else {
+    await takeBack(c, attempt, h);
+    await c.showResult(shown.title, shown.text);
+  }
+  // Without the record on the server the form stays filled in for another try.
+  if (shown.created && c.alive()) c.leave();
 }

@@ -4,12 +4,18 @@ import { PATHS } from '../../app/paths';
 import type { PickedMedia } from '../../media/mediaRules';
 import { debugLog } from '../../net/log';
 import { TEXT } from '../../net/texts';
-import { Drafts, draftKeys } from '../../offline/drafts';
+import { draftKeys } from '../../offline/drafts';
 import type { Attempt } from '../../offline/outboxRules';
-import { createdOf, marksAfter, maybeSent, MAYBE_SENT_TEXT } from '../../offline/sendMarks';
+import { createdOf, maybeSent, MAYBE_SENT_TEXT } from '../../offline/sendMarks';
 import { useDraft } from '../../offline/useDraft';
-import { QUEUED_TEXT, useLaterDialog, useResendConfirm } from '../../offline/useLaterDialog';
-import { useSendPipeline, type Handover } from '../../offline/useSendPipeline';
+import { useLaterDialog, useResendConfirm } from '../../offline/useLaterDialog';
+import {
+  settleWithDialog,
+  takeBack,
+  useSendPipeline,
+  type Handover,
+  type SettleContext,
+} from '../../offline/useSendPipeline';
 import { StorageFullError } from '../../platform';
 import {
   isComplete,
@@ -60,15 +66,15 @@ export function useReportForm() {
   // What is typed and attached outlives the screen, a reload and a killed app, per place.
   const draft = useDraft(key);
 
-  /** The try goes back into the draft, marked with what it left behind. */
-  const takeBack = async (attempt: Attempt, h: Handover) => {
-    const marks = marksAfter(attempt, draft.fields);
-    await Drafts.write(key, { fields: marks });
-    for (const [name, value] of Object.entries(marks)) draft.setField(name, value);
-    await h.giveBack();
+  const settle: SettleContext = {
+    draftKey: key,
+    draft,
+    alive: () => scope.alive(),
+    leave: () => router.push(PATHS.main, 'root', 'replace'),
+    showResult,
+    showBar,
+    offerLater,
   };
-
-  const toMain = () => router.push(PATHS.main, 'root', 'replace');
 
   const onSettled = async (attempt: Attempt, h: Handover) => {
     if (attempt.kind !== 'delivered' && attempt.kind !== 'cancelled' && attempt.kind !== 'rejected')
@@ -76,7 +82,7 @@ export function useReportForm() {
         `❌ Ошибка при отправке заявки: ${'error' in attempt ? attempt.error : attempt.kind}`,
       );
     if (attempt.kind === 'cancelled') {
-      await takeBack(attempt, h);
+      await takeBack(settle, attempt, h);
       // Back to the form with the file as picked; a bid already made takes the next send.
       showBar(
         attempt.created
@@ -86,35 +92,12 @@ export function useReportForm() {
       return;
     }
     if (attempt.kind === 'noSettings') {
-      await takeBack(attempt, h);
+      await takeBack(settle, attempt, h);
       showBar(TEXT.missingSettings);
       return;
     }
     const shown = reportDialog(attempt);
-    if (!shown) return;
-    if (attempt.kind === 'delivered') {
-      // Confirmed by the server: the engine has dropped the draft; the form follows.
-      await draft.clear();
-      await showResult(shown.title, shown.text);
-      if (scope.alive()) toMain();
-      return;
-    }
-    if (shown.later) {
-      if ((await offerLater(shown.title, shown.text)) === 'later') {
-        // The outbox holds it now; the draft would only invite a second report.
-        await h.keep();
-        await draft.clear();
-        showBar(QUEUED_TEXT, 'green');
-        if (scope.alive()) router.push('/', 'root', 'replace');
-        return;
-      }
-      await takeBack(attempt, h);
-    } else {
-      await takeBack(attempt, h);
-      await showResult(shown.title, shown.text);
-    }
-    // Without a bid on the server the form stays filled in for another try.
-    if (shown.created && scope.alive()) toMain();
+    if (shown) await settleWithDialog(settle, attempt, h, shown);
   };
 
   const pipeline = useSendPipeline({

@@ -2,12 +2,18 @@ import { useMemo, useState } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { debugLog } from '../../net/log';
 import { TEXT } from '../../net/texts';
-import { Drafts, draftKeys } from '../../offline/drafts';
+import { draftKeys } from '../../offline/drafts';
 import type { Attempt } from '../../offline/outboxRules';
-import { SENT, createdOf, marksAfter, maybeSent, MAYBE_SENT_TEXT } from '../../offline/sendMarks';
+import { SENT, createdOf, maybeSent, MAYBE_SENT_TEXT } from '../../offline/sendMarks';
 import { useDraft } from '../../offline/useDraft';
-import { QUEUED_TEXT, useLaterDialog, useResendConfirm } from '../../offline/useLaterDialog';
-import { useSendPipeline, type Handover } from '../../offline/useSendPipeline';
+import { useLaterDialog, useResendConfirm } from '../../offline/useLaterDialog';
+import {
+  settleWithDialog,
+  takeBack,
+  useSendPipeline,
+  type Handover,
+  type SettleContext,
+} from '../../offline/useSendPipeline';
 import { StorageFullError, type PickedFile } from '../../platform';
 import {
   EMPTY_CONNECTION,
@@ -89,46 +95,31 @@ export function useTaskForm() {
       draft.setField(name, typeof value === 'string' ? value : '');
   };
 
-  /** The try goes back into the draft, marked with what it left behind. */
-  const takeBack = async (attempt: Attempt, h: Handover) => {
-    const marks = marksAfter(attempt, draft.fields);
-    await Drafts.write(key, { fields: marks });
-    for (const [name, value] of Object.entries(marks)) draft.setField(name, value);
-    await h.giveBack();
+  const settle: SettleContext = {
+    draftKey: key,
+    draft,
+    alive: () => scope.alive(),
+    leave: () => nav.close(),
+    showResult,
+    showBar,
+    offerLater,
   };
 
   const onSettled = async (attempt: Attempt, h: Handover) => {
     if (attempt.kind === 'noSettings') {
-      await takeBack(attempt, h);
+      await takeBack(settle, attempt, h);
       showBar(TEXT.missingSettings);
       return;
     }
     const shown = taskDialog(attempt);
     if (!shown) return;
-    if (attempt.kind === 'delivered') {
-      debugLog(`✅ Задача создана: ${attempt.created ?? ''}`);
-      await draft.clear();
-      await showResult(shown.title, shown.text);
-      if (scope.alive()) nav.close();
-      return;
-    }
-    debugLog(`❌ Ошибка при отправке задачи: ${'error' in attempt ? attempt.error : attempt.kind}`);
-    if (shown.later) {
-      if ((await offerLater(shown.title, shown.text)) === 'later') {
-        // The outbox holds it now; the draft would only invite a second one.
-        await h.keep();
-        await draft.clear();
-        showBar(QUEUED_TEXT, 'green');
-        if (scope.alive()) nav.close();
-        return;
-      }
-      await takeBack(attempt, h);
-    } else {
-      await takeBack(attempt, h);
-      await showResult(shown.title, shown.text);
-    }
-    // The task exists either way: the form closes; sending again only attaches the file.
-    if (shown.created && scope.alive()) nav.close();
+    if (attempt.kind === 'delivered') debugLog(`✅ Задача создана: ${attempt.created ?? ''}`);
+    else
+      debugLog(
+        `❌ Ошибка при отправке задачи: ${'error' in attempt ? attempt.error : attempt.kind}`,
+      );
+    // The task exists once created: the form closes; sending again only attaches the file.
+    await settleWithDialog(settle, attempt, h, shown);
   };
 
   const pipeline = useSendPipeline({
