@@ -58,18 +58,18 @@ test.describe('phone: network changes', () => {
     await queueReport(page, 'Сервер недоступен');
     expect(asked(phone, 'AddZayavka')).toBe(1);
 
-    // Signal changes and a trip to the background: the plugin repeats the same status.
+    // Signal changes and the plugin's own pause and resume: the same status again and again.
     for (let i = 0; i < 3; i++) await phone.network.capabilitiesChanged(phone.device);
-    await phone.toBackground();
-    await phone.toForeground();
+    phone.network.pause();
+    await phone.network.resume(phone.device);
 
     // The network goes and comes back with the server: one try, and the report is there.
     await phone.setOnline(false);
     await phone.setOnline(true);
     await expect(page.getByTestId('outbox-count')).toHaveCount(0);
     expect(await demo.bids()).toHaveLength(1);
-    // The form's own try, the return to the foreground's, and the one after the network came back.
-    expect(asked(phone, 'AddZayavka')).toBe(3);
+    // The form's own try and the one after the network came back.
+    expect(asked(phone, 'AddZayavka')).toBe(2);
   });
 
   test('the main screen checks the company again on a return of the network, not on every event', async ({
