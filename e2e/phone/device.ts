@@ -109,6 +109,8 @@ export class Device {
   readonly events: { pluginId: string; eventName: string; data: unknown }[] = [];
   private readonly plugins = new Map<string, PluginEmulation>();
   private listeners: Listener[] = [];
+  /** Plugin.retainedEventArguments: events sent with none listening, kept for the first listener. */
+  private readonly retained = new Map<string, unknown[]>();
   private page: Page | undefined;
 
   constructor(plugins: PluginEmulation[]) {
@@ -200,11 +202,16 @@ export class Device {
       return;
     }
     if (call.methodName === 'addListener') {
-      this.listeners.push({
-        pluginId: call.pluginId,
-        eventName: String(call.options['eventName']),
-        callbackId: call.callbackId,
-      });
+      const eventName = String(call.options['eventName']);
+      const first = !this.hasListeners(call.pluginId, eventName);
+      this.listeners.push({ pluginId: call.pluginId, eventName, callbackId: call.callbackId });
+      // Plugin.addEventListener: the first listener of an event gets what was kept for it.
+      const key = `${call.pluginId}/${eventName}`;
+      const kept = first ? this.retained.get(key) : undefined;
+      if (kept) {
+        this.retained.delete(key);
+        for (const data of kept) await this.notify(call.pluginId, eventName, data);
+      }
       return;
     }
     if (call.methodName === 'removeListener') {
@@ -240,9 +247,17 @@ export class Device {
     return this.listeners.some((l) => l.pluginId === pluginId && l.eventName === eventName);
   }
 
-  /** Plugin.notifyListeners: every listener of the event gets the data. */
-  async notify(pluginId: string, eventName: string, data: unknown): Promise<void> {
+  /**
+   * Plugin.notifyListeners: every listener of the event gets the data. With `retain` and no
+   * listener yet, the data is kept until the first one is added.
+   */
+  async notify(pluginId: string, eventName: string, data: unknown, retain = false): Promise<void> {
     this.events.push({ pluginId, eventName, data });
+    if (retain && !this.hasListeners(pluginId, eventName)) {
+      const key = `${pluginId}/${eventName}`;
+      this.retained.set(key, [...(this.retained.get(key) ?? []), data]);
+      return;
+    }
     for (const l of this.listeners.filter(
       (x) => x.pluginId === pluginId && x.eventName === eventName,
     )) {

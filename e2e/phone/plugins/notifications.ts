@@ -1,7 +1,14 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import config from '../../../capacitor.config';
-import { moduleDir, NativeError, text, type NativeCall, type PluginEmulation } from '../device';
+import {
+  moduleDir,
+  NativeError,
+  text,
+  type Device,
+  type NativeCall,
+  type PluginEmulation,
+} from '../device';
 
 const RES = join(import.meta.dirname, '../../../android/app/src/main/res');
 
@@ -34,6 +41,8 @@ export class LocalNotificationsEmulation implements PluginEmulation {
   answer: 'granted' | 'denied' = 'granted';
   readonly channels: Record<string, unknown>[] = [];
   readonly posted: PostedAlert[] = [];
+  /** Each shown alert as the app scheduled it: what the tap's intent carries back. */
+  private readonly scheduled = new Map<number, Record<string, unknown>>();
   prompts = 0;
 
   handle({ methodName, options }: NativeCall) {
@@ -81,6 +90,7 @@ export class LocalNotificationsEmulation implements PluginEmulation {
           };
           if (at >= 0) this.posted.splice(at, 1, alert);
           else this.posted.push(alert);
+          this.scheduled.set(alert.id, n);
         }
         return { notifications: list.map((n) => ({ id: n['id'] })) };
       }
@@ -89,5 +99,24 @@ export class LocalNotificationsEmulation implements PluginEmulation {
       default:
         throw new Error(`LocalNotifications.${methodName}`);
     }
+  }
+
+  /**
+   * The user taps an alert (handleOnNewIntent, handleNotificationActionPerformed): the alert
+   * goes from the drawer and "localNotificationActionPerformed" carries {actionId: "tap",
+   * notification: the alert as scheduled}, kept until the first listener when there is none
+   * (the tap that starts the app). `alert` stands for one a previous run of the app posted.
+   */
+  async tap(device: Device, alert: number | Record<string, unknown>): Promise<void> {
+    const notification = typeof alert === 'number' ? this.scheduled.get(alert) : alert;
+    if (!notification) throw new Error(`no alert ${JSON.stringify(alert)} to tap`);
+    const at = this.posted.findIndex((p) => p.id === Number(notification['id']));
+    if (at >= 0) this.posted.splice(at, 1);
+    await device.notify(
+      'LocalNotifications',
+      'localNotificationActionPerformed',
+      { actionId: 'tap', notification },
+      true,
+    );
   }
 }
