@@ -62,10 +62,17 @@ describe('cameraPicker', () => {
     });
   });
 
-  it('names a recorded video by its decoded last path component', async () => {
-    expect(await cameraPicker(fakeCamera(), () => undefined).pickVideo('camera')).toEqual({
-      path: 'file:///data/cache/VID%201.mp4',
-      name: 'VID 1.mp4',
+  it.each([
+    ['an address, decoded', 'file:///data/cache/VID%201.mp4', 'VID 1.mp4'],
+    ['an address without its query', 'content://media/video/42.mp4?x=1', '42.mp4'],
+    // What the plugin answers: a plain path, whose "#", "?" and "%" belong to the name.
+    ['a plain path, as it is', '/data/cache/Фото №1 #2?.mp4', 'Фото №1 #2?.mp4'],
+    ['a plain path with a percent sign', '/data/cache/100%25.mp4', '100%25.mp4'],
+  ])('names a recorded video from %s', async (_name, uri, name) => {
+    const camera = fakeCamera({ recordVideo: () => Promise.resolve({ uri }) });
+    expect(await cameraPicker(camera, () => undefined).pickVideo('camera')).toEqual({
+      path: uri,
+      name,
     });
   });
 

@@ -76,9 +76,15 @@ const MEDIA_PHOTO = 0;
 const MEDIA_VIDEO = 1;
 const CACHE_DIRECTORY = 'CACHE';
 
+/**
+ * The plugin's "uri" is a plain path, in which "#", "?" and "%" are part of the name; only an
+ * address (file://, content://) has a query, a fragment and escapes.
+ */
 function lastComponent(path: string): string {
-  const clean = path.split(/[?#]/)[0] ?? path;
+  const address = /^[a-z][a-z0-9+.-]*:/i.test(path);
+  const clean = address ? (path.split(/[?#]/)[0] ?? path) : path;
   const name = clean.slice(clean.lastIndexOf('/') + 1);
+  if (!address) return name;
   try {
     return decodeURIComponent(name);
   } catch {
