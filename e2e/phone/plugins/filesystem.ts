@@ -27,6 +27,22 @@ const DIRECTORIES: Record<string, string> = {
   LIBRARY: `${APP_DATA}/files`,
 };
 
+/** FilesystemErrors.missingParentDirectories: a write or copy with recursive=false. */
+const missingParent = () =>
+  new NativeError(
+    'Missing parent directory – possibly recursive=false was passed or parent directory creation failed.',
+    'OS-PLUG-FILE-0011',
+  );
+
+/**
+ * Uri.fromFile(file).toString(): "file://" and the absolute path with each segment encoded as
+ * Uri.encode does (all but letters, digits and "_-!.~'()*"), which is encodeURIComponent's set.
+ */
+export function fileUri(path: string): string {
+  const plain = path.startsWith('file://') ? decodeURIComponent(new URL(path).pathname) : path;
+  return `file://${plain.split('/').map(encodeURIComponent).join('/')}`;
+}
+
 const notFound = (method: string, path: string) =>
   new NativeError(
     `'${method}' failed because file at '${path}' does not exist.`,
@@ -47,7 +63,7 @@ export class FilesystemEmulation implements PluginEmulation {
     const local = () => device.local(path);
     switch (methodName) {
       case 'getUri':
-        return { uri: `file://${path}` };
+        return { uri: fileUri(path) };
       case 'stat': {
         try {
           const s = statSync(local());
@@ -57,7 +73,7 @@ export class FilesystemEmulation implements PluginEmulation {
             size: s.size,
             mtime: s.mtimeMs,
             ctime: s.ctimeMs,
-            uri: path.startsWith('file://') ? path : `file://${path}`,
+            uri: fileUri(path),
           };
         } catch {
           throw notFound('stat', rel);
@@ -80,10 +96,14 @@ export class FilesystemEmulation implements PluginEmulation {
       case 'appendFile': {
         const data = text(options['data']);
         const bytes = options['encoding'] ? Buffer.from(data, 'utf8') : Buffer.from(data, 'base64');
-        mkdirSync(dirname(local()), { recursive: true });
+        // IONFILESaveOptions.createFileRecursive: missing folders only with "recursive".
+        if (!existsSync(dirname(local()))) {
+          if (options['recursive'] !== true) throw missingParent();
+          mkdirSync(dirname(local()), { recursive: true });
+        }
         if (methodName === 'writeFile') {
           writeFileSync(local(), bytes);
-          return { uri: path.startsWith('file://') ? path : `file://${path}` };
+          return { uri: fileUri(path) };
         }
         appendFileSync(local(), bytes);
         return {};
@@ -117,7 +137,7 @@ export class FilesystemEmulation implements PluginEmulation {
             size: st.size,
             mtime: st.mtimeMs,
             ctime: st.ctimeMs,
-            uri: `file://${path}/${name}`,
+            uri: fileUri(`${path}/${name}`),
           };
         });
         return { files };
@@ -132,14 +152,16 @@ export class FilesystemEmulation implements PluginEmulation {
         rmSync(local(), { recursive: true });
         return {};
       case 'copy': {
-        const from = text(options['from']).replace(/^file:\/\//, '');
+        // A plain path or a file:// address, encoded or not, as Uri.parse takes it.
+        const from = text(options['from']);
         const toDir = options['toDirectory'] as string | undefined;
         const to = text(options['to']);
         const target = toDir ? `${DIRECTORIES[toDir] ?? CACHE_DIR}/${to}` : to;
         if (!existsSync(device.local(from))) throw notFound('copy', from);
-        mkdirSync(dirname(device.local(target)), { recursive: true });
+        // CopyRenameFailed.NoParentDirectory: copy makes no folders.
+        if (!existsSync(dirname(device.local(target)))) throw missingParent();
         copyFileSync(device.local(from), device.local(target));
-        return { uri: `file://${target}` };
+        return { uri: fileUri(target) };
       }
       default:
         throw new Error(`Filesystem.${methodName}`);
