@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpRequest, type SystemAlert } from '../platform/types';
 import { installFakePlatform, jsonResponse, type Responder } from '../test/fakePlatform';
 import { Outbox, type NewItem } from './outbox';
-import { commentItem } from './outboxItems';
+import { cancellationItem, commentItem, prolongationItem, refusalItem } from './outboxItems';
 import { sweepStoredFiles } from './startup';
 
 const SETTINGS = { api_url: 'http://srv', login: 'u@x' };
@@ -333,6 +333,179 @@ describe('queued comments', () => {
     const [item] = t.outbox.getSnapshot().items;
     expect(item?.state).toBe(state);
     if (message !== '') expect(item?.message).toBe(message);
+  });
+});
+
+describe('queued bid actions', () => {
+  const body = (status: number, text: string) => () => ({
+    status,
+    contentType: 'application/json',
+    bytes: new TextEncoder().encode(text),
+  });
+  const refusal = refusalItem({
+    bidId: '42',
+    text: ' Не убрано ',
+    file: { path: '/p/after.jpg', name: 'after.jpg', contentType: 'image/jpeg' },
+  });
+  const cancellation = cancellationItem({
+    bidId: '42',
+    actionUrl: 'CancelBid/42?from=menu',
+    reason: 'Ошибочная заявка',
+  });
+  const prolongation = prolongationItem({
+    bidId: '42',
+    reason: 'Нет деталей',
+    date: '2027-01-05',
+    time: '08:07',
+  });
+
+  it.each([
+    [
+      'a refusal: to CancelWorkBid with its text, file and media type',
+      refusal,
+      'CancelWorkBid/42',
+      [
+        ['Comment', 'Не убрано'],
+        ['MediaType', 'image'],
+      ],
+      'after.jpg',
+    ],
+    [
+      'a cancellation: to its button address with the reason',
+      cancellation,
+      'CancelBid/42?from=menu',
+      [['Comment', 'Ошибочная заявка']],
+      null,
+    ],
+    [
+      'a prolongation request: the reason, date and time as the dialog wrote them',
+      prolongation,
+      'GetProlongationBid/42',
+      [
+        ['ReasonText', 'Нет деталей'],
+        ['NewDate', '2027-01-05'],
+        ['NewTime', '08:07'],
+      ],
+      null,
+    ],
+  ] as const)('%s, once', async (_n, queued, path, fields, fileName) => {
+    const t = setUp(() => jsonResponse({ Status: '200', Result: 'Готово' }));
+    const delivered: string[] = [];
+    t.outbox.onDelivered((i) => delivered.push(i.job.kind));
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.enqueue(queued);
+    await t.networkBack();
+    await t.networkBack();
+    expect(
+      t.requests.map((r) => [
+        method(r),
+        r.body.kind === 'multipart' && r.body.fields,
+        r.body.kind === 'multipart' ? (r.body.file?.fileName ?? null) : 'not multipart',
+      ]),
+    ).toEqual([[path, fields, fileName]]);
+    expect(t.outbox.getSnapshot().items).toEqual([]);
+    expect(delivered).toEqual([queued.job.kind]);
+  });
+
+  it.each([
+    // The refusal reads its reply as the comment does.
+    [
+      'refusal: a 403 with its message',
+      refusal,
+      body(403, '{"Message":"Нет прав"}'),
+      'failed',
+      'Нет прав',
+    ],
+    [
+      'refusal: an error page',
+      refusal,
+      body(502, '<h1>502</h1>'),
+      'failed',
+      'Ошибка при отправке отказа',
+    ],
+    ['refusal: a 200 with an empty body', refusal, body(200, ''), 'uncertain', ''],
+    // The cancellation takes any JSON object as done, whatever the status.
+    [
+      'cancellation: a 500 with a JSON object',
+      cancellation,
+      body(500, '{"Result":"Отменена"}'),
+      'gone',
+      '',
+    ],
+    ['cancellation: an HTML page', cancellation, body(200, '<html>'), 'uncertain', ''],
+    // The prolongation: "Status" decides, the HTTP status does not.
+    [
+      'prolongation: Status 200 under HTTP 500',
+      prolongation,
+      body(500, '{"Status":"200"}'),
+      'gone',
+      '',
+    ],
+    [
+      "prolongation: another Status, with the server's text",
+      prolongation,
+      body(200, '{"Status":"400","Result":"Срок уже продлён"}'),
+      'failed',
+      'Срок уже продлён',
+    ],
+    [
+      'prolongation: no Result',
+      prolongation,
+      body(200, '{"Status":"500"}'),
+      'failed',
+      'Неизвестный ответ сервера',
+    ],
+    ['prolongation: an empty body', prolongation, body(200, ''), 'uncertain', ''],
+  ] as const)('%s', async (_n, queued, answer, state, message) => {
+    const t = setUp(answer);
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.enqueue(queued);
+    await t.networkBack();
+    const [left] = t.outbox.getSnapshot().items;
+    expect(left?.state ?? 'gone').toBe(state);
+    if (message !== '') expect(left?.message).toBe(message);
+    expect(t.requests).toHaveLength(1);
+  });
+
+  it('actions on one bid go in the order queued, each once, and survive a restart', async () => {
+    let reachable = false;
+    const t = setUp(() => (reachable ? jsonResponse({ Status: '200', Result: 'ok' }) : refused()));
+    await t.outbox.load();
+    t.outbox.start();
+    await t.outbox.enqueue(
+      commentItem({ bidId: '42', actionUrl: 'CommentBid/42', text: 'a', file: null }),
+    );
+    await t.outbox.enqueue(prolongation);
+    await t.outbox.enqueue(cancellation);
+    await t.networkBack();
+    expect(t.outbox.getSnapshot().items.map((i) => i.state)).toEqual([
+      'waiting',
+      'waiting',
+      'waiting',
+    ]);
+    // A new start reads every kind back from the store.
+    Outbox.resetForTests();
+    const again = Outbox.instance;
+    await again.load();
+    expect(again.getSnapshot().items.map((i) => i.job.kind)).toEqual([
+      'comment',
+      'prolongation',
+      'cancellation',
+    ]);
+    reachable = true;
+    t.requests.length = 0;
+    again.start();
+    await again.whenIdle();
+    t.network.listener(true);
+    await again.whenIdle();
+    expect(t.requests.map(method)).toEqual([
+      'CommentBid/42',
+      'GetProlongationBid/42',
+      'CancelBid/42?from=menu',
+    ]);
+    expect(again.getSnapshot().items).toEqual([]);
   });
 });
 

@@ -9,7 +9,7 @@ import { getMediaType, isVideo } from '../media/mediaRules';
 import { Drafts } from './drafts';
 import { newId } from './ids';
 import { createLocks, type Locks } from './locks';
-import { runJob, type OutboxJob, type StoredFileRef } from './outboxJobs';
+import { JOB_KINDS, runJob, type OutboxJob, type StoredFileRef } from './outboxJobs';
 import {
   INTERRUPTED_TEXT,
   messageAfter,
@@ -87,7 +87,7 @@ function readItems(text: string): OutboxItem[] {
       typeof i.id === 'string' &&
       typeof i.state === 'string' &&
       isObject(i.job) &&
-      (i.job.kind === 'report' || i.job.kind === 'task' || i.job.kind === 'comment') &&
+      (JOB_KINDS as readonly unknown[]).includes(i.job.kind) &&
       Array.isArray(i.job.fields),
   );
 }
@@ -125,6 +125,7 @@ export class Outbox {
   /** Handed over by a form on this page: sent before anything else. */
   private readonly fresh = new Set<string>();
   private readonly watchers = new Map<string, Set<OutboxWatcher>>();
+  private readonly deliveredListeners = new Set<(item: OutboxItem) => void>();
   /** Tried while a form watched; the form says whether it stays here or goes back to it. */
   private readonly deciding = new Set<string>();
   private sendingNow: { id: string; abort: AbortController } | null = null;
@@ -251,6 +252,12 @@ export class Outbox {
       throw error;
     }
     return item;
+  }
+
+  /** Tells `listener` of every item this page delivered, after it has left the queue. */
+  onDelivered(listener: (item: OutboxItem) => void): () => void {
+    this.deliveredListeners.add(listener);
+    return () => this.deliveredListeners.delete(listener);
   }
 
   /** Tells `watcher` how each try of the item ends, until the returned function is called. */
@@ -439,7 +446,10 @@ export class Outbox {
       // The draft goes before the item: a draft left without its item would send it again.
       if (current.draftKey !== undefined) await Drafts.clear(current.draftKey);
       await this.drop(current);
-      if (attempt.kind === 'delivered' && !watched) await this.announce(attempt.notice);
+      if (attempt.kind === 'delivered') {
+        if (!watched) await this.announce(attempt.notice);
+        for (const l of [...this.deliveredListeners]) l(current);
+      }
     } else if (next !== null) {
       await this.patch(item.id, {
         state: next,

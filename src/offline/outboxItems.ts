@@ -25,3 +25,58 @@ export function commentItem(input: {
     file: input.file,
   };
 }
+
+/** The refusal of the work: "CancelWorkBid/{id}" with the attachment dialog's fields. */
+export function refusalItem(input: {
+  bidId: string;
+  text: string;
+  file: QueuedFile | null;
+}): NewItem {
+  const fields = attachmentFields(input.text, input.file?.path ?? null);
+  return {
+    label: `Отказ в принятии работ по заявке №${input.bidId}`,
+    job: { kind: 'refusal', bidId: input.bidId, path: `CancelWorkBid/${input.bidId}`, fields },
+    file: input.file,
+  };
+}
+
+/** The cancellation: its reason to the address the cancel button carried. */
+export function cancellationItem(input: {
+  bidId: string;
+  actionUrl: string;
+  reason: string;
+}): NewItem {
+  return {
+    label: `Отмена заявки №${input.bidId}`,
+    job: {
+      kind: 'cancellation',
+      bidId: input.bidId,
+      path: input.actionUrl,
+      fields: [['Comment', input.reason]],
+    },
+    file: null,
+  };
+}
+
+/** The request for a new deadline, with the date and time already written as they go out. */
+export function prolongationItem(input: {
+  bidId: string;
+  reason: string;
+  date: string;
+  time: string;
+}): NewItem {
+  return {
+    label: `Запрос продления по заявке №${input.bidId}`,
+    job: {
+      kind: 'prolongation',
+      bidId: input.bidId,
+      path: `GetProlongationBid/${input.bidId}`,
+      fields: [
+        ['ReasonText', input.reason],
+        ['NewDate', input.date],
+        ['NewTime', input.time],
+      ],
+    },
+    file: null,
+  };
+}

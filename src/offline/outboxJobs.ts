@@ -37,7 +37,37 @@ export interface CommentJob {
   fields: Fields;
 }
 
-export type OutboxJob = ReportJob | TaskJob | CommentJob;
+/**
+ * An action on a bid that the user typed out and may send later: the refusal of the work
+ * ("CancelWorkBid", with its file), the cancellation (to its button's address) and the request
+ * for a new deadline ("GetProlongationBid"). One request each, its fields as the dialog made them.
+ */
+export interface BidActionJob {
+  kind: 'refusal' | 'cancellation' | 'prolongation';
+  bidId: string;
+  path: string;
+  fields: Fields;
+}
+
+export type BidJob = CommentJob | BidActionJob;
+export type OutboxJob = ReportJob | TaskJob | BidJob;
+
+/** Every kind the stored queue may hold; an item of any other kind is not read back. */
+export const JOB_KINDS: readonly OutboxJob['kind'][] = [
+  'report',
+  'task',
+  'comment',
+  'refusal',
+  'cancellation',
+  'prolongation',
+];
+
+/** The kinds that act on a bid already on the server. */
+export const isBidJob = (job: OutboxJob): job is BidJob =>
+  job.kind === 'comment' ||
+  job.kind === 'refusal' ||
+  job.kind === 'cancellation' ||
+  job.kind === 'prolongation';
 
 /** A file kept in stored files for an item, with what its upload part needs. */
 export interface StoredFileRef {
@@ -240,30 +270,77 @@ async function sendTask(job: TaskJob, ctx: JobContext): Promise<Attempt> {
   };
 }
 
-async function sendComment(job: CommentJob, ctx: JobContext): Promise<Attempt> {
-  const sent = await step(ctx, async (): Promise<Attempt> => {
-    const file = ctx.file ? await filePart(ctx.file) : undefined;
-    ctx.onProgress(file ? 0 : null);
-    await ctx.onWire(true);
-    debugLog(`📤 Отправка комментария на: ${apiAddress(ctx.settings.apiUrl, job.path)}`);
-    const reply = await multipartPost(ctx.settings, job.path, job.fields, file, {
-      onUploadProgress: progressOf(ctx),
-      knowIfSent: true,
-    });
-    debugLog(`📥 ${job.path}: ${reply.status} ${loggedText(reply)}`);
-    if (reply.status !== 200) {
-      let message = 'Ошибка при добавлении комментария';
+/**
+ * How a bid action's reply is read, as its dialog reads it. A reply that cannot be read may hide
+ * a stored action, so it is "uncertain" wherever the dialog would not call it a refusal.
+ */
+type ReplyReading = (status: number, json: () => Json, bidId: string) => Attempt;
+
+/** Comment and refusal: HTTP 200 with a JSON object is done; another status is the server's no. */
+function attachmentReading(failure: string, notice: (bidId: string) => string): ReplyReading {
+  return (status, json, bidId) => {
+    if (status !== 200) {
+      let message = failure;
       try {
-        message = asText(reply.json(), 'Message', message);
+        message = asText(json(), 'Message', message);
       } catch {
         // An error page says no more than its status.
       }
       return { kind: 'rejected', text: message };
     }
-    // An empty or unreadable 200 may hide a stored comment: json() throws, which is "uncertain".
-    const json = reply.json();
-    if (!isObject(json)) return { kind: 'uncertain', error: 'ответ не является объектом JSON' };
-    return { kind: 'delivered', notice: `Комментарий к заявке №${job.bidId} отправлен` };
+    // An empty or unreadable 200 may hide a stored action: json() throws, which is "uncertain".
+    if (!isObject(json())) return { kind: 'uncertain', error: 'ответ не является объектом JSON' };
+    return { kind: 'delivered', notice: notice(bidId) };
+  };
+}
+
+const READINGS: Record<BidJob['kind'], ReplyReading> = {
+  comment: attachmentReading(
+    'Ошибка при добавлении комментария',
+    (id) => `Комментарий к заявке №${id} отправлен`,
+  ),
+  refusal: attachmentReading(
+    'Ошибка при отправке отказа',
+    (id) => `Отказ в принятии работ по заявке №${id} отправлен`,
+  ),
+  // Any JSON object is done, whatever its status: the server wrote what became of it.
+  cancellation: (_status, json, id) => {
+    const reply = json();
+    if (!isObject(reply)) return { kind: 'uncertain', error: 'ответ не является объектом JSON' };
+    return {
+      kind: 'delivered',
+      notice: `Отмена заявки №${id}: ${asText(reply, 'Result', 'Неизвестный результат')}`,
+    };
+  },
+  // "Status" decides, not the HTTP status.
+  prolongation: (_status, json, id) => {
+    const reply = json();
+    if (!isObject(reply)) return { kind: 'uncertain', error: 'ответ не является объектом JSON' };
+    const text = asText(reply, 'Result', TEXT.unknownReply);
+    if (asText(reply, 'Status') !== '200') return { kind: 'rejected', text };
+    return { kind: 'delivered', notice: `Запрос продления по заявке №${id} отправлен: ${text}` };
+  },
+};
+
+const SEND_LOG: Record<BidJob['kind'], string> = {
+  comment: '📤 Отправка комментария на: ',
+  refusal: '📤 Отправка отказа на: ',
+  cancellation: '📤 Отправка запроса на отмену: ',
+  prolongation: '📤 Отправка запроса продления на: ',
+};
+
+async function sendBidAction(job: BidJob, ctx: JobContext): Promise<Attempt> {
+  const sent = await step(ctx, async (): Promise<Attempt> => {
+    const file = ctx.file ? await filePart(ctx.file) : undefined;
+    ctx.onProgress(file ? 0 : null);
+    await ctx.onWire(true);
+    debugLog(`${SEND_LOG[job.kind]}${apiAddress(ctx.settings.apiUrl, job.path)}`);
+    const reply = await multipartPost(ctx.settings, job.path, job.fields, file, {
+      onUploadProgress: progressOf(ctx),
+      knowIfSent: true,
+    });
+    debugLog(`📥 ${job.path}: ${reply.status} ${loggedText(reply)}`);
+    return READINGS[job.kind](reply.status, () => reply.json(), job.bidId);
   });
   return sent.ok ? sent.value : sent.attempt;
 }
@@ -277,6 +354,9 @@ export async function runJob(job: OutboxJob, ctx: JobContext): Promise<Attempt> 
     case 'task':
       return sendTask(job, ctx);
     case 'comment':
-      return sendComment(job, ctx);
+    case 'refusal':
+    case 'cancellation':
+    case 'prolongation':
+      return sendBidAction(job, ctx);
   }
 }
