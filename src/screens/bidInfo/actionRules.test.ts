@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { DecodeError } from '../../net/decode';
+import { TransportError } from '../../platform/types';
 import {
   ASSIGN_TEXTS,
   ATTACH_TEXTS,
   BLUE,
   RED,
+  afterFailure,
   afterResult,
   assignOutcome,
   attachOutcome,
@@ -406,5 +409,34 @@ describe('spare parts', () => {
     [502, 'Bad gateway', 'Ошибка', 'Сервер вернул ошибку: 502', false],
   ])('booking reply HTTP %i %s', (status, body, title, text, reload) => {
     expect(partOutcome(status, body)).toEqual({ kind: 'dialog', title, text, reload });
+  });
+});
+
+describe('an action whose request threw', () => {
+  const refused = new TransportError('refused', 'refused');
+  const badAddress = new TransportError('bad address', 'address');
+  const cutOff = new TransportError('reset', 'network');
+  const timeout = new TransportError('timeout', 'timeout');
+  const unreadable = new DecodeError('empty', '');
+  // Typed out: kept and offered for later. One tap: told, not queued. Never when it may have arrived.
+  it.each([
+    ['CommentBid', refused, 'later'],
+    ['CancelWorkBid', refused, 'later'],
+    ['CancelBid', badAddress, 'later'],
+    ['GetProlongBid', refused, 'later'],
+    ['FinishBid', refused, 'noConnection'],
+    ['SetProlongBid', badAddress, 'noConnection'],
+    ['EndBid', refused, 'noConnection'],
+    ['AddWorkerBid', refused, 'noConnection'],
+    ['ChangeWorkerBid', refused, 'noConnection'],
+    ['AddPartBid', refused, 'failure'],
+    ['CancelWorkBid', cutOff, 'failure'],
+    ['CommentBid', timeout, 'failure'],
+    ['CancelBid', unreadable, 'failure'],
+    ['GetProlongBid', cutOff, 'failure'],
+    ['FinishBid', timeout, 'failure'],
+    ['EndBid', new Error('disk'), 'failure'],
+  ] as const)('%s after %s: %s', (action, error, expected) => {
+    expect(afterFailure(action, error)).toBe(expected);
   });
 });

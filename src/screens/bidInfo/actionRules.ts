@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { TEXT, badReplyText, failureText, serverErrorText } from '../../net/texts';
 import { asText, intOf, isObject, own, textOf, type Json } from '../../net/read';
+import { mayQueue } from '../../offline/outboxRules';
 import type { BidButton, BidRecord } from './bidRecord';
 import { fieldValue, screenTitle } from './bidView';
 
@@ -85,6 +86,40 @@ export function dispatch(button: BidButton): Dispatch {
   const known = knownAction(action);
   if (!known) return { kind: 'message', text: unsupportedText(action) };
   return { kind: 'run', action: known, url };
+}
+
+export const NO_CONNECTION = 'Нет связи с сервером';
+
+/**
+ * What the user typed out keeps and may go later; a one-tap action is not queued, since the
+ * bid may have moved on before the network comes back, and is simply tapped again.
+ */
+const QUEUED_WHEN_UNREACHED: ReadonlySet<ActionName> = new Set<ActionName>([
+  'CommentBid',
+  'CancelWorkBid',
+  'CancelBid',
+  'GetProlongBid',
+]);
+const ONE_TAP: ReadonlySet<ActionName> = new Set<ActionName>([
+  'FinishBid',
+  'SetProlongBid',
+  'EndBid',
+  'AddWorkerBid',
+  'ChangeWorkerBid',
+]);
+
+/**
+ * What an action's request that threw comes to. Only a request that certainly never left the
+ * device offers "Отправить позже" or says "Нет связи с сервером"; one that may have reached
+ * the server keeps the failure its action always showed.
+ */
+export function afterFailure(
+  action: ActionName,
+  error: unknown,
+): 'later' | 'noConnection' | 'failure' {
+  if (!mayQueue(error)) return 'failure';
+  if (QUEUED_WHEN_UNREACHED.has(action)) return 'later';
+  return ONE_TAP.has(action) ? 'noConnection' : 'failure';
 }
 
 /** Dates and times go out in fixed Latin-digit patterns whatever the device's language. */

@@ -5,8 +5,14 @@ import { apiAddress } from '../../../net/shapes';
 import { TEXT } from '../../../net/texts';
 import { Drafts, draftKeys } from '../../../offline/drafts';
 import { Outbox } from '../../../offline/outbox';
-import { commentItem } from '../../../offline/outboxItems';
-import { failureAttempt, mayQueue } from '../../../offline/outboxRules';
+import {
+  cancellationItem,
+  commentItem,
+  prolongationItem,
+  refusalItem,
+} from '../../../offline/outboxItems';
+import type { NewItem } from '../../../offline/outbox';
+import { failureAttempt } from '../../../offline/outboxRules';
 import { SENT } from '../../../offline/sendMarks';
 import { QUEUED_TEXT } from '../../../offline/useLaterDialog';
 import { StorageFullError } from '../../../platform';
@@ -15,6 +21,8 @@ import type { Dialogs } from '../../../ui/dialogHost';
 import {
   ASSIGN_TEXTS,
   ATTACH_TEXTS,
+  NO_CONNECTION,
+  afterFailure,
   assignOutcome,
   attachOutcome,
   cancelOutcome,
@@ -77,19 +85,31 @@ export interface ActionEntry {
   closeResult?: string;
 }
 
+/** A request that threw, as the bar says it: "Нет связи с сервером" when it never left. */
+function thrownText(action: ActionName, error: unknown, otherwise: string): string {
+  return afterFailure(action, error) === 'noConnection' ? NO_CONNECTION : otherwise;
+}
+
 async function sendStatus(
   c: ActionContext,
+  action: ActionName,
   path: string,
   fields: [string, string][],
   prefix: string,
   closeOnSuccess = false,
+  /** Told when the request certainly never left, for an action that may go later. */
+  onUnreached?: () => void,
 ): Promise<Outcome> {
   try {
     const sent = await sendAction(c.settings, path, fields, { signal: c.signal() });
     return statusOutcome(sent.body, closeOnSuccess);
   } catch (error) {
     logError(prefix, error);
-    return { kind: 'bar', text: failureOf(error) };
+    if (onUnreached && afterFailure(action, error) === 'later') {
+      onUnreached();
+      return { kind: 'bar', text: NO_CONNECTION };
+    }
+    return { kind: 'bar', text: thrownText(action, error, failureOf(error)) };
   }
 }
 
@@ -160,7 +180,11 @@ function specialists(mode: 'add' | 'change'): Handler {
               return assignOutcome(sent.status, sent.body, ASSIGN_TEXTS[mode]);
             } catch (error) {
               logError(GENERAL_PREFIX[mode], error);
-              return { kind: 'bar', text: `${TEXT.connectionFailed}: ${errorText(error)}` };
+              const action = mode === 'add' ? 'AddWorkerBid' : 'ChangeWorkerBid';
+              return {
+                kind: 'bar',
+                text: thrownText(action, error, `${TEXT.connectionFailed}: ${errorText(error)}`),
+              };
             }
           }}
         />
@@ -171,6 +195,7 @@ function specialists(mode: 'add' | 'change'): Handler {
 
 const ATTACH = {
   refusal: {
+    action: 'CancelWorkBid',
     title: 'Укажите причину отказа',
     texts: { hint: 'Введите причину отказа...', confirm: 'Отказать в одобрении' },
     path: (c: ActionContext) => `CancelWorkBid/${c.id}`,
@@ -178,6 +203,7 @@ const ATTACH = {
     prefix: '❌ Ошибка отправки отказа: ',
   },
   comment: {
+    action: 'CommentBid',
     title: 'Оставить комментарий',
     texts: { hint: 'Введите текст комментария...', confirm: 'Отправить' },
     path: (c: ActionContext) => c.url,
@@ -224,7 +250,7 @@ function attachment(kind: 'refusal' | 'comment'): Handler {
             sent = answered;
           } catch (error) {
             logError(cfg.prefix, error);
-            if (kind === 'comment' && mayQueue(error)) unreached.draft = a;
+            if (afterFailure(cfg.action, error) === 'later') unreached.draft = a;
             if (failureAttempt(error).kind === 'uncertain') await markMaybeSent(key);
             sent = { kind: 'bar', text: TEXT.connectionFailed, sent: false };
           }
@@ -235,9 +261,23 @@ function attachment(kind: 'refusal' | 'comment'): Handler {
       />
     ));
     const later = unreached.draft;
-    if (o?.kind !== 'bar' || later === null || !c.alive()) return o;
-    if ((await c.offerLater(TEXT.error, o.text)) !== 'later') return undefined;
-    return queueComment(c, key, later);
+    return offerQueue(
+      c,
+      o,
+      key,
+      kind,
+      later &&
+        (async () => {
+          const file = later.file && {
+            path: later.file.path,
+            name: later.file.name,
+            contentType: (await attachmentPart(later.file)).contentType,
+          };
+          return kind === 'comment'
+            ? commentItem({ bidId: c.id, actionUrl: c.url, text: later.text, file })
+            : refusalItem({ bidId: c.id, text: later.text, file });
+        }),
+    );
   };
 }
 
@@ -248,29 +288,34 @@ async function markMaybeSent(key: string): Promise<void> {
   );
 }
 
-/** Puts a comment that never reached the server into the outbox; the draft then goes. */
-async function queueComment(
+type QueuedKind = 'comment' | 'refusal' | 'cancellation' | 'prolongation';
+
+/** How a failure to queue names what was not kept. */
+const NOT_QUEUED: Record<QueuedKind, { what: string; notKept: string }> = {
+  comment: { what: 'комментарий', notKept: 'комментарий не сохранён' },
+  refusal: { what: 'отказ', notKept: 'отказ не сохранён' },
+  cancellation: { what: 'отмену', notKept: 'отмена не сохранена' },
+  prolongation: { what: 'запрос продления', notKept: 'запрос продления не сохранён' },
+};
+
+/** Puts an action that never reached the server into the outbox; its draft then goes. */
+async function queueLater(
   c: ActionContext,
   key: string,
-  a: AttachmentDraft,
+  kind: QueuedKind,
+  item: () => NewItem | Promise<NewItem>,
 ): Promise<Outcome | undefined> {
+  const words = NOT_QUEUED[kind];
   try {
-    const file = a.file && {
-      path: a.file.path,
-      name: a.file.name,
-      contentType: (await attachmentPart(a.file)).contentType,
-    };
-    await Outbox.instance.enqueue(
-      commentItem({ bidId: c.id, actionUrl: c.url, text: a.text, file }),
-    );
+    await Outbox.instance.enqueue(await item());
   } catch (error) {
-    logError('❌ Комментарий не сохранён в очереди: ', error);
+    logError(`❌ В очереди не сохранено (${words.what}): `, error);
     return {
       kind: 'bar',
       text:
         error instanceof StorageFullError
-          ? 'Недостаточно места на устройстве: комментарий не сохранён в очереди'
-          : 'Не удалось сохранить комментарий в очереди',
+          ? `Недостаточно места на устройстве: ${words.notKept} в очереди`
+          : `Не удалось сохранить ${words.what} в очереди`,
     };
   }
   await Drafts.clear(key);
@@ -278,8 +323,23 @@ async function queueComment(
   return undefined;
 }
 
-const cancelBid: Handler = (c) =>
-  c.dialogs.present<Outcome>('Отмена заявки', (controls) => (
+/** After a dialog whose request never left: "Отправить позже" queues what it would have sent. */
+async function offerQueue(
+  c: ActionContext,
+  o: Outcome | undefined,
+  key: string,
+  kind: QueuedKind,
+  item: (() => NewItem | Promise<NewItem>) | null,
+): Promise<Outcome | undefined> {
+  if (o?.kind !== 'bar' || item === null || !c.alive()) return o;
+  if ((await c.offerLater(TEXT.error, o.text)) !== 'later') return undefined;
+  return queueLater(c, key, kind, item);
+}
+
+const cancelBid: Handler = async (c) => {
+  const key = draftKeys.cancellation(c.id);
+  let later: (() => NewItem) | null = null;
+  const o = await c.dialogs.present<Outcome>('Отмена заявки', (controls) => (
     <CancelDialog
       controls={controls}
       draftKey={draftKeys.cancellation(c.id)}
@@ -298,11 +358,15 @@ const cancelBid: Handler = (c) =>
           return o;
         } catch (error) {
           debugLog(`Ошибка при отмене заявки: ${errorText(error)}`);
+          if (afterFailure('CancelBid', error) === 'later')
+            later = () => cancellationItem({ bidId: c.id, actionUrl: c.url, reason });
           return { kind: 'bar', text: TEXT.connectionFailed };
         }
       }}
     />
   ));
+  return offerQueue(c, o, key, 'cancellation', later);
+};
 
 const endBid: Handler = async (c) => {
   const { record } = c;
@@ -323,6 +387,7 @@ const endBid: Handler = async (c) => {
         debugLog(`⭐ Оценка: ${r.rating}, следующий исполнитель: ${r.specialist}`);
         return sendStatus(
           c,
+          'EndBid',
           `EndBid/${c.id}`,
           [
             ['Rating', String(r.rating)],
@@ -336,29 +401,40 @@ const endBid: Handler = async (c) => {
   ));
 };
 
-const getProlong: Handler = (c) =>
-  c.dialogs.present<Outcome>('Запросить продление сроков', (controls) => (
+const getProlong: Handler = async (c) => {
+  const key = draftKeys.prolongation(c.id);
+  let later: (() => NewItem) | null = null;
+  const o = await c.dialogs.present<Outcome>('Запросить продление сроков', (controls) => (
     <ProlongationDialog
       controls={controls}
-      draftKey={draftKeys.prolongation(c.id)}
+      draftKey={key}
       onCheckFailed={() => c.bar('Причина обязательна!')}
       send={async (r) => {
         c.clearBar();
+        const date = wireDate(r.until);
+        const time = wireTime(r.until);
         const o = await sendStatus(
           c,
+          'GetProlongBid',
           `GetProlongationBid/${c.id}`,
           [
             ['ReasonText', r.reason],
-            ['NewDate', wireDate(r.until)],
-            ['NewTime', wireTime(r.until)],
+            ['NewDate', date],
+            ['NewTime', time],
           ],
           '❌ Ошибка при запросе продления: ',
+          false,
+          () => {
+            later = () => prolongationItem({ bidId: c.id, reason: r.reason, date, time });
+          },
         );
-        if (serverTook(o)) await Drafts.clear(draftKeys.prolongation(c.id));
+        if (serverTook(o)) await Drafts.clear(key);
         return o;
       }}
     />
   ));
+  return offerQueue(c, o, key, 'prolongation', later);
+};
 
 const addPart: Handler = async (c) => {
   const prefix = '❌ Ошибка при добавлении запчасти: ';
@@ -427,6 +503,7 @@ export const ACTIONS: Record<ActionName, ActionEntry> = {
       debugLog(`⏰ Подтверждение продления, заявка ${c.id}, URL ${c.url}`);
       return sendStatus(
         c,
+        'SetProlongBid',
         `SetProlongationBid/${c.id}`,
         [],
         '❌ Ошибка при подтверждении продления: ',
@@ -437,7 +514,13 @@ export const ACTIONS: Record<ActionName, ActionEntry> = {
     run: async (c) => {
       if (!(await confirmed(c, 'FinishBid'))) return undefined;
       debugLog(`🏁 Завершение заявки ${c.id}, URL ${c.url}`);
-      return sendStatus(c, `FinishBid/${c.id}`, [], '❌ Ошибка при завершении заявки: ');
+      return sendStatus(
+        c,
+        'FinishBid',
+        `FinishBid/${c.id}`,
+        [],
+        '❌ Ошибка при завершении заявки: ',
+      );
     },
   },
   EndBid: { run: endBid },
