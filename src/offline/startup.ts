@@ -3,7 +3,9 @@ import { logError } from '../net/log';
 import { platform } from '../platform';
 import { Drafts } from './drafts';
 import { keptCopies } from './kept/copies';
+import { BidsChanged } from '../services/bidsChanged';
 import { Outbox } from './outbox';
+import { isBidJob } from './outboxJobs';
 
 /** Removes stored files that no draft and no queued item refers to (left by an ended process). */
 export async function sweepStoredFiles(): Promise<void> {
@@ -22,5 +24,9 @@ export async function startOffline(): Promise<void> {
   } catch (error) {
     logError('⚠️ Хранилище черновиков и очереди недоступно: ', error);
   }
+  // A queued action that went through changed its bid: the lists below load it again.
+  Outbox.instance.onDelivered(({ job }) => {
+    if (isBidJob(job)) BidsChanged.raise();
+  });
   Outbox.instance.start();
 }

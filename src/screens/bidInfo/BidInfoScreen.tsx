@@ -61,6 +61,10 @@ import { FullscreenVideoPlayer } from './FullscreenVideoPlayer';
 import { progressOf } from './mediaRules';
 import { ZoomImage } from './ZoomImage';
 import { useBidActions } from './useBidActions';
+import { useQueueMarks } from '../../offline/bidMarks';
+import { Outbox } from '../../offline/outbox';
+import { isBidJob } from '../../offline/outboxJobs';
+import { QueueMark } from '../../ui/QueueMark';
 import './bidInfo.css';
 
 function Field({
@@ -213,6 +217,16 @@ export default function BidInfoScreen() {
     if (s) await loadInto(scope, s);
   }, [loadInto, scope]);
 
+  // What was queued here and has now gone through shows in the record the server sends back.
+  useEffect(
+    () =>
+      Outbox.instance.onDelivered(({ job }) => {
+        if (isBidJob(job) && job.bidId === id && scope.alive()) void reloadBid();
+      }),
+    [id, reloadBid, scope],
+  );
+  const queued = useQueueMarks().get(id) ?? null;
+
   const retry = () => {
     setLoading(true);
     void reloadBid();
@@ -304,6 +318,7 @@ export default function BidInfoScreen() {
     body = (
       <BidCardView
         record={record}
+        queued={queued}
         downloads={downloads}
         onFile={(f) => void openFile(f)}
         onPicture={setPicture}
@@ -364,6 +379,7 @@ export default function BidInfoScreen() {
 
 function BidCardView({
   record: r,
+  queued,
   downloads,
   onFile,
   onPicture,
@@ -371,6 +387,7 @@ function BidCardView({
   onTask,
 }: {
   record: BidRecord;
+  queued: string | null;
   downloads: Downloads;
   onFile: (f: AttachedFile) => void;
   onPicture: (link: string) => void;
@@ -398,6 +415,7 @@ function BidCardView({
         <h2 className="bid-heading">
           <BoundedText text={heading(r)} />
         </h2>
+        {queued !== null && <QueueMark text={queued} />}
         <Field label="Автор" value={r['BidAuthor']} />
         <Field label="Заявка" value={r['BidTitle']} />
         <Field label="Состояние заявки" value={r['BidStatusText']} isBoldLabel />

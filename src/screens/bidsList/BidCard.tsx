@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { clipText } from '../../ui/boundedTextRules';
 import { COLOR } from '../../ui/colors';
 import { NetImage } from '../../ui/NetImage';
+import { QueueMark } from '../../ui/QueueMark';
 import {
   backgroundOf,
   borderOf,
@@ -21,10 +22,13 @@ export const BidCard = memo(function BidCard({
   bid,
   pulsing,
   onOpen,
+  queued = null,
 }: {
   bid: Bid;
   pulsing: boolean;
   onOpen: (id: string) => void;
+  /** What of this bid waits in the outbox ("В очереди: комментарий"), or null. */
+  queued?: string | null;
 }) {
   const view = cardRows(bid);
   const border = borderOf(bid);
@@ -48,6 +52,7 @@ export const BidCard = memo(function BidCard({
       <span className="bids-list-card-title" style={{ color: headingColor(bid) }}>
         {clipText(view.title, CARD_TEXT)}
       </span>
+      {queued !== null && <QueueMark text={queued} />}
       {view.rows.map((r) => {
         const color =
           r.label === 'Тип заявки:'

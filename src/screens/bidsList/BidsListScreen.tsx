@@ -50,6 +50,8 @@ import {
   type SortType,
 } from './bidsListRules';
 import { BidCard, CARD_TEXT } from './BidCard';
+import { useQueueMarks } from '../../offline/bidMarks';
+import { textOf } from '../../net/read';
 import './bidsList.css';
 
 /** Up to this many bids, every card stays built. */
@@ -72,6 +74,7 @@ const BidsScroller = memo(function BidsScroller({
   onOpen: (id: string) => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const marks = useQueueMarks();
   const getItemKey = useCallback(
     (i: number) => {
       const bid = shown[i];
@@ -103,11 +106,16 @@ const BidsScroller = memo(function BidsScroller({
         if (!bid) return null;
         return (
           <div key={item.key} data-index={item.index} ref={measure} className="bids-list-slot">
-            <BidCard bid={bid} pulsing={pulsing} onOpen={onOpen} />
+            <BidCard
+              bid={bid}
+              pulsing={pulsing}
+              onOpen={onOpen}
+              queued={marks.get(textOf(bid['Id'], '')) ?? null}
+            />
           </div>
         );
       }),
-    [view, measure, pulsing, onOpen],
+    [view, measure, pulsing, onOpen, marks],
   );
   return (
     <div ref={scrollRef} className="bids-list-scroll ion-content-scroll-host">
