@@ -3,17 +3,25 @@ import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
 import { bar, bidsScreen, card, top } from './support/locators';
 
 const API = '**/api_v2/mobile/**';
+const MEDIA = '**/media/**';
 const keptLine = (page: Page) => top(page).getByTestId('kept-line').locator('.kept-line-text');
 const AGE = /^Нет связи с сервером\. Данные на \d\d\.\d\d\.\d{4} \d\d:\d\d$/;
 const DATED = /^Данные на \d\d\.\d\d\.\d{4} \d\d:\d\d$/;
 const dialog = (page: Page) => page.locator('ion-alert');
 
-/** Every request is refused before anything is sent: the server cannot be reached. */
-const cutOff = (page: Page) => page.route(API, (r) => r.abort('connectionrefused'));
+/**
+ * Every request to the server and its pictures is refused before anything is sent: the server
+ * cannot be reached (the app's own files still load, from the same test server).
+ */
+async function cutOff(page: Page) {
+  await page.route(API, (r) => r.abort('connectionrefused'));
+  await page.route(MEDIA, (r) => r.abort('connectionrefused'));
+}
 
 /** The server answers again and the device reports its network back. */
 async function reconnect(page: Page) {
   await page.unroute(API);
+  await page.unroute(MEDIA);
   await page.context().setOffline(true);
   await page.context().setOffline(false);
 }
@@ -58,7 +66,14 @@ const SCREENS: Seen[] = [
     path: '/bids/all?title=x',
     text: (page) => bidsScreen(page).getByTestId('bid-card').allInnerTexts(),
   },
-  { path: '/bid/1001', text: (page) => top(page).locator('.bid-card-view').allInnerTexts() },
+  {
+    path: '/bid/1001',
+    // Videos are not kept: offline the player says so, the rest is as it was.
+    text: async (page) =>
+      (await top(page).locator('.bid-card-view').allInnerTexts()).map((t) =>
+        t.replace(/\nНе удалось загрузить видео\n/g, ''),
+      ),
+  },
   { path: '/build_list', text: (page) => top(page).locator('.selection-card').allInnerTexts() },
   {
     path: '/profile',
@@ -212,5 +227,47 @@ test.describe('kept copies', () => {
     await cutOff(page);
     await page.goto('/dashboard');
     await expect(top(page).getByTestId('load-failure')).toBeVisible();
+  });
+});
+
+test.describe('"Работа без сети" in the settings', () => {
+  test('"Загрузить данные" keeps bids never opened and the whole walk, with their pictures', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/settings');
+    const section = top(page).getByTestId('offline-section');
+    await section.getByRole('button', { name: 'Загрузить данные' }).click();
+    await expect(bar(page)).toHaveText('Данные для работы без сети загружены', { timeout: 30_000 });
+    await expect(section.getByTestId('offline-space')).not.toHaveText('Сохранено: 0 Б');
+
+    await cutOff(page);
+    await page.goto('/');
+    await walkToRegulations(page);
+    await expect(keptLine(page)).toHaveText(AGE);
+    await page.goto('/bid/1001');
+    await expect(keptLine(page)).toHaveText(AGE);
+    const picture = top(page).locator('.bid-image img');
+    await expect
+      .poll(() => picture.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0))
+      .toBe(true);
+    expect(await picture.getAttribute('src')).toMatch(/^blob:/);
+
+    await page.goto('/settings');
+    await section.getByRole('button', { name: 'Очистить' }).click();
+    await expect(section.getByTestId('offline-space')).toHaveText('Сохранено: 0 Б');
+    await page.goto('/bid/1001');
+    await expect(top(page).getByTestId('load-failure')).toBeVisible();
+  });
+
+  test('a download can be cancelled', async ({ page, demo }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/settings');
+    const section = top(page).getByTestId('offline-section');
+    await demo.fault('GetBidsByType', { delayMs: 300 });
+    await section.getByRole('button', { name: 'Загрузить данные' }).click();
+    await expect(section.getByTestId('offline-progress')).toBeVisible();
+    await section.getByRole('button', { name: 'Отмена' }).click();
+    await expect(bar(page)).toHaveText('Загрузка отменена');
+    await expect(section.getByRole('button', { name: 'Загрузить данные' })).toBeVisible();
   });
 });

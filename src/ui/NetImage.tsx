@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { useKeptPicture } from './keptPicture';
 import './netImage.css';
 
 interface Props {
@@ -17,8 +18,9 @@ export function NetImage(props: Props) {
 }
 
 function NetImageOnce({ src, alt, className, brokenSize = 24 }: Props) {
-  const [state, setState] = useState<'loading' | 'ok' | 'broken'>('loading');
-  if (state === 'broken') {
+  const [state, setState] = useState<'loading' | 'ok'>('loading');
+  const picture = useKeptPicture(src);
+  if (picture.failed) {
     return (
       <span
         className={`net-image-broken ${className ?? ''}`}
@@ -34,12 +36,15 @@ function NetImageOnce({ src, alt, className, brokenSize = 24 }: Props) {
     <span className={`net-image ${className ?? ''}`}>
       {state === 'loading' && <IonSpinner name="crescent" className="net-image-spinner" />}
       <img
-        src={src}
+        src={picture.src}
         alt={alt}
         loading="lazy"
         decoding="async"
-        onLoad={() => setState('ok')}
-        onError={() => setState('broken')}
+        onLoad={() => {
+          setState('ok');
+          picture.onLoad();
+        }}
+        onError={picture.onError}
         style={state === 'loading' ? { opacity: 0 } : undefined}
       />
     </span>

@@ -3,6 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { ConnectedVisit } from './connectedVisit';
 import { KeptLine } from './KeptLine';
+import { useKeptPicture } from './keptPicture';
 import { LoadFailure } from './LoadFailure';
 import { ScreenShell } from './ScreenShell';
 import { cardWidth, gridColumns, rowsOf } from './selectionRules';
@@ -59,22 +60,31 @@ export function Placeholder({ text }: { text: string }) {
 }
 
 function RemotePicture({ src }: { src: string | null | undefined }) {
-  const [broken, setBroken] = useState<string | null>(null);
-  if (!src || broken === src) {
-    return (
-      <span className="selection-card-nopic" aria-hidden="true">
-        <IonIcon icon={imageOutline} />
-      </span>
-    );
-  }
+  if (!src) return <NoPicture />;
+  // A new address starts over.
+  return <KeptRemotePicture key={src} src={src} />;
+}
+
+function NoPicture() {
+  return (
+    <span className="selection-card-nopic" aria-hidden="true">
+      <IonIcon icon={imageOutline} />
+    </span>
+  );
+}
+
+function KeptRemotePicture({ src }: { src: string }) {
+  const picture = useKeptPicture(src);
+  if (picture.failed) return <NoPicture />;
   return (
     <img
       className="selection-card-pic selection-card-pic-remote"
-      src={src}
+      src={picture.src}
       alt=""
       loading="lazy"
       decoding="async"
-      onError={() => setBroken(src)}
+      onLoad={picture.onLoad}
+      onError={picture.onError}
     />
   );
 }

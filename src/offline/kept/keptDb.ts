@@ -35,6 +35,7 @@ class KeptDb extends Dexie {
 
 export interface KeptCopies extends KeptStore {
   getPicture(key: string): Promise<Blob | undefined>;
+  hasPicture(key: string): Promise<boolean>;
   putPicture(key: string, account: string, blob: Blob): Promise<void>;
   /** Bytes kept, replies and pictures together. */
   space(): Promise<number>;
@@ -85,6 +86,7 @@ export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
       void touch(key);
       return row.blob;
     },
+    hasPicture: async (key) => (await db.pictures.where('key').equals(key).count()) > 0,
     putPicture: (key, account, blob) =>
       put('picture', { key, account, blob, at: Date.now() }, blob.size + key.length),
     async space() {

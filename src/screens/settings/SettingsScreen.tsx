@@ -14,6 +14,7 @@ import {
 import './settings.css';
 import { FormField } from '../../ui/FormField';
 import { ScreenShell } from '../../ui/ScreenShell';
+import { OfflineSection } from './OfflineSection';
 
 const FIELDS: { key: 'apiUrl' | 'login' | 'password'; label: string; className: string }[] = [
   { key: 'apiUrl', label: 'Адрес API', className: 'settings-field' },
@@ -96,6 +97,8 @@ export default function SettingsScreen() {
         <IonIcon slot="start" icon={saveOutline} />
         Сохранить
       </IonButton>
+      <hr className="settings-divider" />
+      <OfflineSection />
     </ScreenShell>
   );
 }
