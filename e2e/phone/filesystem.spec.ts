@@ -3,9 +3,7 @@ import { DEMO } from '../fixtures';
 import { quadrantPng } from '../pictures';
 import { APP_DATA } from './device';
 import { expect, seedSettings, test } from './phone';
-
-const FORM =
-  '/problem_form?reglamentType=quick&equipmentId=4&equipmentTitle=Кондиционер&categoryId=3&pageId=2';
+import { queueReport, REPORT_FORM } from './report';
 
 /** A Filesystem call across the bridge, as the app makes it: its result, or its error's code. */
 function fs(page: Page, method: string, options: Record<string, unknown>) {
@@ -73,16 +71,13 @@ test.describe('phone: a photo named with spaces, Cyrillic and "#"', () => {
     demo,
     phone,
   }) => {
-    await phone.open(FORM);
+    await phone.open(REPORT_FORM);
     phone.camera.next('chooseFromGallery', { name: NAME, bytes: quadrantPng(300, 200) });
     await page.getByRole('button', { name: /Добавить фото или видео/ }).click();
     await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
     await expect(page.getByTestId('media-preview')).toBeVisible();
-    await page.getByLabel('Комментарий').fill('Имя с решёткой');
     await phone.setOnline(false);
-    await page.getByRole('button', { name: 'Отправить заявку' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Отправить позже' }).click();
-    await expect(page.getByTestId('outbox-count')).toHaveText('В очереди на отправку: 1');
+    await queueReport(page, 'Имя с решёткой');
 
     await phone.setOnline(true);
     await expect(page.getByTestId('outbox-count')).toHaveCount(0);

@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO } from '../fixtures';
 import { expect, seedSettings, test, type Phone } from './phone';
-
-const FORM =
-  '/problem_form?reglamentType=quick&equipmentId=4&equipmentTitle=Кондиционер&categoryId=3&pageId=2';
+import { queueReport, REPORT_FORM as FORM } from './report';
 const COMPANY = 'ООО «Северный Ключ»';
 
 /** The ByteHttp requests the app asked for to an endpoint, sent or refused. */
@@ -12,13 +10,9 @@ const asked = (phone: Phone, endpoint: string) =>
     (c) => c.pluginId === 'ByteHttp' && String(c.options['url']).includes(`/mobile/${endpoint}`),
   ).length;
 
-/** A report the server did not take, left in the outbox with "Отправить позже". */
-async function queueReport(page: Page, comment: string) {
-  await page.getByLabel('Комментарий').fill(comment);
-  await page.getByRole('button', { name: 'Отправить заявку' }).click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Отправить позже' }).click();
-  await expect(page.getByTestId('outbox-count')).toHaveText('В очереди на отправку: 1');
-  // The retry waits 5 s from here: with the clock stopped only the network's events make it try.
+/** A report left in the outbox; its retry waits 5 s, so with the clock stopped it never fires. */
+async function queueAndStopClock(page: Page, comment: string) {
+  await queueReport(page, comment);
   await page.clock.pauseAt(Date.now() + 500);
 }
 
@@ -35,7 +29,7 @@ test.describe('phone: network changes', () => {
   }) => {
     await phone.open(FORM);
     await phone.setOnline(false);
-    await queueReport(page, 'Сервер в сети предприятия');
+    await queueAndStopClock(page, 'Сервер в сети предприятия');
 
     // The organisation's Wi-Fi has no way to the internet: "connected" stays false.
     await phone.setOnline(true, false);
@@ -55,7 +49,7 @@ test.describe('phone: network changes', () => {
     // The network is there, the server is not.
     phone.http.offline = true;
     await phone.open(FORM);
-    await queueReport(page, 'Сервер недоступен');
+    await queueAndStopClock(page, 'Сервер недоступен');
     expect(asked(phone, 'AddZayavka')).toBe(1);
 
     // Signal changes and the plugin's own pause and resume: the same status again and again.
