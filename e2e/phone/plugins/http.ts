@@ -7,6 +7,8 @@ import {
   createWriteStream,
 } from 'node:fs';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import { rootCertificates } from 'node:tls';
 import { randomBytes } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import { dirname } from 'node:path';
@@ -78,6 +80,7 @@ export interface Exchange {
 interface Limits {
   timeoutMs?: number;
   deadlineMs?: number;
+  trusted?: readonly string[];
 }
 
 interface Reply {
@@ -121,6 +124,8 @@ function exchange(
     deadlineMs?: number;
     /** The deadline starts when the body is written. */
     deadlineAfterBody?: boolean;
+    /** Certificates the phone trusts besides the system's own (a user-installed CA). */
+    trusted?: readonly string[];
   },
   write: (req: import('node:http').ClientRequest) => Promise<void>,
   read: (res: IncomingMessage) => Promise<Buffer>,
@@ -144,7 +149,7 @@ function exchange(
     let url: URL;
     try {
       url = new URL(target.url);
-      if (url.protocol !== 'http:')
+      if (url.protocol !== 'http:' && url.protocol !== 'https:')
         throw Object.assign(new Error(`unsupported address: ${target.url}`), {
           code: 'ERR_INVALID_URL',
         });
@@ -167,7 +172,11 @@ function exchange(
         req.destroy(new Error('deadline'));
       }, target.deadlineMs);
     };
-    const req = httpRequest(url, { method: target.method, headers, agent: false }, (res) => {
+    // HttpsURLConnection checks the server's certificate against the phone's trusted ones.
+    const secure = url.protocol === 'https:';
+    const send = secure ? httpsRequest : httpRequest;
+    const tls = secure ? { ca: [...rootCertificates, ...(target.trusted ?? [])] } : {};
+    const req = send(url, { method: target.method, headers, agent: false, ...tls }, (res) => {
       const location = res.headers.location;
       if (REDIRECT_STATUSES.has(res.statusCode ?? 0) && location) {
         res.resume();
@@ -188,9 +197,11 @@ function exchange(
     // Like the plugin's client, which connects before it writes: a failure before the
     // connection stands means nothing was sent.
     let connected = false;
+    // Over https, connect() includes the handshake: a refused certificate sent nothing either.
+    const ready = secure ? 'secureConnect' : 'connect';
     req.on('socket', (socket) => {
-      if (!socket.connecting) connected = true;
-      else socket.once('connect', () => (connected = true));
+      if (!socket.connecting && !secure) connected = true;
+      else socket.once(ready, () => (connected = true));
     });
     const failed = (error: unknown) =>
       connected
@@ -269,6 +280,8 @@ export class ByteHttpEmulation implements PluginEmulation {
   readonly sent: Exchange[] = [];
   /** A phone without a network: every connection fails before anything is sent. */
   offline = false;
+  /** Certificates the phone trusts besides the system's own (a user-installed CA). */
+  trusted: string[] = [];
 
   async handle(call: { methodName: string; options: Record<string, unknown> }, device: Device) {
     const o = call.options;
@@ -279,6 +292,7 @@ export class ByteHttpEmulation implements PluginEmulation {
     // The plugin reads any positive number of ms, a fraction rounded up.
     const deadline = o['deadlineMs'];
     const limits: Limits = {
+      trusted: this.trusted,
       ...(timeoutMs ? { timeoutMs } : {}),
       ...(typeof deadline === 'number' && deadline > 0 ? { deadlineMs: Math.ceil(deadline) } : {}),
     };
