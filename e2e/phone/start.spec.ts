@@ -43,4 +43,22 @@ test.describe('phone: start-up and sign-in', () => {
     });
     expect(phone.notifications.prompts).toBe(1);
   });
+
+  test('a refused notification permission is asked again at the next start until Android stops asking', async ({
+    page,
+    demo,
+    phone,
+  }) => {
+    seedSettings(phone, demo, DEMO.manager);
+    phone.notifications.answer = 'denied';
+    const states: string[] = [];
+    for (let start = 0; start < 3; start++) {
+      await phone.open('/');
+      await expect(page.getByTestId('company-name')).toHaveText(COMPANY);
+      await expect.poll(() => phone.notifications.channels.length).toBe(1);
+      states.push(`${phone.notifications.prompts}:${phone.notifications.permission}`);
+    }
+    // Android shows its dialog a second time after a refusal, and never after the second.
+    expect(states).toEqual(['1:prompt-with-rationale', '2:denied', '2:denied']);
+  });
 });

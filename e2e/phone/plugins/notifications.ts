@@ -36,7 +36,12 @@ export interface PostedAlert {
 export class LocalNotificationsEmulation implements PluginEmulation {
   readonly name = 'LocalNotifications';
   readonly sources = moduleDir('@capacitor/local-notifications/android');
-  permission: 'granted' | 'denied' | 'prompt' = 'prompt';
+  /**
+   * The POST_NOTIFICATIONS state as Capacitor reads it (Android 13 and later): "prompt" never
+   * asked; after a refusal "prompt-with-rationale" while Android still shows its dialog, and
+   * "denied" after a second one, when it shows none.
+   */
+  permission: 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale' = 'prompt';
   /** What the user answers to the system's prompt. */
   answer: 'granted' | 'denied' = 'granted';
   readonly channels: Record<string, unknown>[] = [];
@@ -50,27 +55,21 @@ export class LocalNotificationsEmulation implements PluginEmulation {
       case 'checkPermissions':
         return { display: this.permission };
       case 'requestPermissions':
-        if (this.permission === 'prompt') {
-          this.prompts += 1;
-          this.permission = this.answer;
-        }
-        return { display: this.permission };
+        // permissionsCallback answers by areNotificationsEnabled: "granted" or "denied".
+        this.request();
+        return { display: this.enabled() ? 'granted' : 'denied' };
       case 'createChannel':
         // NotificationChannelManager: an existing id keeps the user's settings.
         if (!this.channels.some((c) => c['id'] === options['id'])) this.channels.push(options);
         return {};
       case 'schedule': {
-        if (this.permission !== 'granted') {
-          // Android 13+: schedule asks for the permission itself when not granted.
-          this.prompts += 1;
-          this.permission = this.answer;
-          if (this.permission !== 'granted') {
-            throw new NativeError(
-              'Notifications are not enabled on this device.',
-              'OS-PLUG-LNOT-0005',
-            );
-          }
-        }
+        // Android 13+: schedule asks for the permission itself when not granted.
+        this.request();
+        if (!this.enabled())
+          throw new NativeError(
+            'Notifications are not enabled on this device.',
+            'OS-PLUG-LNOT-0005',
+          );
         const list = (options['notifications'] ?? []) as Record<string, unknown>[];
         const configured = (config.plugins?.['LocalNotifications'] ?? {})['smallIcon'];
         for (const n of list) {
@@ -99,6 +98,19 @@ export class LocalNotificationsEmulation implements PluginEmulation {
       default:
         throw new Error(`LocalNotifications.${methodName}`);
     }
+  }
+
+  /** NotificationManager.areNotificationsEnabled. */
+  private enabled(): boolean {
+    return this.permission === 'granted';
+  }
+
+  /** requestPermissionForAlias: the system's dialog, unless the user refused for good. */
+  private request(): void {
+    if (this.permission === 'granted' || this.permission === 'denied') return;
+    this.prompts += 1;
+    if (this.answer === 'granted') this.permission = 'granted';
+    else this.permission = this.permission === 'prompt' ? 'prompt-with-rationale' : 'denied';
   }
 
   /**
