@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openSignedIn, test, type DemoServer } from './fixtures';
+import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
+import { nextFrames } from './support/waits';
 import { computed, contrast, parseColor, redTexts } from './support/contrast';
 import { scaleText } from './support/textScale';
 import { bar, top } from './support/locators';
@@ -167,6 +168,46 @@ test.describe('message bars leave the bottom actions free', () => {
     await expect(bar(page)).toContainText('Данные успешно сохранены!');
     await expectAboveBar(page, change);
     await expectOnScreen(page, change, true);
+  });
+});
+
+// A bar that makes room must not push a screen that fits up under its title bar.
+test.describe('the profile stays put under a message bar', () => {
+  const photoTop = (page: Page) =>
+    page.locator('.profile-photo').evaluate((el) => Math.round(el.getBoundingClientRect().top));
+  const titleBottom = (page: Page) =>
+    top(page)
+      .locator('ion-header')
+      .evaluate((el) => Math.round(el.getBoundingClientRect().bottom));
+
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 412, height: 915 });
+  });
+
+  test('after saving', async ({ page, demo }) => {
+    await openSignedIn(page, demo, undefined, '/profile');
+    await expect(page.getByLabel('ФИО')).toHaveValue('Иванова Мария Сергеевна');
+    const before = await photoTop(page);
+    expect(before).toBeGreaterThanOrEqual(await titleBottom(page));
+    await page.getByRole('button', { name: 'Сохранить', exact: true }).click();
+    await expect(bar(page)).toContainText('Данные успешно сохранены!');
+    await nextFrames(page);
+    expect(await photoTop(page)).toBe(before);
+  });
+
+  test('back from a changed password', async ({ page, demo }) => {
+    await openSignedIn(page, demo, undefined, '/profile');
+    await expect(page.getByLabel('ФИО')).toHaveValue('Иванова Мария Сергеевна');
+    const before = await photoTop(page);
+    await page.getByRole('button', { name: 'Сменить пароль' }).click();
+    await page.getByLabel('Текущий пароль').fill(DEMO.manager.password);
+    await page.getByLabel('Новый пароль').fill('fresh-Passw0rd');
+    await page.getByLabel('Подтвердите пароль').fill('fresh-Passw0rd');
+    await page.getByRole('button', { name: 'Изменить пароль' }).click();
+    await expect(bar(page)).toContainText('Пароль успешно изменён');
+    await expect(top(page).locator('ion-title')).toHaveText('Профиль');
+    await nextFrames(page);
+    expect(await photoTop(page)).toBe(before);
   });
 });
 

@@ -24,9 +24,13 @@ export async function makeRoom(toast: HTMLElement): Promise<void> {
     .catch(() => null);
   // Gone, or replaced by the next bar, while the screen was asked.
   if (owner !== toast) return;
-  // A view that shows the end of its content keeps showing it, now above the bar.
+  // A view scrolled to the end of its content keeps showing it, now above the bar. A view
+  // whose content fits is not scrolled: pushing it up by the bar's height would hide its top
+  // under the title bar, for a message that goes in 4 s.
   const atEnd =
-    scroller != null && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 2;
+    scroller != null &&
+    scroller.scrollHeight > scroller.clientHeight + 1 &&
+    scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < 2;
   const root = document.documentElement;
   root.style.setProperty(ROOM, `${room + 8}px`);
   root.classList.add(SHOWN);
