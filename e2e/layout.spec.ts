@@ -171,6 +171,38 @@ test.describe('message bars leave the bottom actions free', () => {
   });
 });
 
+// Android's larger text must not run the tile labels into each other.
+test.describe('main screen tiles at 130 % text', () => {
+  for (const size of [
+    { name: 'portrait', width: 412, height: 915 },
+    { name: 'landscape', width: 915, height: 412 },
+  ]) {
+    test(size.name, async ({ page, demo }) => {
+      await page.setViewportSize(size);
+      await scaleText(page, 1.3);
+      await openSignedIn(page, demo);
+      const tiles = page.locator('.main-tile');
+      await expect(tiles).toHaveText(['Подать заявку', 'Создать задачу', 'Мои заявки']);
+      await expect(tiles.first()).toHaveClass(/main-tile-on/);
+      await nextFrames(page);
+      // As drawn, with the tiles' scale: each label's box, left to right.
+      const labels = await tiles.locator('span').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, right: r.right };
+        }),
+      );
+      for (let i = 1; i < labels.length; i++) {
+        const gap = (labels[i]?.left ?? 0) - (labels[i - 1]?.right ?? 0);
+        expect(gap, `between labels ${i} and ${i + 1}`).toBeGreaterThanOrEqual(12);
+      }
+      const panel = await box(page.locator('.main-panel'));
+      expect(labels[0]?.left ?? 0).toBeGreaterThanOrEqual(panel.x);
+      expect(labels.at(-1)?.right ?? 0).toBeLessThanOrEqual(panel.x + panel.width);
+    });
+  }
+});
+
 // A bar that makes room must not push a screen that fits up under its title bar.
 test.describe('the profile stays put under a message bar', () => {
   const photoTop = (page: Page) =>
