@@ -19,6 +19,8 @@ import { buildServer } from '../server/app';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, '.e2e-dist', 'bench', 'media');
 const PHOTO_RUNS = Number(process.env.BENCH_PHOTO_RUNS ?? 5);
+/** Rounds of every video side, for medians on a busy machine. */
+const VIDEO_ROUNDS = Number(process.env.BENCH_VIDEO_ROUNDS ?? 3);
 const CLIP_SECONDS = process.env.BENCH_LONG === '1' ? [10, 60, 300] : [10, 60];
 
 function ffmpeg(args: string[]) {
@@ -263,27 +265,46 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
       const sec = (x: number) => `${(x / 1000).toFixed(2)} s`;
       const peaks: Record<number, number> = {};
       for (const s of CLIP_SECONDS) {
-        // The sides in turn, starting with the next one each clip.
+        // Rounds of every side in turn, each round starting with the next side; ffmpeg.wasm,
+        // context only and slow, in the first round alone.
         const sides = ['cold', 'ready', 'bare', 'wasm', 'native', 'native1'] as const;
-        const got: Partial<Record<(typeof sides)[number], { ms: number; peakMiB: number }>> = {};
+        type Side = (typeof sides)[number];
+        const runs: Record<Side, { ms: number; peakMiB: number }[]> = {
+          cold: [],
+          ready: [],
+          bare: [],
+          wasm: [],
+          native: [],
+          native1: [],
+        };
         let text = '';
         const start = CLIP_SECONDS.indexOf(s);
-        for (let k = 0; k < sides.length; k++) {
-          const side = sides[(start + k) % sides.length] ?? 'cold';
-          if (side === 'cold') {
-            const o = await ourRun(s);
-            text = o.text;
-            got.cold = o;
-          } else if (side === 'ready') got.ready = await ourRun(s, PICK_MS);
-          else if (side === 'bare') got.bare = await bareRun(s);
-          else if (side === 'wasm') got.wasm = await wasmRun(s);
-          else if (side === 'native') got.native = await nativeRun(s);
-          else got.native1 = await nativeRun(s, 1);
+        for (let r = 0; r < VIDEO_ROUNDS; r++) {
+          for (let k = 0; k < sides.length; k++) {
+            const side = sides[(start + r + k) % sides.length] ?? 'cold';
+            if (side === 'cold') {
+              const o = await ourRun(s);
+              text = o.text;
+              runs.cold.push(o);
+            } else if (side === 'ready') runs.ready.push(await ourRun(s, PICK_MS));
+            else if (side === 'bare') runs.bare.push(await bareRun(s));
+            else if (side === 'wasm') {
+              if (r === 0) runs.wasm.push(await wasmRun(s));
+            } else if (side === 'native') runs.native.push(await nativeRun(s));
+            else runs.native1.push(await nativeRun(s, 1));
+          }
         }
-        const { cold, ready, bare, wasm, native, native1 } = got as Required<typeof got>;
+        const mid = (xs: { ms: number; peakMiB: number }[]) => ({
+          ms: median(xs.map((v) => v.ms)),
+          peakMiB: median(xs.map((v) => v.peakMiB)),
+        });
+        const [cold, ready, bare, wasm, native, native1] = sides.map((side) => mid(runs[side]));
+        if (!cold || !ready || !bare || !wasm || !native || !native1) throw new Error('no runs');
+        // The app against the bare pipeline of the same round: a slow spell slows both.
+        const byRound = median(runs.ready.map((v, i) => v.ms / (runs.bare[i]?.ms ?? NaN)));
         peaks[s] = ready.peakMiB;
         lines.push(
-          `  ${String(s).padStart(3)} s clip (${text}): app ${sec(ready.ms)} with its worker ready, ${sec(cold.ms)} cold; bare pipeline ${sec(bare.ms)}; ffmpeg.wasm ${sec(wasm.ms)}; native ffmpeg ${sec(native.ms)}, one thread ${sec(native1.ms)}`,
+          `  ${String(s).padStart(3)} s clip (${text}), medians of ${VIDEO_ROUNDS} rounds: app ${sec(ready.ms)} with its worker ready, ${sec(cold.ms)} cold; bare pipeline ${sec(bare.ms)}; ffmpeg.wasm ${sec(wasm.ms)}; native ffmpeg ${sec(native.ms)}, one thread ${sec(native1.ms)}`,
         );
         lines.push(
           `           peak memory: app +${ready.peakMiB.toFixed(0)} MiB (cold +${cold.peakMiB.toFixed(0)}), bare +${bare.peakMiB.toFixed(0)}, ffmpeg.wasm +${wasm.peakMiB.toFixed(0)}, native +${native.peakMiB.toFixed(0)} MiB; fixed cost over the bare pipeline ${sec(ready.ms - bare.ms)} (cold ${sec(cold.ms - bare.ms)})`,
@@ -296,6 +317,7 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
             x(ready.ms / bare.ms),
             '<= 1.1x',
           ],
+          [`video ${s} s: app, ready, by round`, '-', 'bare, same round', x(byRound), '<= 1.1x'],
           [
             `video ${s} s: app, cold`,
             sec(cold.ms),
