@@ -15,8 +15,9 @@ test('priority pictures take the colour of their cards', async ({ page, demo }) 
     Promise.all(
       els.map(async (card) => {
         const img = card.querySelector('img');
-        const title = card.querySelector('.reglament-title');
-        if (!img || !title) throw new Error('card without picture or title');
+        // The card's own colour, as its picture's circle carries it (the title may be deepened to be read).
+        const circle = card.querySelector('.reglament-circle');
+        if (!img || !circle) throw new Error('card without picture or circle');
         await img.decode();
         const canvas = document.createElement('canvas');
         canvas.width = img.naturalWidth;
@@ -31,8 +32,15 @@ test('priority pictures take the colour of their cards', async ({ page, demo }) 
           1,
           1,
         ).data;
-        const m = /rgb\((\d+), (\d+), (\d+)\)/.exec(getComputedStyle(title).color);
-        return { disc: [r, g, b], card: m ? [Number(m[1]), Number(m[2]), Number(m[3])] : [] };
+        const ground = getComputedStyle(circle).backgroundColor;
+        const rgb = /rgba?\((\d+), (\d+), (\d+)/.exec(ground);
+        const srgb = /color\(srgb ([\d.]+) ([\d.]+) ([\d.]+)/.exec(ground);
+        const own = rgb
+          ? [Number(rgb[1]), Number(rgb[2]), Number(rgb[3])]
+          : srgb
+            ? [srgb[1], srgb[2], srgb[3]].map((v) => Math.round(Number(v) * 255))
+            : [];
+        return { disc: [r, g, b], card: own };
       }),
     ),
   );

@@ -100,7 +100,11 @@ export function FormField({
           ref={keepFocusOnPress}
           onClick={() => setRevealed((r) => !r)}
         >
-          <IonIcon slot="icon-only" icon={revealed ? eyeOffOutline : eyeOutline} aria-hidden />
+          <IonIcon
+            slot="icon-only"
+            icon={revealed ? eyeOffOutline : eyeOutline}
+            aria-hidden="true"
+          />
         </IonButton>
       )}
     </IonInput>

@@ -27,7 +27,7 @@ function NetImageOnce({ src, alt, className, brokenSize = 24 }: Props) {
         role="img"
         aria-label={`${alt}: не загрузилось`}
       >
-        <IonIcon icon={imageOutline} style={{ fontSize: brokenSize }} />
+        <IonIcon icon={imageOutline} style={{ fontSize: brokenSize }} aria-hidden="true" />
         <span className="net-image-cross" aria-hidden="true" />
       </span>
     );

@@ -8,6 +8,7 @@ export const COLOR = {
   overdue: 'var(--app-color-overdue)',
   urgent: 'var(--app-color-urgent)',
   warning: 'var(--app-color-warning)',
+  warningText: 'var(--app-color-warning-text)',
   priority: 'var(--app-color-priority)',
   success: 'var(--app-color-success)',
   info: 'var(--app-color-info)',

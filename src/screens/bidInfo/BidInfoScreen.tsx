@@ -154,7 +154,7 @@ function CommentMedia({
   if (media.kind === 'video') return <FullscreenVideoPlayer url={media.link} />;
   return (
     <IonButton fill="outline" size="small" onClick={() => onLink(media.link)}>
-      <IonIcon slot="start" icon={documentTextOutline} />
+      <IonIcon slot="start" icon={documentTextOutline} aria-hidden="true" />
       Открыть файл
     </IonButton>
   );
@@ -368,7 +368,7 @@ export default function BidInfoScreen() {
               aria-label="Закрыть"
               onClick={() => setPicture(null)}
             >
-              <IonIcon icon={closeOutline} />
+              <IonIcon icon={closeOutline} aria-hidden="true" />
             </button>
           </div>
         )}

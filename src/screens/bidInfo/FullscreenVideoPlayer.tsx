@@ -97,7 +97,7 @@ export function FullscreenVideoPlayer({ url }: { url: string }) {
             aria-label="Во весь экран"
             onClick={() => setFullscreen(true)}
           >
-            <IonIcon icon={expandOutline} />
+            <IonIcon icon={expandOutline} aria-hidden="true" />
           </button>
         )}
       </div>
@@ -119,7 +119,7 @@ export function FullscreenVideoPlayer({ url }: { url: string }) {
             aria-label="Закрыть"
             onClick={() => setFullscreen(false)}
           >
-            <IonIcon icon={closeOutline} />
+            <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
       </IonModal>

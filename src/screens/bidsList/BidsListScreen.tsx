@@ -30,7 +30,6 @@ import { useMessageBar } from '../../ui/messageBar';
 import { BoundedText } from '../../ui/BoundedText';
 import { afterNextPaint } from '../../ui/afterPaint';
 import { focusInput } from '../../ui/focusInput';
-import { COLOR } from '../../ui/colors';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { ScreenShell } from '../../ui/ScreenShell';
@@ -133,7 +132,7 @@ function SortIcon({ sort }: { sort: SortType }) {
       : sort === 'dateStartAsc'
         ? arrowUpOutline
         : calendarOutline;
-  return <IonIcon icon={icon} />;
+  return <IonIcon icon={icon} aria-hidden="true" />;
 }
 
 export default function BidsListScreen() {
@@ -266,7 +265,8 @@ export default function BidsListScreen() {
           >
             <IonIcon
               icon={filter === '' ? searchOutline : funnel}
-              style={filter === '' ? undefined : { color: COLOR.info }}
+              className={filter === '' ? undefined : 'bids-list-funnel'}
+              aria-hidden="true"
             />
           </IonButton>
         </>
@@ -278,32 +278,48 @@ export default function BidsListScreen() {
             onDidDismiss={() => setSortOpen(false)}
             initialBreakpoint={0.45}
             breakpoints={[0, 0.45]}
+            // Ionic's own handle is named in English for screen readers; this one says what it does.
+            handle={false}
+            aria-label="Сортировка"
           >
-            <IonList aria-label="Сортировка">
-              {SORT_OPTIONS.map((o) => (
-                <IonItem
-                  key={o.sort}
-                  button
-                  detail={false}
-                  className={o.sort === sort ? 'bids-list-sort-current' : undefined}
-                  aria-current={o.sort === sort}
-                  onClick={() => {
-                    setSortOpen(false);
-                    // The sheet starts closing at once; the list is sorted and drawn after.
-                    afterNextPaint(() => startTransition(() => setSort(o.sort)));
-                  }}
-                >
-                  <IonIcon slot="start" icon={o.down ? arrowDownOutline : arrowUpOutline} />
-                  <IonLabel>
-                    {o.label}
-                    <p>{o.hint}</p>
-                  </IonLabel>
-                  {o.sort === sort && (
-                    <IonIcon slot="end" icon={checkmarkOutline} aria-label="выбрано" />
-                  )}
-                </IonItem>
-              ))}
-            </IonList>
+            {/* One child: the sheet's page spreads several over its whole height. */}
+            <div>
+              <button
+                type="button"
+                className="bids-list-sheet-handle"
+                aria-label="Закрыть сортировку"
+                onClick={() => setSortOpen(false)}
+              />
+              <IonList aria-label="Сортировка">
+                {SORT_OPTIONS.map((o) => (
+                  <IonItem
+                    key={o.sort}
+                    button
+                    detail={false}
+                    className={o.sort === sort ? 'bids-list-sort-current' : undefined}
+                    aria-current={o.sort === sort}
+                    onClick={() => {
+                      setSortOpen(false);
+                      // The sheet starts closing at once; the list is sorted and drawn after.
+                      afterNextPaint(() => startTransition(() => setSort(o.sort)));
+                    }}
+                  >
+                    <IonIcon
+                      slot="start"
+                      icon={o.down ? arrowDownOutline : arrowUpOutline}
+                      aria-hidden="true"
+                    />
+                    <IonLabel>
+                      {o.label}
+                      <p>{o.hint}</p>
+                    </IonLabel>
+                    {o.sort === sort && (
+                      <IonIcon slot="end" icon={checkmarkOutline} aria-label="выбрано" />
+                    )}
+                  </IonItem>
+                ))}
+              </IonList>
+            </div>
           </IonModal>
 
           <IonModal
@@ -311,6 +327,7 @@ export default function BidsListScreen() {
             onDidDismiss={() => setSearchOpen(false)}
             onDidPresent={() => void focusInput(() => searchInput.current)}
             className="bids-list-search-dialog"
+            aria-label="Фильтр по ID, Автору, Месту или Исполнителю"
           >
             <div
               className="bids-list-search-box"
@@ -319,7 +336,7 @@ export default function BidsListScreen() {
             >
               <h2>Фильтр по ID, Автору, Месту или Исполнителю</h2>
               <IonItem>
-                <IonIcon slot="start" icon={searchOutline} />
+                <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
                 {/* The field keeps its own text: the list may take longer than the next key to
                     follow, and a field set back from the list's state would lose that key. */}
                 <input

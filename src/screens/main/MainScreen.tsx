@@ -161,9 +161,9 @@ export default function MainScreen() {
         state={{ authorised, settingsRead, company, error, user, queuedLine }}
         logo={<CompanyLogo key={company.logo} src={company.logo} />}
         icons={{
-          person: <IonIcon icon={person} />,
-          settings: <IonIcon icon={settingsOutline} />,
-          bell: <IonIcon icon={notificationsOutline} />,
+          person: <IonIcon icon={person} aria-hidden="true" />,
+          settings: <IonIcon icon={settingsOutline} aria-hidden="true" />,
+          bell: <IonIcon icon={notificationsOutline} aria-hidden="true" />,
         }}
         badge={
           unread > 0 && (

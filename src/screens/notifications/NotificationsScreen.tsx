@@ -135,7 +135,7 @@ export default function NotificationsScreen() {
       )}
       <IonFab slot="fixed" vertical="bottom" horizontal="end">
         <IonButton className="noti-clear" color="danger" shape="round" onClick={askClearAll}>
-          <IonIcon slot="start" icon={reorderThreeOutline} />
+          <IonIcon slot="start" icon={reorderThreeOutline} aria-hidden="true" />
           Очистить всё
         </IonButton>
       </IonFab>

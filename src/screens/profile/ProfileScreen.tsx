@@ -42,7 +42,7 @@ function PhotoBox({
         <img src={src} alt="" onError={() => setBroken(true)} data-testid="profile-photo-img" />
       ) : (
         <span className="profile-photo-empty" data-testid="profile-photo-empty">
-          <IonIcon icon={person} />
+          <IonIcon icon={person} aria-hidden="true" />
         </span>
       )}
       {busy && (

@@ -23,7 +23,7 @@ function Preview({ media, onRemove }: { media: PickedMedia; onRemove: () => void
         aria-label="Убрать файл"
         onClick={onRemove}
       >
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );

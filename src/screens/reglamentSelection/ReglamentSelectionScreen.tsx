@@ -4,11 +4,14 @@ import { TEXT, httpErrorText } from '../../net/texts';
 import { useSelectionVisit } from '../../ui/selectionVisit';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { CenteredSpinner, Placeholder, StepPage } from '../../ui/SelectionScreen';
-import { faded } from '../../ui/colors';
+import { COLOR, faded } from '../../ui/colors';
 import { logged, seg } from '../../places/placesApi';
 import { problemFormPath } from '../../app/paths';
-import { locationCode, readReglaments, type ReglamentEntry } from './reglamentRules';
+import { COLORS, locationCode, readReglaments, type ReglamentEntry } from './reglamentRules';
 import './reglament.css';
+
+/** Orange text on the white card is under 3:1 even when large: its title takes a deeper orange. */
+const titleColor = (color: string) => (color === COLORS.orange ? COLOR.warningText : color);
 
 export default function ReglamentSelectionScreen() {
   const nav = useNavigator();
@@ -79,7 +82,7 @@ export default function ReglamentSelectionScreen() {
                 >
                   <img src={e.icon} alt="" width={50} height={50} />
                 </span>
-                <span className="reglament-title" style={{ color: e.color }}>
+                <span className="reglament-title" style={{ color: titleColor(e.color) }}>
                   {e.title}
                 </span>
               </button>

@@ -94,7 +94,7 @@ export default function SettingsScreen() {
         </IonItem>
       </IonList>
       <IonButton expand="block" onClick={() => void save()}>
-        <IonIcon slot="start" icon={saveOutline} />
+        <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
         Сохранить
       </IonButton>
       <hr className="settings-divider" />

@@ -189,7 +189,7 @@ export default function TaskFormScreen() {
             <div className="task-muted">Нет доступных специалистов</div>
           ))}
         <IonButton fill="outline" onClick={addFile}>
-          <IonIcon slot="start" icon={attachOutline} />
+          <IonIcon slot="start" icon={attachOutline} aria-hidden="true" />
           Добавить файл
         </IonButton>
         {attachment && <Preview file={attachment} onRemove={() => setAttachment(null)} />}

@@ -48,7 +48,7 @@ export function AttachedThumb({
           disabled={disabled}
           onClick={onRemove}
         >
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       <span className="act-attached-name">{`Прикреплён файл: ${file.name}`}</span>
