@@ -70,6 +70,8 @@ export async function sendAction(
       ...(o.signal ? { signal: o.signal } : {}),
       ...(o.onProgress ? { onUploadProgress: o.onProgress } : {}),
       ...(o.password !== undefined ? { password: o.password } : {}),
+      // Only a request that certainly never left may be queued or called "no connection".
+      knowIfSent: true,
     },
   );
   const body = reply.text();
