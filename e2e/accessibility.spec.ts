@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { choose, dialog, openMenu } from './actions/steps';
 import { DEMO, expect, openSignedIn, seedSettings, test, type DemoServer } from './fixtures';
-import { computed, contrast } from './support/contrast';
+import { computed, contrast, parseColor } from './support/contrast';
 import { sourceChoice, sourceChoiceShown, top } from './support/locators';
 
 /** What the accessibility engine finds that a screen reader or a weak eye would trip over. */
@@ -217,5 +217,25 @@ test.describe('the bids list title bar and sort sheet', () => {
       expect(contrast(await computed(icon, 'color'), disc)).toBeGreaterThanOrEqual(3);
       expect(contrast(disc, bar)).toBeGreaterThanOrEqual(3);
     });
+  }
+});
+
+test('the bid record follows the dark theme: a dark card with light text', async ({
+  page,
+  demo,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openSignedIn(page, demo, DEMO.manager, '/bid/1001');
+  const card = top(page).locator('.bid-card-view');
+  await expect(card).toBeVisible();
+  const [r, g, b] = parseColor(await computed(card, 'background-color'));
+  expect(Math.max(r, g, b), 'the card is dark').toBeLessThan(64);
+  const ground = `rgb(${r}, ${g}, ${b})`;
+  for (const text of [
+    card.locator('.bid-heading'),
+    card.locator('.bid-field-label').first(),
+    card.locator('.bid-field-value').first(),
+  ]) {
+    expect(contrast(await computed(text, 'color'), ground)).toBeGreaterThanOrEqual(4.5);
   }
 });
