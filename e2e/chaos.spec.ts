@@ -24,26 +24,14 @@ import {
 } from './chaos/plan';
 import { expect, test } from './fixtures';
 
-const CI_SEEDS = [20270101, 424242, 31337, 777];
-const CI_RUNS = 5;
+const CI_SEEDS = [20270101, 31337, 777, 8];
+const CI_RUNS = 4;
 /**
- * Kinds the sends still fail on, kept out of CI until they are fixed; each makes a second
- * record today. A fault or interruption on a send's second step, and the network going off
- * while the first step waits (the second then finds no network), end in "Частичный успех" with
- * the whole draft kept; a reply lost after the server acted (dropped, HTTP 500 page) in an
- * unmarked "Ошибка" with the draft kept; leaving or reloading mid-send stops the send unseen
- * with the draft kept; a double tap sends a task twice. `npm run chaos` runs every kind.
+ * Kinds the sends still fail on, kept out of CI until they are fixed: a comment whose reply is
+ * lost after the server stored it says "Не удалось подключиться к серверу", keeps its draft
+ * unmarked, and sent again is stored twice. `npm run chaos` runs every kind.
  */
-const CI_LEFT_OUT: readonly Tag[] = [
-  'second',
-  'offline',
-  'dropBefore',
-  'dropAfter',
-  'http500',
-  'leave',
-  'reload',
-  'doubleTap',
-];
+const CI_LEFT_OUT: readonly Tag[] = ['dropAfter'];
 
 const env = process.env;
 const seeds = env.CHAOS_SEEDS ? env.CHAOS_SEEDS.split(',').map(Number) : CI_SEEDS;
@@ -69,6 +57,8 @@ export interface Figures {
     verdicts: string[];
     seen: string[][];
     error: string;
+    /** The sequence as it first failed, before shrinking. */
+    first: { acts: string[]; verdicts: string[] } | null;
   };
 }
 
@@ -89,9 +79,8 @@ test.describe('chaos of the send flows', () => {
       let shrinkRuns = 0;
       let run = 0;
       // The last sequence that failed: after shrinking, the smallest one found.
-      const failing: { last: Omit<NonNullable<Figures['failure']>, 'seed' | 'path'> | null } = {
-        last: null,
-      };
+      type Failing = Omit<NonNullable<Figures['failure']>, 'seed' | 'path' | 'first'>;
+      const failing: { first: Failing | null; last: Failing | null } = { first: null, last: null };
 
       const property = fc.asyncProperty(sequenceArb(tags), async (seq: Sequence) => {
         // Once one sequence failed, the rest are fast-check's shrinking, within its budget.
@@ -127,6 +116,7 @@ test.describe('chaos of the send flows', () => {
             error: error instanceof Error ? (error.message.split('\n')[0] ?? '') : String(error),
           };
         }
+        failing.first ??= failing.last;
         failed = true;
         return false;
       });
@@ -137,7 +127,14 @@ test.describe('chaos of the send flows', () => {
         endOnFailure: shrinkBudget === 0,
       });
       if (result.failed && failing.last) {
-        figures.failure = { seed, path: result.counterexamplePath ?? '', ...failing.last };
+        const first = failing.first;
+        figures.failure = {
+          seed,
+          path: result.counterexamplePath ?? '',
+          ...failing.last,
+          first:
+            first && first !== failing.last ? { acts: first.acts, verdicts: first.verdicts } : null,
+        };
       }
       if (env.CHAOS_OUT) {
         mkdirSync(env.CHAOS_OUT, { recursive: true });

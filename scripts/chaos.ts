@@ -88,6 +88,13 @@ for (const f of failures) {
     for (const s of f.seen[i] ?? []) console.log(`     seen: ${s}`);
   }
   if (f.error) console.log(`  error: ${f.error}`);
+  if (f.first) {
+    console.log('  as it first failed, before shrinking:');
+    for (const [i, act] of f.first.acts.entries()) {
+      console.log(`  ${i + 1}. ${act}`);
+      if (f.first.verdicts[i]) console.log(`     verdict: ${f.first.verdicts[i]}`);
+    }
+  }
   console.log(
     `  replay: npm run chaos -- --seed ${f.seed} --path ${f.path} --runs 1 --tags ${values.tags}`,
   );

@@ -19,9 +19,11 @@ const API = '/api_v2/mobile/';
 const HELD_MS = 1500;
 const SLOW_MS = 2500;
 /** How long a send may take to show its outcome, slow replies and a compressed photo included. */
-const OUTCOME_MS = 20_000;
+const OUTCOME_MS = 12_000;
+/** After the form was left or the page reloaded, a send says nothing more on this screen. */
+const AFTER_CUT_MS = 3_000;
 /** How long the outbox gets to send what waits once the faults are lifted. */
-const CHANCE_MS = 25_000;
+const CHANCE_MS = 15_000;
 
 const PHOTO = 'e2e/fixtures/media/orient-6.jpg';
 const TINY_JPEG = Buffer.from(
@@ -165,22 +167,33 @@ async function storedDrafts(page: Page): Promise<Record<string, unknown>> {
   });
 }
 
+type StoredDraft = { text?: unknown; fields?: Record<string, unknown>; file?: unknown };
+const asDraft = (d: unknown): StoredDraft => (typeof d === 'object' && d !== null ? d : {});
+
+/** Nothing the user typed or attached; the marks of earlier sends are not the user's. */
 const isBlankDraft = (d: unknown): boolean => {
-  if (typeof d !== 'object' || d === null) return true;
-  const r = d as { text?: unknown; fields?: Record<string, unknown>; file?: unknown };
-  const fields = Object.values(r.fields ?? {}).filter((v) => typeof v === 'string' && v !== '');
+  const r = asDraft(d);
+  const fields = Object.entries(r.fields ?? {}).filter(
+    ([k, v]) => !k.startsWith('sent.') && typeof v === 'string' && v !== '',
+  );
   return (r.text ?? '') === '' && fields.length === 0 && !r.file;
 };
 
+/** The draft's mark of an earlier try that may have reached the server. */
+const isMarkedDraft = (d: unknown): boolean => asDraft(d).fields?.['sent.maybe'] === '1';
+
 /** Waits until no send is under way and the outbox sends nothing, or the time is up. */
 async function settle(page: Page, sends: { inFlight: () => number }, ms: number, idleToo = false) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
+  const busy = async () => {
     const items = await storedOutbox(page).catch(() => []);
-    const busy = items.some((i) => i.state === 'sending' || (idleToo && i.state === 'waiting'));
-    if (sends.inFlight() === 0 && !busy) return;
-    await page.waitForTimeout(200);
-  }
+    const sending = items.some((i) => i.state === 'sending' || (idleToo && i.state === 'waiting'));
+    return sends.inFlight() > 0 || sending;
+  };
+  // What is still busy then is the verdict's business ("stuck"), not a failure of the run.
+  await expect
+    .poll(busy, { timeout: ms })
+    .toBe(false)
+    .catch(() => undefined);
 }
 
 /** A clean device and server: no faults, nothing stored, signed in as the manager. */
@@ -290,10 +303,10 @@ async function answer(page: Page, p: Planned): Promise<void> {
 }
 
 /** Waits for what the send shows: a dialog, a message bar, or nothing when it was cut off. */
-async function outcome(page: Page, p: Planned): Promise<void> {
+async function outcome(page: Page, p: Planned, timeout = OUTCOME_MS): Promise<void> {
   const shown = alert(page).or(page.locator('ion-toast')).first();
   try {
-    await shown.waitFor({ state: 'visible', timeout: OUTCOME_MS });
+    await shown.waitFor({ state: 'visible', timeout });
   } catch {
     p.seen.push('(ничего не показано)');
     return;
@@ -304,7 +317,8 @@ async function outcome(page: Page, p: Planned): Promise<void> {
     if ((await alert(page).count()) > 0) await answer(page, p);
     return;
   }
-  p.seen.push(`сообщение: ${(await page.locator('ion-toast').first().innerText()).trim()}`);
+  const bar = page.locator('ion-toast').first().locator('.toast-message');
+  p.seen.push(`сообщение: ${((await bar.textContent().catch(() => '')) ?? '').trim()}`);
 }
 
 /** One send as the sequence plays it, with its fault and interruption. */
@@ -338,13 +352,18 @@ export async function playAct(
   } else {
     await send.click();
   }
+  let cut = false;
   if (interrupt && interrupt.kind !== 'doubleTap') {
     // A step that never starts (the one before it failed) is not interrupted.
     const shown = alert(page)
       .first()
       .waitFor({ state: 'visible', timeout: OUTCOME_MS })
-      .then(() => false);
+      .then(
+        () => false,
+        () => false,
+      );
     if (await Promise.race([started, shown])) {
+      cut = interrupt.kind === 'leave' || interrupt.kind === 'reload';
       p.seen.push(`прервано: ${interrupt.kind} на шаге ${interrupt.step}`);
       if (interrupt.kind === 'reload') await page.reload();
       if (interrupt.kind === 'offline') {
@@ -358,7 +377,7 @@ export async function playAct(
       }
     }
   }
-  await outcome(page, p);
+  await outcome(page, p, cut ? AFTER_CUT_MS : OUTCOME_MS);
   await settle(page, sends, OUTCOME_MS);
 }
 
@@ -420,7 +439,7 @@ interface ServerBid {
 
 async function bidComments(page: Page, demo: DemoServer, bid: string): Promise<ServerComment[]> {
   const r = await page.request.post(`${demo.origin}${API}GetBidInfo/${bid}`, {
-    headers: { ...{ email: DEMO.manager.login, password: DEMO.manager.password } },
+    headers: { email: DEMO.manager.login, password: DEMO.manager.password },
     data: {},
   });
   const json = (await r.json()) as {
@@ -471,6 +490,7 @@ export async function collect(page: Page, demo: DemoServer, planned: Planned[]):
         .filter((i) => i.text.includes(p.text) || i.text.includes(p.marker))
         .map((i) => i.state),
       draft: !isBlankDraft(drafts[p.draftKey]),
+      draftMarked: !isBlankDraft(drafts[p.draftKey]) && isMarkedDraft(drafts[p.draftKey]),
     });
   }
   return found;

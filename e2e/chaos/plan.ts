@@ -52,7 +52,7 @@ export const REPORT_PLACES = [
   { equipmentId: '4', title: 'Кондиционер', categoryId: '3', pageId: '2', reglament: 'quick' },
   { equipmentId: '1', title: 'Смеситель', categoryId: '1', pageId: '1', reglament: 'alarm' },
   { equipmentId: '7', title: 'Светильник', categoryId: '2', pageId: '1', reglament: 'normal' },
-  { equipmentId: '9', title: 'Насос', categoryId: '1', pageId: '5', reglament: 'quick' },
+  { equipmentId: '9', title: 'Кран', categoryId: '1', pageId: '5', reglament: 'quick' },
 ] as const;
 export const TASK_DEPARTMENTS = [
   'Служба эксплуатации',
@@ -123,6 +123,8 @@ export interface Found {
   outbox: OutboxState[];
   /** A draft of its form still holds what the user typed. */
   draft: boolean;
+  /** That draft is marked as perhaps received: sending it again asks first. */
+  draftMarked: boolean;
 }
 
 export type Verdict = 'delivered' | 'known' | 'duplicate' | 'incomplete' | 'lost' | 'stuck';
@@ -131,14 +133,15 @@ export type Verdict = 'delivered' | 'known' | 'duplicate' | 'incomplete' | 'lost
 export const GOOD: readonly Verdict[] = ['delivered', 'known'];
 
 /**
- * Exactly one complete record, or an outbox item in a state that tells what is known. A draft
- * still holding the send counts as known only while nothing of it reached the server.
+ * Exactly one complete record, or an outbox item or a draft marked as perhaps received, which
+ * tell what is known. An unmarked draft counts as known only while nothing of it reached the
+ * server: sent again, it would make a second record.
  */
 export function verdict(f: Found): Verdict {
   if (f.records > 1 || f.doubled) return 'duplicate';
   // The faults are lifted and the outbox had its chance: nothing should still wait.
   if (f.outbox.some((s) => s === 'waiting' || s === 'sending')) return 'stuck';
-  if (f.outbox.length > 0) return 'known';
+  if (f.outbox.length > 0 || f.draftMarked) return 'known';
   if (f.records === 1) return f.complete ? 'delivered' : 'incomplete';
   return f.draft ? 'known' : 'lost';
 }
