@@ -10,10 +10,14 @@ import {
   confirmResult,
   dialog,
   openBid,
+  commentsOnServer as commentsOn,
   openBidFromList,
   screen,
   track,
 } from './steps';
+
+const commentsOnServer = (page: Page, demo: DemoServer, text: string) =>
+  commentsOn<ServerComment>(page, demo, text);
 
 const COMMENT = 'Оставить комментарий';
 const HINT = 'Введите текст комментария...';
@@ -22,20 +26,6 @@ const API = '**/api_v2/mobile/**';
 interface ServerComment {
   CommentText?: string;
   CommentMediaLink?: string;
-}
-
-/** The comments with this text that bid 1001 holds on the server. */
-async function commentsOnServer(
-  page: Page,
-  demo: DemoServer,
-  text: string,
-): Promise<ServerComment[]> {
-  const r = await page.request.post(`${demo.origin}/api_v2/mobile/GetBidInfo/1001`, {
-    headers: { email: DEMO.manager.login, password: DEMO.manager.password },
-    data: {},
-  });
-  const reply = (await r.json()) as { BidComments?: ServerComment[] };
-  return (reply.BidComments ?? []).filter((c) => c.CommentText === text);
 }
 
 async function expectThumbOfPixel(page: Page) {

@@ -6,6 +6,7 @@ import {
   bar,
   choose,
   chooseConfirmed,
+  commentsOnServer,
   dialog,
   openBid,
   openBidFromList,
@@ -17,14 +18,20 @@ import {
 const API = '**/api_v2/mobile/**';
 const REFUSAL = 'Укажите причину отказа';
 
-/** The comments with this text that the bid holds on the server. */
-async function commentsOnServer(page: Page, demo: DemoServer, bid: string, text: string) {
-  const r = await page.request.post(`${demo.origin}/api_v2/mobile/GetBidInfo/${bid}`, {
-    headers: { email: DEMO.manager.login, password: DEMO.manager.password },
-    data: {},
-  });
-  const reply = (await r.json()) as { BidComments?: { CommentText?: string }[] };
-  return (reply.BidComments ?? []).filter((c) => c.CommentText === text);
+const refusals = (page: Page, demo: DemoServer, text: string) =>
+  commentsOnServer(page, demo, text, '1003');
+
+/** Refuses bid 1003's work with the server out of reach and queues it with "Отправить позже". */
+async function queueRefusal(page: Page, text: string) {
+  await page.route(API, (r) => r.abort('connectionrefused'));
+  await choose(page, 'Отказать в приёмке');
+  const d = dialog(page, REFUSAL);
+  await d.getByLabel('Введите причину отказа...').fill(text);
+  await d.getByRole('button', { name: 'Отказать в одобрении' }).click();
+  await expect(alert(page)).toContainText('Не удалось подключиться к серверу');
+  await alert(page).getByRole('button', { name: 'Отправить позже' }).click();
+  await expect(bar(page)).toContainText('Сохранено в очереди');
+  await expect(screen(page).getByTestId('queue-mark')).toHaveText('В очереди: отказ');
 }
 
 const cardOf = (page: Page, id: string) =>
@@ -38,15 +45,8 @@ test.describe('bid actions without a connection', () => {
     demo,
   }) => {
     await openBidFromList(page, demo, '1003');
-    await page.route(API, (r) => r.abort('connectionrefused'));
-    await choose(page, 'Отказать в приёмке');
+    await queueRefusal(page, 'Протекает после ремонта');
     const d = dialog(page, REFUSAL);
-    await d.getByLabel('Введите причину отказа...').fill('Протекает после ремонта');
-    await d.getByRole('button', { name: 'Отказать в одобрении' }).click();
-    await expect(alert(page)).toContainText('Не удалось подключиться к серверу');
-    await alert(page).getByRole('button', { name: 'Отправить позже' }).click();
-    await expect(bar(page)).toContainText('Сохранено в очереди');
-    await expect(screen(page).getByTestId('queue-mark')).toHaveText('В очереди: отказ');
     // The dialog starts empty: what it held is the outbox's now.
     await choose(page, 'Отказать в приёмке');
     await expect(d.getByLabel('Введите причину отказа...')).toHaveValue('');
@@ -56,16 +56,14 @@ test.describe('bid actions without a connection', () => {
     await backArrow(page);
     await expect(cardOf(page, '1003').getByTestId('queue-mark')).toHaveText('В очереди: отказ');
     await expect(cardOf(page, '1001').getByTestId('queue-mark')).toHaveCount(0);
-    expect(await commentsOnServer(page, demo, '1003', 'Протекает после ремонта')).toHaveLength(0);
+    expect(await refusals(page, demo, 'Протекает после ремонта')).toHaveLength(0);
 
     const sent = track(page, 'CancelWorkBid');
     await page.unroute(API);
     await page.context().setOffline(true);
     await page.context().setOffline(false);
     await expect
-      .poll(
-        async () => (await commentsOnServer(page, demo, '1003', 'Протекает после ремонта')).length,
-      )
+      .poll(async () => (await refusals(page, demo, 'Протекает после ремонта')).length)
       .toBe(1);
     await expect(cardOf(page, '1003').getByTestId('queue-mark')).toHaveCount(0);
     // Neither another network change nor a new start sends it again.
@@ -73,7 +71,7 @@ test.describe('bid actions without a connection', () => {
     await page.context().setOffline(false);
     await openSignedIn(page, demo, DEMO.manager, '/outbox');
     await expect(page.getByText('Очередь пуста: всё отправлено')).toBeVisible();
-    expect(await commentsOnServer(page, demo, '1003', 'Протекает после ремонта')).toHaveLength(1);
+    expect(await refusals(page, demo, 'Протекает после ремонта')).toHaveLength(1);
     expect(sent).toHaveLength(1);
   });
 
@@ -82,13 +80,7 @@ test.describe('bid actions without a connection', () => {
     demo,
   }) => {
     await openBid(page, demo, '1003');
-    await page.route(API, (r) => r.abort('connectionrefused'));
-    await choose(page, 'Отказать в приёмке');
-    const d = dialog(page, REFUSAL);
-    await d.getByLabel('Введите причину отказа...').fill('Снова капает');
-    await d.getByRole('button', { name: 'Отказать в одобрении' }).click();
-    await alert(page).getByRole('button', { name: 'Отправить позже' }).click();
-    await expect(screen(page).getByTestId('queue-mark')).toHaveText('В очереди: отказ');
+    await queueRefusal(page, 'Снова капает');
     await page.unroute(API);
     await page.context().setOffline(true);
     await page.context().setOffline(false);

@@ -149,3 +149,18 @@ export async function finishTask(page: Page, demo: DemoServer) {
   });
   expect(((await r.json()) as { Status: string }).Status).toBe('200');
 }
+
+/** The comments with this text that a bid holds on the server, as the manager reads it. */
+export async function commentsOnServer<C extends { CommentText?: string }>(
+  page: Page,
+  demo: DemoServer,
+  text: string,
+  bid = '1001',
+): Promise<C[]> {
+  const r = await page.request.post(`${demo.origin}/api_v2/mobile/GetBidInfo/${bid}`, {
+    headers: { email: DEMO.manager.login, password: DEMO.manager.password },
+    data: {},
+  });
+  const reply = (await r.json()) as { BidComments?: C[] };
+  return (reply.BidComments ?? []).filter((c) => c.CommentText === text);
+}

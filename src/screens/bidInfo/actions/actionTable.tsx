@@ -12,6 +12,7 @@ import {
   refusalItem,
 } from '../../../offline/outboxItems';
 import type { NewItem } from '../../../offline/outbox';
+import type { BidJob } from '../../../offline/outboxJobs';
 import { failureAttempt } from '../../../offline/outboxRules';
 import { SENT } from '../../../offline/sendMarks';
 import { QUEUED_TEXT } from '../../../offline/useLaterDialog';
@@ -288,7 +289,7 @@ async function markMaybeSent(key: string): Promise<void> {
   );
 }
 
-type QueuedKind = 'comment' | 'refusal' | 'cancellation' | 'prolongation';
+type QueuedKind = BidJob['kind'];
 
 /** How a failure to queue names what was not kept. */
 const NOT_QUEUED: Record<QueuedKind, { what: string; notKept: string }> = {
