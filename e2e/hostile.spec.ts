@@ -157,7 +157,9 @@ test.describe('a word of two million letters', () => {
     await page.getByRole('button', { name: 'Уведомления' }).click();
     const card = page.getByTestId('noti-card');
     await expect(card).toHaveCount(1);
-    await expect(card.getByRole('button', { name: 'Показать полностью' })).toBeVisible();
+    await expect(
+      card.getByRole('button', { name: 'Показать полностью', exact: true }),
+    ).toBeVisible();
     expect(((await card.textContent()) ?? '').length).toBeLessThan(4000);
   });
 });
