@@ -270,6 +270,19 @@ test.describe('attachments and media from a hostile server', () => {
   });
 });
 
+/** Records the page's content-policy violations from its start; the returned call reads them. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { cspViolations: string[] }).cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  return () =>
+    page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+}
+
 test.describe('the page itself', () => {
   test('the served page has a content policy and no inline script', async ({ page, demo }) => {
     const html = await (await page.request.get(`${demo.origin}/`)).text();
@@ -286,15 +299,7 @@ test.describe('the page itself', () => {
     page,
     demo,
   }) => {
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-      document.addEventListener('securitypolicyviolation', (e) =>
-        seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-      );
-    });
-    const violations = () =>
-      page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations);
+    const violations = await recordViolations(page);
     await openSignedIn(page, demo, DEMO.manager, '/bid/1001');
     await expect(screen(page).getByTestId('video-box')).toHaveAttribute('data-prepared', 'true');
     await expect(screen(page).locator('.bid-image img')).toBeVisible();
@@ -318,13 +323,7 @@ test.describe('the page itself', () => {
       page,
       demo,
     }) => {
-      await page.addInitScript(() => {
-        const seen: string[] = [];
-        (window as unknown as { cspViolations: string[] }).cspViolations = seen;
-        document.addEventListener('securitypolicyviolation', (e) =>
-          seen.push(`${e.violatedDirective} ${e.blockedURI}`),
-        );
-      });
+      const violations = await recordViolations(page);
       await openSignedIn(page, demo, DEMO.manager, path);
       await expect(screen(page).locator('ion-title')).not.toBeEmpty();
       const eye = screen(page).getByRole('button', { name: 'Показать пароль' }).first();
@@ -337,9 +336,7 @@ test.describe('the page itself', () => {
         await expect(input).toHaveAttribute('type', 'text');
       }
       await nextFrames(page);
-      expect(
-        await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations),
-      ).toEqual([]);
+      expect(await violations()).toEqual([]);
     });
   }
 
