@@ -1,6 +1,6 @@
 import { IonButton, IonFab, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { checkmarkCircle, notifications as bellIcon, reorderThreeOutline } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type MouseEvent } from 'react';
 import { useNavigator } from '../../app/navigation';
 import { bidInfoPath } from '../../app/paths';
 import type { NotificationModel } from '../../models/notificationModel';
@@ -21,8 +21,24 @@ function NotificationCard({
   onOpen: (bidId: string) => void;
 }) {
   const view = cardView(n);
-  const content = (
-    <>
+  const bidId = view.bidToOpen;
+  // A tap anywhere on a card about a bid opens it, as its system alert does; the bid line is
+  // the card's button for keyboards and screen readers. A button inside the text (its
+  // "Показать полностью") keeps its own tap.
+  const tap =
+    bidId === null
+      ? undefined
+      : (e: MouseEvent<HTMLLIElement>) => {
+          if (!(e.target as Element).closest('button')) onOpen(bidId);
+        };
+  return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-noninteractive-element-interactions -- the bid line's button is the keyboard's way
+    <li
+      className={`noti-card${view.read ? ' noti-read' : ''}${bidId !== null ? ' noti-opens' : ''}`}
+      data-testid="noti-card"
+      data-read={view.read}
+      onClick={tap}
+    >
       <span className="noti-bell" aria-hidden="true">
         <IonIcon icon={bellIcon} />
       </span>
@@ -30,34 +46,22 @@ function NotificationCard({
         <div className="noti-text">
           <BoundedText text={n.text} />
         </div>
-        {view.bidLine !== null && (
-          <div className="noti-small">
-            <BoundedText text={view.bidLine} expandable={false} chunk={300} />
-          </div>
-        )}
+        {view.bidLine !== null &&
+          (bidId !== null ? (
+            <button type="button" className="noti-small noti-open" onClick={() => onOpen(bidId)}>
+              <BoundedText text={view.bidLine} expandable={false} chunk={300} />
+            </button>
+          ) : (
+            <div className="noti-small">
+              <BoundedText text={view.bidLine} expandable={false} chunk={300} />
+            </div>
+          ))}
         <div className="noti-small">
           <BoundedText text={view.when} expandable={false} chunk={300} />
         </div>
       </div>
       {view.read && (
         <IonIcon className="noti-check" icon={checkmarkCircle} aria-label="Прочитано" role="img" />
-      )}
-    </>
-  );
-  const bidId = view.bidToOpen;
-  return (
-    <li
-      className={`noti-card${view.read ? ' noti-read' : ''}`}
-      data-testid="noti-card"
-      data-read={view.read}
-    >
-      {/* A notification about a bid opens it, as its system alert does. */}
-      {bidId !== null ? (
-        <button type="button" className="noti-row noti-open" onClick={() => onOpen(bidId)}>
-          {content}
-        </button>
-      ) : (
-        <div className="noti-row">{content}</div>
       )}
     </li>
   );
