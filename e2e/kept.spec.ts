@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
+import { choose, dialog as sheet } from './actions/steps';
 import { bar, bidsScreen, card, top } from './support/locators';
 
 const API = '**/api_v2/mobile/**';
@@ -157,6 +158,47 @@ test.describe('kept copies', () => {
     expect(bids.map((b) => b.comments.map((c) => [c.text, c.files.map((f) => f.name)]))).toEqual([
       [['Течёт в подвале', ['orient-6.jpg']]],
     ]);
+  });
+
+  test('a comment on a kept bid queues offline, marks the bid and arrives with its photo', async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo, DEMO.manager, '/bids/all?title=x');
+    await bidsScreen(page).getByTestId('bid-card').filter({ hasText: 'ID: 1001' }).click();
+    await expect(top(page).locator('.bid-card-view')).toBeVisible();
+    await expect.poll(() => keptCount(page)).toBeGreaterThanOrEqual(2);
+    await cutOff(page);
+    await page.reload();
+    await expect(keptLine(page)).toHaveText(AGE);
+
+    await choose(page, 'Добавить комментарий');
+    const d = sheet(page, 'Оставить комментарий');
+    await d.getByLabel('Введите текст комментария...').fill('Фото из подвала');
+    await d.getByRole('button', { name: 'Добавить файл' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Выбрать из галереи' }).click();
+    await (await chooser).setFiles('e2e/fixtures/media/orient-6.jpg');
+    await expect(d).toContainText('Прикреплён файл: orient-6.jpg');
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await dialog(page).getByRole('button', { name: 'Отправить позже' }).click();
+    await expect(top(page).getByTestId('queue-mark')).toHaveText('В очереди: комментарий');
+    await page.goto('/bids/all?title=x');
+    const cardOf1001 = bidsScreen(page).getByTestId('bid-card').filter({ hasText: 'ID: 1001' });
+    await expect(cardOf1001.getByTestId('queue-mark')).toHaveText('В очереди: комментарий');
+
+    await reconnect(page);
+    await expect(cardOf1001.getByTestId('queue-mark')).toHaveCount(0);
+    // The server has it once, with its photo: the live record shows it.
+    await page.goto('/bid/1001');
+    const comment = top(page).getByTestId('comment').filter({ hasText: 'Фото из подвала' });
+    await expect(comment).toHaveCount(1);
+    await expect
+      .poll(() =>
+        comment.locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      )
+      .toBe(true);
+    await expect(top(page).getByTestId('kept-line')).toHaveCount(0);
   });
 
   test('a step whose list was never kept says so', async ({ page, demo }) => {
