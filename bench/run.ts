@@ -20,6 +20,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
+import { benchKept } from './kept';
 import { FRAME_BUDGET_MS, benchListUi, type Interaction } from './listUi';
 import { benchMedia, type Row } from './media';
 
@@ -32,11 +33,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 2);
 const SORT_ROUNDS = Number(process.env.BENCH_SORT_ROUNDS ?? 4);
 const FLING_FRAMES = Number(process.env.BENCH_FLING_FRAMES ?? 600);
-/** Which parts to run: start, list, media (all by default; BENCH_MEDIA=0 drops media). */
+/** Which parts to run: start, list, kept, media (all by default; BENCH_MEDIA=0 drops media). */
 const CHOSEN = new Set(
-  (process.env.BENCH_PARTS ?? `start,list${process.env.BENCH_MEDIA === '0' ? '' : ',media'}`).split(
-    ',',
-  ),
+  (
+    process.env.BENCH_PARTS ?? `start,list,kept${process.env.BENCH_MEDIA === '0' ? '' : ',media'}`
+  ).split(','),
 );
 const DEMO = { login: 'manager@velmora.demo', password: 'velmora-demo' };
 
@@ -373,6 +374,10 @@ async function listPart(b: Bench): Promise<Row[]> {
 const PARTS: { name: string; run: (b: Bench) => Promise<Row[]> }[] = [
   { name: 'start', run: startPart },
   { name: 'list', run: listPart },
+  {
+    name: 'kept',
+    run: (b) => benchKept({ ...b, appRoot, out, runs: Number(process.env.BENCH_KEPT_RUNS ?? 7) }),
+  },
   { name: 'media', run: (b) => benchMedia(b.browser, b.log) },
 ];
 
