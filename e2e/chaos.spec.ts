@@ -63,6 +63,8 @@ export interface Figures {
 }
 
 test.describe('chaos of the send flows', () => {
+  // A tap or a page that never comes fails its sequence with where it stuck, not the whole run.
+  test.use({ actionTimeout: 15_000, navigationTimeout: 30_000 });
   for (const seed of seeds) {
     test(`seed ${seed}`, async ({ page, demo }) => {
       test.setTimeout((runs + shrinkBudget) * 150_000);

@@ -373,7 +373,12 @@ export async function playAct(
       }
       if (interrupt.kind === 'leave') {
         if (p.act.kind === 'comment') await pressBack(page);
-        else await top(page).locator('ion-back-button').click();
+        // A step refused at once has its dialog up already, over the back arrow.
+        else
+          await top(page)
+            .locator('ion-back-button')
+            .click({ timeout: 3_000 })
+            .catch(() => p.seen.push('(назад не нажать: открыт диалог)'));
       }
     }
   }
