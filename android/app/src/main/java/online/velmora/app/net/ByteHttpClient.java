@@ -51,6 +51,13 @@ public final class ByteHttpClient {
     /** Same-origin redirects of a GET followed before giving up. */
     static final int MAX_REDIRECTS = 5;
 
+    static {
+        // Every request asks for its own connection ("Connection: close"). Without this the
+        // stack still keeps a cut reply's stream for its keep-alive cleaner, which drains it under
+        // the stream's lock, so closing a request at its deadline waited for the whole trickle.
+        if (System.getProperty("http.keepAlive") == null) System.setProperty("http.keepAlive", "false");
+    }
+
     /** Closes the connection of a request whose deadline passed; one daemon thread for all. */
     private static final ScheduledThreadPoolExecutor WATCHDOG = watchdog();
 
@@ -185,7 +192,13 @@ public final class ByteHttpClient {
                 () -> {
                     expired = true;
                     HttpURLConnection c = current;
-                    if (c != null) c.disconnect();
+                    // disconnect() can block on the stream's lock while a reader holds it; on a
+                    // thread of its own it cannot hold up the other requests' alarms.
+                    if (c != null) {
+                        Thread t = new Thread(c::disconnect, "ByteHttp disconnect");
+                        t.setDaemon(true);
+                        t.start();
+                    }
                 },
                 ms,
                 TimeUnit.MILLISECONDS
@@ -254,7 +267,7 @@ public final class ByteHttpClient {
                     writeBody(c, body == null ? new byte[0] : body);
                     int status = c.getResponseCode();
                     refuseRedirect(c, status, request, "POST");
-                    return wholeReply(c, status);
+                    return wholeReply(c, status, deadline);
                 } finally {
                     c.disconnect();
                 }
@@ -282,8 +295,8 @@ public final class ByteHttpClient {
                     url = next;
                     continue;
                 }
-                if (target == null || status != 200) return wholeReply(c, status);
-                return toFile(c, status, target, progress);
+                if (target == null || status != 200) return wholeReply(c, status, deadline);
+                return toFile(c, status, target, progress, deadline);
             } finally {
                 c.disconnect();
             }
@@ -385,7 +398,7 @@ public final class ByteHttpClient {
             deadline.start();
             int status = c.getResponseCode();
             refuseRedirect(c, status, request, "POST");
-            return wholeReply(c, status);
+            return wholeReply(c, status, deadline);
         } catch (IOException e) {
             throw deadline.explain(e);
         } finally {
@@ -410,14 +423,14 @@ public final class ByteHttpClient {
         }
     }
 
-    private static Reply toFile(HttpURLConnection c, int status, File target, Progress progress) throws IOException {
+    private static Reply toFile(HttpURLConnection c, int status, File target, Progress progress, Deadline deadline) throws IOException {
         long declared = declaredLength(c, status);
         File part = new File(target.getPath() + ".part");
         HeadKeeper keeper;
         long size;
         try (InputStream in = c.getInputStream(); OutputStream file = new FileOutputStream(part)) {
             keeper = new HeadKeeper(file);
-            size = copy(in, keeper, progress == null ? null : new Offset(progress, Math.max(0, declared), 0), declared, Long.MAX_VALUE);
+            size = copy(in, keeper, progress == null ? null : new Offset(progress, Math.max(0, declared), 0), declared, Long.MAX_VALUE, deadline);
         } catch (IOException e) {
             part.delete();
             throw e;
@@ -483,14 +496,14 @@ public final class ByteHttpClient {
     }
 
     /** The reply with its body read whole (an error body too), up to the memory cap. */
-    private Reply wholeReply(HttpURLConnection c, int status) throws IOException {
+    private Reply wholeReply(HttpURLConnection c, int status, Deadline deadline) throws IOException {
         long declared = declaredLength(c, status);
         if (declared > memoryCap) {
             bodyStream(c, status).close();
             throw new TooLargeException(memoryCap);
         }
         ByteArrayOutputStream body = new ByteArrayOutputStream(declared > 0 ? (int) declared : 256);
-        long size = copy(bodyStream(c, status), body, null, declared, memoryCap);
+        long size = copy(bodyStream(c, status), body, null, declared, memoryCap, deadline);
         return reply(c, status, body.toByteArray(), size);
     }
 
@@ -511,20 +524,23 @@ public final class ByteHttpClient {
 
     /** Copies all of `in` to `out`, reporting progress at most about a hundred times. */
     private static long copy(InputStream in, OutputStream out, Progress progress) throws IOException {
-        return copy(in, out, progress, -1, Long.MAX_VALUE);
+        return copy(in, out, progress, -1, Long.MAX_VALUE, null);
     }
 
     /**
      * Copies a reply body: it fails when more than `cap` bytes come, or when it ends short of
-     * the `declared` length (-1: not declared), which a dropped connection looks like.
+     * the `declared` length (-1: not declared), which a dropped connection looks like. A passed
+     * `deadline` (null: none) ends it at the next byte: the stack's stream may hold its lock
+     * while bytes keep trickling, so the watchdog's disconnect alone can come too late.
      */
-    private static long copy(InputStream in, OutputStream out, Progress progress, long declared, long cap) throws IOException {
+    private static long copy(InputStream in, OutputStream out, Progress progress, long declared, long cap, Deadline deadline) throws IOException {
         byte[] buffer = new byte[CHUNK];
         long done = 0;
         long reported = 0;
         int n;
         try (InputStream source = in) {
             while ((n = source.read(buffer)) != -1) {
+                if (deadline != null && deadline.expired) throw deadline.timedOut();
                 if (done + n > cap) throw new TooLargeException(cap);
                 out.write(buffer, 0, n);
                 done += n;
