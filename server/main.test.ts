@@ -14,8 +14,9 @@ function startBanner(env: Record<string, string>, done: RegExp): Promise<string>
     );
     let out = '';
     let err = '';
-    // A banner that never completes fails the test with what was printed.
-    const timer = setTimeout(() => child.kill(), 15_000);
+    // A banner that never completes fails the test with what was printed. The limit is loose:
+    // tsx compiling the server on a busy machine has taken over 15 s.
+    const timer = setTimeout(() => child.kill(), 40_000);
     child.stdout.setEncoding('utf8').on('data', (c: string) => {
       out += c;
       if (done.test(out)) child.kill();
@@ -39,5 +40,5 @@ describe('the start banner', () => {
     }
     expect(out).toContain('other-secret');
     expect(out).not.toContain('README');
-  }, 30_000);
+  }, 60_000);
 });
