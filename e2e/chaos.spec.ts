@@ -26,19 +26,11 @@ import { expect, test } from './fixtures';
 
 const CI_SEEDS = [20270101, 31337, 777, 8];
 const CI_RUNS = 4;
-/**
- * Kinds the sends still fail on, kept out of CI until they are fixed: a comment whose reply is
- * lost after the server stored it says "Не удалось подключиться к серверу", keeps its draft
- * unmarked, and sent again is stored twice. `npm run chaos` runs every kind.
- */
-const CI_LEFT_OUT: readonly Tag[] = ['dropAfter'];
 
 const env = process.env;
 const seeds = env.CHAOS_SEEDS ? env.CHAOS_SEEDS.split(',').map(Number) : CI_SEEDS;
 const runs = Number(env.CHAOS_RUNS ?? CI_RUNS);
-const tags: Tag[] = env.CHAOS_TAGS
-  ? (env.CHAOS_TAGS.split(',') as Tag[])
-  : TAGS.filter((t) => !CI_LEFT_OUT.includes(t));
+const tags: readonly Tag[] = env.CHAOS_TAGS ? (env.CHAOS_TAGS.split(',') as Tag[]) : TAGS;
 const replayPath = env.CHAOS_PATH;
 /** Sequences spent shrinking a failure; none in CI, where the first failure is reported. */
 const shrinkBudget = Number(env.CHAOS_SHRINK ?? 0);
