@@ -7,6 +7,8 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { logError } from '../net/log';
+import { TEXT } from '../net/texts';
+import { StorageFullError } from '../platform';
 import type { Visit } from '../ui/screenVisit';
 import { Drafts } from './drafts';
 import { marksAfter } from './sendMarks';
@@ -180,6 +182,23 @@ export interface SettleContext {
   showResult: (title: string, text: string) => Promise<void>;
   showBar: (text: string, tone?: 'green') => void;
   offerLater: (title: string, text: string) => Promise<'later' | 'ok'>;
+}
+
+/**
+ * The dialog for a send the outbox could not take over, so nothing was sent; `record` names
+ * what the form makes, as a subject and as an object ("заявка", "заявку").
+ */
+export function showHandoverFailure(
+  showResult: SettleContext['showResult'],
+  record: { subject: string; object: string },
+) {
+  return (error: unknown) =>
+    showResult(
+      TEXT.error,
+      error instanceof StorageFullError
+        ? `Недостаточно места на устройстве: ${record.subject} не отправлена`
+        : `Не удалось отправить ${record.object}`,
+    );
 }
 
 /** The try goes back into the draft, marked with what it left behind. */

@@ -11,12 +11,12 @@ import { useDraft } from '../../offline/useDraft';
 import { useLaterDialog, useResendConfirm } from '../../offline/useLaterDialog';
 import {
   settleWithDialog,
+  showHandoverFailure,
   takeBack,
   useSendPipeline,
   type Handover,
   type SettleContext,
 } from '../../offline/useSendPipeline';
-import { StorageFullError } from '../../platform';
 import {
   isComplete,
   loadConnectionSettings,
@@ -104,13 +104,7 @@ export function useReportForm() {
     draftKey: key,
     visit: scope,
     onSettled,
-    onHandoverFailed: (error) =>
-      showResult(
-        TEXT.error,
-        error instanceof StorageFullError
-          ? 'Недостаточно места на устройстве: заявка не отправлена'
-          : 'Не удалось отправить заявку',
-      ),
+    onHandoverFailed: showHandoverFailure(showResult, { subject: 'заявка', object: 'заявку' }),
   });
 
   const createdBid = createdOf(draft.fields);

@@ -9,12 +9,13 @@ import { useDraft } from '../../offline/useDraft';
 import { useLaterDialog, useResendConfirm } from '../../offline/useLaterDialog';
 import {
   settleWithDialog,
+  showHandoverFailure,
   takeBack,
   useSendPipeline,
   type Handover,
   type SettleContext,
 } from '../../offline/useSendPipeline';
-import { StorageFullError, type PickedFile } from '../../platform';
+import type { PickedFile } from '../../platform';
 import {
   EMPTY_CONNECTION,
   isComplete,
@@ -126,13 +127,7 @@ export function useTaskForm() {
     draftKey: key,
     visit: scope,
     onSettled,
-    onHandoverFailed: (error) =>
-      showResult(
-        TEXT.error,
-        error instanceof StorageFullError
-          ? 'Недостаточно места на устройстве: задача не отправлена'
-          : 'Не удалось отправить задачу',
-      ),
+    onHandoverFailed: showHandoverFailure(showResult, { subject: 'задача', object: 'задачу' }),
   });
 
   const createdTask = createdOf(draft.fields);
