@@ -351,7 +351,8 @@ test.describe('sending outcomes', () => {
       method: 'AddZayavka',
       fault: { drop: true },
       title: 'Ошибка',
-      text: 'Не удалось отправить заявку. Проверьте подключение.',
+      // The request went: the bid may exist, and the user should look before sending again.
+      text: 'Возможно, уже получено сервером: проверьте заявки перед отправкой',
       closes: false,
     },
   ];

@@ -320,13 +320,13 @@ test.describe('task form', () => {
       name: 'a reply that is not JSON',
       fault: { body: 'Internal error' },
       title: 'Ошибка',
-      text: 'Не удалось отправить задачу',
+      text: 'Возможно, уже получено сервером: проверьте задачи перед отправкой',
     },
     {
       name: 'a dropped connection',
       fault: { drop: true },
       title: 'Ошибка',
-      text: 'Не удалось отправить задачу',
+      text: 'Возможно, уже получено сервером: проверьте задачи перед отправкой',
     },
   ];
   for (const o of outcomes) {

@@ -2,6 +2,7 @@ import { getMediaType, type PickedMedia } from '../../media/mediaRules';
 import { serverErrorText, TEXT } from '../../net/texts';
 import type { NewItem } from '../../offline/outbox';
 import type { Attempt } from '../../offline/outboxRules';
+import { MAYBE_SENT_TEXT } from '../../offline/sendMarks';
 import { getDisplayStatus } from './problemFormRules';
 import { locationCode } from './reglamentRules';
 
@@ -44,6 +45,8 @@ export function reportItem(input: ReportInput): NewItem {
 
 const NOT_ATTACHED = 'Заявка создана, но не удалось добавить комментарий:\n';
 const FAILED = 'Не удалось отправить заявку. Проверьте подключение.';
+/** The bid may exist: "not sent" would invite a second report. */
+const MAYBE_CREATED = `${MAYBE_SENT_TEXT}: проверьте заявки перед отправкой`;
 
 /**
  * What the form shows for a try of its report: the dialog, whether the bid exists (then "ОК"
@@ -109,9 +112,11 @@ export function reportDialog(
           created: true,
           later: attempt.kind === 'unreached',
         };
+      // Cut off after it went, or a 200 that could not be read: the server may hold the bid.
+      const maybe = attempt.kind === 'uncertain' && (status === undefined || status === 200);
       return {
         title: TEXT.error,
-        text: why(FAILED),
+        text: maybe ? MAYBE_CREATED : why(FAILED),
         created: false,
         later: attempt.kind === 'unreached',
       };

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/types';
 import { installFakePlatform, jsonResponse } from '../../test/fakePlatform';
 import { TransportError } from '../../platform/types';
-import { fetchDepartments, fetchSpecialists } from './taskApi';
+import type { Attempt } from '../../offline/outboxRules';
+import { fetchDepartments, fetchSpecialists, taskDialog } from './taskApi';
 
 const s = { apiUrl: 'http://srv', login: 'u@org', password: 'pw-1234' };
 const signal = new AbortController().signal;
@@ -107,5 +108,38 @@ describe('the departments', () => {
     );
     expect(most).toBe(4);
     expect(outcome.ok && outcome.departments.map((d) => d['id'])).toEqual(ids);
+  });
+});
+
+describe("the task form's dialog after a try", () => {
+  const MAYBE = 'Возможно, уже получено сервером: проверьте задачи перед отправкой';
+  it.each<[string, Attempt, string, boolean]>([
+    [
+      'never left: may go later',
+      { kind: 'unreached', error: 'refused', step: 'create' },
+      'Не удалось отправить задачу',
+      true,
+    ],
+    ['cut off after it went', { kind: 'uncertain', error: 'cut', step: 'create' }, MAYBE, false],
+    [
+      'an unreadable 200',
+      { kind: 'uncertain', error: 'not JSON', step: 'create', replyStatus: 200 },
+      MAYBE,
+      false,
+    ],
+    [
+      'an error page is the server saying no',
+      { kind: 'uncertain', error: 'not JSON', step: 'create', replyStatus: 500 },
+      'Не удалось отправить задачу',
+      false,
+    ],
+    [
+      'refused by the server',
+      { kind: 'rejected', text: 'Нет прав', serverText: 'Нет прав', step: 'create' },
+      'Нет прав',
+      false,
+    ],
+  ])('%s', (_name, attempt, text, later) => {
+    expect(taskDialog(attempt)).toEqual({ title: 'Ошибка', text, created: false, later });
   });
 });

@@ -7,6 +7,7 @@ import type { PickedFile } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import type { NewItem } from '../../offline/outbox';
 import type { Attempt } from '../../offline/outboxRules';
+import { MAYBE_SENT_TEXT } from '../../offline/sendMarks';
 import {
   addTaskFields,
   attachmentType,
@@ -160,6 +161,10 @@ export function taskItem(input: {
   };
 }
 
+/** Cut off after it went, or a 200 that could not be read: the server may hold the task. */
+const maybeCreated = (a: Attempt) =>
+  a.kind === 'uncertain' && (a.replyStatus === undefined || a.replyStatus === 200);
+
 /**
  * What the form shows for a try of its task, whether the task exists (then the form closes
  * after the dialog) and whether "Отправить позже" is offered. Null: told in the message bar.
@@ -187,7 +192,12 @@ export function taskDialog(
         };
       return {
         title: TEXT.error,
-        text: attempt.kind === 'rejected' ? text : 'Не удалось отправить задачу',
+        text:
+          attempt.kind === 'rejected'
+            ? text
+            : maybeCreated(attempt)
+              ? `${MAYBE_SENT_TEXT}: проверьте задачи перед отправкой`
+              : 'Не удалось отправить задачу',
         created: false,
         later,
       };
