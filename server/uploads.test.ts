@@ -114,10 +114,10 @@ describe('large uploads are streamed to disk', { timeout: 60_000 }, () => {
       req.on('error', reject);
       pipeline(Readable.from(body()), req).catch(reject);
     });
-    console.log('GROWTH', path, Math.max(...samples) - Math.min(...samples), samples.length);
     return {
       ...reply,
       growth: Math.max(...samples) - Math.min(...samples),
+      samples,
       hash: hash.digest('hex'),
     };
   }
@@ -173,7 +173,7 @@ describe('large uploads are streamed to disk', { timeout: 60_000 }, () => {
     async (_n, path, fields, field, link) => {
       const sent = await streamUpload(path, MANAGER, fields, field);
       expect(sent.status).toBe(200);
-      expect(sent.growth).toBeLessThan(16 * MiB);
+      expect(sent.growth, `live bytes sampled: ${sent.samples.join(', ')}`).toBeLessThan(16 * MiB);
       const url = await link();
       expect(url).toMatch(/\/media\/uploads\/[0-9a-f-]{36}\.mp4$/);
       expect(await sha256OfFile(join(UPLOADS, basename(url)))).toEqual({
@@ -191,7 +191,7 @@ describe('large uploads are streamed to disk', { timeout: 60_000 }, () => {
       'file',
     );
     expect(JSON.parse(sent.text)).toEqual({ Status: '200', Result: 'Специалист назначен' });
-    expect(sent.growth).toBeLessThan(16 * MiB);
+    expect(sent.growth, `live bytes sampled: ${sent.samples.join(', ')}`).toBeLessThan(16 * MiB);
   });
 });
 
