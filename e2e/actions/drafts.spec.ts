@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, openSignedIn, test, type DemoServer } from '../fixtures';
+import { DEMO, expect, openSignedIn, test, type DemoServer, type Fault } from '../fixtures';
 import { backArrow } from '../support/locators';
 import {
   PNG_1PX,
@@ -209,4 +209,69 @@ test.describe('a comment that cannot reach the server', () => {
     await choose(page, 'Добавить комментарий');
     await expect(d.getByLabel(HINT)).toHaveValue('Попробую ещё');
   });
+});
+
+test.describe('a cancellation or prolongation request that may have arrived', () => {
+  const kinds = [
+    {
+      name: 'cancellation',
+      bid: '1002',
+      who: DEMO.manager,
+      method: 'CancelBid',
+      menu: 'Отменить заявку',
+      title: 'Отмена заявки',
+      confirm: 'OK',
+    },
+    {
+      name: 'prolongation request',
+      bid: '1001',
+      who: DEMO.master,
+      method: 'GetProlongationBid',
+      menu: 'Запросить продление',
+      title: 'Запросить продление сроков',
+      confirm: 'Отправить запрос',
+    },
+  ];
+  const faults: { name: string; fault: Fault }[] = [
+    { name: 'cut off after the server acted', fault: { dropAfter: true, times: 1 } },
+    { name: 'HTTP 200 with an empty body', fault: { body: '', times: 1 } },
+  ];
+  for (const k of kinds)
+    for (const f of faults)
+      test(`${k.name}, ${f.name}: the draft says so and asks before it goes again`, async ({
+        page,
+        demo,
+      }) => {
+        const sent = track(page, k.method);
+        await openBid(page, demo, k.bid, k.who);
+        await demo.fault(k.method, f.fault);
+        await choose(page, k.menu);
+        let d = dialog(page, k.title);
+        await d.getByLabel('Введите причину...').fill('Уже не нужно');
+        await d.getByRole('button', { name: k.confirm }).click();
+        await expect(d).toHaveCount(0);
+        expect(sent).toHaveLength(1);
+        // Whatever the result said (a bar, or an error dialog), "Отправить позже" is not offered.
+        await expect(alert(page).getByRole('button', { name: 'Отправить позже' })).toHaveCount(0);
+        if (await alert(page).isVisible())
+          await alert(page).getByRole('button', { name: 'ОК' }).click();
+        await expect(alert(page)).toHaveCount(0);
+
+        await choose(page, k.menu);
+        d = dialog(page, k.title);
+        await expect(d.getByLabel('Введите причину...')).toHaveValue('Уже не нужно');
+        await expect(d.getByTestId('draft-note')).toHaveText(
+          'Возможно, уже получено сервером: проверьте заявку перед отправкой',
+        );
+        await d.getByRole('button', { name: k.confirm }).click();
+        await expect(alert(page).locator('.alert-title')).toHaveText(
+          'Возможно, уже получено сервером',
+        );
+        await alert(page).getByRole('button', { name: 'Отмена' }).click();
+        await expect(alert(page)).toHaveCount(0);
+        expect(sent).toHaveLength(1);
+        await d.getByRole('button', { name: k.confirm }).click();
+        await alert(page).getByRole('button', { name: 'Отправить ещё раз' }).click();
+        await expect.poll(() => sent.length).toBe(2);
+      });
 });

@@ -300,6 +300,12 @@ export function attachOutcome(
   return { kind: 'bar', text: asText(parsed.value, 'Message', texts.failure), sent: false };
 }
 
+/** A body that is not the JSON object every reply is: the server may still have acted on it. */
+export function unreadableReply(body: string): boolean {
+  const parsed = tryJson(body);
+  return !parsed.ok || !isObject(parsed.value);
+}
+
 /** Cancellation: any JSON object is done; the screen closes after the dialog. */
 export function cancelOutcome(body: string): Outcome {
   const parsed = tryJson(body);

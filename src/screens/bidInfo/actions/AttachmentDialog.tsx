@@ -1,13 +1,17 @@
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { attachOutline, close } from 'ionicons/icons';
 import type { PickedMedia } from '../../../media/mediaRules';
-import { MAYBE_SENT_TEXT, maybeSent } from '../../../offline/sendMarks';
 import { useDraft } from '../../../offline/useDraft';
-import { useResendConfirm } from '../../../offline/useLaterDialog';
 import { platform } from '../../../platform';
 import { usePickMedia } from '../../../ui/usePickMedia';
 import { mediaTypeOfPath } from '../../../media/mediaRules';
-import { DialogActions, DialogBody, useSendOnce, type ActionDialogProps } from './dialogParts';
+import {
+  DialogActions,
+  DialogBody,
+  useMaybeSent,
+  useSendOnce,
+  type ActionDialogProps,
+} from './dialogParts';
 
 export interface AttachmentDraft {
   text: string;
@@ -88,19 +92,13 @@ export function AttachmentDialog({
   });
   const setFile = (picked: PickedMedia | null) =>
     void draft.setFile(picked).then((problem) => problem && onProblem(problem));
-  const maybe = maybeSent(draft.fields);
-  const confirmResend = useResendConfirm();
+  const { note, guarded } = useMaybeSent(draft.fields);
   const confirmPressed = () => {
     if (text.trim() === '' && file === null) {
       onCheckFailed();
       return;
     }
-    const go = () => submit({ text: text.trim(), file }, file !== null);
-    if (!maybe) go();
-    else
-      void confirmResend().then((again) => {
-        if (again) go();
-      });
+    guarded(() => submit({ text: text.trim(), file }, file !== null));
   };
   const choose = () =>
     void pickMedia().then((picked) => {
@@ -132,11 +130,7 @@ export function AttachmentDialog({
         Добавить файл
       </button>
       {file && <AttachedThumb file={file} disabled={busy} onRemove={() => setFile(null)} />}
-      {maybe && (
-        <div className="act-note" data-testid="draft-note">
-          {`${MAYBE_SENT_TEXT}: проверьте заявку перед отправкой`}
-        </div>
-      )}
+      {note}
       {progress !== null && (
         <IonProgressBar
           className="act-progress"

@@ -1,5 +1,11 @@
 import { useDraft } from '../../../offline/useDraft';
-import { DialogActions, DialogBody, useSendOnce, type ActionDialogProps } from './dialogParts';
+import {
+  DialogActions,
+  DialogBody,
+  useMaybeSent,
+  useSendOnce,
+  type ActionDialogProps,
+} from './dialogParts';
 
 /** The cancellation of a bid: a mandatory reason, kept as the draft under `draftKey`. */
 export function CancelDialog({
@@ -10,6 +16,7 @@ export function CancelDialog({
   const draft = useDraft(draftKey);
   const text = draft.text;
   const { busy, submit, cancel } = useSendOnce(props);
+  const { note, guarded } = useMaybeSent(draft.fields);
   return (
     <DialogBody
       actions={
@@ -18,7 +25,9 @@ export function CancelDialog({
           enabled
           busy={busy}
           onCancel={cancel}
-          onConfirm={() => (text.trim() === '' ? onCheckFailed() : submit(text.trim()))}
+          onConfirm={() =>
+            text.trim() === '' ? onCheckFailed() : guarded(() => submit(text.trim()))
+          }
         />
       }
     >
@@ -31,6 +40,7 @@ export function CancelDialog({
         value={text}
         onChange={(e) => draft.setText(e.target.value)}
       />
+      {note}
     </DialogBody>
   );
 }

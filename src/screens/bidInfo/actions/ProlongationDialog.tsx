@@ -5,6 +5,7 @@ import {
   DateTimeRows,
   DialogActions,
   DialogBody,
+  useMaybeSent,
   useSendOnce,
   type ActionDialogProps,
 } from './dialogParts';
@@ -30,6 +31,7 @@ export function ProlongationDialog({
   // A deadline picked on an earlier visit stands while the picker still offers its day.
   const until = prolongationDeadline(Number(draft.fields[UNTIL_FIELD] ?? ''), opened);
   const { busy, submit, cancel } = useSendOnce(props);
+  const { note, guarded } = useMaybeSent(draft.fields);
   return (
     <DialogBody
       actions={
@@ -39,7 +41,9 @@ export function ProlongationDialog({
           busy={busy}
           onCancel={cancel}
           onConfirm={() =>
-            reason.trim() === '' ? onCheckFailed() : submit({ reason: reason.trim(), until })
+            reason.trim() === ''
+              ? onCheckFailed()
+              : guarded(() => submit({ reason: reason.trim(), until }))
           }
         />
       }
@@ -61,6 +65,7 @@ export function ProlongationDialog({
         onChange={(d) => draft.setField(UNTIL_FIELD, String(d.getTime()))}
         min={wireDate(new Date(opened.getTime() - DAY_MS))}
       />
+      {note}
     </DialogBody>
   );
 }

@@ -31,6 +31,7 @@ import {
   partOutcome,
   serverTook,
   statusOutcome,
+  unreadableReply,
   wireDate,
   wireTime,
   type ActionName,
@@ -100,12 +101,16 @@ async function sendStatus(
   closeOnSuccess = false,
   /** Told when the request certainly never left, for an action that may go later. */
   onUnreached?: () => void,
+  /** Told when the server may have acted on it though its reply does not say so. */
+  onMaybeStored?: () => Promise<void>,
 ): Promise<Outcome> {
   try {
     const sent = await sendAction(c.settings, path, fields, { signal: c.signal() });
+    if (unreadableReply(sent.body)) await onMaybeStored?.();
     return statusOutcome(sent.body, closeOnSuccess);
   } catch (error) {
     logError(prefix, error);
+    if (failureAttempt(error).kind === 'uncertain') await onMaybeStored?.();
     if (onUnreached && afterFailure(action, error) === 'later') {
       onUnreached();
       return { kind: 'bar', text: NO_CONNECTION };
@@ -353,12 +358,16 @@ const cancelBid: Handler = async (c) => {
             signal: c.signal(),
           });
           const o = cancelOutcome(sent.body);
-          if (o.kind === 'bar')
+          if (o.kind === 'bar') {
             debugLog(`Ошибка при отмене заявки: ответ не является объектом JSON`);
-          if (serverTook(o)) await Drafts.clear(draftKeys.cancellation(c.id));
+            // A reply came, only it says nothing: the bid may be cancelled already.
+            await markMaybeSent(key);
+          }
+          if (serverTook(o)) await Drafts.clear(key);
           return o;
         } catch (error) {
           debugLog(`Ошибка при отмене заявки: ${errorText(error)}`);
+          if (failureAttempt(error).kind === 'uncertain') await markMaybeSent(key);
           if (afterFailure('CancelBid', error) === 'later')
             later = () => cancellationItem({ bidId: c.id, actionUrl: c.url, reason });
           return { kind: 'bar', text: TEXT.connectionFailed };
@@ -428,6 +437,7 @@ const getProlong: Handler = async (c) => {
           () => {
             later = () => prolongationItem({ bidId: c.id, reason: r.reason, date, time });
           },
+          () => markMaybeSent(key),
         );
         if (serverTook(o)) await Drafts.clear(key);
         return o;

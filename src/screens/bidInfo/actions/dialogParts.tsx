@@ -1,4 +1,6 @@
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { MAYBE_SENT_TEXT, maybeSent } from '../../../offline/sendMarks';
+import { useResendConfirm } from '../../../offline/useLaterDialog';
 import type { DialogControls } from '../../../ui/dialogHost';
 import { wireDate, wireTime, withDate, withTime, type Outcome } from '../actionRules';
 import '../actions.css';
@@ -34,6 +36,28 @@ export function useSendOnce<T>({ controls, send }: ActionDialogProps<T>) {
     if (!inFlight.current) controls.close(undefined);
   };
   return { busy, progress, submit, cancel };
+}
+
+/**
+ * A draft an earlier try may have delivered: the dialog says so, and its send asks first.
+ * `note` goes in the dialog; `guarded` runs a send once the user has said to send again.
+ */
+export function useMaybeSent(fields: Readonly<Record<string, string>>) {
+  const maybe = maybeSent(fields);
+  const confirmResend = useResendConfirm();
+  const guarded = (go: () => void) => {
+    if (!maybe) go();
+    else
+      void confirmResend().then((again) => {
+        if (again) go();
+      });
+  };
+  const note = maybe ? (
+    <div className="act-note" data-testid="draft-note">
+      {`${MAYBE_SENT_TEXT}: проверьте заявку перед отправкой`}
+    </div>
+  ) : null;
+  return { note, guarded };
 }
 
 export function DialogBody({ children, actions }: { children: ReactNode; actions?: ReactNode }) {
