@@ -1,17 +1,7 @@
-import { logError } from '../net/log';
-import { isObject } from '../net/read';
 import { platform, type PickedFile } from '../platform';
 import { PreferenceStore } from '../settings/preferenceStore';
+import { DRAFTS, loadStored, type DraftRecord } from '../settings/storedValues';
 import { newId, serialWriter } from './ids';
-
-/** What a form had typed and attached, kept until a confirmed send or the user clears it. */
-export interface DraftRecord {
-  text: string;
-  fields: Record<string, string>;
-  /** The attached file's copy in stored files, with the name it was picked under. */
-  file: { key: string; name: string } | null;
-  updatedAt: number;
-}
 
 /** Keys of drafts: one per form and bid, or per form and place. */
 export const draftKeys = {
@@ -29,37 +19,6 @@ const isEmpty = (r: Pick<DraftRecord, 'text' | 'fields' | 'file'>) =>
 
 const BLANK: DraftRecord = { text: '', fields: {}, file: null, updatedAt: 0 };
 
-function readRecords(text: string): Map<string, DraftRecord> {
-  const out = new Map<string, DraftRecord>();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    logError('❌ Черновики не прочитаны: ', error);
-    return out;
-  }
-  if (!isObject(parsed)) return out;
-  for (const [key, value] of Object.entries(parsed)) {
-    if (!isObject(value) || typeof value.text !== 'string') continue;
-    const file =
-      isObject(value.file) &&
-      typeof value.file.key === 'string' &&
-      typeof value.file.name === 'string'
-        ? { key: value.file.key, name: value.file.name }
-        : null;
-    const fields: Record<string, string> = {};
-    if (isObject(value.fields))
-      for (const [k, v] of Object.entries(value.fields)) if (typeof v === 'string') fields[k] = v;
-    out.set(key, {
-      text: value.text,
-      fields,
-      file,
-      updatedAt: typeof value.updatedAt === 'number' ? value.updatedAt : 0,
-    });
-  }
-  return out;
-}
-
 /**
  * Drafts of every form, in the preference store under "drafts"; their files in stored files.
  * Every change is written at once, so a killed app loses at most the keystroke in flight.
@@ -68,7 +27,7 @@ class DraftStore {
   private records = new Map<string, DraftRecord>();
   private loading: Promise<void> | undefined;
   private readonly persist = serialWriter(() =>
-    PreferenceStore.setString('drafts', JSON.stringify(Object.fromEntries(this.records))),
+    PreferenceStore.setString(DRAFTS.key, JSON.stringify(Object.fromEntries(this.records))),
   );
   /** File changes one after another, so the last pick is the one kept. */
   private files: Promise<unknown> = Promise.resolve();
@@ -81,7 +40,7 @@ class DraftStore {
 
   load(): Promise<void> {
     return (this.loading ??= (async () => {
-      this.records = readRecords(await PreferenceStore.getString('drafts'));
+      this.records = (await loadStored(DRAFTS)) ?? new Map<string, DraftRecord>();
     })());
   }
 

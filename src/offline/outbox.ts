@@ -1,15 +1,15 @@
 import { debugLog, errorText, logError } from '../net/log';
-import { isObject } from '../net/read';
 import { platform } from '../platform';
 import { CHANNEL } from '../services/notificationService';
 import { loadConnectionSettings } from '../settings/connectionSettings';
 import { PreferenceStore } from '../settings/preferenceStore';
+import { loadStored, OUTBOX, type OutboxItem } from '../settings/storedValues';
 import { compressImageIfNeeded, compressVideoIfNeeded } from '../media/compress';
 import { getMediaType, isVideo } from '../media/mediaRules';
 import { Drafts } from './drafts';
 import { newId } from './ids';
 import { createLocks, type Locks } from './locks';
-import { JOB_KINDS, runJob, type OutboxJob, type StoredFileRef } from './outboxJobs';
+import { runJob, type OutboxJob, type StoredFileRef } from './outboxJobs';
 import {
   INTERRUPTED_TEXT,
   messageAfter,
@@ -20,26 +20,7 @@ import {
   type OutboxState,
 } from './outboxRules';
 
-export interface OutboxItem {
-  id: string;
-  /** What the outbox screen shows the item as. */
-  label: string;
-  createdAt: number;
-  state: OutboxState;
-  /** Why it waits or stopped: the server's text, or what happened. */
-  message: string;
-  job: OutboxJob;
-  file: StoredFileRef | null;
-  /**
-   * The form's draft this send started from, while that form may still take it back; it goes
-   * (and the draft with it) once the item is delivered or left in the outbox.
-   */
-  draftKey?: string;
-  /** "out" while a request of it may be on its way; absent in items kept before it was noted. */
-  wire?: 'idle' | 'out';
-  /** The page that sends it, or whose form decides what becomes of it. */
-  heldBy?: string;
-}
+export type { OutboxItem };
 
 /** What the item being sent does before its upload. */
 export type OutboxStage = 'photo' | 'video';
@@ -71,26 +52,6 @@ const INTERRUPTED_STATE: OutboxState =
   interruptedTo === null || interruptedTo === 'gone' ? 'uncertain' : interruptedTo;
 /** Alerts of the outbox sit apart from the notification poll's one fixed id. */
 const ALERT_BASE_ID = 100_000;
-
-function readItems(text: string): OutboxItem[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    logError('❌ Очередь отправки не прочитана: ', error);
-    return [];
-  }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.filter(
-    (i): i is OutboxItem =>
-      isObject(i) &&
-      typeof i.id === 'string' &&
-      typeof i.state === 'string' &&
-      isObject(i.job) &&
-      (JOB_KINDS as readonly unknown[]).includes(i.job.kind) &&
-      Array.isArray(i.job.fields),
-  );
-}
 
 /**
  * The send engine: every report, task and comment goes through it from its first step, so
@@ -139,7 +100,7 @@ export class Outbox {
   /** Reads the stored queue once, to show it; what an ended page left is settled by the sender. */
   load(): Promise<void> {
     return (this.loading ??= (async () => {
-      this.items = readItems(await PreferenceStore.getString('outbox'));
+      this.items = (await loadStored(OUTBOX)) ?? [];
       this.publish();
     })());
   }
@@ -544,8 +505,8 @@ export class Outbox {
    */
   private mutate(change: (items: OutboxItem[]) => OutboxItem[]): Promise<void> {
     return this.locks.run(STORE_LOCK, async () => {
-      const next = change(readItems(await PreferenceStore.getString('outbox')));
-      await PreferenceStore.setString('outbox', JSON.stringify(next));
+      const next = change((await loadStored(OUTBOX)) ?? []);
+      await PreferenceStore.setString(OUTBOX.key, JSON.stringify(next));
       this.items = next;
       this.publish();
     });

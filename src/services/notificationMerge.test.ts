@@ -3,7 +3,6 @@ import { NotificationModel } from '../models/notificationModel';
 import type { JsonObject } from '../net/read';
 import {
   isNewArrival,
-  loadStored,
   mergeNotifications,
   readNotiList,
   type ServerEntry,
@@ -62,12 +61,8 @@ describe('merging a poll with the stored list', () => {
       ['8:раньше:R'],
     ],
   ])('%s', (_name, entries, storedList, expected) => {
-    expect(view(mergeNotifications(entries, storedList))).toEqual(expected);
-  });
-
-  it('reads stored fields leniently, numbers in their text form', () => {
-    const [n] = mergeNotifications([], [{ id: 12, text: 'x', bidId: 1001, isRead: true }]);
-    expect(n).toEqual({ id: '12', text: 'x', bidId: '1001', date: '', time: '', isRead: true });
+    const models = storedList.map((o) => NotificationModel.fromJson(o));
+    expect(view(mergeNotifications(entries, models))).toEqual(expected);
   });
 });
 
@@ -107,18 +102,5 @@ describe('reading NotiList', () => {
     ['a text', { NotiList: '1,2' }],
   ])('%s in place of the list fails', (_n, reply) => {
     expect(() => readNotiList(reply)).toThrow('NotiList');
-  });
-});
-
-describe('loading the stored list', () => {
-  it.each<[string, string, string[] | null, boolean]>([
-    ['an empty list', '[]', [], false],
-    ['text that is not JSON', '{oops', null, true],
-    ['a JSON object instead of a list', '{"id":"1"}', null, true],
-    ['a non-object after a good element', '[{"id":"1"}, 5, {"id":"3"}]', ['1'], true],
-  ])('%s', (_name, text, ids, failed) => {
-    const { list, error } = loadStored(text);
-    expect(list?.map((n) => n.id) ?? null).toEqual(ids);
-    expect(error !== null).toBe(failed);
   });
 });

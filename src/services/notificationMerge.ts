@@ -1,5 +1,5 @@
 import { NotificationModel } from '../models/notificationModel';
-import { isObject, textOf, type Json, type JsonObject } from '../net/read';
+import { isObject, textOf, type Json } from '../net/read';
 
 /** One element of a "GetNotifications" reply, read leniently. */
 export interface ServerEntry {
@@ -28,43 +28,6 @@ export function readNotiList(reply: Json): ServerEntry[] {
   }));
 }
 
-/** The stored list as objects; throws when it is not JSON, not an array, or holds a non-object. */
-export function decodeStored(text: string): JsonObject[] {
-  const value = JSON.parse(text) as Json;
-  if (!Array.isArray(value)) throw new Error('сохранённые уведомления не являются массивом');
-  return value.map((item, i) => {
-    if (!isObject(item))
-      throw new Error(`элемент ${i} сохранённых уведомлений не является объектом`);
-    return item;
-  });
-}
-
-/**
- * The stored list for loading: elements before a non-object one stay, the
- * rest are dropped. `list` is null when the text is not a JSON array at all.
- */
-export function loadStored(text: string): {
-  list: NotificationModel[] | null;
-  error: string | null;
-} {
-  let value: Json;
-  try {
-    value = JSON.parse(text) as Json;
-  } catch (error) {
-    return { list: null, error: error instanceof Error ? error.message : String(error) };
-  }
-  if (!Array.isArray(value))
-    return { list: null, error: 'сохранённые уведомления не являются массивом' };
-  const list: NotificationModel[] = [];
-  for (const [i, item] of value.entries()) {
-    if (!isObject(item)) {
-      return { list, error: `элемент ${i} сохранённых уведомлений не является объектом` };
-    }
-    list.push(NotificationModel.fromJson(item));
-  }
-  return { list, error: null };
-}
-
 /**
  * Server entries first, then the stored ones; the first occurrence of an id
  * wins. Read flags come only from the stored list, where a later duplicate id
@@ -72,19 +35,19 @@ export function loadStored(text: string): {
  */
 export function mergeNotifications(
   entries: readonly ServerEntry[],
-  stored: readonly JsonObject[],
+  stored: readonly NotificationModel[],
 ): NotificationModel[] {
   const readById = new Map<string, boolean>();
-  for (const obj of stored) readById.set(textOf(obj.id, ''), obj.isRead === true);
+  for (const n of stored) readById.set(n.id, n.isRead);
   const seen = new Set<string>();
   const out: NotificationModel[] = [];
-  const keep = (e: ServerEntry) => {
-    if (seen.has(e.id)) return;
-    seen.add(e.id);
-    out.push({ ...e, isRead: readById.get(e.id) === true });
+  const keep = (n: NotificationModel) => {
+    if (seen.has(n.id)) return;
+    seen.add(n.id);
+    out.push({ ...n, isRead: readById.get(n.id) === true });
   };
-  for (const e of entries) keep(e);
-  for (const obj of stored) keep(NotificationModel.fromJson(obj));
+  for (const e of entries) keep({ ...e, isRead: false });
+  for (const n of stored) keep(n);
   return out;
 }
 

@@ -4,11 +4,10 @@ import { asText } from '../net/read';
 import { jsonPost } from '../net/shapes';
 import { platform, TransportError, type NotificationChannelSettings } from '../platform';
 import { PreferenceStore } from '../settings/preferenceStore';
+import { loadStored, loadStoredWhole, NOTIFICATIONS } from '../settings/storedValues';
 import { notificationCount } from './notificationCount';
 import {
-  decodeStored,
   isNewArrival,
-  loadStored,
   mergeNotifications,
   readNotiList,
   unreadCount,
@@ -230,7 +229,7 @@ export class NotificationService {
 
   async clearAll(): Promise<void> {
     try {
-      await (this._prefs ?? PreferenceStore).setString('notifications', '[]');
+      await (this._prefs ?? PreferenceStore).setString(NOTIFICATIONS.key, '[]');
     } catch (error) {
       logError('❌ Ошибка очистки уведомлений: ', error);
     }
@@ -249,17 +248,16 @@ export class NotificationService {
   }
 
   private async _loadFromPrefs(): Promise<void> {
-    const text = await (this._prefs ?? PreferenceStore).getString('notifications');
-    const { list, error } = loadStored(text);
+    // Text that is not a list at all leaves the working list as it was.
+    const list = await loadStored(NOTIFICATIONS);
     if (list) this._notifications = list;
-    if (error !== null) debugLog(`❌ Ошибка загрузки уведомлений: ${error}`);
     this.notifyListeners();
   }
 
   private async _saveToPrefs(): Promise<void> {
     try {
       const text = JSON.stringify(this._notifications.map((n) => NotificationModel.toJson(n)));
-      await (this._prefs ?? PreferenceStore).setString('notifications', text);
+      await (this._prefs ?? PreferenceStore).setString(NOTIFICATIONS.key, text);
     } catch (error) {
       logError('❌ Ошибка сохранения уведомлений: ', error);
     }
@@ -270,7 +268,7 @@ export class NotificationService {
     entries: readonly ServerEntry[],
     isNew: boolean,
   ): Promise<void> {
-    const stored = decodeStored(await (this._prefs ?? PreferenceStore).getString('notifications'));
+    const stored = await loadStoredWhole(NOTIFICATIONS);
     this._notifications = mergeNotifications(entries, stored);
     this.notifyListeners();
     if (!isNew || this._foreground) return;

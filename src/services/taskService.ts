@@ -1,7 +1,7 @@
 import { TaskModel } from '../models/taskModel';
-import { debugLog, errorText } from '../net/log';
-import { isObject } from '../net/read';
+import { debugLog } from '../net/log';
 import { PreferenceStore } from '../settings/preferenceStore';
+import { loadStored, TASKS } from '../settings/storedValues';
 
 /** The task list kept on the device, loaded once at start-up. */
 export class TaskService {
@@ -30,19 +30,10 @@ export class TaskService {
   }
 
   private async loadFromPrefs(): Promise<void> {
-    const prefs = this._prefs ?? PreferenceStore;
-    const text = await prefs.getString('tasks');
-    try {
-      const list: unknown = JSON.parse(text);
-      if (!Array.isArray(list)) throw new Error('сохранённые задачи не являются массивом');
-      // Elements before a bad one stay loaded.
-      for (const item of list) {
-        if (!isObject(item)) throw new Error('элемент списка задач не является объектом');
-        this._tasks.push(TaskModel.fromJson(item));
-      }
-      debugLog(`🔧 Загружено задач: ${this._tasks.length}`);
-    } catch (error) {
-      debugLog(`❌ Ошибка загрузки задач: ${errorText(error)}`);
-    }
+    // Elements before a bad one stay loaded.
+    const list = await loadStored(TASKS);
+    if (list === null) return;
+    this._tasks.push(...list);
+    debugLog(`🔧 Загружено задач: ${this._tasks.length}`);
   }
 }
