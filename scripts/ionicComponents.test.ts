@@ -3,7 +3,10 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
+  FACTORIES,
   LAZY_ELEMENTS,
+  exportFactories,
+  factoryWrappers,
   iconValues,
   lazyElementImports,
   plainWrappers,
@@ -87,7 +90,40 @@ describe('Ionic component split', () => {
       );
     }
     // Elements that render in place stay as they were.
-    expect(code).toContain("from '@ionic/core/components/ion-modal.js';");
+    expect(code).toContain("from '@ionic/core/components/ion-content.js';");
+  });
+
+  it('rebuilds the factory-made wrappers from the element module each needs, and no other', () => {
+    const made = factoryWrappers(dist);
+    const button = made.get('IonButton') ?? '';
+    expect(button).toMatch(
+      /^import \{ IonButton as ([\w$]+) \} from '@ionic\/core\/components\/ion-button\.js';$/m,
+    );
+    expect(button).toMatch(/createRoutingComponent\('ion-button', [\w$]+\);$/m);
+    const modal = made.get('IonModal') ?? '';
+    // The inline modal defines its element at once, from its own module, with its delegate host.
+    expect(modal).toMatch(
+      /^import \{ defineCustomElement as ([\w$]+) \} from '@ionic\/core\/components\/ion-modal\.js';$/m,
+    );
+    expect(modal).toMatch(/createInlineOverlayComponent\('ion-modal', [\w$]+, true\);$/m);
+    for (const code of [button, modal]) {
+      expect(code.match(/from '@ionic\/core\/components\//g)).toHaveLength(1);
+    }
+    // Plain wrappers and Ionic React's own pieces are not made by a factory.
+    expect(made.has('IonSelect')).toBe(false);
+    expect(made.has('IonRouterOutlet')).toBe(false);
+  });
+
+  it('exports the factories the wrapper modules import under the names they use', () => {
+    const code = exportFactories(dist);
+    for (const [local, name] of Object.entries(FACTORIES)) {
+      expect(dist).toMatch(new RegExp(`^const ${local} = `, 'm'));
+      expect(code).toContain(`${local} as ${name}`);
+    }
+    for (const made of factoryWrappers(dist).values()) {
+      const name = /^import \{ (\w+) as \w+ \} from '@ionic\/react';$/m.exec(made)?.[1];
+      expect(Object.values(FACTORIES)).toContain(name);
+    }
   });
 
   it('names an element whose import it cannot find, and changes nothing for it', () => {

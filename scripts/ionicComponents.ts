@@ -9,9 +9,12 @@
  * (IonSelect, IonTextarea) drags its element into the entry chunk. So: the
  * element modules are declared free of side effects (each one only defines a
  * class; registration happens in `defineCustomElement`, called on first
- * render), and the plain wrappers that the app imports are rebuilt, one
- * virtual module each, from their own declaration in `@ionic/react`, so each
- * lands in the chunk of the screens that use it.
+ * render), and the wrappers that the app imports are rebuilt, one virtual
+ * module each, from their own declaration in `@ionic/react`, so each lands in
+ * the chunk of the screens that use it. The plain ones are rebuilt whole; those
+ * made by one of Ionic React's own factories (routing elements such as
+ * IonButton and IonItem, inline overlays such as IonModal) call that factory,
+ * which Ionic React's module exports for them under an internal name.
  *
  * Overlays that open from a hook (alert, action sheet, toast) are needed only
  * once the user acts, and Ionic's controller waits until their element is
@@ -36,8 +39,18 @@ const ICON = '\0ionicon:';
 /** Where the lazy `defineCustomElement` comes from (part of the app, so that it is tested there). */
 const LAZY_HELPER = fileURLToPath(new URL('../src/ui/lazyElement.ts', import.meta.url));
 
-/** Elements that Ionic React only creates through a controller, which waits for their definition. */
-export const LAZY_ELEMENTS = ['ion-alert', 'ion-action-sheet', 'ion-toast'] as const;
+/**
+ * Elements whose `defineCustomElement` Ionic React calls only for an overlay opened from a
+ * hook, whose controller waits for the definition. (The inline IonModal is a wrapper module
+ * of its own that defines its element at once.)
+ */
+export const LAZY_ELEMENTS = ['ion-alert', 'ion-action-sheet', 'ion-toast', 'ion-modal'] as const;
+
+/** Ionic React's wrapper factories that a wrapper module may call, and the name each is exported under. */
+export const FACTORIES = {
+  createRoutingComponent: '__ionicRoutingComponent',
+  createInlineOverlayComponent: '__ionicInlineOverlayComponent',
+} as const;
 
 /**
  * Rewrites Ionic React's static imports of the given elements' `defineCustomElement`
@@ -84,9 +97,15 @@ export interface Wrapper {
   defineExport: string;
 }
 
-/** The plain `createComponent` wrappers of `@ionic/react`, by exported name. */
-export function plainWrappers(dist: string): Map<string, Wrapper> {
-  const imports = new Map<string, { source: string; names: Map<string, string> }>();
+interface ElementImport {
+  source: string;
+  /** Every local name of that import statement, with the element module's own name. */
+  names: Map<string, string>;
+}
+
+/** What `@ionic/react` imports from the element modules, by local name. */
+function elementImports(dist: string): Map<string, ElementImport> {
+  const imports = new Map<string, ElementImport>();
   for (const m of dist.matchAll(
     /^import \{([^}]*)\} from '(@ionic\/core\/components\/ion-[a-z-]+\.js)';$/gm,
   )) {
@@ -97,6 +116,12 @@ export function plainWrappers(dist: string): Map<string, Wrapper> {
     }
     for (const local of names.keys()) imports.set(local, { source: m[2] ?? '', names });
   }
+  return imports;
+}
+
+/** The plain `createComponent` wrappers of `@ionic/react`, by exported name. */
+export function plainWrappers(dist: string): Map<string, Wrapper> {
+  const imports = elementImports(dist);
   const out = new Map<string, Wrapper>();
   for (const m of dist.matchAll(
     /^const (Ion[A-Za-z]+) = \/\*@__PURE__\*\/ (createComponent\(\{[\s\S]*?\n\}\));$/gm,
@@ -118,6 +143,44 @@ export function plainWrappers(dist: string): Map<string, Wrapper> {
     });
   }
   return out;
+}
+
+/**
+ * The wrappers that `@ionic/react` makes with one of FACTORIES from element modules
+ * only, by exported name: the code of a module that makes the same wrapper.
+ */
+export function factoryWrappers(dist: string): Map<string, string> {
+  const imports = elementImports(dist);
+  const out = new Map<string, string>();
+  const factories = Object.keys(FACTORIES).join('|');
+  for (const m of dist.matchAll(
+    new RegExp(`^const (Ion[A-Za-z]+) = /\\*@__PURE__\\*/ (${factories})\\(([^()\\n]*)\\);$`, 'gm'),
+  )) {
+    const [, name = '', factory = '', args = ''] = m;
+    const locals = args
+      .split(',')
+      .map((a) => a.trim())
+      .filter((a) => /^[A-Za-z_$][\w$]*$/.test(a) && !['true', 'false'].includes(a));
+    const from = locals.map((local) => [local, imports.get(local)] as const);
+    // An argument that is not an element module's export (true, a tag) is fine; a local one is not.
+    if (locals.length === 0 || from.some(([, i]) => i === undefined)) continue;
+    const lines = [
+      `import { ${FACTORIES[factory as keyof typeof FACTORIES]} as ${factory} } from '@ionic/react';`,
+      ...from.map(
+        ([local, i]) =>
+          `import { ${i?.names.get(local) ?? local} as ${local} } from '${i?.source ?? ''}';`,
+      ),
+      `export const ${name} = /*@__PURE__*/ ${factory}(${args});`,
+    ];
+    out.set(name, lines.join('\n'));
+  }
+  return out;
+}
+
+/** Ionic React's module with FACTORIES exported for the wrapper modules. */
+export function exportFactories(dist: string): string {
+  const list = Object.entries(FACTORIES).map(([local, as]) => `${local} as ${as}`);
+  return `${dist}\nexport { ${list.join(', ')} };\n`;
 }
 
 function wrapperModule(name: string, w: Wrapper): string {
@@ -218,11 +281,12 @@ export function ionicComponents(): Plugin {
   const distPath = require.resolve('@ionic/react');
   const dist = readFileSync(distPath, 'utf8');
   const wrappers = plainWrappers(dist);
+  const factoryMade = factoryWrappers(dist);
   // The ES module, which the bundle uses (the resolver here picks the CommonJS one).
   const iconModule = join(dirname(require.resolve('ionicons/icons')), 'index.mjs');
   const icons = iconValues(readFileSync(iconModule, 'utf8'));
   const iconNames = new Set(icons.keys());
-  const names = new Set(wrappers.keys());
+  const names = new Set([...wrappers.keys(), ...factoryMade.keys()]);
   // Ionic React's own outlet, back button and tab logic keep these whatever the app uses.
   const usedTags = new Set<string>([
     'ion-app',
@@ -265,8 +329,10 @@ export function ionicComponents(): Plugin {
       if (!id.startsWith(VIRTUAL)) return null;
       const name = id.slice(VIRTUAL.length);
       const w = wrappers.get(name);
-      if (!w) return null;
-      return { code: wrapperModule(name, w), moduleSideEffects: false };
+      const made = factoryMade.get(name);
+      if (w) return { code: wrapperModule(name, w), moduleSideEffects: false };
+      if (made !== undefined) return { code: made, moduleSideEffects: false };
+      return null;
     },
     transform(code, id) {
       if (id.split('?')[0] === distPath) {
@@ -276,7 +342,7 @@ export function ionicComponents(): Plugin {
             `Ionic React no longer imports these elements as expected: ${lazy.missing.join(', ')}`,
           );
         }
-        return { code: lazy.code, map: null };
+        return { code: exportFactories(lazy.code), map: null };
       }
       if (id.includes('node_modules') || !/\.tsx?$/.test(id)) return null;
       const withIcons = code.includes("'ionicons/icons'")
