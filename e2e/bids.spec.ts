@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test } from './fixtures';
 import { bar, barGone, bidsScreen as screen, title } from './support/locators';
+import { methodOf, track } from './support/requests';
 import { nextFrames, replyHandled } from './support/waits';
 
 /** Pull-to-refresh without a touch gesture: the refresher's own event. */
@@ -117,10 +118,7 @@ test.describe('bids', () => {
     // Pinned bids (priority 1 and 2) come first, latest submission first.
     await expect.poll(async () => (await ids()).slice(0, 4)).toEqual(pinned);
 
-    let requests = 0;
-    page.on('request', (r) => {
-      if (r.url().includes('GetBidsByType')) requests++;
-    });
+    const lists = track(page, 'GetBidsByType');
     await page.getByRole('button', { name: 'Сортировка' }).click();
     await page.locator('ion-modal ion-item', { hasText: 'По дате подачи' }).nth(1).click();
     await expect.poll(async () => (await ids()).slice(0, 4)).toEqual([...pinned].reverse());
@@ -144,18 +142,14 @@ test.describe('bids', () => {
     await expect.poll(ids).toContain('ID: 1001');
     await page.getByRole('button', { name: 'ОК' }).click();
     await expect(page.getByRole('button', { name: 'Поиск' })).toBeVisible();
-    expect(requests).toBe(0);
+    expect(lists).toHaveLength(0);
   });
 
   test('screens load once: no reload from screen metrics or a plain return', async ({
     page,
     demo,
   }) => {
-    const calls: string[] = [];
-    page.on('request', (r) => {
-      const m = /\/api_v2\/mobile\/(Dashboard|GetBidsByType)/.exec(r.url());
-      if (m?.[1]) calls.push(m[1]);
-    });
+    const calls = track(page, ['Dashboard', 'GetBidsByType']);
     await openSignedIn(page, demo, DEMO.manager, '/dashboard');
     await screen(page)
       .getByRole('button', { name: /Срочные/ })
@@ -168,7 +162,7 @@ test.describe('bids', () => {
     await page.goBack();
     await expect(title(page)).toHaveText('Срочные');
     await nextFrames(page);
-    expect(calls).toEqual(['Dashboard', 'GetBidsByType']);
+    expect(calls.map(methodOf)).toEqual(['Dashboard', 'GetBidsByType']);
   });
 
   test('a sort moves the cards instead of building them again', async ({ page, demo }) => {

@@ -14,6 +14,7 @@ import {
 } from './pictures';
 import { backArrow, bar, card, sourceChoiceGone, sourceChoiceShown, top } from './support/locators';
 import { tapOutside } from './actions/steps';
+import { track } from './support/requests';
 
 interface ServerBid {
   id: string;
@@ -463,10 +464,7 @@ test.describe('category screen', () => {
 
 test.describe('missing connection settings', () => {
   test('the building step sends nothing and keeps its spinner', async ({ page }) => {
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/api_v2/')) asked.push(r.url());
-    });
+    const asked = track(page);
     await seedSettings(page, null);
     await page.goto('/build_list');
     await expect(bar(page)).toContainText('Не заданы параметры подключения');

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { DEMO, expect, openSignedIn, seedSettings, test, type DemoServer } from './fixtures';
+import { track } from './support/requests';
 
 const FORM =
   '/problem_form?reglamentType=quick&equipmentId=4&equipmentTitle=Кондиционер&categoryId=3&pageId=2';
@@ -146,12 +147,8 @@ test.describe('video before upload', () => {
     demo,
   }) => {
     await openSignedIn(page, demo, DEMO.manager, FORM);
-    const uploads: string[] = [];
-    const creations: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('AddComment2Zayavka')) uploads.push(r.url());
-      if (r.url().includes('AddZayavka/')) creations.push(r.url());
-    });
+    const uploads = track(page, 'AddComment2Zayavka');
+    const creations = track(page, 'AddZayavka');
     await pickVideo(page, 'portrait.mp4', portrait);
     await page.getByRole('button', { name: 'Отправить заявку' }).click();
     const box = page.locator('.form-busy-video');

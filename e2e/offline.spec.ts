@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
 import { backArrow, sourceChoiceGone, top } from './support/locators';
+import { track } from './support/requests';
 
 interface ServerBid {
   id: string;
@@ -126,10 +127,7 @@ test.describe('outbox', () => {
     await openSignedIn(page, demo);
     await cutOff(page);
     await queueReport(page, 'Капает с потолка');
-    const tries: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/AddZayavka/') && r.method() === 'POST') tries.push(r.url());
-    });
+    const tries = track(page, 'AddZayavka', { verb: 'POST' });
     await demo.fault('AddZayavka', { drop: true });
     await reconnect(page);
     await outboxCount(page).click();

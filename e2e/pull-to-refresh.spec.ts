@@ -2,6 +2,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
 import { top } from './support/locators';
 import { pullDown } from './support/pull';
+import { methodOf, track } from './support/requests';
 
 const manager = { email: DEMO.manager.login, password: DEMO.manager.password };
 
@@ -12,16 +13,6 @@ async function reportBehindTheApp(request: APIRequestContext, demo: DemoServer) 
     form: { code: '1-1', position: '1', status: 'alarm', author: '101' },
   });
   expect(((await r.json()) as { AddZayavkaStatus: string }).AddZayavkaStatus).toBe('1');
-}
-
-/** Every request to the server's API, by method name, from now on. */
-function apiCalls(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const m = /\/api_v2\/mobile\/([^/?]+)/.exec(new URL(r.url()).pathname);
-    if (m?.[1]) seen.push(m[1]);
-  });
-  return seen;
 }
 
 interface Screen {
@@ -97,14 +88,14 @@ test.describe('pull to refresh', () => {
       await s.change(page, demo);
       // Slow enough to see the refresher wait for the reply.
       await demo.fault(s.method, { delayMs: 1500, times: 1 });
-      const calls = apiCalls(page);
+      const calls = track(page);
       await pullDown(page);
       const refresher = top(page).locator('ion-refresher');
       await expect(refresher).toHaveClass(/refresher-refreshing/);
       await expect(s.changed(page)).toHaveCount(0);
       await expect(s.changed(page)).toBeVisible();
       await expect(refresher).not.toHaveClass(/refresher-refreshing/);
-      expect(calls).toEqual([s.method]);
+      expect(calls.map(methodOf)).toEqual([s.method]);
     });
   }
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
 import { backArrow, top } from './support/locators';
+import { track } from './support/requests';
 
 interface ServerBid {
   id: string;
@@ -13,15 +14,6 @@ const dialog = (page: Page) => page.locator('ion-alert');
 const serverBids = (demo: DemoServer) => demo.bids<ServerBid>();
 const shape = (bids: ServerBid[]) =>
   bids.map((b) => [b.id, b.comments.map((c) => [c.text, c.files.map((f) => f.name)])]);
-
-/** Every POST to a method, as the page sent it. */
-function posts(page: Page, method: string): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    if (r.method() === 'POST' && r.url().includes(`/api_v2/mobile/${method}`)) seen.push(r.url());
-  });
-  return seen;
-}
 
 async function attachPhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
@@ -40,7 +32,7 @@ test.describe('a report belongs to the send engine from its first step', () => {
     demo,
   }) => {
     await demo.fault('AddComment2Zayavka', { delayMs: 3000, times: 1 });
-    const creates = posts(page, 'AddZayavka/');
+    const creates = track(page, 'AddZayavka', { verb: 'POST' });
     await openSignedIn(page, demo, undefined, FORM);
     await top(page).getByLabel('Комментарий').fill('Не холодит');
     await attachPhoto(page);
@@ -97,7 +89,7 @@ test.describe('a report belongs to the send engine from its first step', () => {
       json: { Error: '1', AddZayavkaCommentStatus: '0', AddZayavkaText: 'Файл не принят' },
       times: 1,
     });
-    const creates = posts(page, 'AddZayavka/');
+    const creates = track(page, 'AddZayavka', { verb: 'POST' });
     await openSignedIn(page, demo, undefined, FORM);
     await top(page).getByLabel('Комментарий').fill('Искрит');
     await top(page).getByRole('button', { name: 'Отправить заявку' }).click();
@@ -123,7 +115,7 @@ test.describe('a task belongs to the send engine from its first step', () => {
     demo,
   }) => {
     await demo.fault('AddComment2Zayavka', { delayMs: 3000, times: 1 });
-    const creates = posts(page, 'AddTask/');
+    const creates = track(page, 'AddTask', { verb: 'POST' });
     await openSignedIn(page, demo, DEMO.manager);
     await page.getByRole('button', { name: 'Создать задачу' }).click();
     await page.getByRole('button', { name: 'Электротехнический отдел' }).click();
@@ -148,7 +140,7 @@ test.describe('a task belongs to the send engine from its first step', () => {
   });
 
   test('two clicks in one task of the page send one task', async ({ page, demo }) => {
-    const creates = posts(page, 'AddTask/');
+    const creates = track(page, 'AddTask', { verb: 'POST' });
     await openSignedIn(page, demo, DEMO.manager);
     await page.getByRole('button', { name: 'Создать задачу' }).click();
     await page.getByRole('button', { name: 'Электротехнический отдел' }).click();

@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 import { DEMO, expect, openSignedIn, seedSettings, test, type DemoServer } from './fixtures';
 import { TINY_JPEG } from './pictures';
-import { track } from './support/requests';
+import { track, trackBodies } from './support/requests';
 import { sourceChoiceGone } from './support/locators';
 
 const OWN = 'Служба эксплуатации';
@@ -17,20 +17,6 @@ async function openForm(page: Page, demo: DemoServer, department: string) {
   await openDepartments(page, demo);
   await page.getByRole('button', { name: department }).click();
   await expect(page.locator('ion-title', { hasText: 'Форма задачи' })).toBeVisible();
-}
-
-/** Upload bodies, read through interception since a page's file parts are not in request events. */
-async function captureUploads(page: Page): Promise<{ path: string; body: string }[]> {
-  const seen: { path: string; body: string }[] = [];
-  await page.route('**/api_v2/mobile/AddComment2Zayavka/**', async (route) => {
-    const r = route.request();
-    seen.push({
-      path: new URL(r.url()).pathname,
-      body: r.postDataBuffer()?.toString('latin1') ?? '',
-    });
-    await route.continue();
-  });
-  return seen;
 }
 
 /** The one element of a list that must hold exactly one. */
@@ -136,7 +122,7 @@ test.describe('task form', () => {
     demo,
   }) => {
     const adds = track(page, 'AddTask');
-    const uploads = await captureUploads(page);
+    const uploads = await trackBodies(page, 'AddComment2Zayavka');
     await openForm(page, demo, OWN);
 
     await page.getByLabel('Название задачи').fill('  Заменить лампы  ');
@@ -380,7 +366,7 @@ test.describe('task form', () => {
     page,
     demo,
   }) => {
-    const uploads = await captureUploads(page);
+    const uploads = await trackBodies(page, 'AddComment2Zayavka');
     await openForm(page, demo, OTHER);
     await page.getByLabel('Название задачи').fill('Снять показания');
     await attachPhoto(page, 'first.jpg');

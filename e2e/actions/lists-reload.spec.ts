@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test } from '../fixtures';
 import { backArrow, title } from '../support/locators';
-import { alert, choose, confirmResult, dialog, screen, track } from './steps';
+import { alert, choose, confirmResult, dialog, methodOf, screen, track } from './steps';
 
 const dashCard = (page: Page, type: string) =>
   screen(page).locator(`[data-type="${type}"]`).getByTestId('card-count');
@@ -75,11 +75,7 @@ test.describe('lists after an action', () => {
     page,
     demo,
   }) => {
-    const calls: string[] = [];
-    page.on('request', (r) => {
-      const m = /\/api_v2\/mobile\/(Dashboard|GetBidsByType)/.exec(r.url());
-      if (m?.[1]) calls.push(m[1]);
-    });
+    const calls = track(page, ['Dashboard', 'GetBidsByType']);
     await openSignedIn(page, demo, DEMO.manager, '/dashboard');
     await screen(page).locator('[data-type="UrgentBidsUser"]').click();
     await screen(page).getByTestId('bid-card').filter({ hasText: 'ID: 1002' }).click();
@@ -90,6 +86,6 @@ test.describe('lists after an action', () => {
     await expect(title(page)).toHaveText('Срочные');
     await backArrow(page);
     await expect(dashCard(page, 'UrgentBidsUser')).toHaveText('2');
-    expect(calls).toEqual(['Dashboard', 'GetBidsByType']);
+    expect(calls.map(methodOf)).toEqual(['Dashboard', 'GetBidsByType']);
   });
 });

@@ -10,6 +10,7 @@ import {
   openBid,
   screen,
   track,
+  trackReplies,
 } from './steps';
 
 interface AssignKind {
@@ -137,10 +138,7 @@ test.describe('specialists', () => {
       demo,
     }) => {
       await openBid(page, demo, k.bid);
-      const answered: string[] = [];
-      page.on('response', (r) => {
-        if (r.url().includes('/api_v2/mobile/GetSpecialistInfo/')) answered.push(r.url());
-      });
+      const answered = trackReplies(page, 'GetSpecialistInfo');
       await demo.fault('GetSpecialistInfo', { delayMs: 1500 });
       await choose(page, k.caption);
       const d = dialog(page, k.title);

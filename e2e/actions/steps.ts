@@ -4,7 +4,7 @@ import { DEMO, expect, openSignedIn, type DemoServer } from '../fixtures';
 import { bidsScreen as screen, sourceChoice } from '../support/locators';
 
 export { bar } from '../support/locators';
-export { track } from '../support/requests';
+export { methodOf, track, trackReplies } from '../support/requests';
 export { screen };
 /** A dialog of the bid screen by its title (Ionic puts the dialog role inside its shadow root). */
 export const dialog = (page: Page, name: string) =>

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { DEMO } from '../fixtures';
 import { alert, bar, choose, dialog, openMenu, screen, sourceChoice } from '../actions/steps';
 import { expect, seedSettings, test } from './phone';
+import { track } from '../support/requests';
 
 const CLIP = readFileSync('server/media/comment_video.mp4');
 
@@ -82,10 +83,7 @@ test.describe('phone: replies, files and uploads', () => {
     await d.getByRole('button', { name: 'Добавить файл' }).click();
     await sourceChoice(page).getByRole('button', { name: 'Выбрать видео из галереи' }).click();
     await expect(d).toContainText('Прикреплён файл: clip.mp4');
-    const fileReads: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/_capacitor_file_/')) fileReads.push(r.url());
-    });
+    const fileReads = track(page, (r) => r.url().includes('/_capacitor_file_/'));
     await d.getByRole('button', { name: 'Отправить' }).click();
     await expect(alert(page)).toContainText('Комментарий сохранён');
     // Only the head crossed the bridge for the type; the WebView never fetched the file.
