@@ -214,6 +214,42 @@ test.describe('kept copies', () => {
     );
   });
 
+  test("the spare-parts catalogue opens from its copy, dated, and never on the server's refusal", async ({
+    page,
+    demo,
+  }) => {
+    await openSignedIn(page, demo, DEMO.master, '/bid/1001');
+    await expect(top(page).locator('.bid-card-view')).toBeVisible();
+    await expect.poll(() => keptCount(page)).toBeGreaterThan(0);
+    const before = await keptCount(page);
+    const parts = sheet(page, 'Добавить запчасть/товар');
+    await choose(page, 'Добавить запчасти');
+    await expect(parts).toContainText('Муфта 20 мм (150.0 руб.)');
+    await expect(parts.getByTestId('kept-line')).toHaveCount(0);
+    await expect.poll(() => keptCount(page)).toBeGreaterThan(before);
+    await parts.getByRole('button', { name: 'Отмена' }).click();
+    await expect(parts).toHaveCount(0);
+
+    await cutOff(page);
+    await page.reload();
+    await expect(keptLine(page)).toHaveText(AGE);
+    await choose(page, 'Добавить запчасти');
+    await expect(parts.getByTestId('kept-line')).toHaveText(AGE);
+    await expect(parts).toContainText('Муфта 20 мм (150.0 руб.)');
+    await parts.getByRole('button', { name: 'Отмена' }).click();
+    await expect(parts).toHaveCount(0);
+
+    // The server answers again, with its own refusal, then an HTTP error: neither is replaced.
+    await reconnect(page);
+    await demo.fault('GetParts', { json: { Status: '403', Message: 'Склад закрыт' }, times: 1 });
+    await choose(page, 'Добавить запчасти');
+    await expect(bar(page)).toContainText('Ошибка: Склад закрыт');
+    await demo.fault('GetParts', { status: 500, times: 1 });
+    await choose(page, 'Добавить запчасти');
+    await expect(bar(page)).toContainText('Ошибка загрузки списка запчастей');
+    await expect(parts).toHaveCount(0);
+  });
+
   test.describe('the server answering is never replaced by a copy', () => {
     test('an HTTP error on the buildings shows the failure view', async ({ page, demo }) => {
       await openSignedIn(page, demo, DEMO.manager, '/build_list');

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { installFakePlatform, jsonResponse } from '../../test/fakePlatform';
-import { attachmentPart, fetchWorkersList, loadSpecialists } from './actionsApi';
+import { afterEach, describe, expect, it } from 'vitest';
+import { installKeptStore, keptKey, type KeptReply, type KeptStore } from '../../net/kept';
+import { TransportError } from '../../platform/types';
+import { installFakePlatform, jsonResponse, type Responder } from '../../test/fakePlatform';
+import { attachmentPart, fetchWorkersList, loadCatalogue, loadSpecialists } from './actionsApi';
 
 const S = { apiUrl: 'http://h', login: 'l', password: 'p' };
 const PNG_HEAD = new Uint8Array([
@@ -149,5 +151,89 @@ describe('department specialists', () => {
       ok: true,
       list: [{ id: '5', name: 'Имя 5 (Д)' }],
     });
+  });
+});
+
+describe('the stock catalogue kept for work without the network', () => {
+  const CATALOGUE = {
+    Status: '200',
+    Currency: 'руб.',
+    PartList: [{ PartId: 7, PartTitle: 'Кран', PartPrice: '150', PartCount: '4' }],
+  };
+  const KEPT = {
+    Status: '200',
+    PartList: [{ PartId: 8, PartTitle: 'Прокладка', PartPrice: '9.5', PartCount: '20' }],
+  };
+
+  /** A store in memory holding the catalogue once kept, at 1000 ms. */
+  function keptCatalogue(body: unknown = KEPT) {
+    const rows = new Map<string, KeptReply>();
+    rows.set(keptKey(S, 'credGet', 'GetParts'), {
+      status: 200,
+      contentType: 'application/json',
+      bytes: new TextEncoder().encode(JSON.stringify(body)),
+      at: 1_000,
+    });
+    const store: KeptStore = {
+      get: (key) => Promise.resolve(rows.get(key)),
+      put: (key, _account, reply) => {
+        rows.set(key, reply);
+        return Promise.resolve();
+      },
+    };
+    installKeptStore(() => Promise.resolve(store));
+    return () => {
+      const row = rows.get(keptKey(S, 'credGet', 'GetParts'));
+      return row && (JSON.parse(new TextDecoder().decode(row.bytes)) as unknown);
+    };
+  }
+  afterEach(() => installKeptStore(null));
+
+  it('keeps a catalogue the server gave, and answers from it, dated, when it cannot be reached', async () => {
+    const kept = keptCatalogue();
+    installFakePlatform(() => jsonResponse(CATALOGUE));
+    expect(await loadCatalogue(S)).toMatchObject({ ok: true, catalogue: { currency: 'руб.' } });
+    await expect.poll(kept).toEqual(CATALOGUE);
+
+    installFakePlatform(() => Promise.reject(new TransportError('нет', 'network')));
+    expect(await loadCatalogue(S)).toEqual({
+      ok: true,
+      catalogue: { currency: 'руб.', entries: [{ id: 7, title: 'Кран', price: 150, stock: 4 }] },
+      keptAt: expect.any(Number) as number,
+    });
+  });
+
+  it.each<[string, Responder, unknown]>([
+    ['an HTTP error', () => jsonResponse(CATALOGUE, 500), 'Ошибка загрузки списка запчастей'],
+    [
+      "the server's refusal",
+      () => jsonResponse({ Status: '403', Message: 'Нет доступа' }),
+      'Ошибка: Нет доступа',
+    ],
+    [
+      'an empty catalogue',
+      () => jsonResponse({ Status: '200', PartList: [] }),
+      'Нет доступных запчастей',
+    ],
+  ])('after %s says so and keeps the copy it had unused', async (_, respond, text) => {
+    const kept = keptCatalogue();
+    installFakePlatform(respond);
+    expect(await loadCatalogue(S)).toEqual({ ok: false, text });
+    expect(kept()).toEqual(KEPT);
+  });
+
+  it.each<[string, TransportError['kind']]>([
+    ['the action given up', 'aborted'],
+    ['a reply too large to take', 'too-large'],
+  ])('after %s throws, never showing the copy', async (_, kind) => {
+    keptCatalogue();
+    installFakePlatform(() => Promise.reject(new TransportError('нет', kind)));
+    await expect(loadCatalogue(S)).rejects.toMatchObject({ kind });
+  });
+
+  it('with no copy, a server that cannot be reached throws as before', async () => {
+    installKeptStore(null);
+    installFakePlatform(() => Promise.reject(new TransportError('нет', 'refused')));
+    await expect(loadCatalogue(S)).rejects.toMatchObject({ kind: 'refused' });
   });
 });

@@ -1,7 +1,9 @@
 import { contentTypeOf, OCTET_STREAM } from '../../media/contentType';
 import type { PickedMedia } from '../../media/mediaRules';
 import { debugLog, errorText, logError, loggedText } from '../../net/log';
-import { asText, type Json } from '../../net/read';
+import { asText } from '../../net/read';
+import { withKeptScope, type KeptScope } from '../../net/kept';
+import { request } from '../../net/request';
 import { credGet, multipartPost, type FilePart } from '../../net/shapes';
 import { TEXT, failureText } from '../../net/texts';
 import { platform } from '../../platform';
@@ -176,18 +178,43 @@ export const GENERAL_PREFIX = {
 /** The failure text of an error, for "Ошибка: {error}" lines. */
 export const failureOf = (error: unknown): string => failureText(errorText(error));
 
-/** The stock catalogue; the texts of its failures go to the message bar. */
+export type CatalogueLoaded =
+  { ok: true; catalogue: Catalogue; keptAt?: number } | { ok: false; text: string };
+
+/**
+ * The stock catalogue; the texts of its failures go to the message bar. A catalogue that was
+ * shown is kept, and stands in, dated by `keptAt`, when the server cannot be reached; a failure
+ * that cannot be put in words (no connection without a copy, a body that does not read) throws.
+ */
 export async function loadCatalogue(
   s: ConnectionSettings,
   signal?: AbortSignal,
-): Promise<{ ok: true; catalogue: Catalogue } | { ok: false; text: string }> {
-  const reply = await credGet(s, 'GetParts', signal ? { signal } : {});
-  debugLog(`📡 GetParts: ${reply.status}`);
-  if (reply.status !== 200) return { ok: false, text: 'Ошибка загрузки списка запчастей' };
-  const json: Json = reply.json();
-  if (asText(json, 'Status') !== '200')
-    return { ok: false, text: failureText(asText(json, 'Message', TEXT.unknownError)) };
-  const catalogue = readCatalogue(json);
-  if (catalogue.entries.length === 0) return { ok: false, text: 'Нет доступных запчастей' };
-  return { ok: true, catalogue };
+): Promise<CatalogueLoaded> {
+  let keptAt: number | undefined;
+  const scope: KeptScope = {
+    copiesOnly: () => false,
+    live: () => {},
+    fromCopy: (_key, at) => {
+      keptAt = at;
+    },
+    fresh: () => {},
+  };
+  const r = await request(withKeptScope(s, scope), 'credGet', 'GetParts', {
+    ...(signal ? { signal } : {}),
+    keep: true,
+    onReply: (reply) => debugLog(`📡 GetParts: ${reply.status}`),
+    read: (json): CatalogueLoaded =>
+      asText(json, 'Status') !== '200'
+        ? { ok: false, text: failureText(asText(json, 'Message', TEXT.unknownError)) }
+        : { ok: true, catalogue: readCatalogue(json) },
+  });
+  if (!r.ok) {
+    if (r.failure.kind === 'status') return { ok: false, text: 'Ошибка загрузки списка запчастей' };
+    throw r.failure.error;
+  }
+  const loaded = r.value.data;
+  if (!loaded.ok) return loaded;
+  if (loaded.catalogue.entries.length === 0) return { ok: false, text: 'Нет доступных запчастей' };
+  r.value.keep?.();
+  return keptAt === undefined ? loaded : { ...loaded, keptAt };
 }

@@ -10,6 +10,8 @@ import {
   type Catalogue,
   type CatalogueEntry,
 } from '../actionRules';
+import { keptLine } from '../../../offline/kept/keptRules';
+import '../../../ui/keptLine.css';
 import { DialogActions, DialogBody, useSendOnce, type ActionDialogProps } from './dialogParts';
 
 export interface PartChoice {
@@ -20,8 +22,9 @@ export interface PartChoice {
 /** Books one part of the catalogue with a quantity that its stock allows. */
 export function PartsDialog({
   catalogue,
+  keptAt,
   ...props
-}: ActionDialogProps<PartChoice> & { catalogue: Catalogue }) {
+}: ActionDialogProps<PartChoice> & { catalogue: Catalogue; keptAt?: number | undefined }) {
   const [chosen, setChosen] = useState<CatalogueEntry | null>(null);
   const [quantity, setQuantity] = useState(1);
   const [quantityText, setQuantityText] = useState('1');
@@ -46,6 +49,12 @@ export function PartsDialog({
         />
       }
     >
+      {keptAt !== undefined && (
+        // The catalogue the server last gave: its stock may have moved since.
+        <div className="kept-line act-kept" role="status" data-testid="kept-line">
+          {keptLine(keptAt)}
+        </div>
+      )}
       <label className="act-outlined">
         <span className="act-outlined-label">Выберите запчасть</span>
         <span className="act-outlined-field">

@@ -462,11 +462,12 @@ const addPart: Handler = async (c) => {
     c.bar(loaded.text);
     return undefined;
   }
-  const { catalogue } = loaded;
+  const { catalogue, keptAt } = loaded;
   return c.dialogs.present<Outcome>('Добавить запчасть/товар', (controls) => (
     <PartsDialog
       controls={controls}
       catalogue={catalogue}
+      keptAt={keptAt}
       send={async (r) => {
         try {
           const sent = await sendAction(
