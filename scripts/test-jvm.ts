@@ -1,10 +1,12 @@
-// Compiles the app-local Android plugin and MainActivity against Capacitor's own Android sources
-// (with stand-ins for the Android SDK classes they call, and for the WebView-bound Bridge), and
-// runs the plugin through Capacitor's message handler, plugin handle and calls on the JDK,
-// against a demo server of its own and hostile servers in the test.
+// Compiles the app-local Android plugin and MainActivity against Capacitor's own Android sources,
+// Bridge, CapConfig and Cordova glue included, with stand-ins only for what the Android SDK and
+// its libraries provide (android.*, androidx, org.json, the Cordova framework, the generated R).
+// Then runs the plugin on the JDK in Capacitor's real Bridge, built by its Builder, calls going
+// through its message handler, plugin handle and calls, against a demo server of its own and
+// hostile servers in the test.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { buildServer } from '../server/app';
 
 const root = join(import.meta.dirname, '..');
@@ -32,10 +34,18 @@ if (!has('javac') || !has('java')) {
 const app = javaFiles(join(root, 'android/app/src/main/java/online/velmora/app'));
 const stubs = join(root, 'android/app/src/test/jvm/stubs');
 const capacitor = join(root, 'node_modules/@capacitor/android/capacitor/src/main/java');
+// A stand-in named like one of Capacitor's sources would win on the path and fake Capacitor.
+const shadowing = javaFiles(stubs)
+  .map((path) => relative(stubs, path))
+  .filter((path) => existsSync(join(capacitor, path)));
+if (shadowing.length > 0) {
+  console.error(`stand-ins hide Capacitor's own sources: ${shadowing.join(', ')}`);
+  process.exit(1);
+}
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
-// First the Capacitor classes the app reaches, taken from its sources (a stand-in, where one
-// exists, comes first on the path); their own warnings are Capacitor's affair.
+// First the Capacitor classes the app reaches, taken from its sources (the stand-ins come first
+// on the path); their own warnings are Capacitor's affair.
 const runtime = spawnSync(
   'javac',
   [
@@ -67,6 +77,8 @@ const origin = await server.listen({ host: '127.0.0.1', port: 0 });
 // Asynchronous, so the demo server in this process keeps answering while the checks run.
 const code = await new Promise<number>((resolve) => {
   const child = spawn('java', [
+    // Capacitor's own assets (its native-bridge.js), as the APK would carry them.
+    `-Dandroid.assets=${join(root, 'node_modules/@capacitor/android/capacitor/src/main/assets')}`,
     '-cp',
     out,
     'online.velmora.app.net.ByteHttpCheck',

@@ -3,16 +3,26 @@ package android.os;
 import java.util.HashMap;
 import java.util.Map;
 
-/** Compile-time stand-in; the real class comes with the Android SDK. */
+/** Stand-in: a map of values by key. */
 public class Bundle {
 
-    private final Map<String, String> strings = new HashMap<>();
+    private final Map<String, Object> values = new HashMap<>();
 
     public void putString(String key, String value) {
-        strings.put(key, value);
+        values.put(key, value);
     }
 
     public String getString(String key) {
-        return strings.get(key);
+        Object v = values.get(key);
+        return v instanceof String ? (String) v : null;
+    }
+
+    public void putBundle(String key, Bundle value) {
+        values.put(key, value);
+    }
+
+    public Bundle getBundle(String key) {
+        Object v = values.get(key);
+        return v instanceof Bundle ? (Bundle) v : null;
     }
 }

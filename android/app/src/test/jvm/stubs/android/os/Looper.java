@@ -7,7 +7,20 @@ import java.util.concurrent.LinkedBlockingQueue;
 public class Looper {
 
     private static final Runnable QUIT = () -> {};
+    private static Looper main;
     final BlockingQueue<Runnable> queue = new LinkedBlockingQueue<>();
+
+    /** The app's main (UI) thread, started on first use and never quit. */
+    public static synchronized Looper getMainLooper() {
+        if (main == null) {
+            Looper looper = new Looper();
+            Thread thread = new Thread(looper::loop, "main");
+            thread.setDaemon(true);
+            thread.start();
+            main = looper;
+        }
+        return main;
+    }
 
     void loop() {
         while (true) {

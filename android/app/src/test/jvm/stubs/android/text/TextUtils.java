@@ -1,13 +1,19 @@
 package android.text;
 
-/** Stand-in for the one helper used. */
+/** Stand-in for the helpers used. */
 public class TextUtils {
 
     public static String join(CharSequence delimiter, Object[] tokens) {
+        return join(delimiter, java.util.Arrays.asList(tokens));
+    }
+
+    public static String join(CharSequence delimiter, Iterable<?> tokens) {
         StringBuilder out = new StringBuilder();
-        for (int i = 0; i < tokens.length; i++) {
-            if (i > 0) out.append(delimiter);
-            out.append(tokens[i]);
+        boolean first = true;
+        for (Object t : tokens) {
+            if (!first) out.append(delimiter);
+            out.append(t);
+            first = false;
         }
         return out.toString();
     }

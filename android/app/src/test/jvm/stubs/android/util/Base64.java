@@ -12,6 +12,10 @@ public final class Base64 {
         return java.util.Base64.getMimeDecoder().decode(text);
     }
 
+    public static String encodeToString(byte[] bytes, int offset, int len, int flags) {
+        return encodeToString(java.util.Arrays.copyOfRange(bytes, offset, offset + len), flags);
+    }
+
     public static String encodeToString(byte[] bytes, int flags) {
         return java.util.Base64.getEncoder().encodeToString(bytes);
     }

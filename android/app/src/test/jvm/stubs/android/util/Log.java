@@ -1,6 +1,6 @@
 package android.util;
 
-/** Stand-in: Capacitor's log lines go nowhere, errors to stderr. */
+/** Stand-in: Capacitor's log lines go nowhere. */
 public final class Log {
 
     private Log() {}

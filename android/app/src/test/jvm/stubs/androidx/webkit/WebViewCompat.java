@@ -17,5 +17,21 @@ public class WebViewCompat {
         }
     }
 
-    public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {}
+    public static android.content.pm.PackageInfo getCurrentWebViewPackage(android.content.Context context) {
+        return WebView.getCurrentWebViewPackage();
+    }
+
+    /** Never reached: the feature is reported unsupported. */
+    public static ScriptHandler addDocumentStartJavaScript(WebView webView, String script, Set<String> allowedOriginRules) {
+        throw new UnsupportedOperationException("DOCUMENT_START_SCRIPT");
+    }
+
+    public interface ScriptHandler {
+        void remove();
+    }
+
+    /** Never reached: the feature is reported unsupported. */
+    public static void addWebMessageListener(WebView webView, String jsObjectName, Set<String> allowedOriginRules, WebMessageListener listener) {
+        throw new UnsupportedOperationException("WEB_MESSAGE_LISTENER");
+    }
 }

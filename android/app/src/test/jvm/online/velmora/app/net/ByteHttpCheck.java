@@ -293,7 +293,7 @@ public final class ByteHttpCheck {
         } catch (ByteHttpClient.NotSentException expected) {
             passed++;
         }
-        try (PageBridge page = new PageBridge(Files.createTempDirectory("cache").toFile())) {
+        try (PageBridge page = new PageBridge()) {
             JSObject refused = page.call("request", new JSObject().put("url", closed).put("method", "POST").put("headers", new JSObject()).put("bodyText", "{}"));
             equal("REFUSED", error(refused).getString("code"), "code of a refused connection");
         }
@@ -322,8 +322,8 @@ public final class ByteHttpCheck {
     }
 
     private static void pluginShapes() throws Exception {
-        File dir = Files.createTempDirectory("cache").toFile();
-        try (PageBridge page = new PageBridge(dir)) {
+        try (PageBridge page = new PageBridge()) {
+            File dir = page.activity.getCacheDir();
             String json = "{\"CompanyName\":\"Велмора\"}";
             fault("GetCompanyInfo", "{\"body\":" + quote(json) + ",\"charset\":\"windows-1251\",\"contentType\":\"application/json; charset=windows-1251\"}");
             JSObject headers = new JSObject();
@@ -388,7 +388,7 @@ public final class ByteHttpCheck {
             { "a silence limit with a fraction", "\"timeoutMs\":300.5" },
             { "a deadline with a fraction", "\"deadlineMs\":300.5" },
         };
-        try (PageBridge page = new PageBridge(Files.createTempDirectory("cache").toFile());
+        try (PageBridge page = new PageBridge();
              RawServer server = new RawServer(RawServer.Mode.SILENT)) {
             for (String[] c : cases) {
                 long start = System.nanoTime();
@@ -407,7 +407,7 @@ public final class ByteHttpCheck {
      */
     private static void progressEvents() throws Exception {
         byte[] content = new byte[2 * 1024 * 1024];
-        try (PageBridge page = new PageBridge(Files.createTempDirectory("cache").toFile());
+        try (PageBridge page = new PageBridge();
              RawServer server = new RawServer((head, out) -> {
                  out.write(("HTTP/1.1 200 OK\r\nContent-Length: " + content.length + "\r\n\r\n").getBytes(StandardCharsets.UTF_8));
                  out.write(content);
@@ -441,7 +441,7 @@ public final class ByteHttpCheck {
                 Thread.sleep(300);
                 RawServer.json(out, "{}");
             })) {
-            PageBridge page = new PageBridge(Files.createTempDirectory("cache").toFile());
+            PageBridge page = new PageBridge();
             String first = page.post("request", "{\"url\":\"" + server.url("/a") + "\",\"method\":\"GET\",\"headers\":{}}");
             String second = page.post("request", "{\"url\":\"" + server.url("/b") + "\",\"method\":\"GET\",\"headers\":{}}");
             Thread.sleep(100);

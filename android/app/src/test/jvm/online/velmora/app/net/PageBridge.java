@@ -1,11 +1,10 @@
 package online.velmora.app.net;
 
-import android.content.Context;
 import android.webkit.WebView;
+import androidx.appcompat.app.AppCompatActivity;
 import com.getcapacitor.Bridge;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.MessageHandler;
-import java.io.File;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.TimeUnit;
@@ -13,9 +12,10 @@ import java.util.concurrent.atomic.AtomicInteger;
 import org.json.JSONException;
 
 /**
- * The plugin as the page meets it: calls go in as the JSON that Capacitor's native-bridge.js
- * posts, through Capacitor's own MessageHandler, PluginHandle and PluginCall, and every answer
- * and event comes back as the "window.Capacitor.fromNative(…)" script the WebView would run.
+ * The plugin as the page meets it: Capacitor's own Bridge, built by its Builder for an activity
+ * with the plugin added. Calls go in as the JSON that Capacitor's native-bridge.js posts to the
+ * "androidBridge" object the bridge exposed on its WebView, and every answer and event comes back
+ * as the "window.Capacitor.fromNative(…)" script the WebView would run.
  */
 final class PageBridge implements AutoCloseable {
 
@@ -32,20 +32,24 @@ final class PageBridge implements AutoCloseable {
     }
 
     private static final String PREFIX = "window.Capacitor.fromNative(";
-    final WebView webView = new WebView();
+    final AppCompatActivity activity = new AppCompatActivity();
     final Bridge bridge;
-    private final MessageHandler handler;
+    final WebView webView;
+    private final MessageHandler androidBridge;
     private final AtomicInteger ids = new AtomicInteger();
 
-    PageBridge(File cacheDir) {
-        bridge = new Bridge(new Context(cacheDir), List.of(ByteHttpPlugin.class));
-        handler = new MessageHandler(bridge, webView, null);
+    PageBridge() {
+        bridge = new Bridge.Builder(activity).addPlugin(ByteHttpPlugin.class).create();
+        webView = bridge.getWebView();
+        Object exposed = webView.javascriptInterfaces.get("androidBridge");
+        if (!(exposed instanceof MessageHandler)) throw new AssertionError("the bridge exposed no message handler to the page: " + exposed);
+        androidBridge = (MessageHandler) exposed;
     }
 
     /** Posts a call of ByteHttp with its options as JSON text; returns its callback id. */
     String post(String methodName, String options) {
         String id = String.valueOf(ids.incrementAndGet());
-        handler.postMessage(
+        androidBridge.postMessage(
             "{\"type\":\"message\",\"callbackId\":\"" + id + "\",\"pluginId\":\"ByteHttp\",\"methodName\":\"" + methodName + "\",\"options\":" + options + "}"
         );
         return id;

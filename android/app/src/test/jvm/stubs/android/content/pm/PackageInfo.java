@@ -1,7 +1,10 @@
 package android.content.pm;
 
-/** Compile-time stand-in. */
+/** Stand-in: what is known of an installed package. */
 public class PackageInfo {
 
+    public String packageName;
+    public String versionName;
+    public long longVersionCode;
     public String[] requestedPermissions;
 }

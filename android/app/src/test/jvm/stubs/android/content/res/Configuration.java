@@ -1,4 +1,10 @@
 package android.content.res;
 
-/** Compile-time stand-in. */
-public class Configuration {}
+/** Stand-in: a device in its light (not night) mode. */
+public class Configuration {
+
+    public static final int UI_MODE_NIGHT_MASK = 0x30;
+    public static final int UI_MODE_NIGHT_NO = 0x10;
+    public static final int UI_MODE_NIGHT_YES = 0x20;
+    public int uiMode = UI_MODE_NIGHT_NO;
+}

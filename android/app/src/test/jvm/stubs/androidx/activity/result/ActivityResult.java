@@ -1,4 +1,23 @@
 package androidx.activity.result;
 
-/** Compile-time stand-in. */
-public class ActivityResult {}
+import android.content.Intent;
+
+/** Stand-in: the code and data an activity returned. */
+public class ActivityResult {
+
+    private final int resultCode;
+    private final Intent data;
+
+    public ActivityResult(int resultCode, Intent data) {
+        this.resultCode = resultCode;
+        this.data = data;
+    }
+
+    public int getResultCode() {
+        return resultCode;
+    }
+
+    public Intent getData() {
+        return data;
+    }
+}

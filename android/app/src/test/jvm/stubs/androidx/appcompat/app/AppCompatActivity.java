@@ -2,17 +2,27 @@ package androidx.appcompat.app;
 
 import android.app.Activity;
 import android.content.Intent;
-import android.content.res.AssetManager;
 import android.content.res.Configuration;
 import android.os.Bundle;
+import androidx.activity.result.ActivityResultCallback;
+import androidx.activity.result.ActivityResultLauncher;
+import androidx.activity.result.contract.ActivityResultContract;
+import java.util.List;
+import java.util.concurrent.CopyOnWriteArrayList;
 
-/** Compile-time stand-in with the members BridgeActivity uses. */
+/**
+ * Stand-in with the members Capacitor uses. Lifecycle callbacks do nothing of their own;
+ * activity results are never delivered, as no other activity runs here.
+ */
 public class AppCompatActivity extends Activity {
 
     public static class ThemedApplication {
 
         public void setTheme(int resid) {}
     }
+
+    /** What was launched for a result, in order. */
+    public final List<Object> launched = new CopyOnWriteArrayList<>();
 
     protected void onCreate(Bundle savedInstanceState) {}
 
@@ -48,11 +58,12 @@ public class AppCompatActivity extends Activity {
 
     public void setContentView(int layoutResID) {}
 
-    public AssetManager getAssets() {
-        return new AssetManager();
-    }
-
-    public Intent getIntent() {
-        return new Intent();
+    public <I, O> ActivityResultLauncher<I> registerForActivityResult(ActivityResultContract<I, O> contract, ActivityResultCallback<O> callback) {
+        return new ActivityResultLauncher<I>() {
+            @Override
+            public void launch(I input) {
+                launched.add(input);
+            }
+        };
     }
 }

@@ -8,6 +8,11 @@ public final class R {
         public static final int AppTheme_NoActionBar = 0;
     }
 
+    public static final class id {
+
+        public static final int webview = 0;
+    }
+
     public static final class layout {
 
         public static final int capacitor_bridge_layout_main = 0;

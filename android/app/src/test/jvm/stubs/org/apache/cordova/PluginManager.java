@@ -1,7 +1,29 @@
 package org.apache.cordova;
 
-/** Compile-time stand-in for Cordova's plugin manager. */
+import java.util.Collection;
+
+/** Stand-in for Cordova's plugin manager: the app has no Cordova plugins to run. */
 public class PluginManager {
 
+    public PluginManager(CordovaWebView app, CordovaInterface cordova, Collection<PluginEntry> pluginEntries) {}
+
+    public void init() {}
+
     public void exec(String service, String action, String callbackId, String rawArgs) {}
+
+    public void onPause(boolean multitasking) {}
+
+    public void onResume(boolean multitasking) {}
+
+    public void onStart() {}
+
+    public void onStop() {}
+
+    public void onDestroy() {}
+
+    public void onNewIntent(android.content.Intent intent) {}
+
+    public Object postMessage(String id, Object data) {
+        return null;
+    }
 }

@@ -1,0 +1,10 @@
+package android;
+
+/** Compile-time stand-in for the platform's resource ids. */
+public final class R {
+
+    public static final class attr {
+
+        public static final int windowBackground = 0x01010054;
+    }
+}

@@ -1,0 +1,22 @@
+package android.content;
+
+import android.net.Uri;
+
+/** Compile-time stand-in. */
+public class ClipData {
+
+    public static class Item {
+
+        public Uri getUri() {
+            return null;
+        }
+    }
+
+    public int getItemCount() {
+        return 0;
+    }
+
+    public Item getItemAt(int index) {
+        throw new IndexOutOfBoundsException(String.valueOf(index));
+    }
+}

@@ -1,0 +1,4 @@
+package android.graphics;
+
+/** Compile-time stand-in. */
+public class Bitmap {}

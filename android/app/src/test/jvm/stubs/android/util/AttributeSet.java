@@ -1,0 +1,4 @@
+package android.util;
+
+/** Compile-time stand-in. */
+public interface AttributeSet {}

@@ -1,0 +1,13 @@
+package android.util;
+
+/** Stand-in: two values. */
+public class Pair<F, S> {
+
+    public final F first;
+    public final S second;
+
+    public Pair(F first, S second) {
+        this.first = first;
+        this.second = second;
+    }
+}

@@ -1,0 +1,4 @@
+package android.view.inputmethod;
+
+/** Compile-time stand-in. */
+public interface InputConnection {}

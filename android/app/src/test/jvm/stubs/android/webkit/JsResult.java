@@ -1,0 +1,9 @@
+package android.webkit;
+
+/** Compile-time stand-in. */
+public class JsResult {
+
+    public void confirm() {}
+
+    public void cancel() {}
+}

@@ -1,0 +1,4 @@
+package org.apache.cordova;
+
+/** Compile-time stand-in. */
+public interface CordovaWebViewEngine {}

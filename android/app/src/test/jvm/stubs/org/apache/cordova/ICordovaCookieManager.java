@@ -1,0 +1,14 @@
+package org.apache.cordova;
+
+/** Stand-in for Cordova's cookie manager contract. */
+public interface ICordovaCookieManager {
+    void setCookiesEnabled(boolean accept);
+
+    void setCookie(String url, String value);
+
+    String getCookie(String url);
+
+    void clearCookies();
+
+    void flush();
+}

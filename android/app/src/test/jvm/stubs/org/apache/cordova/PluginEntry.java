@@ -1,0 +1,4 @@
+package org.apache.cordova;
+
+/** Stand-in for a plugin declared in config.xml. */
+public class PluginEntry {}
