@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FaultTable, type Fault } from './faults';
 import { API, registerEndpoint, type EndpointDef } from './protocol';
+import { ENDPOINTS, type Endpoint } from '../src/net/endpoints';
 import { createdBidSummaries } from './bid-records';
 import { accountEndpoints } from './routes/account';
 import { notificationEndpoints, registerNotificationControl } from './routes/notifications';
@@ -70,7 +71,21 @@ export const endpoints: EndpointDef[] = [
   ...bidActionEndpoints,
 ];
 
+/** Each endpoint the app knows is served exactly once, so the two lists cannot part. */
+function checkServed(defs: readonly EndpointDef[]): void {
+  const served = new Map<Endpoint, number>();
+  for (const d of defs) served.set(d.endpoint, (served.get(d.endpoint) ?? 0) + 1);
+  for (const [key, e] of Object.entries(ENDPOINTS)) {
+    const n = served.get(e) ?? 0;
+    if (n !== 1) throw new Error(`${key}: served ${n} times, once expected`);
+  }
+  if (served.size !== Object.keys(ENDPOINTS).length) {
+    throw new Error('an endpoint served that the app does not know');
+  }
+}
+
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
+  checkServed(endpoints);
   const limits = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,

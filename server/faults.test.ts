@@ -213,6 +213,20 @@ describe('fault report bids', () => {
     expect((await bidInfo('5001'))['Status']).toBe('404');
   });
 
+  it.each(Object.keys(report))(
+    'refuses a report without "%s" and creates nothing',
+    async (name) => {
+      const fields = Object.fromEntries(Object.entries(report).filter(([k]) => k !== name));
+      const reply = await addZayavka(fields);
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toEqual({
+        AddZayavkaStatus: '0',
+        AddZayavkaText: `Не переданы поля: ${name}`,
+      });
+      expect((await bidInfo('5001'))['Status']).toBe('404');
+    },
+  );
+
   it('attaches the comment and the file to the bid, with a working link', async () => {
     await addZayavka(report);
     const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);

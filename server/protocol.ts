@@ -3,11 +3,10 @@ import iconv from 'iconv-lite';
 import type { Fault, FaultTable } from './faults';
 import type { DemoUser } from './seed';
 import type { DemoState } from './state';
-import { MalformedBody } from './uploads';
+import { MalformedBody, readMultipart, type MultipartBody } from './uploads';
+import { API_PATH, missingFields, routeOf, type Endpoint, type Shape } from '../src/net/endpoints';
 
-export const API = '/api_v2/mobile/';
-
-export type Shape = 'json' | 'headers' | 'form' | 'multipart' | 'get';
+export const API = API_PATH;
 
 export interface Ctx {
   req: FastifyRequest;
@@ -16,6 +15,11 @@ export interface Ctx {
   params: Record<string, string>;
   /** Absolute address of a file under /media on this server. */
   media: (file: string) => string;
+  /**
+   * Reads the multipart body: the endpoint's file part is stored, any other read past; a body
+   * without a field the endpoint requires is unreadable (its stored file is removed).
+   */
+  multipart: () => Promise<MultipartBody>;
 }
 
 export interface Answer {
@@ -24,14 +28,11 @@ export interface Answer {
 }
 
 export interface EndpointDef {
-  /** Method name as the client addresses it; faults are keyed by it. */
-  name: string;
-  /** Path after /api_v2/mobile/, Fastify syntax, trailing slash exactly as the client sends it. */
-  path: string;
-  shape: Shape;
+  /** The address, shape and fields the app uses; faults are keyed by its method name. */
+  endpoint: Endpoint;
   /** How this endpoint's family answers a wrong login or password. */
   refuse: () => Answer;
-  /** How it answers a body that cannot be read; every multipart endpoint has one. */
+  /** How it answers a body that cannot be read or lacks a field; every form and multipart endpoint has one. */
   malformed?: (message: string) => Answer;
   handle: (ctx: Ctx) => Answer | Promise<Answer>;
 }
@@ -58,17 +59,17 @@ function mediaType(req: FastifyRequest): string {
 export function shapeProblem(shape: Shape, req: FastifyRequest): string | null {
   const type = mediaType(req);
   switch (shape) {
-    case 'get':
+    case 'credGet':
       return req.method === 'GET' ? null : 'GET expected';
-    case 'json':
+    case 'jsonPost':
       if (req.method !== 'POST') return 'POST expected';
       return type === 'application/json' ? null : 'Content-Type application/json expected';
-    case 'headers':
+    case 'headersPost':
       return req.method === 'POST' ? null : 'POST expected';
-    case 'form':
+    case 'formPost':
       if (req.method !== 'POST') return 'POST expected';
       return type === 'application/x-www-form-urlencoded' ? null : 'form body expected';
-    case 'multipart':
+    case 'multipartPost':
       if (req.method !== 'POST') return 'POST expected';
       return type === 'multipart/form-data' ? null : 'multipart body expected';
   }
@@ -115,13 +116,35 @@ async function applyFault(
   await reply.code(status).header('Content-Type', contentType).send(bytes);
 }
 
+const lacking = (names: string[]) => `Не переданы поля: ${names.join(', ')}`;
+
+/** A form body's required fields that are missing; the body parser gives an object of them. */
+function formMissing(endpoint: Endpoint, body: unknown): string[] {
+  const fields = (body ?? {}) as Record<string, unknown>;
+  return missingFields(endpoint, (name) => typeof fields[name] === 'string');
+}
+
+async function checkedMultipart(
+  req: FastifyRequest,
+  state: DemoState,
+  endpoint: Endpoint,
+): Promise<MultipartBody> {
+  const body = await readMultipart(req, state.uploads, endpoint.file);
+  const missing = missingFields(endpoint, (name) => body.fields[name] !== undefined);
+  if (missing.length === 0) return body;
+  if (body.file) await state.uploads.remove(body.file.media);
+  throw new MalformedBody(lacking(missing));
+}
+
 export function registerEndpoint(app: FastifyInstance, deps: ServerDeps, def: EndpointDef): void {
-  const malformed = def.malformed;
-  if (def.shape === 'multipart' && !malformed) {
-    throw new Error(`${def.name}: a multipart endpoint needs its answer to an unreadable body`);
+  const { endpoint, malformed } = def;
+  const name = endpoint.method;
+  const takesBody = endpoint.shape === 'multipartPost' || endpoint.shape === 'formPost';
+  if (takesBody && !malformed) {
+    throw new Error(`${name}: an endpoint with a body needs its answer to an unreadable one`);
   }
   const handler = async (req: FastifyRequest, reply: FastifyReply) => {
-    const problem = shapeProblem(def.shape, req);
+    const problem = shapeProblem(endpoint.shape, req);
     if (problem) {
       await sendJson(reply, 400, { Status: '400', Message: problem });
       return;
@@ -131,6 +154,10 @@ export function registerEndpoint(app: FastifyInstance, deps: ServerDeps, def: En
     const user = deps.state.userByLogin(login);
     const normal = async (): Promise<Answer> => {
       if (!user || user.password !== password) return def.refuse();
+      if (endpoint.shape === 'formPost' && malformed) {
+        const missing = formMissing(endpoint, req.body);
+        if (missing.length > 0) return malformed(lacking(missing));
+      }
       try {
         return await def.handle({
           req,
@@ -138,13 +165,14 @@ export function registerEndpoint(app: FastifyInstance, deps: ServerDeps, def: En
           user,
           params: req.params as Record<string, string>,
           media: (file) => `${origin(req)}/media/${file}`,
+          multipart: () => checkedMultipart(req, deps.state, endpoint),
         });
       } catch (error) {
         if (error instanceof MalformedBody && malformed) return malformed(error.message);
         throw error;
       }
     };
-    const fault = deps.faults.take(def.name);
+    const fault = deps.faults.take(name);
     if (fault) {
       await applyFault(reply, deps.faults, fault, normal);
       return;
@@ -152,5 +180,5 @@ export function registerEndpoint(app: FastifyInstance, deps: ServerDeps, def: En
     const answer = await normal();
     await sendJson(reply, answer.status ?? 200, answer.body);
   };
-  app.route({ method: ['GET', 'POST'], url: API + def.path, handler });
+  app.route({ method: ['GET', 'POST'], url: API + routeOf(endpoint), handler });
 }

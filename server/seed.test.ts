@@ -190,7 +190,13 @@ describe('bids changed through the server', () => {
       DateStart: '2025-03-04',
       TimeStart: '09:05',
     });
-    await act('SetUserInfo', MANAGER, { Name: 'Другое Имя', Doljnost: 'Другая' });
+    await act('SetUserInfo', MANAGER, {
+      Name: 'Другое Имя',
+      Doljnost: 'Другая',
+      Mobile: '+7 900 123-45-67',
+      TGID: '',
+      MaxID: '',
+    });
     expect(await everything()).not.toEqual(before);
 
     await app.inject({ method: 'POST', url: '/__control/reset', payload: {} });

@@ -11,6 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { buildServer, endpoints } from './app';
 import { DEMO_PASSWORD } from './seed';
 import { UPLOADS } from './uploads';
+import { ENDPOINTS, type EndpointKey } from '../src/net/endpoints';
 
 const MANAGER = 'manager@velmora.demo';
 const MASTER = 'master@velmora.demo';
@@ -304,7 +305,7 @@ const CASES: Record<string, Case> = {
   SetUserInfo: {
     path: 'SetUserInfo',
     login: MANAGER,
-    fields: { Name: 'Иванова Мария', Doljnost: 'Инженер' },
+    fields: { Name: 'Иванова Мария', Doljnost: 'Инженер', Mobile: '', TGID: '', MaxID: '' },
     fileField: 'file',
     success: { Status: '200', AccountSave: 'Success!' },
     failure: { Status: '400', AccountSave: 'Error', message: text },
@@ -378,7 +379,9 @@ describe('unreadable multipart bodies', () => {
     });
 
   it('cover every multipart endpoint', () => {
-    const multipart = endpoints.filter((e) => e.shape === 'multipart').map((e) => e.name);
+    const multipart = endpoints
+      .filter((e) => e.endpoint.shape === 'multipartPost')
+      .map((e) => e.endpoint.method);
     expect(multipart.sort()).toEqual(Object.keys(CASES).sort());
   });
 
@@ -388,8 +391,20 @@ describe('unreadable multipart bodies', () => {
     expect(reply.json()).toMatchObject(c.success);
   });
 
+  /** A readable body that lacks one field the endpoint requires. */
+  const lacking = (name: string): [string, (c: Case) => { type: string; body: Buffer }][] =>
+    ENDPOINTS[name as EndpointKey].fields
+      .filter((f) => f.required)
+      .map((f) => [
+        `a body without "${f.name}"`,
+        (c) => {
+          const fields = Object.entries(c.fields).filter(([k]) => k !== f.name);
+          const body = wellFormed({ ...c, fields: Object.fromEntries(fields) });
+          return { type: `multipart/form-data; boundary=${BOUNDARY}`, body };
+        },
+      ]);
   const grid = Object.entries(CASES).flatMap(([name, c]) =>
-    MALFORMED.map(([what, make]) => [name, what, c, make] as const),
+    [...MALFORMED, ...lacking(name)].map(([what, make]) => [name, what, c, make] as const),
   );
   it.each(grid)('%s answers %s in its own reply family', async (_name, _what, c, make) => {
     const { type, body } = make(c);

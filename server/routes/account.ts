@@ -1,10 +1,9 @@
+import { ENDPOINTS } from '../../src/net/endpoints';
 import type { EndpointDef } from '../protocol';
 
 export const accountEndpoints: EndpointDef[] = [
   {
-    name: 'GetCompanyInfo',
-    path: 'GetCompanyInfo',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetCompanyInfo,
     // The client reads a refused login as an inactive company.
     refuse: () => ({ body: { CompanyStatus: '0', CompanyName: '', CompanyLogo: '' } }),
     handle: ({ state, media }) => {
@@ -19,9 +18,7 @@ export const accountEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetUserInfo',
-    path: 'GetUserInfo',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetUserInfo,
     refuse: () => ({ status: 401, body: { Status: '401', Message: 'Неверный логин или пароль' } }),
     handle: ({ state, user, media }) => {
       const otdel = state.data.departments.find((d) => d.id === user.otdelId);

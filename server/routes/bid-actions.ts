@@ -1,5 +1,5 @@
+import { ENDPOINTS, type Endpoint } from '../../src/net/endpoints';
 import type { Answer, Ctx, EndpointDef } from '../protocol';
-import { readMultipart } from '../uploads';
 import type { DemoBid } from '../seed-bids';
 import * as act from '../bid-actions-state';
 import { visibleTo } from './bids';
@@ -36,27 +36,25 @@ const family = {
 type Family = (typeof family)[keyof typeof family];
 
 function bidOf(ctx: Ctx): DemoBid {
-  const bid = ctx.state.data.bids.find((b) => b.id === ctx.params['id']);
+  const bid = ctx.state.data.bids.find((b) => b.id === ctx.params['bid']);
   if (!bid || !visibleTo(bid, ctx.user)) throw new act.Refusal('Заявка не найдена');
   return bid;
 }
 
 /** Runs a state change; a refusal of the rules becomes the family's refusal reply. */
 function action(
-  name: string,
+  endpoint: Endpoint,
   f: Family,
   run: (ctx: Ctx, bid: DemoBid, fields: Record<string, string>) => Promise<string> | string,
 ): EndpointDef {
   return {
-    name,
-    path: `${name}/:id`,
-    shape: 'multipart',
+    endpoint,
     refuse: () => f.no(BAD_LOGIN),
     malformed: f.bad,
     handle: async (ctx) => {
       try {
         // These actions take no file: one sent anyway is read past, never kept.
-        const body = await readMultipart(ctx.req, ctx.state.uploads);
+        const body = await ctx.multipart();
         const bid = bidOf(ctx);
         return f.ok(await run(ctx, bid, body.fields));
       } catch (error) {
@@ -69,7 +67,7 @@ function action(
 
 /** Comment and refusal bodies: text, "MediaType" and at most one file, streamed under /media. */
 async function attachment(ctx: Ctx): Promise<act.Attachment> {
-  const body = await readMultipart(ctx.req, ctx.state.uploads, 'file');
+  const body = await ctx.multipart();
   const text = (body.fields['Comment'] ?? '').trim();
   if (!body.file) return { text };
   const mediaType = body.fields['MediaType'] === 'video' ? 'video' : 'image';
@@ -77,14 +75,12 @@ async function attachment(ctx: Ctx): Promise<act.Attachment> {
 }
 
 function attachAction(
-  name: string,
+  endpoint: Endpoint,
   done: string,
   apply: (bid: DemoBid, ctx: Ctx, a: act.Attachment) => void,
 ): EndpointDef {
   return {
-    name,
-    path: `${name}/:id`,
-    shape: 'multipart',
+    endpoint,
     refuse: () => family.result.no(BAD_LOGIN),
     malformed: family.result.bad,
     handle: async (ctx) => {
@@ -103,12 +99,10 @@ function attachAction(
 
 export const bidActionEndpoints: EndpointDef[] = [
   {
-    name: 'GetSpecialistInfo',
-    path: 'GetSpecialistInfo/:id',
-    shape: 'get',
+    endpoint: ENDPOINTS.GetSpecialistInfo,
     refuse: () => ({ status: 401, body: { Status: '401', Message: BAD_LOGIN } }),
     handle: ({ state, params }) => {
-      const info = act.personInfo(state.data, params['id'] ?? '');
+      const info = act.personInfo(state.data, params['specialist'] ?? '');
       if (!info) return { status: 404, body: { Status: '404', Message: 'Специалист не найден' } };
       const result: Record<string, string> = { Name: info.name };
       if (info.doljnost !== '') result['Doljnost'] = info.doljnost;
@@ -116,9 +110,7 @@ export const bidActionEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetParts',
-    path: 'GetParts',
-    shape: 'get',
+    endpoint: ENDPOINTS.GetParts,
     refuse: () => ({ status: 401, body: { Status: '401', Message: BAD_LOGIN } }),
     handle: ({ state }) => ({
       body: {
@@ -133,41 +125,41 @@ export const bidActionEndpoints: EndpointDef[] = [
       },
     }),
   },
-  action('AddWorkerBid', family.result, (ctx, bid, f) => {
+  action(ENDPOINTS.AddWorkerBid, family.result, (ctx, bid, f) => {
     act.assignWorker(ctx.state.data, bid, ctx.user, f);
     return 'Специалист назначен';
   }),
-  action('ChangeWorkerBid', family.result, (ctx, bid, f) => {
+  action(ENDPOINTS.ChangeWorkerBid, family.result, (ctx, bid, f) => {
     act.changeWorker(ctx.state.data, bid, ctx.user, f);
     return 'Исполнитель заменён';
   }),
-  attachAction('CancelWorkBid', 'Работа возвращена исполнителю', (bid, ctx, a) =>
+  attachAction(ENDPOINTS.CancelWorkBid, 'Работа возвращена исполнителю', (bid, ctx, a) =>
     act.refuseWork(bid, ctx.user, a),
   ),
-  attachAction('CommentBid', 'Комментарий сохранён', (bid, ctx, a) =>
+  attachAction(ENDPOINTS.CommentBid, 'Комментарий сохранён', (bid, ctx, a) =>
     act.addComment(bid, ctx.user, a),
   ),
-  action('CancelBid', family.onlyResult, (ctx, bid, f) => {
+  action(ENDPOINTS.CancelBid, family.onlyResult, (ctx, bid, f) => {
     act.cancelBid(bid, ctx.user, f['Comment'] ?? '');
     return 'Заявка отменена';
   }),
-  action('EndBid', family.statusResult, (ctx, bid, f) => {
+  action(ENDPOINTS.EndBid, family.statusResult, (ctx, bid, f) => {
     const next = act.acceptWork(ctx.state.data, bid, ctx.user, f);
     return next ? `Работа принята, создана задача №${next.id}` : 'Работа принята';
   }),
-  action('FinishBid', family.statusResult, (ctx, bid) => {
+  action(ENDPOINTS.FinishBid, family.statusResult, (ctx, bid) => {
     act.finishBid(bid, ctx.user);
     return 'Заявка передана на приёмку';
   }),
-  action('GetProlongationBid', family.statusResult, (ctx, bid, f) => {
+  action(ENDPOINTS.GetProlongationBid, family.statusResult, (ctx, bid, f) => {
     act.requestProlongation(bid, ctx.user, f);
     return 'Запрос на продление отправлен';
   }),
-  action('SetProlongationBid', family.statusResult, (ctx, bid) => {
+  action(ENDPOINTS.SetProlongationBid, family.statusResult, (ctx, bid) => {
     act.confirmProlongation(bid, ctx.user);
     return 'Срок выполнения продлён';
   }),
-  action('AddPartBid', family.error, (ctx, bid, f) => {
+  action(ENDPOINTS.AddPartBid, family.error, (ctx, bid, f) => {
     const part = act.bookPart(ctx.state.data, bid, ctx.user, f);
     return `Запчасть «${part.title}» добавлена`;
   }),

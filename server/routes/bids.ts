@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../../src/net/endpoints';
 import type { Answer, EndpointDef } from '../protocol';
 import type { DemoUser, Seed } from '../seed';
 import { headsOtdel, isAuthor, isWorker, personName } from '../bid-actions-state';
@@ -232,16 +233,12 @@ export function renderBidInfo(
 
 export const bidsEndpoints: EndpointDef[] = [
   {
-    name: 'Dashboard',
-    path: 'Dashboard',
-    shape: 'json',
+    endpoint: ENDPOINTS.Dashboard,
     refuse,
     handle: ({ state, user }) => ({ body: renderDashboard(state.data, user) }),
   },
   {
-    name: 'GetBidsByType',
-    path: 'GetBidsByType/:type',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetBidsByType,
     refuse,
     handle: ({ state, user, params, media }) => {
       const type = params['type'] ?? '';
@@ -258,12 +255,10 @@ export const bidsEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetBidInfo',
-    path: 'GetBidInfo/:id',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetBidInfo,
     refuse,
     handle: ({ state, user, params, media }) => {
-      const bid = state.data.bids.find((b) => b.id === params['id']);
+      const bid = state.data.bids.find((b) => b.id === params['bid']);
       if (!bid || !visibleTo(bid, user))
         return { body: { Status: '404', Message: 'Заявка не найдена' } };
       return { body: renderBidInfo(state.data, bid, user, media) };

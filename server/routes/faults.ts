@@ -1,8 +1,8 @@
+import { ENDPOINTS } from '../../src/net/endpoints';
 import { attachComment, findBid } from '../bid-records';
 import type { Answer, Ctx, EndpointDef } from '../protocol';
 import { createBid } from '../report-bids';
 import { visibleTo } from './bids';
-import { readMultipart } from '../uploads';
 import type { RegulationKind } from '../seed-faults';
 
 const refusedStatusError = (): Answer => ({
@@ -21,9 +21,7 @@ const KINDS: RegulationKind[] = ['normal', 'quick', 'alarm'];
 
 export const faultEndpoints: EndpointDef[] = [
   {
-    name: 'GetBuildList',
-    path: 'GetBuildList',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetBuildList,
     refuse: refusedStatusError,
     handle: (ctx) => {
       const ids = places(ctx).buildingList;
@@ -39,12 +37,10 @@ export const faultEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetBuildInfo',
-    path: 'GetBuildInfo/:id/',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetBuildInfo,
     refuse: refusedInactive,
     handle: (ctx) => {
-      const b = places(ctx).buildings.find((x) => x.id === ctx.params.id);
+      const b = places(ctx).buildings.find((x) => x.id === ctx.params.building);
       if (!b) return { status: 404, body: { Active: '0' } };
       return {
         body: { Id: b.id, Title: b.title, Active: b.active ? '1' : '0', Pic: ctx.media(b.pic) },
@@ -52,13 +48,11 @@ export const faultEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetFloorList',
-    path: 'GetFloorList/:id/',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetFloorList,
     refuse: refusedStatusError,
     handle: (ctx) => {
       const ids = places(ctx)
-        .floors.filter((f) => f.building === ctx.params.id)
+        .floors.filter((f) => f.building === ctx.params.building)
         .map((f) => f.id);
       if (ids.length === 0) return notFound('В здании нет этажей');
       return {
@@ -67,12 +61,10 @@ export const faultEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetFloorInfo',
-    path: 'GetFloorInfo/:id/',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetFloorInfo,
     refuse: refusedInactive,
     handle: (ctx) => {
-      const f = places(ctx).floors.find((x) => x.id === ctx.params.id);
+      const f = places(ctx).floors.find((x) => x.id === ctx.params.floor);
       if (!f) return { status: 404, body: { Active: '0' } };
       return {
         body: {
@@ -87,13 +79,11 @@ export const faultEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetPageList',
-    path: 'GetPageList/:id/',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetPageList,
     refuse: refusedStatusError,
     handle: (ctx) => {
       const ids = places(ctx)
-        .rooms.filter((r) => r.floor === ctx.params.id)
+        .rooms.filter((r) => r.floor === ctx.params.floor)
         .map((r) => r.id);
       if (ids.length === 0) return notFound('На этаже нет помещений');
       return {
@@ -102,12 +92,10 @@ export const faultEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetPageInfo',
-    path: 'GetPageInfo/:id/',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetPageInfo,
     refuse: refusedInactive,
     handle: (ctx) => {
-      const r = places(ctx).rooms.find((x) => x.id === ctx.params.id);
+      const r = places(ctx).rooms.find((x) => x.id === ctx.params.page);
       if (!r) return { status: 404, body: { Active: '0' } };
       return {
         body: {
@@ -122,9 +110,7 @@ export const faultEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetPageCategoryEquipment',
-    path: 'GetPageCategoryEquipment/:page/:category/',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetPageCategoryEquipment,
     refuse: refusedInactive,
     handle: (ctx) => {
       const p = places(ctx);
@@ -146,12 +132,10 @@ export const faultEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetPageEquipment',
-    path: 'GetPageEquipment/:id/',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetPageEquipment,
     refuse: refusedInactive,
     handle: (ctx) => {
-      const e = places(ctx).equipment.find((x) => x.id === ctx.params.id);
+      const e = places(ctx).equipment.find((x) => x.id === ctx.params.equipment);
       if (!e) return { status: 404, body: { Active: '0' } };
       return {
         body: {
@@ -164,9 +148,7 @@ export const faultEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetReglaments',
-    path: 'GetReglaments/:code/',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetReglaments,
     refuse: () => ({ status: 401, body: { Status: '401', message: 'Неверный логин или пароль' } }),
     handle: (ctx) => {
       const [category = '', id = ''] = ctx.params.code?.split('-') ?? [];
@@ -181,11 +163,13 @@ export const faultEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'AddZayavka',
-    path: 'AddZayavka/',
-    shape: 'form',
+    endpoint: ENDPOINTS.AddZayavka,
     refuse: () => ({
       body: { AddZayavkaStatus: '0', AddZayavkaText: 'Неверный логин или пароль' },
+    }),
+    malformed: (message) => ({
+      status: 400,
+      body: { AddZayavkaStatus: '0', AddZayavkaText: message },
     }),
     handle: (ctx) => {
       const f = (ctx.req.body ?? {}) as Record<string, string | undefined>;
@@ -209,16 +193,14 @@ export const faultEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'AddComment2Zayavka',
-    path: 'AddComment2Zayavka/:id',
-    shape: 'multipart',
+    endpoint: ENDPOINTS.AddComment2Zayavka,
     refuse: () => commentFailed('Неверный логин или пароль'),
     malformed: commentFailed,
     handle: async (ctx) => {
-      const bid = findBid(ctx.state, ctx.params.id ?? '');
+      const bid = findBid(ctx.state, ctx.params.bid ?? '');
       // Checked before the upload is read, so a file for a wrong bid is never stored.
       if (!bid || !visibleTo(bid, ctx.user)) return commentFailed('Заявка не найдена');
-      const { fields, file } = await readMultipart(ctx.req, ctx.state.uploads, 'file');
+      const { fields, file } = await ctx.multipart();
       const text = fields['comment'] ?? '';
       if (text.trim() === '' && !file) return commentFailed('Пустой комментарий');
       attachComment(bid, ctx.user.id, text, file);

@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../../src/net/endpoints';
 import type { FastifyInstance } from 'fastify';
 import type { EndpointDef } from '../protocol';
 import { addNotification, notificationsFor } from '../seed-notifications';
@@ -5,9 +6,7 @@ import type { DemoState } from '../state';
 
 export const notificationEndpoints: EndpointDef[] = [
   {
-    name: 'GetNotifications',
-    path: 'GetNotifications',
-    shape: 'json',
+    endpoint: ENDPOINTS.GetNotifications,
     refuse: () => ({ status: 401, body: { Status: '401', Message: 'Неверный логин или пароль' } }),
     handle: ({ state, user }) => ({
       body: {

@@ -1,5 +1,5 @@
+import { ENDPOINTS } from '../../src/net/endpoints';
 import type { Answer, EndpointDef } from '../protocol';
-import { readMultipart } from '../uploads';
 
 const refused = (): Answer => ({
   body: { Status: '401', Error: '1', message: 'Неверный логин или пароль' },
@@ -11,16 +11,14 @@ const unreadable = (message: string): Answer => ({
 
 export const profileEndpoints: EndpointDef[] = [
   {
-    name: 'SetUserInfo',
-    path: 'SetUserInfo',
-    shape: 'multipart',
+    endpoint: ENDPOINTS.SetUserInfo,
     refuse: refused,
     malformed: (message) => ({
       status: 400,
       body: { Status: '400', AccountSave: 'Error', message },
     }),
-    handle: async ({ req, state, user }) => {
-      const { fields } = await readMultipart(req, state.uploads);
+    handle: async ({ multipart, user }) => {
+      const { fields } = await multipart();
       const name = fields.Name ?? '';
       if (name === '')
         return {
@@ -35,14 +33,12 @@ export const profileEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'SetUserPhoto',
-    path: 'SetUserPhoto',
-    shape: 'multipart',
+    endpoint: ENDPOINTS.SetUserPhoto,
     refuse: refused,
     malformed: unreadable,
     handle: async (ctx) => {
-      const { req, state, user } = ctx;
-      const { file } = await readMultipart(req, state.uploads, 'Photo');
+      const { state, user } = ctx;
+      const { file } = await ctx.multipart();
       if (!file || file.size === 0) {
         if (file) await state.uploads.remove(file.media);
         return { body: { Status: '400', Error: '1', message: 'Файл фотографии не передан' } };
@@ -52,13 +48,11 @@ export const profileEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'SetUserPassword',
-    path: 'SetUserPassword',
-    shape: 'multipart',
+    endpoint: ENDPOINTS.SetUserPassword,
     refuse: refused,
     malformed: unreadable,
-    handle: async ({ req, state, user }) => {
-      const { fields } = await readMultipart(req, state.uploads);
+    handle: async ({ multipart, user }) => {
+      const { fields } = await multipart();
       const p1 = fields.Password1 ?? '';
       const p2 = fields.Password2 ?? '';
       if (p1 !== p2) return { body: { Status: '400', Error: '1', message: 'Пароли не совпадают' } };

@@ -1,11 +1,10 @@
+import { ENDPOINTS } from '../../src/net/endpoints';
 import type { EndpointDef } from '../protocol';
 
 /** The department's specialist identifiers, in the server's own order (credentialed GET). */
 export const taskSpecialistListEndpoints: EndpointDef[] = [
   {
-    name: 'GetOtdelSpecialistList',
-    path: 'GetOtdelSpecialistList/:otdel',
-    shape: 'get',
+    endpoint: ENDPOINTS.GetOtdelSpecialistList,
     refuse: () => ({ status: 401, body: { Status: '401', Message: 'Неверный логин или пароль' } }),
     handle: ({ state, params }) => {
       const ids = state.data.tasks.specialists

@@ -122,6 +122,16 @@ describe('AddTask', () => {
     expect(r.json()).toEqual({ AddTaskStatus: '0', AddTaskText: text });
   });
 
+  it.each(Object.keys(TASK))('refuses a form without "%s" and creates nothing', async (name) => {
+    await reset();
+    const fields = Object.fromEntries(Object.entries(TASK).filter(([k]) => k !== name));
+    const r = await formPost('AddTask/', fields);
+    expect(r.statusCode).toBe(400);
+    expect(r.json()).toEqual({ AddTaskStatus: '0', AddTaskText: `Не переданы поля: ${name}` });
+    // The next task takes the first number: the refused one was never made.
+    expect((await formPost('AddTask/', TASK)).json()).toMatchObject({ NewTaskID: '5001' });
+  });
+
   it('attaches a file to the created task, and refuses an unknown bid', async () => {
     await reset();
     await formPost('AddTask/', TASK);

@@ -1,3 +1,4 @@
+import { ENDPOINTS } from '../../src/net/endpoints';
 import type { Answer, EndpointDef } from '../protocol';
 import { createBid } from '../task-bids';
 
@@ -17,9 +18,7 @@ const TIME = /^\d{2}:\d{2}:\d{2}$/;
 
 export const taskEndpoints: EndpointDef[] = [
   {
-    name: 'GetOtdelList',
-    path: 'GetOtdelList/',
-    shape: 'headers',
+    endpoint: ENDPOINTS.GetOtdelList,
     refuse: refusedData,
     handle: ({ state }) => {
       const t = state.data.tasks;
@@ -27,23 +26,19 @@ export const taskEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'GetOtdelInfo',
-    path: 'GetOtdelInfo/:id/',
-    shape: 'headers',
+    endpoint: ENDPOINTS.GetOtdelInfo,
     refuse: refusedData,
     handle: ({ state, params }) => {
-      const info = state.data.tasks.otdels.find((o) => o.id === params.id);
+      const info = state.data.tasks.otdels.find((o) => o.id === params.otdel);
       if (!info) return { status: 404, body: { Status: '404', Message: 'Отдел не найден' } };
       return { body: { Title: info.Title, Active: info.Active, Description: info.Description } };
     },
   },
   {
-    name: 'GetSpecialistInfo',
-    path: 'GetSpecialistInfo/:id/',
-    shape: 'headers',
+    endpoint: ENDPOINTS.GetSpecialistInfoOfTask,
     refuse: refusedData,
     handle: ({ state, params }) => {
-      const s = state.data.tasks.specialists.find((x) => x.id === params.id);
+      const s = state.data.tasks.specialists.find((x) => x.id === params.specialist);
       if (!s) return { status: 404, body: { Status: '404', Message: 'Специалист не найден' } };
       const body: Record<string, string> = { Name: s.name, Status: s.status, OtdelId: s.otdelId };
       if (s.doljnost !== '') body.Doljnost = s.doljnost;
@@ -51,12 +46,14 @@ export const taskEndpoints: EndpointDef[] = [
     },
   },
   {
-    name: 'AddTask',
-    path: 'AddTask/',
-    shape: 'form',
+    endpoint: ENDPOINTS.AddTask,
     refuse: () => ({
       status: 401,
       body: { AddTaskStatus: '0', AddTaskText: 'Неверный логин или пароль' },
+    }),
+    malformed: (message) => ({
+      status: 400,
+      body: { AddTaskStatus: '0', AddTaskText: message },
     }),
     handle: ({ req, state, user }) => {
       const b = req.body;

@@ -1,3 +1,4 @@
+export * from './endpoints';
 export * from './shapes';
 export * from './decode';
 export * from './read';

@@ -17,7 +17,9 @@ import {
 } from './shapes';
 import { TEXT } from './texts';
 
-export type Shape = 'jsonPost' | 'headersPost' | 'formPost' | 'multipartPost' | 'credGet';
+import type { Shape } from './endpoints';
+
+export type { Shape };
 
 export type Result<T, F> = { ok: true; value: T } | { ok: false; failure: F };
 

@@ -4,7 +4,9 @@ import { parseJson, replyText, type DecodeMode } from './decode';
 import { debugLog } from './log';
 import type { Json } from './read';
 
-export const API_PATH = '/api_v2/mobile/';
+import { API_PATH } from './endpoints';
+
+export { API_PATH };
 
 /** The request address: the stored address, the API path and the method path, joined as they are. */
 export function apiAddress(apiUrl: string, methodPath: string): string {
