@@ -25,7 +25,10 @@ export interface Field {
   required: boolean;
 }
 
-export interface Endpoint<P extends readonly string[] = readonly string[]> {
+export interface Endpoint<
+  P extends readonly string[] = readonly string[],
+  F extends string | undefined = string | undefined,
+> {
   /** The method name in the address; the demo server keys its faults by it. */
   readonly method: string;
   /** The identifiers after the method, each after a "/", in address order. */
@@ -36,22 +39,21 @@ export interface Endpoint<P extends readonly string[] = readonly string[]> {
   /** The text fields of the form and multipart shapes, in the order they are sent. */
   readonly fields: readonly Field[];
   /** The name of the file part, for the methods that take a file. */
-  readonly file?: string;
+  readonly file: F;
 }
 
-type Spec<P extends readonly string[]> = {
+type Spec<P extends readonly string[], F extends string | undefined> = {
   params?: P;
   slash?: boolean;
   fields?: readonly string[];
   optional?: readonly string[];
-  file?: string;
+  file?: F;
 };
 
-function endpoint<const P extends readonly string[] = readonly []>(
-  method: string,
-  shape: Shape,
-  spec: Spec<P> = {},
-): Endpoint<P> {
+function endpoint<
+  const P extends readonly string[] = readonly [],
+  const F extends string | undefined = undefined,
+>(method: string, shape: Shape, spec: Spec<P, F> = {}): Endpoint<P, F> {
   const optional = new Set(spec.optional ?? []);
   return {
     method,
@@ -59,7 +61,7 @@ function endpoint<const P extends readonly string[] = readonly []>(
     slash: spec.slash ?? false,
     shape,
     fields: (spec.fields ?? []).map((name) => ({ name, required: !optional.has(name) })),
-    ...(spec.file !== undefined ? { file: spec.file } : {}),
+    file: spec.file as F,
   };
 }
 

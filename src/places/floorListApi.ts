@@ -1,17 +1,19 @@
+import { ENDPOINTS, pathOf } from '../net/endpoints';
 import { debugLog } from '../net/log';
 import { failureShown, logFailure, request } from '../net/request';
 import { failureText, httpErrorText } from '../net/texts';
 import type { ConnectionSettings } from '../settings/connectionSettings';
 import { textOrNull, type IdsOutcome } from '../ui/selectionRules';
 import { isActive, readFloorList, readPlaceEntry, type PlaceEntry } from './placeRules';
-import { fetchHeaderTitle, fetchInfo, seg } from './placesApi';
+import { fetchHeaderTitle, fetchInfo } from './placesApi';
 
 /** The building's floor identifiers, the server's refusal, or why there was no answer. */
 export async function fetchFloorIds(
   s: ConnectionSettings,
   buildingId: string,
 ): Promise<IdsOutcome> {
-  const r = await request(s, 'jsonPost', `GetFloorList/${seg(buildingId)}`, {
+  const e = ENDPOINTS.GetFloorList;
+  const r = await request(s, e.shape, pathOf(e, buildingId), {
     keep: true,
     read: (json) => {
       debugLog(`Ответ API (GetFloorList): ${JSON.stringify(json)}`);
@@ -29,7 +31,7 @@ export async function fetchFloorIds(
 }
 
 const floorInfo = (s: ConnectionSettings, id: string, log: string) =>
-  fetchInfo(s, `GetFloorInfo/${seg(id)}`, log);
+  fetchInfo(s, ENDPOINTS.GetFloorInfo, id, log);
 
 export async function fetchFloorEntry(
   s: ConnectionSettings,
@@ -43,7 +45,7 @@ export async function fetchFloorEntry(
 
 /** The room list header's floor title, or null. */
 export const fetchFloorTitle = (s: ConnectionSettings, id: string) =>
-  fetchHeaderTitle(s, 'GetFloorInfo', id, 'Этаж неактивен');
+  fetchHeaderTitle(s, ENDPOINTS.GetFloorInfo, id, 'Этаж неактивен');
 
 /** The floor record's own identifier and building, for finding the building's title. */
 export async function fetchFloorBuilding(

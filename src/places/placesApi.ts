@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf, type Endpoint } from '../net/endpoints';
 import { debugLog, loggedText } from '../net/log';
 import { failureShown, logFailure, request, type Failure } from '../net/request';
 import { asText, type Json } from '../net/read';
@@ -15,18 +16,16 @@ import {
   type PlaceEntry,
 } from './placeRules';
 
-/** An identifier from a reply goes into the address as one path segment, never more. */
-export const seg = (id: string) => `${encodeURIComponent(id)}/`;
-
 /** The request with its address, status and raw body in the log, as these steps trace them. */
 export function logged<T>(
   s: ConnectionSettings,
-  method: string,
+  endpoint: Endpoint,
   path: string,
   read: (json: Json) => T,
 ) {
+  const method = endpoint.method;
   debugLog(`📤 Запрос ${method}: ${apiAddress(s.apiUrl, path)}`);
-  return request(s, 'jsonPost', path, {
+  return request(s, endpoint.shape, path, {
     keep: true,
     onReply: (reply) => {
       debugLog(`📥 Статус ответа ${method}: ${reply.status}`);
@@ -47,7 +46,8 @@ const listFailure = (f: Failure, log: string): { ok: false; text: string } => {
 export async function fetchBuildList(
   s: ConnectionSettings,
 ): Promise<Loaded<{ ids: string[]; count: number }>> {
-  const r = await request(s, 'jsonPost', 'GetBuildList', {
+  const e = ENDPOINTS.GetBuildList;
+  const r = await request(s, e.shape, pathOf(e), {
     keep: true,
     read: (json) => {
       debugLog(`Ответ API (GetBuildList): ${JSON.stringify(json)}`);
@@ -66,7 +66,8 @@ export async function checkFloors(
   s: ConnectionSettings,
   buildingId: string,
 ): Promise<Loaded<FloorCheckTarget>> {
-  const r = await request(s, 'jsonPost', `GetFloorList/${seg(buildingId)}`, {
+  const e = ENDPOINTS.GetFloorList;
+  const r = await request(s, e.shape, pathOf(e, buildingId), {
     keep: true,
     read: readFloorList,
   });
@@ -77,13 +78,17 @@ export async function checkFloors(
   return { ok: true, value: floorCheckTarget(buildingId, verdict.ids, verdict.count) };
 }
 
+/** A place record asked for by one identifier, answering in the own-status family. */
+export type InfoEndpoint = Endpoint<readonly [string]>;
+
 /** The reply of an own-status ("Active") info request, or null after logging why there is none. */
 export async function fetchInfo(
   s: ConnectionSettings,
-  path: string,
+  e: InfoEndpoint,
+  id: string,
   log: string,
 ): Promise<Json | null> {
-  const r = await request(s, 'jsonPost', path, { keep: true });
+  const r = await request(s, e.shape, pathOf(e, id), { keep: true });
   if (r.ok) {
     // An inactive record is a reply as good as an active one: the rules of the step decide.
     r.value.keep?.();
@@ -100,7 +105,8 @@ export async function fetchBuildingEntry(
 ): Promise<PlaceEntry | null> {
   const json = await fetchInfo(
     s,
-    `GetBuildInfo/${seg(id)}`,
+    ENDPOINTS.GetBuildInfo,
+    id,
     `Ошибка при запросе GetBuildInfo для ID ${id}: `,
   );
   return json === null ? null : readPlaceEntry(json, id, 'Здание');
@@ -111,7 +117,7 @@ export async function fetchBuildingTitleForFloors(
   s: ConnectionSettings,
   id: string,
 ): Promise<string> {
-  const json = await fetchInfo(s, `GetBuildInfo/${seg(id)}`, 'Ошибка при запросе GetBuildInfo: ');
+  const json = await fetchInfo(s, ENDPOINTS.GetBuildInfo, id, 'Ошибка при запросе GetBuildInfo: ');
   if (json === null || !isActive(json)) return 'Здание';
   return textOrNull(json, 'Title') ?? 'Здание';
 }
@@ -122,15 +128,12 @@ export async function fetchBuildingTitleForFloors(
  */
 export async function fetchHeaderTitle(
   s: ConnectionSettings,
-  method: 'GetBuildInfo' | 'GetFloorInfo',
+  e: InfoEndpoint,
   id: string,
   inactive: string,
 ): Promise<string | null> {
-  const json = await fetchInfo(
-    s,
-    `${method}/${seg(id)}`,
-    `Ошибка при запросе ${method} для ID ${id}: `,
-  );
+  const method = e.method;
+  const json = await fetchInfo(s, e, id, `Ошибка при запросе ${method} для ID ${id}: `);
   if (json === null) return null;
   debugLog(`✅ Ответ ${method}: ${JSON.stringify(json)}`);
   const title = textOrNull(json, 'Title');
@@ -145,4 +148,4 @@ export async function fetchHeaderTitle(
 
 /** The room list header's building: the active building's "Title", else no title. */
 export const fetchBuildingTitleForRooms = (s: ConnectionSettings, id: string) =>
-  fetchHeaderTitle(s, 'GetBuildInfo', id, 'Здание неактивно');
+  fetchHeaderTitle(s, ENDPOINTS.GetBuildInfo, id, 'Здание неактивно');

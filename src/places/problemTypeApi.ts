@@ -1,10 +1,11 @@
+import { ENDPOINTS, pathOf } from '../net/endpoints';
 import { debugLog } from '../net/log';
 import { asText } from '../net/read';
 import { failureShown, logFailure, request } from '../net/request';
 import { httpErrorText } from '../net/texts';
 import type { ConnectionSettings } from '../settings/connectionSettings';
 import { splitIds } from '../ui/selectionRules';
-import { logged, seg } from './placesApi';
+import { logged } from './placesApi';
 import {
   readCategoryEntry,
   readEquipmentEntry,
@@ -17,9 +18,8 @@ export type RoomOutcome =
   { kind: 'ok'; room: RoomCategories } | { kind: 'inactive' } | { kind: 'failed'; text: string };
 
 export async function fetchRoom(s: ConnectionSettings, pageId: string): Promise<RoomOutcome> {
-  const r = await logged(s, 'GetPageInfo', `GetPageInfo/${seg(pageId)}`, (json) =>
-    readRoomCategories(json, pageId),
-  );
+  const e = ENDPOINTS.GetPageInfo;
+  const r = await logged(s, e, pathOf(e, pageId), (json) => readRoomCategories(json, pageId));
   if (!r.ok) {
     logFailure('❌ Ошибка при запросе GetPageInfo: ', r.failure);
     return { kind: 'failed', text: failureShown(r.failure, httpErrorText) };
@@ -31,15 +31,15 @@ export async function fetchRoom(s: ConnectionSettings, pageId: string): Promise<
   return { kind: 'ok', room };
 }
 
-const categoryPath = (pageId: string, categoryId: string) =>
-  `GetPageCategoryEquipment/${seg(pageId)}${seg(categoryId)}`;
+const CATEGORY = ENDPOINTS.GetPageCategoryEquipment;
+const categoryPath = (pageId: string, categoryId: string) => pathOf(CATEGORY, pageId, categoryId);
 
 export async function fetchCategoryEntry(
   s: ConnectionSettings,
   pageId: string,
   id: string,
 ): Promise<EquipmentEntry | null> {
-  const r = await logged(s, 'GetPageCategoryEquipment', categoryPath(pageId, id), (json) =>
+  const r = await logged(s, CATEGORY, categoryPath(pageId, id), (json) =>
     readCategoryEntry(json, id),
   );
   if (!r.ok) {
@@ -65,7 +65,7 @@ export async function fetchEquipmentIds(
   pageId: string,
   categoryId: string,
 ): Promise<EquipmentIdsOutcome> {
-  const r = await logged(s, 'GetPageCategoryEquipment', categoryPath(pageId, categoryId), (j) => j);
+  const r = await logged(s, CATEGORY, categoryPath(pageId, categoryId), (j) => j);
   if (!r.ok) {
     logFailure('❌ Ошибка при загрузке списка оборудования: ', r.failure);
     return { kind: 'failed', text: failureShown(r.failure, httpErrorText) };
@@ -84,7 +84,8 @@ export async function fetchEquipmentEntry(
   s: ConnectionSettings,
   id: string,
 ): Promise<EquipmentEntry | null> {
-  const r = await request(s, 'jsonPost', `GetPageEquipment/${seg(id)}`, {
+  const e = ENDPOINTS.GetPageEquipment;
+  const r = await request(s, e.shape, pathOf(e, id), {
     keep: true,
     read: (json) => readEquipmentEntry(json, id),
   });

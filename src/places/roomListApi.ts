@@ -1,15 +1,17 @@
+import { ENDPOINTS, pathOf } from '../net/endpoints';
 import { debugLog } from '../net/log';
 import { failureShown, logFailure } from '../net/request';
 import { failureText } from '../net/texts';
 import type { ConnectionSettings } from '../settings/connectionSettings';
 import type { IdsOutcome } from '../ui/selectionRules';
 import { readIdList, readPlaceEntry, type PlaceEntry } from './placeRules';
-import { fetchBuildingTitleForRooms, fetchInfo, logged, seg } from './placesApi';
+import { fetchBuildingTitleForRooms, fetchInfo, logged } from './placesApi';
 import { fetchFloorBuilding, fetchFloorTitle } from './floorListApi';
 
 /** The floor's room identifiers, the server's refusal, or why there was no answer. */
 export async function fetchRoomIds(s: ConnectionSettings, floorId: string): Promise<IdsOutcome> {
-  const r = await logged(s, 'GetPageList', `GetPageList/${seg(floorId)}`, (json) =>
+  const e = ENDPOINTS.GetPageList;
+  const r = await logged(s, e, pathOf(e, floorId), (json) =>
     readIdList(json, { count: 'PageCount', list: 'PagesList' }, 'Нет доступных типов заявок'),
   );
   if (!r.ok) {
@@ -29,7 +31,8 @@ export async function fetchRoomEntry(
 ): Promise<PlaceEntry | null> {
   const json = await fetchInfo(
     s,
-    `GetPageInfo/${seg(id)}`,
+    ENDPOINTS.GetPageInfo,
+    id,
     `Ошибка при запросе GetPageInfo для ID ${id}: `,
   );
   if (json === null) return null;

@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../../net/endpoints';
 import { debugLog, replySummary } from '../../net/log';
 import { failureShown, logFailure, request } from '../../net/request';
 import { serverErrorText } from '../../net/texts';
@@ -10,8 +11,8 @@ export async function fetchBids(
   title: string,
   signal: AbortSignal,
 ): Promise<ListReply> {
-  // The type goes into the address as the text the app holds.
-  const r = await request(s, 'jsonPost', `GetBidsByType/${type}`, {
+  const e = ENDPOINTS.GetBidsByType;
+  const r = await request(s, e.shape, pathOf(e, type), {
     signal,
     keep: true,
     // Size, status and the start only: a whole 5,000-bid reply would stay in the log.

@@ -1,4 +1,5 @@
 import { statusMessageText } from '../../net/families';
+import { ENDPOINTS, pathOf } from '../../net/endpoints';
 import { debugLog, replySummary } from '../../net/log';
 import { failureShown, logFailure, request } from '../../net/request';
 import { TEXT, serverErrorText } from '../../net/texts';
@@ -12,7 +13,8 @@ export async function fetchDashboardData(
   s: ConnectionSettings,
   signal: AbortSignal,
 ): Promise<DashboardOutcome> {
-  const r = await request(s, 'jsonPost', 'Dashboard', {
+  const e = ENDPOINTS.Dashboard;
+  const r = await request(s, e.shape, pathOf(e), {
     signal,
     keep: true,
     onReply: (reply) => debugLog(replySummary('Dashboard', reply)),

@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../../net/endpoints';
 import { debugLog, logError } from '../../net/log';
 import { logFailure, request } from '../../net/request';
 import { serverErrorText, TEXT } from '../../net/texts';
@@ -29,7 +30,8 @@ export async function checkCompany(
   s: ConnectionSettings,
   signal?: AbortSignal,
 ): Promise<CompanyOutcome> {
-  const r = await request(s, 'jsonPost', 'GetCompanyInfo', {
+  const e = ENDPOINTS.GetCompanyInfo;
+  const r = await request(s, e.shape, pathOf(e), {
     ...(signal ? { signal } : {}),
     read: (json) => {
       debugLog(`📦 Ответ API (компания): ${JSON.stringify(json)}`);
@@ -56,7 +58,8 @@ export async function checkCompany(
 /** Loads the user and writes the profile cache; null when the load fails in any way. */
 export async function loadUser(s: ConnectionSettings, signal?: AbortSignal): Promise<User | null> {
   const failed = '❌ Ошибка при запросе GetUserInfo: ';
-  const r = await request(s, 'jsonPost', 'GetUserInfo', {
+  const e = ENDPOINTS.GetUserInfo;
+  const r = await request(s, e.shape, pathOf(e), {
     ...(signal ? { signal } : {}),
     read: (json) => {
       debugLog(`📦 Ответ API (пользователь): ${JSON.stringify(json)}`);

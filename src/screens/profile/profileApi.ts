@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../../net/endpoints';
 import { debugLog, logError, loggedText } from '../../net/log';
 import {
   failureShown,
@@ -35,7 +36,8 @@ export async function loadProfile(
   s: ConnectionSettings,
   signal: AbortSignal,
 ): Promise<LoadOutcome> {
-  const r = await request(s, 'jsonPost', 'GetUserInfo', {
+  const e = ENDPOINTS.GetUserInfo;
+  const r = await request(s, e.shape, pathOf(e), {
     signal,
     keep: true,
     onReply: (reply) => debugLog(`📡 Профиль: статус ${reply.status}, ответ ${loggedText(reply)}`),
@@ -66,7 +68,7 @@ async function accountRequest<T>(
 
 export function saveProfile(s: ConnectionSettings, p: Profile): Promise<Verdict> {
   return accountRequest(
-    request(s, 'multipartPost', 'SetUserInfo', {
+    request(s, ENDPOINTS.SetUserInfo.shape, pathOf(ENDPOINTS.SetUserInfo), {
       fields: saveFields(p),
       require200: false,
       onReply: (reply) => debugLog(`📥 Ответ SetUserInfo: ${loggedText(reply)}`),
@@ -76,6 +78,8 @@ export function saveProfile(s: ConnectionSettings, p: Profile): Promise<Verdict>
     TEXT.connectionFailed,
   );
 }
+
+const PHOTO = ENDPOINTS.SetUserPhoto;
 
 export async function uploadPhoto(
   s: ConnectionSettings,
@@ -90,9 +94,9 @@ export async function uploadPhoto(
     return { ok: false, text: 'Не удалось загрузить фото' };
   }
   return accountRequest(
-    request(s, 'multipartPost', 'SetUserPhoto', {
+    request(s, PHOTO.shape, pathOf(PHOTO), {
       file: {
-        field: 'Photo',
+        field: PHOTO.file,
         fileName: file.name,
         contentType: 'application/octet-stream',
         source,

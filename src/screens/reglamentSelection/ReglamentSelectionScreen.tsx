@@ -5,7 +5,8 @@ import { useSelectionVisit } from '../../ui/selectionVisit';
 import { LoadFailure } from '../../ui/LoadFailure';
 import { CenteredSpinner, Placeholder, StepPage } from '../../ui/SelectionScreen';
 import { COLOR, faded } from '../../ui/colors';
-import { logged, seg } from '../../places/placesApi';
+import { ENDPOINTS, pathOf } from '../../net/endpoints';
+import { logged } from '../../places/placesApi';
 import { problemFormPath } from '../../app/paths';
 import { COLORS, locationCode, readReglaments, type ReglamentEntry } from './reglamentRules';
 import './reglament.css';
@@ -31,10 +32,11 @@ export default function ReglamentSelectionScreen() {
     async (s, scope, step) => {
       const categoryId = scope.args.get('categoryId') ?? '';
       const equipmentId = scope.args.get('equipmentId') ?? '';
-      const path = `GetReglaments/${seg(locationCode(categoryId, equipmentId))}`;
+      const e = ENDPOINTS.GetReglaments;
+      const path = pathOf(e, locationCode(categoryId, equipmentId));
       let found: ReglamentEntry[] = [];
       let failed: string | null = null;
-      const r = await logged(s, 'GetReglaments', path, readReglaments);
+      const r = await logged(s, e, path, readReglaments);
       if (r.ok) {
         found = r.value.data;
         r.value.keep?.();

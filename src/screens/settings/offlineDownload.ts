@@ -1,9 +1,10 @@
+import { ENDPOINTS, pathOf, type Endpoint } from '../../net/endpoints';
 import { withKeptScope, type KeptScope } from '../../net/kept';
 import { asText, isObject } from '../../net/read';
 import { request } from '../../net/request';
 import { keptCopies } from '../../offline/kept/copies';
 import { fetchFloorEntry, fetchFloorIds } from '../../places/floorListApi';
-import { fetchBuildList, fetchBuildingEntry, logged, seg } from '../../places/placesApi';
+import { fetchBuildList, fetchBuildingEntry, logged } from '../../places/placesApi';
 import {
   fetchCategoryEntry,
   fetchEquipmentEntry,
@@ -50,8 +51,8 @@ export async function downloadForOffline(
   const seen = { reply: false };
   const add = (...steps: (() => Promise<void>)[]) => queue.push(...steps);
 
-  const read = async (path: string) => {
-    const r = await request(s, 'jsonPost', path, { signal, keep: true });
+  const read = async (e: Endpoint, path: string) => {
+    const r = await request(s, e.shape, path, { signal, keep: true });
     if (!r.ok) return null;
     seen.reply = true;
     if (asText(r.value.data, 'Status') !== '200') return null;
@@ -63,13 +64,13 @@ export async function downloadForOffline(
   };
 
   add(async () => {
-    const dashboard = await read('Dashboard');
+    const dashboard = await read(ENDPOINTS.Dashboard, pathOf(ENDPOINTS.Dashboard));
     for (const type of cardTypesOf(dashboard)) {
       add(async () => {
-        const list = await read(`GetBidsByType/${type}`);
+        const list = await read(ENDPOINTS.GetBidsByType, pathOf(ENDPOINTS.GetBidsByType, type));
         for (const id of bidIdsOf(list)) {
           add(async () => {
-            const bid = await read(`GetBidInfo/${id}`);
+            const bid = await read(ENDPOINTS.GetBidInfo, pathOf(ENDPOINTS.GetBidInfo, id));
             for (const url of picturesOfBid(bid)) add(() => picture(url));
           });
         }
@@ -112,12 +113,8 @@ export async function downloadForOffline(
     const entry = await fetchEquipmentEntry(s, id);
     if (!entry) return;
     await picture(entry.pic);
-    const r = await logged(
-      s,
-      'GetReglaments',
-      `GetReglaments/${seg(`${categoryId}-${id}`)}`,
-      (j) => j,
-    );
+    const e = ENDPOINTS.GetReglaments;
+    const r = await logged(s, e, pathOf(e, `${categoryId}-${id}`), (j) => j);
     if (r.ok && isObject(r.value.data)) r.value.keep?.();
   };
 

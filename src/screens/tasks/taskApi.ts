@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../../net/endpoints';
 import { debugLog, errorText, logError, loggedText } from '../../net/log';
 import { asText, isObject } from '../../net/read';
 import { failureShown, logFailure, request, type Failure } from '../../net/request';
@@ -57,7 +58,8 @@ export async function fetchDepartments(
   signal: AbortSignal,
 ): Promise<DepartmentsOutcome> {
   const failed = '❌ Ошибка при загрузке списка отделов: ';
-  const r = await request(s, 'headersPost', 'GetOtdelList/', { signal, keep: true });
+  const e = ENDPOINTS.GetOtdelList;
+  const r = await request(s, e.shape, pathOf(e), { signal, keep: true });
   if (!r.ok) {
     logFailure(failed, r.failure);
     return { ok: false, text: failureShown(r.failure, () => 'Ошибка загрузки отделов') };
@@ -66,7 +68,7 @@ export async function fetchDepartments(
   const infos = await mapInOrder(cutIds(asText(r.value.data, 'OtdelList')), LOOKUPS_AT_ONCE, (id) =>
     recordOf(
       s,
-      `GetOtdelInfo/${id}/`,
+      pathOf(ENDPOINTS.GetOtdelInfo, id),
       id,
       signal,
       `❌ Ошибка при загрузке информации об отделе ${id}: `,
@@ -98,7 +100,8 @@ export async function fetchSpecialists(
   signal: AbortSignal,
 ): Promise<Specialist[] | null> {
   const failed = '❌ Ошибка при выполнении запроса: ';
-  const r = await request(s, 'credGet', `GetOtdelSpecialistList/${otdelId}`, {
+  const e = ENDPOINTS.GetOtdelSpecialistList;
+  const r = await request(s, e.shape, pathOf(e, otdelId), {
     signal,
     keep: true,
   });
@@ -115,7 +118,7 @@ export async function fetchSpecialists(
     for (const id of cutIds(asText(r.value.data, 'OtdelSpecialistList'))) {
       const info = await recordOf(
         s,
-        `GetSpecialistInfo/${id}/`,
+        pathOf(ENDPOINTS.GetSpecialistInfoOfTask, id),
         id,
         signal,
         `❌ Ошибка при загрузке информации о специалисте ${id}: `,
