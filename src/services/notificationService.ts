@@ -1,7 +1,8 @@
 import { NotificationModel } from '../models/notificationModel';
 import { debugLog, errorText, logError, replySummary } from '../net/log';
 import { asText } from '../net/read';
-import { jsonPost } from '../net/shapes';
+import { ENDPOINTS, pathOf } from '../net/endpoints';
+import { request } from '../net/request';
 import { platform, TransportError, type NotificationChannelSettings } from '../platform';
 import { PreferenceStore } from '../settings/preferenceStore';
 import { loadStored, loadStoredWhole, NOTIFICATIONS } from '../settings/storedValues';
@@ -163,25 +164,26 @@ export class NotificationService {
       return;
     }
     const settings = { apiUrl: this._apiUrl, login: this._login, password: this._password };
+    const e = ENDPOINTS.GetNotifications;
     for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
       try {
-        const reply = await withTimeout(
+        const r = await withTimeout(
           (signal) =>
-            jsonPost(settings, 'GetNotifications', { signal, timeoutMs: ATTEMPT_TIMEOUT_MS }),
+            request(settings, e.shape, pathOf(e), { signal, timeoutMs: ATTEMPT_TIMEOUT_MS }),
           ATTEMPT_TIMEOUT_MS,
         );
-        if (reply.status !== 200) {
-          // Answered, so the next attempt goes at once.
-          debugLog(`❌ HTTP ошибка: ${reply.status}`);
+        if (!r.ok) {
+          const f = r.failure;
+          if (f.kind === 'status') {
+            // Answered, so the next attempt goes at once.
+            debugLog(`❌ HTTP ошибка: ${f.status}`);
+            continue;
+          }
+          if (f.kind === 'decode') debugLog(`⚠️ Ошибка сети: ${errorText(f.error)}`);
+          if (await this._attemptFailed(attempt, f.error)) return;
           continue;
         }
-        let json;
-        try {
-          json = reply.json();
-        } catch (error) {
-          debugLog(`⚠️ Ошибка сети: ${errorText(error)}`);
-          throw error;
-        }
+        const { data: json, reply } = r.value;
         debugLog(replySummary('Уведомления', reply));
         const status = asText(json, 'Status');
         if (status !== '200') {
@@ -193,20 +195,26 @@ export class NotificationService {
         await this._mergeAndSaveNotifications(entries, isNewArrival(entries, this._notifications));
         return;
       } catch (error) {
-        if (
-          error instanceof AttemptTimeout ||
-          (error instanceof TransportError && error.kind === 'timeout')
-        ) {
-          debugLog('⏰ Запрос превысил таймаут: 10 секунд');
-        }
-        debugLog(`⚠️ Попытка ${attempt} не удалась: ${errorText(error)}`);
-        if (attempt === ATTEMPTS) {
-          debugLog('❌ Все попытки исчерпаны. Пропускаем.');
-          return;
-        }
-        await sleep(RETRY_STEP_MS * attempt);
+        if (await this._attemptFailed(attempt, error)) return;
       }
     }
+  }
+
+  /** Logs a failed attempt and waits before the next; true when it was the last. */
+  private async _attemptFailed(attempt: number, error: unknown): Promise<boolean> {
+    if (
+      error instanceof AttemptTimeout ||
+      (error instanceof TransportError && error.kind === 'timeout')
+    ) {
+      debugLog('⏰ Запрос превысил таймаут: 10 секунд');
+    }
+    debugLog(`⚠️ Попытка ${attempt} не удалась: ${errorText(error)}`);
+    if (attempt === ATTEMPTS) {
+      debugLog('❌ Все попытки исчерпаны. Пропускаем.');
+      return true;
+    }
+    await sleep(RETRY_STEP_MS * attempt);
+    return false;
   }
 
   /** The unread ones, in list order. */

@@ -4,18 +4,13 @@ import { useNavigator } from '../../app/navigation';
 import { FormField } from '../../ui/FormField';
 import { ScreenShell } from '../../ui/ScreenShell';
 import { logError, redactSecret } from '../../net/log';
-import { multipartPost } from '../../net/shapes';
 import { TEXT } from '../../net/texts';
 import { NotificationService } from '../../services/notificationService';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useFloatingBar } from '../../ui/floatingBar';
 import { useScreenVisit } from '../../ui/screenVisit';
-import {
-  localProblem,
-  readPasswordReply,
-  type LocalProblem,
-  type PasswordInput,
-} from './passwordRules';
+import { sendPasswordChange } from './passwordApi';
+import { localProblem, type LocalProblem, type PasswordInput } from './passwordRules';
 import './changePassword.css';
 
 const FIELDS = [
@@ -63,22 +58,11 @@ export default function ChangePasswordScreen() {
     setBusy(true);
     redactSecret(next);
     try {
-      const reply = await multipartPost(
+      const verdict = await sendPasswordChange(
         { apiUrl: stored.apiUrl, login: stored.login, password: current },
-        'SetUserPassword',
-        [
-          ['Password1', next],
-          ['Password2', next],
-        ],
-        undefined,
-        { password: current },
+        current,
+        next,
       );
-      const text = reply.text();
-      if (text.trim() === '') {
-        showBar(TEXT.emptyReply, 'red');
-        return;
-      }
-      const verdict = readPasswordReply(reply.json());
       if (!verdict.ok) {
         showBar(verdict.text, 'red');
         return;

@@ -53,7 +53,7 @@ export async function loadProfile(
 }
 
 /** A multipart reply of the account screens: an empty body has a text of its own. */
-async function accountRequest<T>(
+export async function accountRequest<T>(
   sent: Promise<Result<Answer<T>, Failure>>,
   log: string,
   otherText: string,
