@@ -8,9 +8,11 @@ import {
   bar,
   bodyOf,
   choose,
+  commentsOnServer,
   dialog,
   field,
   openBid,
+  openBidFromList,
   screen,
   sourceChoice,
   tapOutside,
@@ -280,5 +282,73 @@ test.describe('a comment that may have arrived', () => {
     await alert(page).getByRole('button', { name: 'Отправить ещё раз' }).click();
     await expect(alert(page)).toContainText('Комментарий сохранён');
     expect(sent).toHaveLength(2);
+  });
+});
+
+test.describe('a comment belongs to the send engine', () => {
+  const picture = { name: 'after.png', mimeType: 'image/png', buffer: PNG_1PX };
+
+  test('a reload during the upload: the outbox says it may have arrived, no draft invites another', async ({
+    page,
+    demo,
+  }) => {
+    const text = 'Ушёл раньше ответа';
+    await demo.fault('CommentBid', { delayMs: 2500, times: 1 });
+    await openBid(page, demo, '1001');
+    await choose(page, 'Добавить комментарий');
+    const d = dialog(page, 'Оставить комментарий');
+    await d.getByLabel('Введите текст комментария...').fill(text);
+    await attachFile(page, d, 'Выбрать из галереи', picture);
+    const out = page.waitForRequest((r) => r.url().includes('/CommentBid'));
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await out;
+    await page.reload();
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+    await choose(page, 'Добавить комментарий');
+    const again = dialog(page, 'Оставить комментарий');
+    await expect(again.getByLabel('Введите текст комментария...')).toHaveValue('');
+    await expect(again).not.toContainText('Прикреплён файл');
+    await page.goto('/outbox');
+    await expect(page.getByTestId('outbox-state')).toHaveText('Возможно, уже получено сервером');
+  });
+
+  test('the bid left during the upload: the send goes on, and the dialog opened again follows it', async ({
+    page,
+    demo,
+  }) => {
+    const text = 'Ушёл с экрана';
+    const sent = track(page, 'CommentBid');
+    await demo.fault('CommentBid', { delayMs: 3000, times: 1 });
+    await openBidFromList(page, demo, '1001');
+    await choose(page, 'Добавить комментарий');
+    let d = dialog(page, 'Оставить комментарий');
+    await d.getByLabel('Введите текст комментария...').fill(text);
+    await attachFile(page, d, 'Выбрать из галереи', picture);
+    const out = page.waitForRequest((r) => r.url().includes('/CommentBid'));
+    await d.getByRole('button', { name: 'Отправить' }).click();
+    await out;
+    await page.goBack();
+    await expect(screen(page).getByTestId('bid-card').first()).toBeVisible();
+    await screen(page).getByTestId('bid-card').filter({ hasText: 'ID: 1001' }).click();
+    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+    await choose(page, 'Добавить комментарий');
+    d = dialog(page, 'Оставить комментарий');
+    // Still on its way: what was typed shows, and it cannot go a second time.
+    await expect(d.getByLabel('Введите текст комментария...')).toHaveValue(text);
+    await expect(d.getByRole('button', { name: 'Отправить' })).toBeDisabled();
+    await expect(alert(page)).toContainText('Комментарий сохранён');
+    await alert(page).getByRole('button', { name: 'ОК' }).click();
+    expect(sent).toHaveLength(1);
+    const stored = await commentsOnServer<{ CommentText?: string; CommentMediaLink?: string }>(
+      page,
+      demo,
+      text,
+    );
+    expect(stored).toHaveLength(1);
+    expect(stored[0]?.CommentMediaLink).toBeTruthy();
+    await choose(page, 'Добавить комментарий');
+    await expect(
+      dialog(page, 'Оставить комментарий').getByLabel('Введите текст комментария...'),
+    ).toHaveValue('');
   });
 });

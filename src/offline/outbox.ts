@@ -147,6 +147,12 @@ export class Outbox {
     return this.items.find((i) => i.draftKey === draftKey) ?? null;
   }
 
+  /** The item this page sends for a form's draft: a form opened again follows it to its end. */
+  sendingHere(draftKey: string): OutboxItem | null {
+    const item = this.itemOfDraft(draftKey);
+    return item?.state === 'sending' && item.heldBy === this.locks.pageId ? item : null;
+  }
+
   /**
    * Keeps the item with a copy of its file, to be sent when the network allows. Throws
    * StorageFullError (nothing is queued and nothing stored before is touched) when the device

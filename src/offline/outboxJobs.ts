@@ -340,7 +340,18 @@ async function sendBidAction(job: BidJob, ctx: JobContext): Promise<Attempt> {
       knowIfSent: true,
     });
     debugLog(`📥 ${job.path}: ${reply.status} ${loggedText(reply)}`);
-    return READINGS[job.kind](reply.status, () => reply.json(), job.bidId);
+    let body = '';
+    try {
+      body = reply.text();
+    } catch {
+      // Bytes that are no text read as none.
+    }
+    const answered = { reply: { status: reply.status, body } };
+    try {
+      return { ...READINGS[job.kind](reply.status, () => reply.json(), job.bidId), ...answered };
+    } catch (error) {
+      return { ...failureAttempt(error), ...answered };
+    }
   });
   return sent.ok ? sent.value : sent.attempt;
 }

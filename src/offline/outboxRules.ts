@@ -77,6 +77,8 @@ export type Attempt = (
   step?: 'create' | 'attach';
   /** The HTTP status of a reply that came but could not be read. */
   replyStatus?: number;
+  /** A bid action's reply as it came, for a dialog that reads it by its own rule. */
+  reply?: { status: number; body: string };
 };
 
 /** A failure thrown by a request, by whether the server may have got the request. */

@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { attachOutline, close } from 'ionicons/icons';
 import type { PickedMedia } from '../../../media/mediaRules';
@@ -12,6 +13,7 @@ import {
   useSendOnce,
   type ActionDialogProps,
 } from './dialogParts';
+import type { Outcome } from '../actionRules';
 
 export interface AttachmentDraft {
   text: string;
@@ -72,6 +74,7 @@ export function AttachmentDialog({
   draftKey,
   onCheckFailed,
   onProblem,
+  resume,
   ...props
 }: ActionDialogProps<AttachmentDraft> & {
   texts: AttachmentTexts;
@@ -79,10 +82,18 @@ export function AttachmentDialog({
   onCheckFailed: () => void;
   /** Tells the user that the picked file could not be kept with the draft. */
   onProblem: (text: string) => void;
+  /** The draft's send is still under way from an earlier visit: the dialog waits for it. */
+  resume?: ((onProgress?: (share: number) => void) => Promise<Outcome>) | null;
 }) {
   const draft = useDraft(draftKey);
   const { text, file } = draft;
-  const { busy, progress, submit, cancel } = useSendOnce(props);
+  const { busy, progress, submit, follow, cancel } = useSendOnce(props);
+  const resumed = useRef(false);
+  useEffect(() => {
+    if (!resume || resumed.current) return;
+    resumed.current = true;
+    follow(resume);
+  }, [resume, follow]);
   const pickMedia = usePickMedia({
     galleryVideo: true,
     maxVideoSec: VIDEO_LIMIT_SEC,

@@ -20,22 +20,30 @@ export function useSendOnce<T>({ controls, send }: ActionDialogProps<T>) {
   const inFlight = useRef(false);
   const [busy, setBusy] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
-  const submit = (value: T, withProgress = false) => {
+  const start = (
+    run: (onProgress?: (share: number) => void) => Promise<Outcome>,
+    withProgress: boolean,
+  ) => {
     if (inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
     controls.hold(true);
     if (withProgress) setProgress(0);
     const onProgress = withProgress ? (share: number) => setProgress(share) : undefined;
-    void send(value, onProgress).then(
+    void run(onProgress).then(
       (o) => controls.close(o),
       () => controls.close(undefined),
     );
   };
+  const submit = (value: T, withProgress = false) =>
+    start((onProgress) => send(value, onProgress), withProgress);
+  /** Waits, as for its own send, for one an earlier visit of the dialog started. */
+  const follow = (run: (onProgress?: (share: number) => void) => Promise<Outcome>) =>
+    start(run, true);
   const cancel = () => {
     if (!inFlight.current) controls.close(undefined);
   };
-  return { busy, progress, submit, cancel };
+  return { busy, progress, submit, follow, cancel };
 }
 
 /**
