@@ -1,9 +1,10 @@
-import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { platform } from '../platform';
 import MainScreen from '../screens/main/MainScreen';
+import { appShown } from './firstFrame';
 import { NavigationResults } from './navigation';
 import { NotificationTaps } from './NotificationTaps';
 import { lazyRoutes } from './routes';
@@ -23,12 +24,22 @@ setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, animated: animat
 
 export const APP_TITLE = 'ВЕЛМОРА.ОНЛАЙН';
 
+const loadSpinner = () => import('./RouteSpinner');
+// Fetched once the first screen is shown, so that it is there before any screen loads.
+void appShown().then(() => loadSpinner().catch(() => undefined));
+/** A spinner whose code cannot be fetched leaves the loading place empty. */
+const Spinner = lazy((): Promise<{ default: ComponentType }> =>
+  loadSpinner().catch(() => ({ default: () => null })),
+);
+
 function Loading({ children }: { children: ReactNode }) {
   return (
     <Suspense
       fallback={
         <div className="route-loading">
-          <IonSpinner />
+          <Suspense fallback={null}>
+            <Spinner />
+          </Suspense>
         </div>
       }
     >

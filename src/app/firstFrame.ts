@@ -19,15 +19,33 @@ export function appDrawn(root: Element): boolean {
   return root.childElementCount > 0 && root.querySelector('ion-router-outlet') === null;
 }
 
+let shown: () => void = () => undefined;
+const shownPromise = new Promise<void>((resolve) => (shown = resolve));
+
+/**
+ * Resolves once the app's own first screen has replaced the first frame (at once
+ * where there is no frame), so that work the first screen does not need starts
+ * only after it: the first screen gets the whole of a slow phone until then.
+ */
+export function appShown(): Promise<void> {
+  return shownPromise;
+}
+
 export function dropFirstFrameWhenDrawn(doc: Document = document): void {
   const frame = doc.getElementById(FIRST_FRAME_ID);
   const root = doc.getElementById('root');
-  if (!frame || !root) return;
+  if (!frame || !root) {
+    shown();
+    return;
+  }
   const started = performance.now();
   const check = () => {
     if (appDrawn(root) || performance.now() - started > LONGEST_MS) {
       // One frame more, so that the app's screen has been painted once under the frame.
-      requestAnimationFrame(() => frame.remove());
+      requestAnimationFrame(() => {
+        frame.remove();
+        shown();
+      });
     } else {
       requestAnimationFrame(check);
     }

@@ -1,24 +1,22 @@
-import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { lazy, type ComponentType } from 'react';
 import { debugLog } from '../net/log';
+import { appShown } from './firstFrame';
 import './screenError.css';
 
-/** Says that a screen could not be shown and leads back (or reloads the app). */
-function ScreenFailed() {
-  const router = useIonRouter();
-  const back = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push('/', 'back', 'replace');
-  };
+export const SCREEN_FAILED_TEXT =
+  'Не удалось открыть экран. Проверьте подключение и попробуйте ещё раз.';
+
+/** Only when not even ScreenFailed could be fetched: the text, and a reload. */
+function ScreenFailedBare() {
   return (
     <IonPage>
       <IonContent className="ion-padding">
         <div className="screen-failed" role="alert">
-          <p>Не удалось открыть экран. Проверьте подключение и попробуйте ещё раз.</p>
-          <IonButton onClick={back}>Назад</IonButton>
-          <IonButton fill="clear" onClick={() => window.location.reload()}>
+          <p>{SCREEN_FAILED_TEXT}</p>
+          <button type="button" onClick={() => window.location.reload()}>
             Перезагрузить
-          </IonButton>
+          </button>
         </div>
       </IonContent>
     </IonPage>
@@ -26,15 +24,31 @@ function ScreenFailed() {
 }
 
 /**
+ * What a screen whose code cannot be fetched shows. Its own code (and the button element
+ * with it) is fetched once the first screen is shown, so that it is at hand when the
+ * network is not.
+ */
+const loadFailed = () => import('./ScreenFailed');
+let failedScreen: ReturnType<typeof loadFailed> | undefined;
+export function prefetchScreenFailed(): ReturnType<typeof loadFailed> {
+  failedScreen ??= loadFailed().catch((error: unknown) => {
+    failedScreen = undefined;
+    throw error;
+  });
+  return failedScreen;
+}
+void appShown().then(() => prefetchScreenFailed().catch(() => undefined));
+
+/**
  * A screen loaded on first use. When its code cannot be fetched (no network
  * between installs of a new version, a broken server) the route shows
  * ScreenFailed instead of leaving the page blank.
  */
 export function lazyScreen(load: () => Promise<{ default: ComponentType }>) {
-  return lazy(() =>
+  return lazy((): Promise<{ default: ComponentType }> =>
     load().catch((error: unknown) => {
       debugLog(`❌ Экран не загрузился: ${String(error)}`);
-      return { default: ScreenFailed };
+      return prefetchScreenFailed().catch(() => ({ default: ScreenFailedBare }));
     }),
   );
 }

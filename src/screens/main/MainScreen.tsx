@@ -1,4 +1,4 @@
-import { IonBadge, IonIcon } from '@ionic/react';
+import { IonBadge, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { PATHS, taskCreatePath } from '../../app/paths';
 import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -18,7 +18,6 @@ import {
 } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
-import { ScreenShell } from '../../ui/ScreenShell';
 import { checkCompany, loadUser } from './mainApi';
 import { AUTH_WARNING, NO_OTDEL, type Company, type Tile, type User } from './mainRules';
 import { CrossedPicture, FIRST_STATE, MainView } from './MainView';
@@ -156,30 +155,34 @@ export default function MainScreen() {
   };
 
   return (
-    <ScreenShell className="main-screen" contentClassName="main-content" fullscreen>
-      <MainView
-        state={{ authorised, settingsRead, company, error, user, queuedLine }}
-        logo={<CompanyLogo key={company.logo} src={company.logo} />}
-        icons={{
-          person: <IonIcon icon={person} aria-hidden="true" />,
-          settings: <IonIcon icon={settingsOutline} aria-hidden="true" />,
-          bell: <IonIcon icon={notificationsOutline} aria-hidden="true" />,
-        }}
-        badge={
-          unread > 0 && (
-            <IonBadge className="main-badge" data-testid="bell-badge">
-              {unread}
-            </IonBadge>
-          )
-        }
-        on={{
-          tile: (tile) => void openTile(tile),
-          outbox: () => void nav.push(PATHS.outbox),
-          profile: () => void nav.push(PATHS.profile),
-          settings: () => void openSettings(),
-          notifications: () => void openNotifications(),
-        }}
-      />
-    </ScreenShell>
+    // The page and content ScreenShell draws for a screen without a title bar, without the
+    // title bar's elements, which the first screen does not need to wait for.
+    <IonPage className="main-screen">
+      <IonContent className="main-content" fullscreen>
+        <MainView
+          state={{ authorised, settingsRead, company, error, user, queuedLine }}
+          logo={<CompanyLogo key={company.logo} src={company.logo} />}
+          icons={{
+            person: <IonIcon icon={person} aria-hidden="true" />,
+            settings: <IonIcon icon={settingsOutline} aria-hidden="true" />,
+            bell: <IonIcon icon={notificationsOutline} aria-hidden="true" />,
+          }}
+          badge={
+            unread > 0 && (
+              <IonBadge className="main-badge" data-testid="bell-badge">
+                {unread}
+              </IonBadge>
+            )
+          }
+          on={{
+            tile: (tile) => void openTile(tile),
+            outbox: () => void nav.push(PATHS.outbox),
+            profile: () => void nav.push(PATHS.profile),
+            settings: () => void openSettings(),
+            notifications: () => void openNotifications(),
+          }}
+        />
+      </IonContent>
+    </IonPage>
   );
 }
