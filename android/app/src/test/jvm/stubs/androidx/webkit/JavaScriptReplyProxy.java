@@ -1,6 +1,6 @@
 package androidx.webkit;
 
-/** Compile-time stand-in. */
+/** Stand-in: the way back to the frame that posted a message. */
 public abstract class JavaScriptReplyProxy {
 
     public abstract void postMessage(String message);

@@ -321,8 +321,27 @@ public final class ByteHttpCheck {
         return answer.getJSObject("data");
     }
 
+    /** Runs a check on the bridge of each kind of WebView, failures named by the kind. */
+    private static void onEachWebView(WebViewCheck check) throws Exception {
+        for (PageBridge.WebViewKind kind : PageBridge.WebViewKind.values()) {
+            try {
+                check.run(kind);
+            } catch (AssertionError e) {
+                throw new AssertionError(kind.what + ": " + e.getMessage(), e);
+            }
+        }
+    }
+
+    interface WebViewCheck {
+        void run(PageBridge.WebViewKind kind) throws Exception;
+    }
+
     private static void pluginShapes() throws Exception {
-        try (PageBridge page = new PageBridge()) {
+        onEachWebView(ByteHttpCheck::pluginShapes);
+    }
+
+    private static void pluginShapes(PageBridge.WebViewKind kind) throws Exception {
+        try (PageBridge page = new PageBridge(kind)) {
             File dir = page.activity.getCacheDir();
             String json = "{\"CompanyName\":\"Велмора\"}";
             fault("GetCompanyInfo", "{\"body\":" + quote(json) + ",\"charset\":\"windows-1251\",\"contentType\":\"application/json; charset=windows-1251\"}");
@@ -406,8 +425,12 @@ public final class ByteHttpCheck {
      * removes listeners; removing it ends them.
      */
     private static void progressEvents() throws Exception {
+        onEachWebView(ByteHttpCheck::progressEvents);
+    }
+
+    private static void progressEvents(PageBridge.WebViewKind kind) throws Exception {
         byte[] content = new byte[2 * 1024 * 1024];
-        try (PageBridge page = new PageBridge();
+        try (PageBridge page = new PageBridge(kind);
              RawServer server = new RawServer((head, out) -> {
                  out.write(("HTTP/1.1 200 OK\r\nContent-Length: " + content.length + "\r\n\r\n").getBytes(StandardCharsets.UTF_8));
                  out.write(content);

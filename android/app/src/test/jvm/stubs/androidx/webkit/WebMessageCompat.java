@@ -1,0 +1,15 @@
+package androidx.webkit;
+
+/** Stand-in: a text message from the page. */
+public class WebMessageCompat {
+
+    private final String data;
+
+    public WebMessageCompat(String data) {
+        this.data = data;
+    }
+
+    public String getData() {
+        return data;
+    }
+}
