@@ -2,35 +2,25 @@ import { describe, expect, it } from 'vitest';
 import { DecodeError } from '../../net/decode';
 import { TransportError } from '../../platform/types';
 import {
-  ASSIGN_TEXTS,
   ATTACH_TEXTS,
   BLUE,
   RED,
   afterFailure,
   afterResult,
-  assignOutcome,
   attachOutcome,
-  cancelOutcome,
   confirmView,
   dispatch,
-  filterParts,
   menuRows,
-  nextQuantity,
-  partOutcome,
-  priceText,
-  quantityValid,
-  readCatalogue,
   serverTook,
-  specialistIds,
-  specialistOf,
-  prolongationDeadline,
   statusOutcome,
   wireDate,
   wireTime,
   withDate,
   withTime,
-  withoutPerformer,
 } from './actionRules';
+import { ASSIGN_TEXTS, assignOutcome } from './actions/assignment';
+import { cancelOutcome } from './actions/cancellation';
+import { partOutcome } from './actions/parts';
 
 describe('menu rows', () => {
   it('keep the buttons order and give the icons and colours of the action table', () => {
@@ -108,82 +98,6 @@ describe('wire dates and times', () => {
   });
 });
 
-describe('the deadline a prolongation dialog offers', () => {
-  const opened = new Date(2027, 0, 10, 14, 30);
-  const at = (day: number, h = 9) => new Date(2027, 0, day, h, 0).getTime();
-  it.each([
-    ['none kept: 24 hours from the opening', NaN, new Date(2027, 0, 11, 14, 30)],
-    ['a later day stands', at(20), new Date(at(20))],
-    ['the earliest day the picker offers stands', at(9, 1), new Date(at(9, 1))],
-    ['a day before it gives way to the default', at(8, 23), new Date(2027, 0, 11, 14, 30)],
-    ['five days back gives way too', at(5), new Date(2027, 0, 11, 14, 30)],
-  ])('%s', (_name, kept, expected) => {
-    expect(prolongationDeadline(kept, opened)).toEqual(expected);
-  });
-});
-
-describe('specialists', () => {
-  it('parse the id list strictly: one bad piece fails the whole list', () => {
-    expect(specialistIds('201, 202 ,203')).toEqual([201, 202, 203]);
-    expect(() => specialistIds('201,,203')).toThrow();
-    expect(() => specialistIds('201,x')).toThrow();
-  });
-
-  it('read the entry under "Result" or at the top, with defaults', () => {
-    expect(specialistOf(1, { Result: { Name: 'А', Doljnost: 'Б' }, Name: 'нет' })).toEqual({
-      id: 1,
-      name: 'А',
-      position: 'Б',
-    });
-    expect(specialistOf(2, { Name: 'В', Doljnost: 'Г' })).toEqual({
-      id: 2,
-      name: 'В',
-      position: 'Г',
-    });
-    expect(specialistOf(3, {})).toEqual({ id: 3, name: 'Неизвестно', position: 'Без должности' });
-  });
-
-  it.each([
-    ['by text with blanks', ' 2 ', [1, 3]],
-    ['by number', 2, [1, 3]],
-    ['nothing when missing', undefined, [1, 2, 3]],
-    ['nothing when not a number', 'нет', [1, 2, 3]],
-  ])('the change removes the current performer %s', (_n, worker, ids) => {
-    const list = [1, 2, 3].map((id) => ({ id, name: '', position: '' }));
-    expect(withoutPerformer(list, worker).map((s) => s.id)).toEqual(ids);
-  });
-});
-
-describe('assignment replies', () => {
-  it.each([
-    [200, '{"Result":"Готово"}', { kind: 'dialog', title: 'Успех', text: 'Готово', reload: true }],
-    [
-      200,
-      '{"Status":"500"}',
-      { kind: 'dialog', title: 'Успех', text: 'Специалист назначен успешно', reload: true },
-    ],
-    [
-      200,
-      '',
-      {
-        kind: 'dialog',
-        title: 'Успех',
-        text: 'Специалист назначен успешно (ответ сервера пуст)',
-        reload: true,
-      },
-    ],
-    [403, '{"Message":"Нельзя"}', { kind: 'bar', text: 'Нельзя' }],
-    [500, '{}', { kind: 'bar', text: 'Ошибка при назначении' }],
-    [500, '<html>', { kind: 'bar', text: 'Ошибка сервера: 500' }],
-  ])('HTTP %i %s', (status, body, expected) => {
-    expect(assignOutcome(status, body, ASSIGN_TEXTS.add)).toEqual(expected);
-  });
-
-  it('treat a decoded reply that is no object as a failure', () => {
-    expect(() => assignOutcome(200, '[1]', ASSIGN_TEXTS.change)).toThrow();
-  });
-});
-
 describe('refusal and comment replies', () => {
   it.each([
     [200, '{}', 'dialog', 'Комментарий добавлен', true, undefined],
@@ -224,22 +138,6 @@ describe('refusal and comment replies', () => {
     [500, '<html>', false],
   ])('HTTP %i %s: may have been stored: %s', (status, body, maybe) => {
     expect(attachOutcome(status, body, ATTACH_TEXTS.comment).maybeStored === true).toBe(maybe);
-  });
-});
-
-describe('cancellation replies', () => {
-  it('close the screen after any JSON object, keep it otherwise', () => {
-    expect(cancelOutcome('{}')).toMatchObject({
-      kind: 'dialog',
-      title: 'Результат',
-      text: 'Неизвестный результат',
-      closeScreen: true,
-    });
-    expect(cancelOutcome('<html>')).toEqual({
-      kind: 'bar',
-      text: 'Не удалось подключиться к серверу',
-    });
-    expect(cancelOutcome('[]')).toEqual({ kind: 'bar', text: 'Не удалось подключиться к серверу' });
   });
 });
 
@@ -341,74 +239,6 @@ describe('confirmation before an irreversible action', () => {
     const view = confirmView(action, '1001', record);
     expect(view).toEqual({ title, confirm: view.confirm, bid: heading, rows });
     expect(view.confirm).toBe(action === 'FinishBid' ? 'Завершить работу' : 'Продлить срок');
-  });
-});
-
-describe('spare parts', () => {
-  const catalogue = readCatalogue({
-    PartList: [
-      { PartId: 1, PartTitle: 'Муфта', PartPrice: '150', PartCount: '10' },
-      { PartId: 'A', PartTitle: 'Кабель', PartPrice: ' 89.5 ', PartCount: 3 },
-      { PartId: 3, PartPrice: 'дорого', PartCount: 'много' },
-    ],
-  });
-
-  it('read entries leniently and default the currency', () => {
-    expect(catalogue.currency).toBe('руб.');
-    expect(catalogue.entries).toEqual([
-      { id: 1, title: 'Муфта', price: 150, stock: 10 },
-      { id: 'A', title: 'Кабель', price: 89.5, stock: 3 },
-      { id: 3, title: 'Без названия', price: 0, stock: 0 },
-    ]);
-    expect(readCatalogue({}).entries).toEqual([]);
-    expect(() => readCatalogue({ PartList: 'x' })).toThrow();
-    expect(() => readCatalogue({ PartList: [1] })).toThrow();
-  });
-
-  it('write prices with a digit after the point', () => {
-    expect([priceText(150), priceText(89.5), priceText(0)]).toEqual(['150.0', '89.5', '0.0']);
-  });
-
-  it('filter titles ignoring case', () => {
-    expect(filterParts(catalogue.entries, 'КАБ').map((e) => e.id)).toEqual(['A']);
-    expect(filterParts(catalogue.entries, '')).toHaveLength(3);
-  });
-
-  it.each([
-    ['5', 10, 1, 5],
-    ['10', 10, 1, 10],
-    ['11', 10, 4, 4],
-    ['0', 10, 4, 4],
-    ['-2', 10, 4, 4],
-    ['abc', 10, 4, 4],
-    [' 3 ', 10, 4, 3],
-    ['1', 0, 1, 1],
-  ])(
-    'quantity text %j with a stock of %i keeps %i or takes %i',
-    (text, stock, current, expected) => {
-      expect(nextQuantity(text, stock, current)).toBe(expected);
-    },
-  );
-
-  it('a quantity is valid from 1 to the stock', () => {
-    expect([
-      quantityValid(1, 0),
-      quantityValid(3, 3),
-      quantityValid(4, 3),
-      quantityValid(0, 3),
-    ]).toEqual([false, true, false, false]);
-  });
-
-  it.each([
-    [200, '{"Result":"Да"}', 'Успех', 'Да', true],
-    [200, '{}', 'Успех', 'Запчасть успешно добавлена', true],
-    [200, '', 'Успех', 'Запчасть добавлена (ответ сервера не содержит данных)', true],
-    [400, '{"Error":"Мало"}', 'Ошибка', 'Мало', false],
-    [400, '{"Error":"0","Result":"Склад"}', 'Ошибка', 'Склад', false],
-    [400, '{"Error":0}', 'Ошибка', 'Неизвестная ошибка', false],
-    [502, 'Bad gateway', 'Ошибка', 'Сервер вернул ошибку: 502', false],
-  ])('booking reply HTTP %i %s', (status, body, title, text, reload) => {
-    expect(partOutcome(status, body)).toEqual({ kind: 'dialog', title, text, reload });
   });
 });
 

@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { TEXT, badReplyText, failureText, serverErrorText } from '../../net/texts';
+import { TEXT, badReplyText, failureText } from '../../net/texts';
 import { asText, intOf, isObject, own, textOf, type Json } from '../../net/read';
 import { mayQueue } from '../../offline/outboxRules';
 import type { BidButton, BidRecord } from './bidRecord';
@@ -214,26 +214,13 @@ export function withoutPerformer(list: readonly Specialist[], workerId: unknown)
   return current === null ? [...list] : list.filter((s) => s.id !== current);
 }
 
-/** Replies of the assignment and the change. */
-export const ASSIGN_TEXTS = {
-  add: {
-    success: 'Специалист назначен успешно',
-    empty: 'Специалист назначен успешно (ответ сервера пуст)',
-    failure: 'Ошибка при назначении',
-  },
-  change: {
-    success: 'Специалист изменён успешно',
-    empty: 'Специалист изменён успешно (ответ сервера пуст)',
-    failure: 'Ошибка при изменении назначения',
-  },
-} as const;
-
 /** What the screen shows after a request: a dialog (maybe followed by a reload) or a bar. */
 export type Outcome =
   | { kind: 'dialog'; title: string; text: string; reload: boolean; closeScreen?: boolean }
   | { kind: 'bar'; text: string };
 
-function tryJson(text: string): { ok: true; value: Json } | { ok: false } {
+/** The body as JSON, or not: an empty or unparsable body reads the same. */
+export function tryJson(text: string): { ok: true; value: Json } | { ok: false } {
   if (text.trim() === '') return { ok: false };
   try {
     return { ok: true, value: JSON.parse(text) as Json };
@@ -244,25 +231,9 @@ function tryJson(text: string): { ok: true; value: Json } | { ok: false } {
 
 /** A decoded reply that is not an object is a failure of its own kind. */
 class ShapeError extends Error {}
-function objectOf(value: Json): Json {
+export function objectOf(value: Json): Json {
   if (!isObject(value)) throw new ShapeError('ответ сервера не является объектом');
   return value;
-}
-
-/** HTTP 200 is success whatever "Status" says; an unreadable 200 still counts as done. */
-export function assignOutcome(
-  status: number,
-  body: string,
-  texts: (typeof ASSIGN_TEXTS)['add' | 'change'],
-): Outcome {
-  const parsed = tryJson(body);
-  if (status === 200) {
-    if (!parsed.ok) return { kind: 'dialog', title: TEXT.success, text: texts.empty, reload: true };
-    const text = asText(objectOf(parsed.value), 'Result', texts.success);
-    return { kind: 'dialog', title: TEXT.success, text, reload: true };
-  }
-  if (!parsed.ok) return { kind: 'bar', text: serverErrorText(status) };
-  return { kind: 'bar', text: asText(objectOf(parsed.value), 'Message', texts.failure) };
 }
 
 export const ATTACH_TEXTS = {
@@ -306,19 +277,6 @@ export function unreadableReply(body: string): boolean {
   return !parsed.ok || !isObject(parsed.value);
 }
 
-/** Cancellation: any JSON object is done; the screen closes after the dialog. */
-export function cancelOutcome(body: string): Outcome {
-  const parsed = tryJson(body);
-  if (!parsed.ok || !isObject(parsed.value)) return { kind: 'bar', text: TEXT.connectionFailed };
-  return {
-    kind: 'dialog',
-    title: 'Результат',
-    text: asText(parsed.value, 'Result', 'Неизвестный результат'),
-    reload: false,
-    closeScreen: true,
-  };
-}
-
 /** Shared by acceptance, completion and both prolongation requests: "Status" decides. */
 export function statusOutcome(body: string, closeOnSuccess = false): Outcome {
   const parsed = tryJson(body);
@@ -333,36 +291,6 @@ export function statusOutcome(body: string, closeOnSuccess = false): Outcome {
     reload: ok,
     ...(ok && closeOnSuccess ? { closeScreen: true } : {}),
   };
-}
-
-/** The booking of a part: HTTP 200 succeeds even without a readable body. */
-export function partOutcome(status: number, body: string): Outcome {
-  const parsed = tryJson(body);
-  if (status === 200) {
-    if (!parsed.ok)
-      return {
-        kind: 'dialog',
-        title: TEXT.success,
-        text: 'Запчасть добавлена (ответ сервера не содержит данных)',
-        reload: true,
-      };
-    const text = asText(objectOf(parsed.value), 'Result', 'Запчасть успешно добавлена');
-    return { kind: 'dialog', title: TEXT.success, text, reload: true };
-  }
-  if (!parsed.ok)
-    return {
-      kind: 'dialog',
-      title: TEXT.error,
-      text: `Сервер вернул ошибку: ${status}`,
-      reload: false,
-    };
-  const reply = objectOf(parsed.value);
-  const error = own(reply, 'Error');
-  const text =
-    error !== undefined && error !== null && textOf(error) !== '0'
-      ? textOf(error)
-      : asText(reply, 'Result', TEXT.unknownError);
-  return { kind: 'dialog', title: TEXT.error, text, reload: false };
 }
 
 export interface CatalogueEntry {

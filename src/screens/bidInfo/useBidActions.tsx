@@ -8,7 +8,8 @@ import { useDialogHost } from '../../ui/dialogHost';
 import type { ShowBar } from '../../ui/messageBar';
 import type { ScreenVisit } from '../../ui/screenVisit';
 import { ActionsMenu } from './actions/ActionsMenu';
-import { ACTIONS, type ActionContext } from './actions/actionTable';
+import { type ActionContext } from './actions/actionKit';
+import { ACTIONS } from './actions/actionTable';
 import {
   NO_ACTIONS,
   afterResult,
