@@ -1,9 +1,9 @@
 import { seedNotifications, type DemoNotification } from './seed-notifications';
 import { taskSeed, type TaskSeed } from './seed-tasks';
 import { seedFaultPlaces, type FaultPlaces } from './seed-faults';
+import type { SeedVariant } from './seed-variant';
 
-/** Data variants for tests of the single-building and single-floor paths, and a long bids list. */
-export type SeedVariant = 'default' | 'one-building' | 'one-floor' | 'many-bids';
+export type { SeedVariant };
 
 export interface DemoUser {
   id: string;
@@ -30,7 +30,7 @@ export interface DemoDepartment {
 
 import { seedBids, type DemoBid } from './seed-bids';
 import { manyBids } from './seed-many-bids';
-import { actionsSeed, type ActionsSeed } from './bid-actions-state';
+import { actionsSeed, type ActionsSeed } from './seed-parts';
 
 export interface Seed {
   variant: SeedVariant;

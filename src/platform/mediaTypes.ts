@@ -1,4 +1,4 @@
-import type { HttpFilePart } from './types';
+import type { HttpFilePart } from './filePart';
 
 /** A photo or video file on the device: its full path and its display name. */
 export interface PickedFile {

@@ -1,4 +1,7 @@
+import type { HttpFilePart } from './filePart';
 import type { MediaPort } from './mediaTypes';
+
+export type { HttpFilePart };
 
 /** Plain key-value settings that survive restarts. */
 export interface PreferencesPort {
@@ -12,15 +15,6 @@ export interface SecretStorePort {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-}
-
-export interface HttpFilePart {
-  /** Form field name of the file part. */
-  field: string;
-  fileName: string;
-  contentType: string;
-  /** In-memory bytes, or a file on the device given by its path/URI. */
-  source: { kind: 'blob'; blob: Blob } | { kind: 'path'; path: string };
 }
 
 export type HttpBody =
