@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { SCREEN_FAILED_TEXT } from './lazyScreen';
+import { SCREEN_FAILED_TEXT } from './screenFailedText';
 
 /** Says that a screen could not be shown and leads back (or reloads the app). */
 export default function ScreenFailed() {

@@ -2,10 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { lazy, type ComponentType } from 'react';
 import { debugLog } from '../net/log';
 import { appShown } from './firstFrame';
+import { SCREEN_FAILED_TEXT } from './screenFailedText';
 import './screenError.css';
-
-export const SCREEN_FAILED_TEXT =
-  'Не удалось открыть экран. Проверьте подключение и попробуйте ещё раз.';
 
 /** Only when not even ScreenFailed could be fetched: the text, and a reload. */
 function ScreenFailedBare() {
