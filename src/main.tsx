@@ -9,6 +9,7 @@ import '@ionic/react/css/palettes/dark.system.css';
 import './app/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { background } from './app/afterStart';
 import { dropFirstFrameWhenDrawn } from './app/firstFrame';
 import { MyApp } from './app/MyApp';
 import { startup } from './app/startup';
@@ -24,12 +25,15 @@ const root = createRoot(element);
 /** The first screen once start-up has finished; its failure and a retry otherwise. */
 function boot(run: Promise<void>): Promise<void> {
   return run.then(
-    () =>
+    () => {
       root.render(
         <StrictMode>
           <MyApp />
         </StrictMode>,
-      ),
+      );
+      // The rest of start-up, once the first screen is shown.
+      background().catch((error: unknown) => logError('❌ Фоновый запуск не удался: ', error));
+    },
     (error: unknown) => {
       logError('❌ Запуск приложения не удался: ', error);
       root.render(

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { lazy, type ComponentType } from 'react';
 import { debugLog } from '../net/log';
+import { background } from './afterStart';
 import { appShown } from './firstFrame';
 import { SCREEN_FAILED_TEXT } from './screenFailedText';
 import './screenError.css';
@@ -40,13 +41,17 @@ void appShown().then(() => prefetchScreenFailed().catch(() => undefined));
 /**
  * A screen loaded on first use. When its code cannot be fetched (no network
  * between installs of a new version, a broken server) the route shows
- * ScreenFailed instead of leaving the page blank.
+ * ScreenFailed instead of leaving the page blank. It waits for the start-up
+ * steps after the first screen: drafts and queued sends are read before any
+ * screen that shows them.
  */
 export function lazyScreen(load: () => Promise<{ default: ComponentType }>) {
   return lazy((): Promise<{ default: ComponentType }> =>
-    load().catch((error: unknown) => {
-      debugLog(`❌ Экран не загрузился: ${String(error)}`);
-      return prefetchScreenFailed().catch(() => ({ default: ScreenFailedBare }));
-    }),
+    Promise.all([load(), background(true)])
+      .then(([screen]) => screen)
+      .catch((error: unknown) => {
+        debugLog(`❌ Экран не загрузился: ${String(error)}`);
+        return prefetchScreenFailed().catch(() => ({ default: ScreenFailedBare }));
+      }),
   );
 }

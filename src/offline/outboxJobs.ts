@@ -9,72 +9,9 @@ import { isComplete, type ConnectionSettings } from '../settings/connectionSetti
 import { isCancelled } from '../media/compress';
 import { failureAttempt, type Attempt } from './outboxRules';
 
-type Fields = [string, string][];
+import type { BidJob, Fields, OutboxJob, ReportJob, StoredFileRef, TaskJob } from './jobKinds';
 
-/** A fault report: "AddZayavka", then the comment and file; `bidId` once the bid exists. */
-export interface ReportJob {
-  kind: 'report';
-  fields: Fields;
-  comment: string;
-  bidId: string | null;
-  /** The file is still as picked: it is shrunk after the bid exists, before its upload. */
-  shrink?: boolean;
-}
-
-/** A task: "AddTask", then its file; `taskId` once the task exists. */
-export interface TaskJob {
-  kind: 'task';
-  fields: Fields;
-  taskId: string | null;
-  createdText: string;
-}
-
-/** A comment on a bid, to the address its button carried. */
-export interface CommentJob {
-  kind: 'comment';
-  bidId: string;
-  path: string;
-  fields: Fields;
-}
-
-/**
- * An action on a bid that the user typed out and may send later: the refusal of the work
- * ("CancelWorkBid", with its file), the cancellation (to its button's address) and the request
- * for a new deadline ("GetProlongationBid"). One request each, its fields as the dialog made them.
- */
-export interface BidActionJob {
-  kind: 'refusal' | 'cancellation' | 'prolongation';
-  bidId: string;
-  path: string;
-  fields: Fields;
-}
-
-export type BidJob = CommentJob | BidActionJob;
-export type OutboxJob = ReportJob | TaskJob | BidJob;
-
-/** Every kind the stored queue may hold; an item of any other kind is not read back. */
-export const JOB_KINDS: readonly OutboxJob['kind'][] = [
-  'report',
-  'task',
-  'comment',
-  'refusal',
-  'cancellation',
-  'prolongation',
-];
-
-/** The kinds that act on a bid already on the server. */
-export const isBidJob = (job: OutboxJob): job is BidJob =>
-  job.kind === 'comment' ||
-  job.kind === 'refusal' ||
-  job.kind === 'cancellation' ||
-  job.kind === 'prolongation';
-
-/** A file kept in stored files for an item, with what its upload part needs. */
-export interface StoredFileRef {
-  key: string;
-  name: string;
-  contentType: string;
-}
+export * from './jobKinds';
 
 export interface JobContext {
   settings: ConnectionSettings;

@@ -2,14 +2,12 @@ import { IonBadge, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { PATHS, taskCreatePath } from '../../app/paths';
 import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { background } from '../../app/afterStart';
 import { useNavigator } from '../../app/navigation';
-import { debugLog } from '../../net/log';
-import { Outbox } from '../../offline/outbox';
+import { debugLog, logError } from '../../net/log';
 import { countLine } from '../../offline/outboxRules';
 import { platform } from '../../platform';
 import { notificationCount } from '../../services/notificationCount';
-import { startNotificationPolling } from '../../services/notificationPoller';
-import { NotificationService } from '../../services/notificationService';
 import {
   EMPTY_CONNECTION,
   isComplete,
@@ -18,10 +16,32 @@ import {
 } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
-import { checkCompany, loadUser } from './mainApi';
 import { AUTH_WARNING, NO_OTDEL, type Company, type Tile, type User } from './mainRules';
 import { CrossedPicture, FIRST_STATE, MainView } from './MainView';
 import './main.css';
+
+/** How many sends wait in the queue, once start-up has read it. */
+function useQueuedCount(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let gone = false;
+    let off = () => {};
+    void background().then(
+      ({ Outbox }) => {
+        if (gone) return;
+        const read = () => setCount(Outbox.instance.getSnapshot().items.length);
+        off = Outbox.instance.subscribe(read);
+        read();
+      },
+      (error: unknown) => logError('❌ Очередь отправки недоступна: ', error),
+    );
+    return () => {
+      gone = true;
+      off();
+    };
+  }, []);
+  return count;
+}
 
 function CompanyLogo({ src }: { src: string }) {
   // Keyed by the address, so a new logo gets a fresh error state.
@@ -41,8 +61,7 @@ export default function MainScreen() {
   const nav = useNavigator();
   const showBar = useMessageBar();
   const unread = useSyncExternalStore(notificationCount.subscribe, notificationCount.get);
-  const queued = useSyncExternalStore(Outbox.instance.subscribe, Outbox.instance.getSnapshot);
-  const queuedLine = countLine(queued.items.length);
+  const queuedLine = countLine(useQueuedCount());
   const [settings, setSettings] = useState<ConnectionSettings>(EMPTY_CONNECTION);
   const [settingsRead, setSettingsRead] = useState(FIRST_STATE.settingsRead);
   const [company, setCompany] = useState<Company>(FIRST_STATE.company);
@@ -58,15 +77,25 @@ export default function MainScreen() {
   }, [authorised]);
 
   // The app's only notification poll lives as long as this screen, also in the background.
-  useEffect(
-    () =>
-      startNotificationPolling({
-        service: NotificationService.instance,
-        lifecycle: platform().lifecycle,
-        authorised: () => authorisedNow.current,
-      }),
-    [],
-  );
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let gone = false;
+    void background().then(
+      ({ NotificationService, startNotificationPolling }) => {
+        if (gone) return;
+        stop = startNotificationPolling({
+          service: NotificationService.instance,
+          lifecycle: platform().lifecycle,
+          authorised: () => authorisedNow.current,
+        });
+      },
+      (error: unknown) => logError('❌ Опрос уведомлений не запущен: ', error),
+    );
+    return () => {
+      gone = true;
+      stop?.();
+    };
+  }, []);
 
   const showFailureBar = useCallback(() => showBar(AUTH_WARNING, 'red'), [showBar]);
 
@@ -78,6 +107,17 @@ export default function MainScreen() {
       const id = ++check.current;
       failedWith.current = null;
       setError('');
+      let api;
+      try {
+        api = await background();
+      } catch (error) {
+        // Its code could not be fetched: tried again like a check that got no reply.
+        logError('❌ Проверка компании не запущена: ', error);
+        if (id === check.current) failedWith.current = s;
+        return;
+      }
+      if (id !== check.current) return;
+      const { checkCompany, loadUser } = api;
       const outcome = await checkCompany(s);
       if (id !== check.current) return;
       if (outcome.kind === 'failed') {

@@ -36,7 +36,7 @@ export const NO_COMPANY: Company = { status: '', name: '', logo: '' };
 /**
  * The state of the screen's first render: the settings not read yet (so not
  * authorised), no company, no user. A queue of unsent items read at start-up
- * is the one thing the first render may add (its line, above the free space).
+ * comes once start-up has read it, after the first render (its line, above the free space).
  */
 export const FIRST_STATE: MainState = {
   authorised: false,
