@@ -236,41 +236,6 @@ export function objectOf(value: Json): Json {
   return value;
 }
 
-export const ATTACH_TEXTS = {
-  refusal: { success: 'Отказ в принятии работ оформлен', failure: 'Ошибка при отправке отказа' },
-  comment: { success: 'Комментарий добавлен', failure: 'Ошибка при добавлении комментария' },
-} as const;
-
-/** Refusal and comment: a body that is not a JSON object is a failure, even with HTTP 200. */
-export function attachOutcome(
-  status: number,
-  body: string,
-  texts: (typeof ATTACH_TEXTS)['refusal' | 'comment'],
-): Outcome & { sent: boolean; unreadable?: Error; maybeStored?: boolean } {
-  const parsed = tryJson(body);
-  if (!parsed.ok || !isObject(parsed.value)) {
-    // A failure like no reply at all, and logged as one: say what was wrong with the body.
-    const why = !parsed.ok
-      ? body.trim() === ''
-        ? 'пустой ответ сервера'
-        : 'ответ сервера не является JSON'
-      : 'ответ сервера не является объектом';
-    return {
-      kind: 'bar',
-      text: TEXT.connectionFailed,
-      sent: false,
-      unreadable: new Error(`${why} (HTTP ${status})`),
-      // A 200 says the server took the request, whatever became of its body.
-      ...(status === 200 ? { maybeStored: true } : {}),
-    };
-  }
-  if (status === 200) {
-    const text = asText(parsed.value, 'Result', texts.success);
-    return { kind: 'dialog', title: TEXT.success, text, reload: true, sent: true };
-  }
-  return { kind: 'bar', text: asText(parsed.value, 'Message', texts.failure), sent: false };
-}
-
 /** A body that is not the JSON object every reply is: the server may still have acted on it. */
 export function unreadableReply(body: string): boolean {
   const parsed = tryJson(body);
