@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { installKeptStore, keptKey, type KeptReply, type KeptStore } from '../../net/kept';
 import { TransportError } from '../../platform/types';
 import { installFakePlatform, jsonResponse, type Responder } from '../../test/fakePlatform';
-import { attachmentPart, fetchWorkersList, loadCatalogue, loadSpecialists } from './actionsApi';
+import { withKeptScope } from '../../net/kept';
+import {
+  attachmentPart,
+  fetchWorkersList,
+  loadCatalogue,
+  loadSpecialists,
+  sendAction,
+} from './actionsApi';
 
 const S = { apiUrl: 'http://h', login: 'l', password: 'p' };
 const PNG_HEAD = new Uint8Array([
@@ -36,6 +43,56 @@ describe('attachment part', () => {
       contentType: type,
       source: { kind: 'path', path: `/files/${name}` },
     });
+  });
+});
+
+describe('an action sent', () => {
+  const text =
+    (status: number, body: string, contentType = 'text/html') =>
+    () => ({
+      status,
+      contentType,
+      bytes: new TextEncoder().encode(body),
+    });
+
+  it.each<[string, Responder, { status: number; body: string }]>([
+    [
+      'a JSON reply',
+      () => jsonResponse({ Result: 'Готово' }),
+      { status: 200, body: '{"Result":"Готово"}' },
+    ],
+    [
+      'a refusal with its status',
+      () => jsonResponse({ Message: 'Нет' }, 403),
+      { status: 403, body: '{"Message":"Нет"}' },
+    ],
+    // A body that is not JSON is still the reply, read as UTF-8 whatever its type says.
+    ['a reply that is not JSON', text(502, 'Шлюз'), { status: 502, body: 'Шлюз' }],
+    ['an empty reply', text(200, ''), { status: 200, body: '' }],
+  ])('gives %s as the status and the body text', async (_n, respond, sent) => {
+    installFakePlatform(respond);
+    expect(await sendAction(S, 'EndBid/1', [['Rating', '1']])).toEqual(sent);
+  });
+
+  it('throws the transport error itself, so a request that never left can be told', async () => {
+    const error = new TransportError('Failed to fetch', 'network');
+    const fake = installFakePlatform(() => Promise.reject(error));
+    await expect(sendAction(S, 'FinishBid/1', [])).rejects.toBe(error);
+    expect(fake.requests[0]?.knowIfSent).toBe(true);
+  });
+
+  it("goes out under a screen's pass from copies, which it leaves open", async () => {
+    const fake = installFakePlatform(() => jsonResponse({ Result: 'Готово' }));
+    const calls: string[] = [];
+    const scoped = withKeptScope(S, {
+      copiesOnly: () => true,
+      live: () => calls.push('live'),
+      fromCopy: () => calls.push('fromCopy'),
+      fresh: () => calls.push('fresh'),
+    });
+    expect((await sendAction(scoped, 'FinishBid/1', [])).status).toBe(200);
+    expect(fake.requests).toHaveLength(1);
+    expect(calls).toEqual([]);
   });
 });
 

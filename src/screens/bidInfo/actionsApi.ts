@@ -3,8 +3,10 @@ import type { PickedMedia } from '../../media/mediaRules';
 import { debugLog, errorText, logError, loggedText } from '../../net/log';
 import { asText } from '../../net/read';
 import { withKeptScope, type KeptScope } from '../../net/kept';
-import { request } from '../../net/request';
-import { credGet, multipartPost, type FilePart } from '../../net/shapes';
+import { ENDPOINTS, pathOf } from '../../net/endpoints';
+import type { Json } from '../../net/read';
+import { request, type Answer, type Failure, type Result } from '../../net/request';
+import type { FilePart } from '../../net/shapes';
 import { TEXT, failureText } from '../../net/texts';
 import { platform } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -44,12 +46,21 @@ export async function attachmentPart(file: PickedMedia): Promise<FilePart> {
   };
 }
 
+/**
+ * The settings without the screen's kept-copy scope: an action and its lists are no reads of
+ * the screen, so they neither answer from copies nor end the screen's pass from copies.
+ */
+const unscoped = (s: ConnectionSettings): ConnectionSettings => ({ ...s });
+
 export interface Sent {
   status: number;
   body: string;
 }
 
-/** A multipart action; the reply is read whole as UTF-8 and logged. */
+/**
+ * A multipart action; the reply is read whole as UTF-8 and logged, JSON or not, for the action's
+ * own reading. A request that brought no reply throws its transport error.
+ */
 export async function sendAction(
   s: ConnectionSettings,
   path: string,
@@ -63,25 +74,50 @@ export async function sendAction(
   } = {},
 ): Promise<Sent> {
   debugLog(`📤 ${path}: ${fields.map(([k, v]) => `${k}=${v}`).join(', ')}`);
-  const reply = await multipartPost(
-    o.login !== undefined ? { ...s, login: o.login } : s,
+  const r = await request(
+    o.login !== undefined ? { ...s, login: o.login } : unscoped(s),
+    'multipartPost',
     path,
-    fields,
-    o.file,
     {
+      fields,
+      ...(o.file ? { file: o.file } : {}),
       ...(o.signal ? { signal: o.signal } : {}),
       ...(o.onProgress ? { onUploadProgress: o.onProgress } : {}),
       ...(o.password !== undefined ? { password: o.password } : {}),
       // Only a request that certainly never left may be queued or called "no connection".
       knowIfSent: true,
+      require200: false,
     },
   );
-  const body = reply.text();
-  debugLog(`📥 ${path}: ${reply.status} ${body}`);
-  return { status: reply.status, body };
+  let status: number;
+  let body: string;
+  if (r.ok) {
+    status = r.value.status;
+    body = r.value.reply.text();
+  } else if (r.failure.kind === 'decode' && r.failure.text !== null) {
+    // Not JSON: still the action's reply, which its own rules word.
+    status = r.failure.reply.status;
+    body = r.failure.text;
+  } else {
+    throw thrown(r.failure);
+  }
+  debugLog(`📥 ${path}: ${status} ${body}`);
+  return { status, body };
 }
 
 export type SpecialistMode = 'add' | 'change';
+
+const SPECIALIST = ENDPOINTS.GetSpecialistInfo;
+
+/** What a failed exchange throws: the error it met as it is, so its callers word it. */
+const thrown = (f: Failure): unknown =>
+  f.kind === 'status' ? new Error(`HTTP ${f.status}`) : f.error;
+
+/** The decoded reply of a read whose status was let through, or its failure thrown. */
+function answered(r: Result<Answer, Failure>): Json {
+  if (r.ok) return r.value.data;
+  throw thrown(r.failure);
+}
 
 export type Loaded = { ok: true; list: Specialist[] } | { ok: false; text: string };
 
@@ -97,23 +133,31 @@ export async function loadSpecialists(
   if (otdel === null) return { ok: false, text: 'Неизвестен отдел для заявки' };
   debugLog(`🔍 Отдел заявки: ${otdel}`);
   const o = signal ? { signal } : {};
-  const reply = await credGet(s, `GetOtdelSpecialistList/${otdel}`, o);
-  debugLog(`📥 GetOtdelSpecialistList: ${reply.status} ${loggedText(reply)}`);
-  if (reply.status !== 200) return { ok: false, text: 'Ошибка загрузки списка специалистов' };
-  const json = reply.json();
+  const listed = ENDPOINTS.GetOtdelSpecialistList;
+  const plain = unscoped(s);
+  const r = await request(plain, listed.shape, pathOf(listed, String(otdel)), {
+    ...o,
+    onReply: (reply) => debugLog(`📥 GetOtdelSpecialistList: ${reply.status} ${loggedText(reply)}`),
+  });
+  if (!r.ok && r.failure.kind === 'status')
+    return { ok: false, text: 'Ошибка загрузки списка специалистов' };
+  const json = answered(r);
   if (asText(json, 'Status') !== '200')
     return { ok: false, text: failureText(asText(json, 'Message', TEXT.unknownError)) };
   const listText = asText(json, 'OtdelSpecialistList');
   if (listText === '') return { ok: false, text: 'Нет доступных специалистов в отделе' };
   const list: Specialist[] = [];
   for (const id of specialistIds(listText)) {
-    const info = await credGet(s, `GetSpecialistInfo/${id}`, o);
-    debugLog(`📥 GetSpecialistInfo/${id}: ${info.status} ${loggedText(info)}`);
-    if (info.status !== 200) {
-      debugLog(`⚠️ Специалист ${id} пропущен: ${info.status}`);
+    const info = await request(plain, SPECIALIST.shape, pathOf(SPECIALIST, String(id)), {
+      ...o,
+      onReply: (reply) =>
+        debugLog(`📥 GetSpecialistInfo/${id}: ${reply.status} ${loggedText(reply)}`),
+    });
+    if (!info.ok && info.failure.kind === 'status') {
+      debugLog(`⚠️ Специалист ${id} пропущен: ${info.failure.status}`);
       continue;
     }
-    list.push(specialistOf(id, info.json()));
+    list.push(specialistOf(id, answered(info)));
   }
   debugLog(`✅ Загружено специалистов: ${list.length}`);
   const shown = mode === 'change' ? withoutPerformer(list, workerId) : list;

@@ -1,5 +1,6 @@
 import { debugLog, errorText, logError } from '../../net/log';
 import { downloadToCache, openDownloaded } from '../../net/download';
+import { ENDPOINTS, pathOf } from '../../net/endpoints';
 import { request, transportText } from '../../net/request';
 import { TEXT } from '../../net/texts';
 import { contentTypeOf, withReplyCharset } from '../../media/contentType';
@@ -26,7 +27,8 @@ export async function fetchBidInfo(
   id: string,
   signal: AbortSignal,
 ): Promise<BidInfoLoad> {
-  const r = await request(s, 'jsonPost', `GetBidInfo/${id}`, {
+  const e = ENDPOINTS.GetBidInfo;
+  const r = await request(s, e.shape, pathOf(e, id), {
     signal,
     keep: true,
     // The status is read first, by the record's own rule.
