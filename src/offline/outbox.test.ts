@@ -719,3 +719,30 @@ describe('two pages of the browser build', () => {
     b.stop();
   });
 });
+
+describe('the comment of a created bid or task', () => {
+  const task: NewItem = {
+    label: 'Задача: лампы',
+    job: { kind: 'task', fields: [['title', 'лампы']], taskId: null, createdText: '' },
+    file: { path: '/picked/1/a.jpg', name: 'a.jpg', contentType: 'image/jpeg' },
+  };
+  const ODD = '70/../SetUserPassword?x=1';
+
+  it.each<[string, NewItem, string, Record<string, string>]>([
+    ['a report', report('Шумит'), 'AddZayavka/', { AddZayavkaStatus: '1', NewZayavkaID: ODD }],
+    ['a task', task, 'AddTask/', { AddTaskStatus: '1', AddTaskText: 'Готово', NewTaskID: ODD }],
+  ])(
+    'of %s goes to the one address its number makes, however the server wrote it',
+    async (_n, item, create, created) => {
+      const t = setUp((m) => jsonResponse(m === create ? created : ATTACHED));
+      await t.outbox.load();
+      t.outbox.start();
+      await t.outbox.enqueue(item);
+      await t.networkBack();
+      expect(t.requests.map(method)).toEqual([
+        create,
+        'AddComment2Zayavka/70%2F..%2FSetUserPassword%3Fx%3D1',
+      ]);
+    },
+  );
+});

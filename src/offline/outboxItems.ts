@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../net/endpoints';
 import { attachmentFields } from '../media/mediaRules';
 import type { NewItem } from './outbox';
 
@@ -35,7 +36,12 @@ export function refusalItem(input: {
   const fields = attachmentFields(input.text, input.file?.path ?? null);
   return {
     label: `Отказ в принятии работ по заявке №${input.bidId}`,
-    job: { kind: 'refusal', bidId: input.bidId, path: `CancelWorkBid/${input.bidId}`, fields },
+    job: {
+      kind: 'refusal',
+      bidId: input.bidId,
+      path: pathOf(ENDPOINTS.CancelWorkBid, input.bidId),
+      fields,
+    },
     file: input.file,
   };
 }
@@ -70,7 +76,7 @@ export function prolongationItem(input: {
     job: {
       kind: 'prolongation',
       bidId: input.bidId,
-      path: `GetProlongationBid/${input.bidId}`,
+      path: pathOf(ENDPOINTS.GetProlongationBid, input.bidId),
       fields: [
         ['ReasonText', input.reason],
         ['NewDate', input.date],

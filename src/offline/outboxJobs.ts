@@ -1,8 +1,9 @@
+import { ENDPOINTS, pathOf, type Endpoint } from '../net/endpoints';
 import { debugLog, loggedText } from '../net/log';
 import { asText, commentAdded, isObject } from '../net/read';
-import { DecodeError } from '../net/decode';
 import type { Json } from '../net/read';
-import { apiAddress, formPost, multipartPost, type FilePart, type Reply } from '../net/shapes';
+import { failureError, request, type RequestOptions } from '../net/request';
+import { apiAddress, type FilePart, type Reply } from '../net/shapes';
 import { TEXT } from '../net/texts';
 import { platform } from '../platform';
 import { isComplete, type ConnectionSettings } from '../settings/connectionSettings';
@@ -46,16 +47,41 @@ const progressOf =
   (sent: number, total: number): void =>
     ctx.onProgress(total > 0 ? sent / total : null);
 
-/** The reply as JSON; one that cannot be read keeps its status, for the form to name. */
-function jsonOf(reply: Reply): Json {
-  try {
-    return reply.json();
-  } catch (error) {
-    if (error instanceof DecodeError)
-      throw new DecodeError(error.message, error.text, reply.status);
-    throw error;
-  }
+/**
+ * One request of a step, whatever status comes back: the reply, decoded when `json`; a
+ * request that brought no reply throws its error, and one that cannot be read keeps its
+ * status, for the form to name. Sent without a screen's kept-copy scope: a send is no read.
+ */
+async function send(
+  ctx: JobContext,
+  e: Endpoint,
+  path: string,
+  o: RequestOptions & { json: false },
+): Promise<Reply>;
+async function send(
+  ctx: JobContext,
+  e: Endpoint,
+  path: string,
+  o: RequestOptions & { json: true },
+): Promise<Json>;
+async function send(
+  ctx: JobContext,
+  e: Endpoint,
+  path: string,
+  o: RequestOptions & { json: boolean },
+): Promise<Reply | Json> {
+  const r = await request({ ...ctx.settings }, e.shape, path, {
+    ...o,
+    knowIfSent: true,
+    require200: false,
+  });
+  if (r.ok) return o.json ? r.value.data : r.value.reply;
+  if (!o.json && r.failure.kind === 'decode') return r.failure.reply;
+  throw failureError(r.failure);
 }
+
+/** The one address of the comment and file of a bid or a task just created. */
+const commentPath = (id: string) => pathOf(ENDPOINTS.AddComment2Zayavka, id);
 
 type Step<T> = { ok: true; value: T } | { ok: false; attempt: Attempt };
 
@@ -78,9 +104,12 @@ async function sendReport(job: ReportJob, ctx: JobContext): Promise<Attempt> {
   if (bidId === null) {
     const done = await step(ctx, async () => {
       await ctx.onWire(true);
-      const reply = await formPost(ctx.settings, 'AddZayavka/', job.fields, { knowIfSent: true });
-      debugLog(`📥 Ответ AddZayavka: ${loggedText(reply)}`);
-      return jsonOf(reply);
+      const e = ENDPOINTS.AddZayavka;
+      return send(ctx, e, pathOf(e), {
+        json: true,
+        fields: job.fields,
+        onReply: (reply) => debugLog(`📥 Ответ AddZayavka: ${loggedText(reply)}`),
+      });
     });
     if (!done.ok) return { ...done.attempt, step: 'create' };
     const created = done.value;
@@ -127,15 +156,13 @@ async function sendReport(job: ReportJob, ctx: JobContext): Promise<Attempt> {
     const file = upload ? await filePart(upload) : undefined;
     ctx.onProgress(file ? 0 : null);
     await ctx.onWire(true);
-    const reply = await multipartPost(
-      ctx.settings,
-      `AddComment2Zayavka/${encodeURIComponent(id)}`,
+    return send(ctx, ENDPOINTS.AddComment2Zayavka, commentPath(id), {
+      json: true,
       fields,
-      file,
-      { onUploadProgress: progressOf(ctx), knowIfSent: true },
-    );
-    debugLog(`📥 Ответ AddComment2Zayavka: ${loggedText(reply)}`);
-    return jsonOf(reply);
+      ...(file ? { file } : {}),
+      onUploadProgress: progressOf(ctx),
+      onReply: (reply) => debugLog(`📥 Ответ AddComment2Zayavka: ${loggedText(reply)}`),
+    });
   });
   if (!step2.ok) return { ...step2.attempt, created: id, step: 'attach' };
   const attached = step2.value;
@@ -157,8 +184,8 @@ async function sendTask(job: TaskJob, ctx: JobContext): Promise<Attempt> {
   if (taskId === null) {
     const done = await step(ctx, async () => {
       await ctx.onWire(true);
-      const reply = await formPost(ctx.settings, 'AddTask/', job.fields, { knowIfSent: true });
-      const json = jsonOf(reply);
+      const e = ENDPOINTS.AddTask;
+      const json = await send(ctx, e, pathOf(e), { json: true, fields: job.fields });
       debugLog(`📦 Ответ AddTask: ${JSON.stringify(json)}`);
       return json;
     });
@@ -189,12 +216,12 @@ async function sendTask(job: TaskJob, ctx: JobContext): Promise<Attempt> {
     const part = await filePart(file);
     ctx.onProgress(0);
     await ctx.onWire(true);
-    const reply = await multipartPost(ctx.settings, `AddComment2Zayavka/${id}`, [], part, {
+    return send(ctx, ENDPOINTS.AddComment2Zayavka, commentPath(id), {
+      json: true,
+      file: part,
       onUploadProgress: progressOf(ctx),
-      knowIfSent: true,
+      onReply: (reply) => debugLog(`📥 Ответ AddComment2Zayavka: ${loggedText(reply)}`),
     });
-    debugLog(`📥 Ответ AddComment2Zayavka: ${loggedText(reply)}`);
-    return jsonOf(reply);
   });
   if (!step2.ok) return { ...step2.attempt, ...done };
   const attached = step2.value;
@@ -266,17 +293,27 @@ const SEND_LOG: Record<BidJob['kind'], string> = {
   prolongation: '📤 Отправка запроса продления на: ',
 };
 
+/** The endpoint each kind goes to; its address is the one its button carried. */
+const BID_ENDPOINT: Record<BidJob['kind'], Endpoint> = {
+  comment: ENDPOINTS.CommentBid,
+  refusal: ENDPOINTS.CancelWorkBid,
+  cancellation: ENDPOINTS.CancelBid,
+  prolongation: ENDPOINTS.GetProlongationBid,
+};
+
 async function sendBidAction(job: BidJob, ctx: JobContext): Promise<Attempt> {
   const sent = await step(ctx, async (): Promise<Attempt> => {
     const file = ctx.file ? await filePart(ctx.file) : undefined;
     ctx.onProgress(file ? 0 : null);
     await ctx.onWire(true);
     debugLog(`${SEND_LOG[job.kind]}${apiAddress(ctx.settings.apiUrl, job.path)}`);
-    const reply = await multipartPost(ctx.settings, job.path, job.fields, file, {
+    const reply = await send(ctx, BID_ENDPOINT[job.kind], job.path, {
+      json: false,
+      fields: job.fields,
+      ...(file ? { file } : {}),
       onUploadProgress: progressOf(ctx),
-      knowIfSent: true,
+      onReply: (reply) => debugLog(`📥 ${job.path}: ${reply.status} ${loggedText(reply)}`),
     });
-    debugLog(`📥 ${job.path}: ${reply.status} ${loggedText(reply)}`);
     let body = '';
     try {
       body = reply.text();
