@@ -193,6 +193,23 @@ function keepReply(
     .catch((error: unknown) => logError('⚠️ Копия ответа не сохранена: ', error));
 }
 
+/**
+ * A multipart reply of the account screens, its failure worded: an empty body has a text of its
+ * own, any other failure is logged and told as `otherText`.
+ */
+export async function accountReply<T>(
+  sent: Promise<Result<Answer<T>, Failure>>,
+  log: string,
+  otherText: string,
+): Promise<T | { ok: false; text: string }> {
+  const r = await sent;
+  if (r.ok) return r.value.data;
+  const f = r.failure;
+  if (f.kind === 'decode' && f.text?.trim() === '') return { ok: false, text: TEXT.emptyReply };
+  logFailure(log, f);
+  return { ok: false, text: otherText };
+}
+
 /** Logs what went wrong with its stack; an HTTP status is the screen's to word, not an error. */
 export function logFailure(prefix: string, f: Failure): void {
   if (f.kind !== 'status') logError(prefix, f.error);

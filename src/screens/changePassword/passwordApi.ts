@@ -1,8 +1,7 @@
 import { ENDPOINTS, pathOf } from '../../net/endpoints';
-import { request } from '../../net/request';
+import { accountReply, request } from '../../net/request';
 import { TEXT } from '../../net/texts';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { accountRequest } from '../profile/profileApi';
 import { readPasswordReply, type PasswordVerdict } from './passwordRules';
 
 /** The new password, sent under the current one as typed rather than the stored one. */
@@ -12,7 +11,7 @@ export function sendPasswordChange(
   next: string,
 ): Promise<PasswordVerdict> {
   const e = ENDPOINTS.SetUserPassword;
-  return accountRequest(
+  return accountReply(
     request(s, e.shape, pathOf(e), {
       fields: [
         ['Password1', next],

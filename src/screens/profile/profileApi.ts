@@ -1,13 +1,6 @@
 import { ENDPOINTS, pathOf } from '../../net/endpoints';
 import { debugLog, logError, loggedText } from '../../net/log';
-import {
-  failureShown,
-  logFailure,
-  request,
-  type Answer,
-  type Failure,
-  type Result,
-} from '../../net/request';
+import { accountReply, failureShown, logFailure, request } from '../../net/request';
 import { TEXT } from '../../net/texts';
 import { platform, type PickedFile } from '../../platform';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
@@ -52,22 +45,8 @@ export async function loadProfile(
   return { ok: false, text: failureShown(r.failure, loadStatusText) };
 }
 
-/** A multipart reply of the account screens: an empty body has a text of its own. */
-export async function accountRequest<T>(
-  sent: Promise<Result<Answer<T>, Failure>>,
-  log: string,
-  otherText: string,
-): Promise<T | { ok: false; text: string }> {
-  const r = await sent;
-  if (r.ok) return r.value.data;
-  const f = r.failure;
-  if (f.kind === 'decode' && f.text?.trim() === '') return { ok: false, text: TEXT.emptyReply };
-  logFailure(log, f);
-  return { ok: false, text: otherText };
-}
-
 export function saveProfile(s: ConnectionSettings, p: Profile): Promise<Verdict> {
-  return accountRequest(
+  return accountReply(
     request(s, ENDPOINTS.SetUserInfo.shape, pathOf(ENDPOINTS.SetUserInfo), {
       fields: saveFields(p),
       require200: false,
@@ -93,7 +72,7 @@ export async function uploadPhoto(
     logError('Ошибка при загрузке фото: ', error);
     return { ok: false, text: 'Не удалось загрузить фото' };
   }
-  return accountRequest(
+  return accountReply(
     request(s, PHOTO.shape, pathOf(PHOTO), {
       file: {
         field: PHOTO.file,
