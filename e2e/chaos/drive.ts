@@ -1,7 +1,6 @@
 /** Plays a chaos sequence in the app as a user would, and reads what is left at its end. */
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO, expect, type DemoServer, type Fault } from '../fixtures';
-import { pressBack } from '../support/backButton';
 import { sourceChoice, top } from '../support/locators';
 import {
   COMMENT_BIDS,
@@ -104,7 +103,13 @@ export function plan(seq: Sequence, run: number): Planned[] {
       marker: `CommentBid/${bid}`,
       draftKey: `comment:${bid}`,
       open: async (page) => {
-        await page.goto(`/bid/${bid}`);
+        // From the list, so that going back leaves the bid screen within the app.
+        await page.goto('/bids/all?title=x');
+        await top(page)
+          .getByTestId('bid-card')
+          .filter({ hasText: `ID: ${bid}` })
+          .click();
+        await expect(top(page).locator('.bid-card-view')).toBeVisible();
         await top(page).getByRole('button', { name: 'Действия' }).click();
         await modal(page, 'Доступные действия')
           .getByRole('button', { name: 'Добавить комментарий' })
@@ -372,7 +377,8 @@ export async function playAct(
         await page.context().setOffline(false);
       }
       if (interrupt.kind === 'leave') {
-        if (p.act.kind === 'comment') await pressBack(page);
+        // The dialog holds the back button while it sends; the screen still goes another way.
+        if (p.act.kind === 'comment') await page.goBack();
         // A step refused at once has its dialog up already, over the back arrow.
         else
           await top(page)
