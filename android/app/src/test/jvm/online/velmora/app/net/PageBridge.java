@@ -14,6 +14,7 @@ import com.getcapacitor.MessageHandler;
 import java.util.ArrayList;
 import java.util.List;
 import java.util.concurrent.CopyOnWriteArrayList;
+import java.util.concurrent.CountDownLatch;
 import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicInteger;
 import org.json.JSONException;
@@ -97,7 +98,19 @@ final class PageBridge implements AutoCloseable {
         String json =
             "{\"type\":\"message\",\"callbackId\":\"" + id + "\",\"pluginId\":\"ByteHttp\",\"methodName\":\"" + methodName + "\",\"options\":" + options + "}";
         if (listener != null) {
-            new Handler(Looper.getMainLooper()).post(() -> listener.onPostMessage(webView, new WebMessageCompat(json), origin, true, replyProxy));
+            // Handed over on the main thread, as the WebView does; returns once it was, so that
+            // a call is under way when this returns, as with the interface.
+            CountDownLatch delivered = new CountDownLatch(1);
+            new Handler(Looper.getMainLooper()).post(() -> {
+                listener.onPostMessage(webView, new WebMessageCompat(json), origin, true, replyProxy);
+                delivered.countDown();
+            });
+            try {
+                if (!delivered.await(15, TimeUnit.SECONDS)) throw new AssertionError("the main thread took no message");
+            } catch (InterruptedException e) {
+                Thread.currentThread().interrupt();
+                throw new AssertionError(e);
+            }
         } else {
             javascriptInterface.postMessage(json);
         }
@@ -141,5 +154,7 @@ final class PageBridge implements AutoCloseable {
     @Override
     public void close() {
         bridge.onDestroy();
+        // Back to the current WebView a device has, for bridges built after this one.
+        System.clearProperty("androidx.webkit.features");
     }
 }
