@@ -107,6 +107,7 @@ interface BenchPage {
     args: string[],
   ): Promise<{ ms: number; code: number; size: number; probe: unknown }>;
   encoders(): Promise<Record<string, boolean>>;
+  loadClip(url: string): Promise<number>;
 }
 
 function call<K extends keyof BenchPage>(
@@ -251,6 +252,9 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
         });
         return { ms: value, peakMiB };
       };
+      // The clips are in the page before any run, as a picked file is on the phone: the
+      // memory figures are what the conversion itself adds.
+      for (const s of CLIP_SECONDS) await call(page, 'loadClip', clip(s));
       // One warm-up run of each side, so that no measured run carries first-use set-up.
       const first = CLIP_SECONDS[0] ?? 10;
       await ourRun(first);

@@ -12,6 +12,19 @@ import { transcoder, type ChunkSink } from '../../src/platform/video/transcoder'
 
 const fetchBlob = async (url: string) => (await fetch(url)).blob();
 
+/**
+ * Clips fetched once and kept, so that the memory a conversion is measured by
+ * does not include the file the user already has.
+ */
+const clips = new Map<string, Blob>();
+const clip = async (url: string) => {
+  const known = clips.get(url);
+  if (known) return known;
+  const blob = await fetchBlob(url);
+  clips.set(url, blob);
+  return blob;
+};
+
 async function probeMp4(bytes: ArrayBuffer) {
   const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
   const video = await input.getPrimaryVideoTrack();
@@ -59,7 +72,7 @@ const bench = {
       convert.prepare();
       await new Promise((r) => setTimeout(r, pickMs));
     }
-    const blob = await fetchBlob(url);
+    const blob = await clip(url);
     let size = 0;
     // Counts the bytes and lets them go, as the phone's file sink does.
     const sink: ChunkSink = {
@@ -89,7 +102,7 @@ const bench = {
     url: string,
     plan: { codec: string; width: number; height: number; bitrate: number },
   ) {
-    const blob = await fetchBlob(url);
+    const blob = await clip(url);
     const t = performance.now();
     const input = new Input({ source: new BlobSource(blob), formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
@@ -139,8 +152,12 @@ const bench = {
     return { ms, size, frames };
   },
   /** Timed from loading ffmpeg.wasm to the output file in hand, as a user would wait for it. */
+  /** Fetches a clip ahead, outside any measured run. */
+  async loadClip(url: string) {
+    return (await clip(url)).size;
+  },
   async ffmpegVideo(url: string, args: string[]) {
-    const bytes = new Uint8Array(await (await fetchBlob(url)).arrayBuffer());
+    const bytes = new Uint8Array(await (await clip(url)).arrayBuffer());
     const t = performance.now();
     const ffmpeg = new FFmpeg();
     await ffmpeg.load({ coreURL, wasmURL });
