@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  avcCodecString,
   fitFrame,
   planCandidates,
   planEncode,
@@ -126,5 +127,18 @@ describe('encode fall-backs', () => {
     expect(frames(await planCandidates({ width: 3840, height: 2160 }, preset, probe))).toEqual(
       expected,
     );
+  });
+});
+
+describe('H.264 codec name', () => {
+  it.each([
+    ['1080p at the medium rate: level 4.0', 1920, 1080, 4_000_000, 'avc1.640028'],
+    ['720p: level 3.1', 1280, 720, 2_500_000, 'avc1.64001f'],
+    ['960x540 needs more macroblocks than level 3.0 holds', 960, 540, 1_500_000, 'avc1.64001f'],
+    ['640x360 at a low rate: level 2.2', 640, 360, 600_000, 'avc1.640016'],
+    ['a rate over the level of the frame size moves it up', 640, 360, 8_000_000, 'avc1.64001e'],
+    ['portrait 1080p is the same level as landscape', 1080, 1920, 4_000_000, 'avc1.640028'],
+  ])('%s', (_n, width, height, bitrate, expected) => {
+    expect(avcCodecString(width, height, bitrate)).toBe(expected);
   });
 });

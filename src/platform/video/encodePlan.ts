@@ -104,3 +104,27 @@ export async function planEncode(
 ): Promise<EncodePlan | null> {
   return (await planCandidates(source, preset, probe))[0] ?? null;
 }
+
+/** H.264 levels: the most macroblocks a frame may have and the highest bit rate. */
+const AVC_LEVELS: readonly { macroblocks: number; bitrate: number; level: number }[] = [
+  { macroblocks: 396, bitrate: 2_000_000, level: 0x14 },
+  { macroblocks: 792, bitrate: 4_000_000, level: 0x15 },
+  { macroblocks: 1620, bitrate: 4_000_000, level: 0x16 },
+  { macroblocks: 1620, bitrate: 10_000_000, level: 0x1e },
+  { macroblocks: 3600, bitrate: 14_000_000, level: 0x1f },
+  { macroblocks: 5120, bitrate: 20_000_000, level: 0x20 },
+  { macroblocks: 8192, bitrate: 20_000_000, level: 0x28 },
+  { macroblocks: 8192, bitrate: 50_000_000, level: 0x29 },
+  { macroblocks: 8704, bitrate: 50_000_000, level: 0x2a },
+  { macroblocks: 22080, bitrate: 135_000_000, level: 0x32 },
+  { macroblocks: 36864, bitrate: 240_000_000, level: 0x33 },
+];
+
+/** The H.264 High profile codec name for a frame size and rate: the lowest level that holds both. */
+export function avcCodecString(width: number, height: number, bitrate: number): string {
+  const macroblocks = Math.ceil(width / 16) * Math.ceil(height / 16);
+  const level =
+    AVC_LEVELS.find((l) => macroblocks <= l.macroblocks && bitrate <= l.bitrate) ??
+    AVC_LEVELS.at(-1);
+  return `avc1.6400${(level?.level ?? 0x33).toString(16).padStart(2, '0')}`;
+}

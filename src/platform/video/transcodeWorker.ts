@@ -12,6 +12,7 @@ import {
   canEncodeVideo,
   type StreamTargetChunk,
 } from 'mediabunny';
+import { directSource, directTranscode } from './directTranscode';
 import { planCandidates, type EncodePlan, type EncoderProbe } from './encodePlan';
 import type { FromWorker, ToWorker, TranscodeInput } from './protocol';
 
@@ -32,14 +33,8 @@ function source(input: TranscodeInput) {
     : new UrlSource(input.url, { maxCacheSize: 16 * 1024 * 1024 });
 }
 
-/** One attempt at one encoding; says whether any bytes reached the page. */
-async function attempt(
-  job: Extract<ToWorker, { type: 'job' }>,
-  input: Input,
-  plan: EncodePlan,
-  state: { seq: number },
-): Promise<'done' | { invalid: string }> {
-  const { id } = job;
+/** Where the output goes: to the page in chunks, each stored before the next is sent. */
+function pageTarget(id: number, state: { seq: number }) {
   let written = 0;
   const writable = new WritableStream<StreamTargetChunk>({
     write(chunk) {
@@ -57,9 +52,20 @@ async function attempt(
       return stored;
     },
   });
+  return new StreamTarget(writable, { chunked: true, chunkSize: CHUNK_BYTES });
+}
+
+/** One attempt at one encoding with the general conversion. */
+async function attempt(
+  job: Extract<ToWorker, { type: 'job' }>,
+  input: Input,
+  plan: EncodePlan,
+  state: { seq: number },
+): Promise<'done' | { invalid: string }> {
+  const { id } = job;
   const output = new Output({
     format: new Mp4OutputFormat({ fastStart: 'fragmented' }),
-    target: new StreamTarget(writable, { chunked: true, chunkSize: CHUNK_BYTES }),
+    target: pageTarget(id, state),
   });
   const conversion = await Conversion.init({
     input,
@@ -102,6 +108,20 @@ async function run(job: Extract<ToWorker, { type: 'job' }>) {
     const state = { seq: 0 };
     for (const [i, plan] of plans.entries()) {
       try {
+        // The common case, a phone video kept at its size, skips the general conversion's
+        // set-up (it test-encodes a frame first); anything else, or a plain run that
+        // fails before storing a byte, takes the general conversion.
+        const direct = await directSource(input, track, plan, job.frameRate);
+        if (direct) {
+          try {
+            await directTranscode(input, direct, job.frameRate, pageTarget(id, state), (fraction) =>
+              post({ type: 'progress', id, fraction }),
+            );
+            return post({ type: 'done', id, plan });
+          } catch (error) {
+            if (state.seq > 0) throw error;
+          }
+        }
         const outcome = await attempt(job, input, plan, state);
         if (outcome === 'done') return post({ type: 'done', id, plan });
         return post({ type: 'none', id, reason: `перекодирование невозможно: ${outcome.invalid}` });
