@@ -108,6 +108,10 @@ interface BenchPage {
   ): Promise<{ ms: number; code: number; size: number; probe: unknown }>;
   encoders(): Promise<Record<string, boolean>>;
   loadClip(url: string): Promise<number>;
+  liveMemory(
+    name: 'ourVideo' | 'bareVideo',
+    args: unknown[],
+  ): Promise<{ base: number; peak: number }>;
 }
 
 function call<K extends keyof BenchPage>(
@@ -152,6 +156,11 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
       join(out, 'browser-image-compression.js'),
     );
     const server = await buildServer({ appDir: out });
+    // Cross-origin isolation, so that the page may measure its own and its workers' memory.
+    server.addHook('onSend', async (_request, reply) => {
+      reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+      reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+    });
     const origin = await server.listen({ host: '127.0.0.1', port: 0 });
     const page = await browser.newPage();
     let libFetches = 0;
@@ -268,6 +277,7 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
       );
       const sec = (x: number) => `${(x / 1000).toFixed(2)} s`;
       const peaks: Record<number, number> = {};
+      const livePeaks: Record<number, number> = {};
       for (const s of CLIP_SECONDS) {
         // Rounds of every side in turn, each round starting with the next side; ffmpeg.wasm,
         // context only and slow, in the first round alone.
@@ -307,11 +317,21 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
         // The app against the bare pipeline of the same round: a slow spell slows both.
         const byRound = median(runs.ready.map((v, i) => v.ms / (runs.bare[i]?.ms ?? NaN)));
         peaks[s] = ready.peakMiB;
+        const chosen = plan as Plan | null;
+        if (!chosen) throw new Error('the app made no video to compare with');
+        const live = async (name: 'ourVideo' | 'bareVideo', args: unknown[]) => {
+          const { base, peak } = await call(page, 'liveMemory', name, args);
+          return (peak - base) / 2 ** 20;
+        };
+        const liveApp = await live('ourVideo', [clip(s), PICK_MS]);
+        const liveBare = await live('bareVideo', [clip(s), chosen]);
+        livePeaks[s] = liveApp;
         lines.push(
           `  ${String(s).padStart(3)} s clip (${text}), medians of ${VIDEO_ROUNDS} rounds: app ${sec(ready.ms)} with its worker ready, ${sec(cold.ms)} cold; bare pipeline ${sec(bare.ms)}; ffmpeg.wasm ${sec(wasm.ms)}; native ffmpeg ${sec(native.ms)}, one thread ${sec(native1.ms)}`,
         );
         lines.push(
           `           peak memory: app +${ready.peakMiB.toFixed(0)} MiB (cold +${cold.peakMiB.toFixed(0)}), bare +${bare.peakMiB.toFixed(0)}, ffmpeg.wasm +${wasm.peakMiB.toFixed(0)}, native +${native.peakMiB.toFixed(0)} MiB; fixed cost over the bare pipeline ${sec(ready.ms - bare.ms)} (cold ${sec(cold.ms - bare.ms)})`,
+          `           live JS memory of the page and its workers, peak over the start, in a run of its own: app +${liveApp.toFixed(1)} MiB, bare +${liveBare.toFixed(1)} MiB`,
         );
         rows.push(
           [
@@ -358,6 +378,13 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
             '<= 0.15 s',
           ],
           [
+            `video ${s} s: live JS memory`,
+            `+${liveApp.toFixed(1)} MiB`,
+            `bare +${liveBare.toFixed(1)} MiB`,
+            '-',
+            '-',
+          ],
+          [
             `video ${s} s: peak memory`,
             `+${ready.peakMiB.toFixed(0)} MiB`,
             `bare +${bare.peakMiB.toFixed(0)}, native +${native.peakMiB.toFixed(0)} MiB`,
@@ -368,7 +395,17 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
       }
       const [shortest, longest] = [CLIP_SECONDS[0] ?? 10, CLIP_SECONDS.at(-1) ?? 60];
       const flat = (peaks[longest] ?? NaN) / (peaks[shortest] ?? NaN);
-      lines.push(`  peak memory of the app, ${longest} s clip against ${shortest} s: ${x(flat)}`);
+      const liveFlat = (livePeaks[longest] ?? NaN) / (livePeaks[shortest] ?? NaN);
+      lines.push(
+        `  peak memory of the app, ${longest} s clip against ${shortest} s: ${x(flat)} resident, ${x(liveFlat)} live JS`,
+      );
+      rows.push([
+        `video live JS memory, ${longest} s vs ${shortest} s`,
+        `+${(livePeaks[longest] ?? NaN).toFixed(1)} MiB`,
+        `+${(livePeaks[shortest] ?? NaN).toFixed(1)} MiB`,
+        x(liveFlat),
+        'flat (~1x)',
+      ]);
       rows.push([
         `video peak memory, ${longest} s vs ${shortest} s`,
         `+${(peaks[longest] ?? NaN).toFixed(0)} MiB`,

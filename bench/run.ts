@@ -402,6 +402,8 @@ async function main() {
   };
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    // The media page measures its memory now, not at the next collection.
+    args: ['--enable-blink-features=ForceEagerMeasureMemory'],
   });
   const bench: Bench = {
     browser,

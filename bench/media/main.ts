@@ -36,6 +36,16 @@ async function probeMp4(bytes: ArrayBuffer) {
   };
 }
 
+/** Live JS memory of the page and its workers; the page is cross-origin isolated for it. */
+const liveBytes = async () =>
+  (
+    await (
+      performance as Performance & {
+        measureUserAgentSpecificMemory(): Promise<{ bytes: number }>;
+      }
+    ).measureUserAgentSpecificMemory()
+  ).bytes;
+
 const bench = {
   async ourPhoto(url: string) {
     const blob = await fetchBlob(url);
@@ -152,6 +162,31 @@ const bench = {
     return { ms, size, frames };
   },
   /** Timed from loading ffmpeg.wasm to the output file in hand, as a user would wait for it. */
+  /**
+   * One more run of a video side, its live memory sampled meanwhile (page and workers,
+   * what is still referenced, whenever the collector last ran); not timed, as the
+   * sampling costs time.
+   */
+  async liveMemory(name: 'ourVideo' | 'bareVideo', args: unknown[]) {
+    const base = await liveBytes();
+    let peak = base;
+    const run = { going: true };
+    const sampler = (async () => {
+      // Read through a function: the run ends while the sampler waits.
+      const going = () => run.going;
+      while (going()) {
+        peak = Math.max(peak, await liveBytes());
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    })();
+    try {
+      await (bench[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+    } finally {
+      run.going = false;
+      await sampler;
+    }
+    return { base, peak };
+  },
   /** Fetches a clip ahead, outside any measured run. */
   async loadClip(url: string) {
     return (await clip(url)).size;
