@@ -35,6 +35,43 @@ const AUDIO_LEAD = 0.5;
 /** The key frame rhythm the fragmented file is cut by. */
 const KEY_FRAME_SECONDS = 2;
 
+/** The H.264 encoder's settings for frames of this size, as stored. */
+export function directEncoderConfig(
+  width: number,
+  height: number,
+  bitrate: number,
+  frameRate: number,
+): VideoEncoderConfig {
+  return {
+    codec: avcCodecString(width, height, bitrate),
+    width,
+    height,
+    bitrate,
+    bitrateMode: 'variable',
+    framerate: frameRate,
+    avc: { format: 'avc' },
+  };
+}
+
+const answers = new Map<string, Promise<boolean>>();
+
+/**
+ * Whether the encoder takes these settings. Asking costs tens of milliseconds,
+ * so the answer is kept for the worker's life, and asked ahead when it starts.
+ */
+export function encoderTakes(config: VideoEncoderConfig): Promise<boolean> {
+  const key = JSON.stringify(config);
+  let answer = answers.get(key);
+  if (!answer) {
+    answer = VideoEncoder.isConfigSupported(config).then(
+      (support) => support.supported === true,
+      () => false,
+    );
+    answers.set(key, answer);
+  }
+  return answer;
+}
+
 /**
  * Whether the plain pipeline takes this source and plan; null when it needs the
  * general conversion (scaling, a flip, non-square pixels, audio to re-encode,
@@ -65,16 +102,8 @@ export async function directSource(
   if (width !== codedWidth || height !== codedHeight) return null;
   const decoder = await video.getDecoderConfig();
   if (!decoder || !(await VideoDecoder.isConfigSupported(decoder)).supported) return null;
-  const encoder: VideoEncoderConfig = {
-    codec: avcCodecString(width, height, plan.bitrate),
-    width,
-    height,
-    bitrate: plan.bitrate,
-    bitrateMode: 'variable',
-    framerate: frameRate,
-    avc: { format: 'avc' },
-  };
-  if (!(await VideoEncoder.isConfigSupported(encoder)).supported) return null;
+  const encoder = directEncoderConfig(width, height, plan.bitrate, frameRate);
+  if (!(await encoderTakes(encoder))) return null;
   const audioTrack = await input.getPrimaryAudioTrack();
   let audio: DirectSource['audio'] = null;
   if (audioTrack) {

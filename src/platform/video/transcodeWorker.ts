@@ -12,7 +12,12 @@ import {
   canEncodeVideo,
   type StreamTargetChunk,
 } from 'mediabunny';
-import { directSource, directTranscode } from './directTranscode';
+import {
+  directEncoderConfig,
+  directSource,
+  directTranscode,
+  encoderTakes,
+} from './directTranscode';
 import { planCandidates, type EncodePlan, type EncoderProbe } from './encodePlan';
 import type { FromWorker, ToWorker, TranscodeInput } from './protocol';
 
@@ -114,8 +119,19 @@ async function run(job: Extract<ToWorker, { type: 'job' }>) {
         const direct = await directSource(input, track, plan, job.frameRate);
         if (direct) {
           try {
-            await directTranscode(input, direct, job.frameRate, pageTarget(id, state), (fraction) =>
-              post({ type: 'progress', id, fraction }),
+            // Progress goes to the page once per whole percent, not once per frame.
+            let shown = -1;
+            await directTranscode(
+              input,
+              direct,
+              job.frameRate,
+              pageTarget(id, state),
+              (fraction) => {
+                const percent = Math.floor(fraction * 100);
+                if (percent === shown) return;
+                shown = percent;
+                post({ type: 'progress', id, fraction });
+              },
             );
             return post({ type: 'done', id, plan });
           } catch (error) {
@@ -145,10 +161,18 @@ async function warm() {
   const plans = await planCandidates({ width: 1920, height: 1080 }, 'medium', probe);
   const plan = plans[0];
   if (!plan || typeof VideoEncoder === 'undefined') return;
+  if (plan.codec === 'avc') {
+    // A phone's 1080p video, held landscape or upright, at the rate the app asks for.
+    await encoderTakes(directEncoderConfig(plan.width, plan.height, plan.bitrate, 30));
+    await encoderTakes(directEncoderConfig(plan.height, plan.width, plan.bitrate, 30));
+  }
   const encoder = new VideoEncoder({ output: () => undefined, error: () => undefined });
   try {
-    const codec = plan.codec === 'avc' ? 'avc1.640028' : plan.codec;
-    encoder.configure({ codec, width: plan.width, height: plan.height, bitrate: plan.bitrate });
+    encoder.configure(
+      plan.codec === 'avc'
+        ? directEncoderConfig(plan.width, plan.height, plan.bitrate, 30)
+        : { codec: plan.codec, width: plan.width, height: plan.height, bitrate: plan.bitrate },
+    );
     await encoder.flush();
   } finally {
     if (encoder.state !== 'closed') encoder.close();
