@@ -11,6 +11,22 @@ describe('whether the app has drawn what replaces the first frame', () => {
       false,
     ],
     [
+      // Ionic marks the app element itself as a page.
+      'the app element before its router has drawn a page',
+      '<ion-app class="md ion-page hydrated"><ion-router-outlet class="hydrated"></ion-router-outlet></ion-app>',
+      false,
+    ],
+    [
+      'a shown page whose content is not there yet',
+      '<ion-app class="md ion-page hydrated"><ion-router-outlet class="hydrated"><div class="ion-page"></div></ion-router-outlet></ion-app>',
+      false,
+    ],
+    [
+      'the app with its first page drawn',
+      '<ion-app class="md ion-page hydrated"><ion-router-outlet class="hydrated"><div class="ion-page main-screen"><ion-content class="md hydrated"></ion-content></div></ion-router-outlet></ion-app>',
+      true,
+    ],
+    [
       'a page still hidden by the router',
       '<ion-router-outlet><div class="ion-page ion-page-invisible"><ion-content class="hydrated"></ion-content></div></ion-router-outlet>',
       false,

@@ -11,12 +11,14 @@ export const LONGEST_MS = 10_000;
 
 /** Whether the app has drawn something under the frame that can replace it. */
 export function appDrawn(root: Element): boolean {
-  const page = root.querySelector('.ion-page:not(.ion-page-invisible)');
-  if (page) {
-    // Ionic's elements are marked once they have rendered.
-    return [...page.querySelectorAll('ion-content')].every((c) => c.classList.contains('hydrated'));
-  }
-  return root.childElementCount > 0 && root.querySelector('ion-router-outlet') === null;
+  const outlet = root.querySelector('ion-router-outlet');
+  if (outlet === null) return root.childElementCount > 0;
+  // A page of the router, not the app element (which Ionic marks as a page too).
+  const page = outlet.querySelector(':scope > .ion-page:not(.ion-page-invisible)');
+  if (!page) return false;
+  // Ionic's elements are marked once they have rendered; a page without its content yet is empty.
+  const contents = [...page.querySelectorAll('ion-content')];
+  return contents.length > 0 && contents.every((c) => c.classList.contains('hydrated'));
 }
 
 let shown: () => void = () => undefined;

@@ -124,8 +124,3 @@ export function messageAfter(attempt: Attempt): string {
       return 'Сжатие отменено';
   }
 }
-
-/** The main screen's line for the count of waiting items; null when there are none. */
-export function countLine(count: number): string | null {
-  return count > 0 ? `В очереди на отправку: ${count}` : null;
-}

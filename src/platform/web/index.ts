@@ -2,7 +2,7 @@ import { consoleLog } from '../log';
 import { htmlAudio } from './audio';
 import type { Platform } from '../types';
 import { browserFiles, browserUrls } from './files';
-import { fetchHttp } from './http';
+import { lazyHttp } from './lazyHttp';
 import { documentLifecycle } from './lifecycle';
 import { browserNotificationApi, browserNotifications } from './notifications';
 import { webMedia } from './media';
@@ -19,7 +19,8 @@ export function createWebPlatform(): Platform {
     urls: browserUrls(),
     preferences: localStoragePreferences(window.localStorage),
     secrets: unprotectedBrowserSecretStore(window.localStorage),
-    http: fetchHttp(),
+    // The first screen sends nothing: the HTTP client's code comes with the first request.
+    http: lazyHttp(() => import('./http').then((m) => m.fetchHttp())),
     lifecycle: documentLifecycle(document),
     notifications: browserNotifications(browserNotificationApi(), (line) => log.debug(line)),
     audio: htmlAudio(),

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { background } from '../../app/afterStart';
 import { useNavigator } from '../../app/navigation';
 import { debugLog, logError } from '../../net/log';
-import { countLine } from '../../offline/outboxRules';
 import { platform } from '../../platform';
 import { notificationCount } from '../../services/notificationCount';
 import {
@@ -16,7 +15,7 @@ import {
 } from '../../settings/connectionSettings';
 import { PreferenceStore } from '../../settings/preferenceStore';
 import { useMessageBar } from '../../ui/messageBar';
-import { AUTH_WARNING, NO_OTDEL, type Company, type Tile, type User } from './mainRules';
+import { AUTH_WARNING, NO_OTDEL, countLine, type Company, type Tile, type User } from './mainRules';
 import { CrossedPicture, FIRST_STATE, MainView } from './MainView';
 import './main.css';
 

@@ -111,3 +111,8 @@ export function connectionReason(f: Exclude<Failure, { kind: 'status' }>): strin
 export function httpStatusText(status: number): string {
   return `Ошибка соединения: сервер вернул статус ${status}`;
 }
+
+/** The main screen's line for the count of waiting items; null when there are none. */
+export function countLine(count: number): string | null {
+  return count > 0 ? `В очереди на отправку: ${count}` : null;
+}
