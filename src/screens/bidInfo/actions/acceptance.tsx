@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../../../net/endpoints';
 import { debugLog } from '../../../net/log';
 import { textOf } from '../../../net/read';
 import type { Outcome } from '../actionRules';
@@ -25,7 +26,7 @@ const endBid: Handler = async (c) => {
         return sendStatus(
           c,
           'EndBid',
-          `EndBid/${c.id}`,
+          pathOf(ENDPOINTS.EndBid, c.id),
           [
             ['Rating', String(r.rating)],
             ['Specialist', r.specialist],

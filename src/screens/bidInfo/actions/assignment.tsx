@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../../../net/endpoints';
 import { debugLog, errorText, logError } from '../../../net/log';
 import { asText, intOf, textOf } from '../../../net/read';
 import { TEXT, serverErrorText } from '../../../net/texts';
@@ -111,7 +112,10 @@ function specialists(mode: 'add' | 'change'): Handler {
               fields = [['Specialist', String(r.specialist)], ...start];
             }
             try {
-              const path = `${mode === 'add' ? 'AddWorkerBid' : 'ChangeWorkerBid'}/${id}`;
+              const path = pathOf(
+                ENDPOINTS[mode === 'add' ? 'AddWorkerBid' : 'ChangeWorkerBid'],
+                id,
+              );
               const sent = await sendAction(creds, path, fields, { signal: c.signal() });
               return assignOutcome(sent.status, sent.body, ASSIGN_TEXTS[mode]);
             } catch (error) {

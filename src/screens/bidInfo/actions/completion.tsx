@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../../../net/endpoints';
 import { debugLog } from '../../../net/log';
 import { confirmed, sendStatus, type ActionEntry } from './actionKit';
 
@@ -6,6 +7,12 @@ export const COMPLETION: ActionEntry = {
   run: async (c) => {
     if (!(await confirmed(c, 'FinishBid'))) return undefined;
     debugLog(`🏁 Завершение заявки ${c.id}, URL ${c.url}`);
-    return sendStatus(c, 'FinishBid', `FinishBid/${c.id}`, [], '❌ Ошибка при завершении заявки: ');
+    return sendStatus(
+      c,
+      'FinishBid',
+      pathOf(ENDPOINTS.FinishBid, c.id),
+      [],
+      '❌ Ошибка при завершении заявки: ',
+    );
   },
 };

@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../../../net/endpoints';
 import { logError } from '../../../net/log';
 import { asText, own, textOf } from '../../../net/read';
 import { TEXT } from '../../../net/texts';
@@ -61,7 +62,7 @@ const addPart: Handler = async (c) => {
         try {
           const sent = await sendAction(
             c.settings,
-            `AddPartBid/${c.id}`,
+            pathOf(ENDPOINTS.AddPartBid, c.id),
             [
               ['PartId', textOf(r.id)],
               ['Count', String(r.count)],

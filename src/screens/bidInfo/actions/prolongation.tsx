@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../../../net/endpoints';
 import { Drafts, draftKeys } from '../../../offline/drafts';
 import type { NewItem } from '../../../offline/outbox';
 import { prolongationItem } from '../../../offline/outboxItems';
@@ -20,7 +21,7 @@ const getProlong: Handler = async (c) => {
         const o = await sendStatus(
           c,
           'GetProlongBid',
-          `GetProlongationBid/${c.id}`,
+          pathOf(ENDPOINTS.GetProlongationBid, c.id),
           [
             ['ReasonText', r.reason],
             ['NewDate', date],

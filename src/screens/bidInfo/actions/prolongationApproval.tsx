@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../../../net/endpoints';
 import { debugLog } from '../../../net/log';
 import { confirmed, sendStatus, type ActionEntry } from './actionKit';
 
@@ -9,7 +10,7 @@ export const PROLONGATION_APPROVAL: ActionEntry = {
     return sendStatus(
       c,
       'SetProlongBid',
-      `SetProlongationBid/${c.id}`,
+      pathOf(ENDPOINTS.SetProlongationBid, c.id),
       [],
       '❌ Ошибка при подтверждении продления: ',
     );

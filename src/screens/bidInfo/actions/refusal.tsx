@@ -1,3 +1,4 @@
+import { ENDPOINTS, pathOf } from '../../../net/endpoints';
 import { debugLog, logError } from '../../../net/log';
 import { attachmentFields } from '../../../media/mediaRules';
 import { apiAddress } from '../../../net/shapes';
@@ -24,7 +25,7 @@ const refuse: Handler = async (c) => {
     key,
     async (a, onProgress) => {
       let sent: Outcome & { sent: boolean };
-      const path = `CancelWorkBid/${c.id}`;
+      const path = pathOf(ENDPOINTS.CancelWorkBid, c.id);
       try {
         const part = a.file ? await attachmentPart(a.file) : undefined;
         debugLog(`📤 Отправка отказа на: ${apiAddress(c.settings.apiUrl, path)}`);
