@@ -243,7 +243,8 @@ export async function loadCatalogue(
     },
     fresh: () => {},
   };
-  const r = await request(withKeptScope(s, scope), 'credGet', 'GetParts', {
+  const e = ENDPOINTS.GetParts;
+  const r = await request(withKeptScope(s, scope), e.shape, pathOf(e), {
     ...(signal ? { signal } : {}),
     keep: true,
     onReply: (reply) => debugLog(`📡 GetParts: ${reply.status}`),

@@ -1,4 +1,4 @@
-import { ENDPOINTS, pathOf } from '../../net/endpoints';
+import { ENDPOINTS, pathOf, type Endpoint } from '../../net/endpoints';
 import { debugLog, errorText, logError, loggedText } from '../../net/log';
 import { asText, isObject } from '../../net/read';
 import { failureShown, logFailure, request, type Failure } from '../../net/request';
@@ -33,12 +33,12 @@ export type DepartmentsOutcome =
  */
 async function recordOf(
   s: ConnectionSettings,
-  path: string,
+  e: Endpoint<readonly [string]>,
   id: string,
   signal: AbortSignal,
   log: string,
 ): Promise<{ record: Department | null; failed?: true } | { closed: Failure }> {
-  const r = await request(s, 'headersPost', path, { signal, keep: true });
+  const r = await request(s, e.shape, pathOf(e, id), { signal, keep: true });
   if (r.ok) {
     if (!isObject(r.value.data)) return { record: null };
     r.value.keep?.();
@@ -68,7 +68,7 @@ export async function fetchDepartments(
   const infos = await mapInOrder(cutIds(asText(r.value.data, 'OtdelList')), LOOKUPS_AT_ONCE, (id) =>
     recordOf(
       s,
-      pathOf(ENDPOINTS.GetOtdelInfo, id),
+      ENDPOINTS.GetOtdelInfo,
       id,
       signal,
       `❌ Ошибка при загрузке информации об отделе ${id}: `,
@@ -118,7 +118,7 @@ export async function fetchSpecialists(
     for (const id of cutIds(asText(r.value.data, 'OtdelSpecialistList'))) {
       const info = await recordOf(
         s,
-        pathOf(ENDPOINTS.GetSpecialistInfoOfTask, id),
+        ENDPOINTS.GetSpecialistInfoOfTask,
         id,
         signal,
         `❌ Ошибка при загрузке информации о специалисте ${id}: `,
