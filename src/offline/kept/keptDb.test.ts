@@ -42,4 +42,27 @@ describe('the kept copies in IndexedDB', () => {
     expect(await db.getPicture('a')).toBeDefined();
     expect(await db.getPicture('c')).toBeDefined();
   });
+
+  it('a copy read into memory at start never replaces one kept meanwhile', async () => {
+    const name = `kept-test-${String(++n)}`;
+    await openKeptCopies(name).put('k', 'acc', reply(3, 1));
+    const again = openKeptCopies(name);
+    const warming = again.warm();
+    await again.put('k', 'acc', reply(4, 2));
+    await warming;
+    expect(await again.get('k')).toEqual(reply(4, 2));
+    // Opened once more: the database holds the newer one too.
+    expect(await openKeptCopies(name).get('k')).toEqual(reply(4, 2));
+  });
+
+  it('a clearing is not undone by a read that was under way', async () => {
+    const name = `kept-test-${String(++n)}`;
+    await openKeptCopies(name).put('k', 'acc', reply(3, 1));
+    const db = openKeptCopies(name);
+    const reading = db.get('k');
+    const warming = db.warm();
+    await db.clear();
+    await Promise.all([reading, warming]);
+    expect(await db.get('k')).toBeUndefined();
+  });
 });

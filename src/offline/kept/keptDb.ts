@@ -1,6 +1,6 @@
 import Dexie, { type Table } from 'dexie';
 import type { KeptReply, KeptStore } from '../../net/kept';
-import { overBound, type KeptKind, type Usage } from './keptRules';
+import { overBound, RecentCopies, RECENT, type KeptKind, type Usage } from './keptRules';
 
 interface ReplyRow extends KeptReply {
   key: string;
@@ -39,11 +39,16 @@ export interface KeptCopies extends KeptStore {
   putPicture(key: string, account: string, blob: Blob): Promise<void>;
   /** Bytes kept, replies and pictures together. */
   space(): Promise<number>;
+  /** Opens the database and reads the replies used last into memory, for the next screens. */
+  warm(): Promise<void>;
   clear(): Promise<void>;
 }
 
 export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
   const db = new KeptDb(name);
+  const recent = new RecentCopies<KeptReply>();
+  // A clearing makes reads that were under way when it started forget what they found.
+  let generation = 0;
   const table = (kind: KeptKind) => (kind === 'reply' ? db.replies : db.pictures);
 
   const touch = (key: string) =>
@@ -55,6 +60,7 @@ export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
   const fit = async () => {
     const drop = overBound(await db.usage.toArray());
     if (drop.length === 0) return;
+    for (const key of drop) recent.delete(key);
     await db.transaction('rw', db.replies, db.pictures, db.usage, async () => {
       await db.replies.bulkDelete(drop);
       await db.pictures.bulkDelete(drop);
@@ -73,13 +79,49 @@ export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
 
   return {
     async get(key) {
+      const held = recent.get(key);
+      if (held) {
+        void touch(key);
+        return held;
+      }
+      const began = generation;
       const row = await db.replies.get(key);
-      if (!row) return undefined;
+      if (!row || began !== generation) return undefined;
       void touch(key);
-      return { status: row.status, contentType: row.contentType, bytes: row.bytes, at: row.at };
+      const reply = {
+        status: row.status,
+        contentType: row.contentType,
+        bytes: row.bytes,
+        at: row.at,
+      };
+      if (!recent.has(key)) recent.set(key, reply);
+      return reply;
     },
-    put: (key, account, reply) =>
-      put('reply', { key, account, ...reply }, reply.bytes.byteLength + key.length),
+    put: (key, account, reply) => {
+      recent.set(key, reply);
+      return put('reply', { key, account, ...reply }, reply.bytes.byteLength + key.length);
+    },
+    async warm() {
+      const began = generation;
+      const last = await db.usage
+        .orderBy('used')
+        .reverse()
+        .filter((u) => u.kind === 'reply')
+        .limit(RECENT.count)
+        .toArray();
+      const rows = await db.replies.bulkGet(last.map((u) => u.key));
+      if (began !== generation) return;
+      // Oldest first, so the most recently used end up the last to go.
+      for (const row of rows.reverse()) {
+        if (!row || recent.has(row.key)) continue;
+        recent.set(row.key, {
+          status: row.status,
+          contentType: row.contentType,
+          bytes: row.bytes,
+          at: row.at,
+        });
+      }
+    },
     async getPicture(key) {
       const row = await db.pictures.get(key);
       if (!row) return undefined;
@@ -97,6 +139,8 @@ export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
       return total;
     },
     async clear() {
+      generation++;
+      recent.clear();
       await db.transaction('rw', db.replies, db.pictures, db.usage, async () => {
         await db.replies.clear();
         await db.pictures.clear();

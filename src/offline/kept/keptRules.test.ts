@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clearsCopies, keptLine, overBound, spaceText, type Usage } from './keptRules';
+import {
+  clearsCopies,
+  keptLine,
+  overBound,
+  RecentCopies,
+  spaceText,
+  type Usage,
+} from './keptRules';
 
 const u = (key: string, kind: Usage['kind'], size: number, used: number): Usage => ({
   key,
@@ -61,5 +68,96 @@ describe('spaceText', () => {
     [5 * 1024 * 1024, '5,0 МБ'],
   ])('%d bytes read "%s"', (bytes, text) => {
     expect(spaceText(bytes)).toBe(text);
+  });
+});
+
+describe('RecentCopies', () => {
+  const row = (size: number) => ({ bytes: new Uint8Array(size) });
+  const held = (r: RecentCopies<{ bytes: Uint8Array }>, keys: string[]) =>
+    keys.filter((k) => r.has(k));
+
+  it.each<[string, { count: number; bytes: number }, [string, number][], string[], string[]]>([
+    [
+      'within both bounds',
+      { count: 3, bytes: 100 },
+      [
+        ['a', 10],
+        ['b', 10],
+      ],
+      [],
+      ['a', 'b'],
+    ],
+    [
+      'past the count the oldest goes',
+      { count: 2, bytes: 100 },
+      [
+        ['a', 1],
+        ['b', 1],
+        ['c', 1],
+      ],
+      [],
+      ['b', 'c'],
+    ],
+    [
+      'past the bytes as many old go as needed',
+      { count: 9, bytes: 100 },
+      [
+        ['a', 40],
+        ['b', 40],
+        ['c', 90],
+      ],
+      [],
+      ['c'],
+    ],
+    [
+      'a read makes a copy the most recent',
+      { count: 2, bytes: 100 },
+      [
+        ['a', 1],
+        ['b', 1],
+        ['c', 1],
+      ],
+      ['a'],
+      ['a', 'c'],
+    ],
+    [
+      'a copy larger than the bound is not held, nor its older self',
+      { count: 9, bytes: 100 },
+      [
+        ['a', 10],
+        ['big', 10],
+        ['big', 101],
+      ],
+      [],
+      ['a'],
+    ],
+    [
+      'a copy kept again counts once',
+      { count: 9, bytes: 100 },
+      [
+        ['a', 60],
+        ['a', 60],
+        ['b', 30],
+      ],
+      [],
+      ['a', 'b'],
+    ],
+  ])('%s', (_, bounds, puts, reads, left) => {
+    const r = new RecentCopies(bounds);
+    // Reads come after the first two puts, before the rest.
+    puts.forEach(([k, size], i) => {
+      if (i === 2) for (const k2 of reads) r.get(k2);
+      r.set(k, row(size));
+    });
+    expect(held(r, ['a', 'b', 'c', 'big'])).toEqual(left);
+  });
+
+  it('holds nothing after a clearing, and counts from nothing again', () => {
+    const r = new RecentCopies({ count: 9, bytes: 100 });
+    r.set('a', row(90));
+    r.clear();
+    expect(r.get('a')).toBeUndefined();
+    r.set('b', row(90));
+    expect(r.has('b')).toBe(true);
   });
 });

@@ -33,6 +33,57 @@ export function overBound(all: readonly Usage[], bounds: Record<KeptKind, number
   return drop;
 }
 
+/** What the recent copies held in memory may take: a few screens, never a whole store. */
+export const RECENT = { count: 24, bytes: 8 * 1024 * 1024 } as const;
+
+/**
+ * The copies read or kept last, held in memory so that a screen opened again paints from them
+ * without waiting on the database; the least recently used go first once a bound is passed.
+ */
+export class RecentCopies<T extends { bytes: Uint8Array }> {
+  private readonly rows = new Map<string, T>();
+  private size = 0;
+
+  constructor(private readonly bounds: { count: number; bytes: number } = RECENT) {}
+
+  get(key: string): T | undefined {
+    const row = this.rows.get(key);
+    if (row === undefined) return undefined;
+    // Used again: now the most recent.
+    this.rows.delete(key);
+    this.rows.set(key, row);
+    return row;
+  }
+
+  has(key: string): boolean {
+    return this.rows.has(key);
+  }
+
+  set(key: string, row: T): void {
+    this.delete(key);
+    // One copy larger than the whole bound is left to the database.
+    if (row.bytes.byteLength > this.bounds.bytes) return;
+    this.rows.set(key, row);
+    this.size += row.bytes.byteLength;
+    for (const old of this.rows.keys()) {
+      if (this.rows.size <= this.bounds.count && this.size <= this.bounds.bytes) break;
+      this.delete(old);
+    }
+  }
+
+  clear(): void {
+    this.rows.clear();
+    this.size = 0;
+  }
+
+  delete(key: string): void {
+    const row = this.rows.get(key);
+    if (row === undefined) return;
+    this.rows.delete(key);
+    this.size -= row.bytes.byteLength;
+  }
+}
+
 /** The line a screen shows under its title while the server cannot be reached. */
 export function keptLine(at: number): string {
   return `Нет связи с сервером. ${datedLine(at)}`;
