@@ -12,6 +12,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import { attachOutline, closeOutline, documentTextOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
@@ -198,15 +199,20 @@ export default function BidInfoScreen() {
 
   const [kept] = useState(() => new KeptView());
   const loadInto = useCallback(
-    async (visit: Visit, s: ConnectionSettings) => {
+    async (visit: Visit, s: ConnectionSettings, fromCopies = false) => {
       const loaded = await fetchBidInfo(s, id, visit.signal());
       if (!visit.alive()) return;
-      if (loaded.ok) {
-        setRecord(loaded.record);
-        setButtons(loaded.buttons);
-      }
-      setFailure(loaded.ok ? null : loaded.shown);
-      setLoading(false);
+      const apply = () => {
+        if (loaded.ok) {
+          setRecord(loaded.record);
+          setButtons(loaded.buttons);
+        }
+        setFailure(loaded.ok ? null : loaded.shown);
+        setLoading(false);
+      };
+      // A kept copy is drawn at once, into the frame that shows the screen, not one after it.
+      if (fromCopies) flushSync(apply);
+      else apply();
     },
     [id],
   );
@@ -246,7 +252,7 @@ export default function BidInfoScreen() {
       const own = scoped(s);
       // The actions send with the live pass's settings.
       if (!fromCopies) settings.current = own;
-      await loadInto(v, own);
+      await loadInto(v, own, fromCopies);
     });
   }, [kept, loadInto, scope, showBar]);
 

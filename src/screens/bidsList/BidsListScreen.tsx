@@ -1,4 +1,5 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSpinner } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import { bidInfoPath } from '../../app/paths';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -90,6 +91,9 @@ const BidsScroller = memo(function BidsScroller({
     // A short list keeps all its cards: a fling then only moves them, with no card to build.
     overscan: shown.length <= WHOLE_LIST ? shown.length : 4,
     getItemKey,
+    // Until its box is measured the list takes the window's size, so the first render already
+    // has the cards of a screen (a kept copy is drawn in the frame that shows the screen).
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
     // A scroll frame moves the cards by itself; React renders only when cards come or go.
     directDomUpdates: true,
     useFlushSync: false,
@@ -166,6 +170,7 @@ export default function BidsListScreen() {
       readSettings: boolean,
       spinner = true,
       scoped: (s: ConnectionSettings) => ConnectionSettings = (s) => s,
+      fromCopies = false,
     ) => {
       // No settings check: the dashboard that opens this screen has made it.
       if (readSettings) settings.current = scoped(await loadConnectionSettings());
@@ -177,23 +182,27 @@ export default function BidsListScreen() {
       if (!loadedOnce.current) setTitle(fallbackTitle);
       const outcome = await fetchBids(settings.current, type, fallbackTitle, visit.signal());
       if (!visit.alive()) return;
-      if (outcome.ok) {
-        loadedOnce.current = true;
-        indexForSearch(outcome.bids, searchTexts);
-        indexKeys(outcome.bids, bidKeys);
-        setTitle(outcome.title);
-        setBids(outcome.bids);
-        setPulsing(outcome.pulse);
-        setFailure(null);
-      } else {
-        showBar(outcome.message, 'dark');
-        // A list that was shown stays; an empty one would claim there are no bids.
-        if (!loadedOnce.current) {
-          setTitle(fallbackTitle);
-          setFailure(outcome.message);
+      // A kept copy is drawn at once, into the frame that shows the screen, not one after it.
+      const apply = (f: () => void) => (fromCopies ? flushSync(f) : f());
+      apply(() => {
+        if (outcome.ok) {
+          loadedOnce.current = true;
+          indexForSearch(outcome.bids, searchTexts);
+          indexKeys(outcome.bids, bidKeys);
+          setTitle(outcome.title);
+          setBids(outcome.bids);
+          setPulsing(outcome.pulse);
+          setFailure(null);
+        } else {
+          showBar(outcome.message, 'dark');
+          // A list that was shown stays; an empty one would claim there are no bids.
+          if (!loadedOnce.current) {
+            setTitle(fallbackTitle);
+            setFailure(outcome.message);
+          }
         }
-      }
-      setLoading(false);
+        setLoading(false);
+      });
     },
     [bidKeys, searchTexts, showBar, type],
   );
@@ -204,7 +213,7 @@ export default function BidsListScreen() {
     loadedOnce.current = false;
     setFailure(null);
     kept.reset();
-    return kept.open(visit, (v, scoped) => load(v, true, true, scoped));
+    return kept.open(visit, (v, scoped, fromCopies) => load(v, true, true, scoped, fromCopies));
   });
   const reload = () => void kept.open(scope, (v, scoped) => load(v, true, true, scoped), false);
   const reloadOnce = useReloadWhenBidsChanged(reload);
