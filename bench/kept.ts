@@ -3,6 +3,8 @@
  * - a bids list and a bid seen before: tap to the paint of the kept copy while the server holds
  *   its reply back, against the same tap with no copy and the server answering at once;
  * - a cold start to the dashboard with every request refused, against the same cold start online;
+ * - an online cold start with nothing kept yet, against the same app built with a store that
+ *   keeps nothing (what the copies cost a start that gains nothing from them);
  * - the code of the kept copies in the entry chunk, from its source map, against the goal.
  */
 import { readFileSync, readdirSync } from 'node:fs';
@@ -11,7 +13,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
+import { buildServer } from '../server/app';
 import type { Row } from './media';
 
 export interface KeptBench {
@@ -60,13 +63,16 @@ function paintWatch() {
     });
 }
 
-async function signedIn(b: KeptBench): Promise<{ context: BrowserContext; page: Page }> {
+async function signedIn(
+  b: KeptBench,
+  settings = b.settings,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await b.browser.newContext({ viewport: { width: 412, height: 915 } });
   await context.addInitScript((s) => {
     if (sessionStorage.getItem('bench-seeded')) return;
     sessionStorage.setItem('bench-seeded', '1');
     for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
-  }, b.settings);
+  }, settings);
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   await context.addInitScript(paintWatch);
   const page = await context.newPage();
@@ -239,6 +245,95 @@ async function coldDashboard(b: KeptBench, runs: number) {
   return { online, offline };
 }
 
+/** The store's module replaced by one that keeps nothing: no database, no chunk, no writes. */
+const KEEPS_NOTHING: Plugin = {
+  name: 'keeps-nothing',
+  enforce: 'pre',
+  load(id) {
+    if (!id.endsWith('/src/offline/kept/copies.ts')) return null;
+    return `const none = {
+      get: () => Promise.resolve(undefined),
+      put: () => Promise.resolve(),
+      getPicture: () => Promise.resolve(undefined),
+      hasPicture: () => Promise.resolve(true),
+      putPicture: () => Promise.resolve(),
+      space: () => Promise.resolve(0),
+      clear: () => Promise.resolve(),
+      warm: () => Promise.resolve(),
+    };
+    export const keptCopies = () => Promise.resolve(none);
+    export const setKeptCopiesForTests = () => {};`;
+  },
+};
+
+/** Navigation start to the paint of the dashboard's cards, on a fresh page of `context`. */
+async function coldStart(
+  context: BrowserContext,
+  origin: string,
+  after?: (p: Page) => Promise<void>,
+) {
+  const p = await context.newPage();
+  const cdp = await context.newCDPSession(p);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await p.goto(`${origin}/dashboard`, { waitUntil: 'commit' });
+  const t = await p.evaluate(() =>
+    (window as unknown as { __paintOf: (sel: string, since: number) => Promise<number> }).__paintOf(
+      '.dash-card',
+      0,
+    ),
+  );
+  await after?.(p);
+  await p.close();
+  return t;
+}
+
+/**
+ * Online cold starts of the app with nothing kept (the copies are cleared after each, so the
+ * store opens, finds nothing and keeps the reply) and of the same app keeping nothing, each
+ * against its own demo server on its own origin, in turns.
+ */
+async function coldWithoutCopies(b: KeptBench, runs: number) {
+  const dir = join(b.out, 'keeps-nothing');
+  await build({
+    root: b.appRoot,
+    logLevel: 'warn',
+    plugins: [KEEPS_NOTHING],
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  const server = await buildServer({ appDir: dir });
+  const origin = await server.listen({ host: '127.0.0.1', port: 0 });
+  const withCopies = await signedIn(b);
+  const without = await signedIn(b, {
+    ...b.settings,
+    'velmora.prefs.api_url': origin,
+  });
+  const kept: number[] = [];
+  const none: number[] = [];
+  try {
+    await withCopies.page.close();
+    await without.page.close();
+    const once = (keeps: boolean) =>
+      keeps
+        ? coldStart(withCopies.context, b.appOrigin, async (p) => {
+            await waitForReplies(p, 1);
+            await clearCopies(p);
+          })
+        : coldStart(without.context, origin);
+    await once(true);
+    await once(false);
+    for (let i = 0; i < runs; i++) {
+      for (const keeps of i % 2 === 0 ? [true, false] : [false, true]) {
+        (keeps ? kept : none).push(await once(keeps));
+      }
+    }
+  } finally {
+    await withCopies.context.close();
+    await without.context.close();
+    await server.close();
+  }
+  return { kept, none };
+}
+
 const KEPT_SOURCES = /src\/(net\/kept|offline\/kept\/|ui\/(keptView|KeptLine|keptPicture))/;
 
 /** The bytes of the kept copies' own modules in the entry chunk, raw and gzipped alone. */
@@ -329,6 +424,18 @@ export async function benchKept(b: KeptBench): Promise<Row[]> {
     `online ${ms(on)}`,
     x(off / on),
     '<= 1.1x',
+  ]);
+
+  const bare = await coldWithoutCopies(b, b.runs * 2);
+  const [kc, nc] = [median(bare.kept), median(bare.none)];
+  b.log(`Online cold start to the dashboard with nothing kept yet, median of ${bare.kept.length}:`);
+  b.log(`  with the copies ${ms(kc)}; built keeping nothing ${ms(nc)}; ratio ${x(kc / nc)}`);
+  rows.push([
+    'cold start online, copies vs none',
+    ms(kc),
+    `keeping nothing ${ms(nc)}`,
+    x(kc / nc),
+    '<= 1.05x',
   ]);
 
   const share = await entryShare(b);
