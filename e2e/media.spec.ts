@@ -61,33 +61,41 @@ async function sendVideo(page: Page, name: string, bytes: Buffer) {
   await sent(page);
 }
 
+/** The same picture stored landscape and turned upright by its container, as phones record. */
+const turned = readFileSync(join(import.meta.dirname, 'fixtures', 'media', 'turned.mp4'));
+
 test.describe('video before upload', () => {
-  test('a video taller than 1080 is re-encoded to a 30 fps MP4 with its audio copied', async ({
-    page,
-    demo,
-    logs,
-  }) => {
-    await openSignedIn(page, demo, DEMO.manager, FORM);
-    await pickVideo(page, 'portrait.mp4', portrait);
-    await page.getByRole('button', { name: 'Отправить заявку' }).click();
-    const box = page.locator('.form-busy-video');
-    await expect(box.locator('.form-busy-title')).toHaveText('Сжатие видео...');
-    await expect(box.getByTestId('busy-percent')).toHaveText(/^\d{1,3} %$/);
-    await sent(page);
-    const file = await sentFile(demo);
-    expect(file.equals(portrait)).toBe(false);
-    const info = await describeMp4(file);
-    expect(info).toMatchObject({
-      box: 'ftyp',
-      video: { width: 720, height: 1280, fps: 30 },
-      audio: 'aac',
+  for (const [name, clip] of [
+    ['a video taller than 1080', portrait],
+    ['a video turned upright by its container', turned],
+  ] as const) {
+    test(`${name} is re-encoded to an upright 30 fps MP4 with its audio copied`, async ({
+      page,
+      demo,
+      logs,
+    }) => {
+      await openSignedIn(page, demo, DEMO.manager, FORM);
+      await pickVideo(page, 'portrait.mp4', clip);
+      await page.getByRole('button', { name: 'Отправить заявку' }).click();
+      const box = page.locator('.form-busy-video');
+      await expect(box.locator('.form-busy-title')).toHaveText('Сжатие видео...');
+      await expect(box.getByTestId('busy-percent')).toHaveText(/^\d{1,3} %$/);
+      await sent(page);
+      const file = await sentFile(demo);
+      expect(file.equals(clip)).toBe(false);
+      const info = await describeMp4(file);
+      expect(info).toMatchObject({
+        box: 'ftyp',
+        video: { width: 720, height: 1280, fps: 30 },
+        audio: 'aac',
+      });
+      // H.264 where the browser encodes it; this Chromium build may only have the free codecs.
+      expect(['avc', 'hevc', 'vp9', 'av1']).toContain(info.video?.codec);
+      expect(info.duration).toBeGreaterThan(3.8);
+      expect(info.duration).toBeLessThan(4.3);
+      expect(logs.some((l) => l.includes('✅ Видео сжато'))).toBe(true);
     });
-    // H.264 where the browser encodes it; this Chromium build may only have the free codecs.
-    expect(['avc', 'hevc', 'vp9', 'av1']).toContain(info.video?.codec);
-    expect(info.duration).toBeGreaterThan(3.8);
-    expect(info.duration).toBeLessThan(4.3);
-    expect(logs.some((l) => l.includes('✅ Видео сжато'))).toBe(true);
-  });
+  }
 
   const asPicked: {
     name: string;
