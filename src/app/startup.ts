@@ -1,6 +1,19 @@
 import { initPlatform } from '../platform';
 import { debugLog } from '../net/log';
 import { TaskService } from '../services/taskService';
+import { loadConnectionSettings, type ConnectionSettings } from '../settings/connectionSettings';
+
+let readAtStart: ConnectionSettings | undefined;
+
+/**
+ * The connection settings as start-up read them, once: the main screen takes them
+ * before its first paint, so that its tiles answer from the first frame it draws.
+ */
+export function takeStartSettings(): ConnectionSettings | undefined {
+  const s = readAtStart;
+  readAtStart = undefined;
+  return s;
+}
 
 /**
  * The start-up steps before the first screen, strictly in order, each finished
@@ -10,4 +23,5 @@ export async function startup(): Promise<void> {
   await initPlatform();
   debugLog('🔧 Платформа готова');
   await TaskService.instance.init();
+  readAtStart = await loadConnectionSettings();
 }

@@ -1,9 +1,17 @@
 import { IonBadge, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { PATHS, taskCreatePath } from '../../app/paths';
 import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { background } from '../../app/afterStart';
 import { useNavigator } from '../../app/navigation';
+import { takeStartSettings } from '../../app/startup';
 import { debugLog, logError } from '../../net/log';
 import { platform } from '../../platform';
 import { notificationCount } from '../../services/notificationCount';
@@ -137,12 +145,16 @@ export default function MainScreen() {
     [showBar, showFailureBar],
   );
 
-  useEffect(() => {
-    void loadConnectionSettings().then((s) => {
+  // Before the first paint: the settings start-up read make that paint's tiles answer.
+  useLayoutEffect(() => {
+    const apply = (s: ConnectionSettings) => {
       setSettings(s);
       setSettingsRead(true);
       if (isComplete(s)) void companyCheck(s);
-    });
+    };
+    const read = takeStartSettings();
+    if (read) apply(read);
+    else void loadConnectionSettings().then(apply);
   }, [companyCheck]);
 
   // A check that failed for want of a connection is run again once there may be one.
