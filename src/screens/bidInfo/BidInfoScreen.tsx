@@ -186,7 +186,7 @@ export default function BidInfoScreen() {
   const [id] = useState(params['id'] ?? '');
   const nav = useNavigator();
   const { show: showBar, clear: clearBar } = useMessageBarControls();
-  const scope = useScreenVisit();
+  const visit = useScreenVisit();
   const settings = useRef<ConnectionSettings | null>(null);
   const [loading, setLoading] = useState(true);
   const [record, setRecord] = useState<BidRecord | null>(null);
@@ -220,16 +220,16 @@ export default function BidInfoScreen() {
   /** Reloads the bid; the action dialogs call it after a success. */
   const reloadBid = useCallback(async () => {
     const s = settings.current;
-    if (s) await loadInto(scope, s);
-  }, [loadInto, scope]);
+    if (s) await loadInto(visit, s);
+  }, [loadInto, visit]);
 
   // What was queued here and has now gone through shows in the record the server sends back.
   useEffect(
     () =>
       Outbox.instance.onDelivered(({ job }) => {
-        if (isBidJob(job) && job.bidId === id && scope.alive()) void reloadBid();
+        if (isBidJob(job) && job.bidId === id && visit.alive()) void reloadBid();
       }),
-    [id, reloadBid, scope],
+    [id, reloadBid, visit],
   );
   const queued = useQueueMarks().get(id) ?? null;
 
@@ -240,7 +240,7 @@ export default function BidInfoScreen() {
 
   useEffect(() => {
     kept.reset();
-    void kept.open(scope, async (v, scoped, fromCopies) => {
+    void kept.open(visit, async (v, scoped, fromCopies) => {
       const s = await loadConnectionSettings();
       if (!v.alive()) return;
       if (!isComplete(s)) {
@@ -254,7 +254,7 @@ export default function BidInfoScreen() {
       if (!fromCopies) settings.current = own;
       await loadInto(v, own, fromCopies);
     });
-  }, [kept, loadInto, scope, showBar]);
+  }, [kept, loadInto, visit, showBar]);
 
   const openFile = useCallback(
     async (file: AttachedFile) => {
@@ -268,14 +268,14 @@ export default function BidInfoScreen() {
         file.link,
         file.fileName,
         (received, total) => {
-          if (!scope.alive()) return;
+          if (!visit.alive()) return;
           const value = progressOf(received, total);
           setDownloads((d) => ({ ...d, progress: { ...d.progress, [file.key]: value } }));
         },
-        scope.signal(),
+        visit.signal(),
       );
       running.current.delete(file.key);
-      if (!scope.alive()) return;
+      if (!visit.alive()) return;
       if (text !== null) showBar(text, 'dark');
       setDownloads((d) => {
         const { [file.key]: _flag, ...flags } = d.flags;
@@ -283,15 +283,15 @@ export default function BidInfoScreen() {
         return { flags, progress };
       });
     },
-    [scope, showBar],
+    [visit, showBar],
   );
 
   const openLink = useCallback(
     async (link: string) => {
       const text = await launchUrl(link);
-      if (text !== null && scope.alive()) showBar(text, 'dark');
+      if (text !== null && visit.alive()) showBar(text, 'dark');
     },
-    [scope, showBar],
+    [visit, showBar],
   );
 
   const actions = useBidActions({
@@ -300,7 +300,7 @@ export default function BidInfoScreen() {
     record,
     buttons,
     reload: reloadBid,
-    scope,
+    visit,
     nav,
     showBar,
     clearBar,

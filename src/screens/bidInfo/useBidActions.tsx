@@ -28,7 +28,7 @@ export interface BidActionsDeps {
   record: BidRecord | null;
   buttons: BidButton[];
   reload: () => Promise<void>;
-  scope: Pick<ScreenVisit, 'signal' | 'alive'>;
+  visit: Pick<ScreenVisit, 'signal' | 'alive'>;
   nav: Navigator;
   showBar: ShowBar;
   clearBar: () => void;
@@ -40,7 +40,7 @@ export function useBidActions(d: BidActionsDeps): { openMenu: () => void; overla
   const offerLater = useLaterDialog();
   // Actions under way: choosing one again before it has ended does nothing.
   const running = useRef(new Set<ActionName>());
-  const { id, settings, record, scope, nav, showBar, reload } = d;
+  const { id, settings, record, visit, nav, showBar, reload } = d;
   const bar = (text: string, tone: 'green' | 'dark' = 'dark') => showBar(text, tone);
 
   /** Shows what a request came to and applies its rule: reload, or close the screen. */
@@ -52,7 +52,7 @@ export function useBidActions(d: BidActionsDeps): { openMenu: () => void; overla
     // The lists below are out of date from the moment the server took it.
     if (serverTook(o)) BidsChanged.raise();
     const next = afterResult(o, await dialogs.result(o.title, o.text));
-    if (!scope.alive()) return;
+    if (!visit.alive()) return;
     if (next === 'close') nav.close(closeResult);
     else if (next === 'reload') await reload();
   };
@@ -74,13 +74,13 @@ export function useBidActions(d: BidActionsDeps): { openMenu: () => void; overla
       dialogs,
       bar,
       clearBar: d.clearBar,
-      signal: () => scope.signal(),
-      alive: () => scope.alive(),
+      signal: () => visit.signal(),
+      alive: () => visit.alive(),
       offerLater,
     };
     try {
       const o = await entry.run(c);
-      if (o && scope.alive()) await show(o, entry.closeResult);
+      if (o && visit.alive()) await show(o, entry.closeResult);
     } finally {
       running.current.delete(action);
     }
@@ -100,7 +100,7 @@ export function useBidActions(d: BidActionsDeps): { openMenu: () => void; overla
         { centredTitle: true },
       )
       .then((row) => {
-        if (!row || !scope.alive()) return;
+        if (!row || !visit.alive()) return;
         const next = dispatch(row.button);
         if (next.kind === 'message') bar(next.text);
         else void run(next.action, next.url);

@@ -209,26 +209,26 @@ export default function BidsListScreen() {
 
   // Loads on open only; screen metrics (keyboard, rotation) never reload the list.
   const [kept] = useState(() => new KeptView());
-  const scope = useScreenVisit((visit) => {
+  const visit = useScreenVisit((opened) => {
     loadedOnce.current = false;
     setFailure(null);
     kept.reset();
-    return kept.open(visit, (v, scoped, fromCopies) => load(v, true, true, scoped, fromCopies));
+    return kept.open(opened, (v, scoped, fromCopies) => load(v, true, true, scoped, fromCopies));
   });
-  const reload = () => void kept.open(scope, (v, scoped) => load(v, true, true, scoped), false);
+  const reload = () => void kept.open(visit, (v, scoped) => load(v, true, true, scoped), false);
   const reloadOnce = useReloadWhenBidsChanged(reload);
 
-  const refresh = () => load(scope, false, false);
+  const refresh = () => load(visit, false, false);
 
   const open = useCallback(
     async (id: string) => {
       const result = await nav.push(bidInfoPath(id));
-      if (isRefresh(result) && scope.alive()) {
+      if (isRefresh(result) && visit.alive()) {
         debugLog('🔄 Получен сигнал обновления списка');
         reloadOnce();
       }
     },
-    [nav, reloadOnce, scope],
+    [nav, reloadOnce, visit],
   );
   const onOpen = useCallback((id: string) => void open(id), [open]);
 

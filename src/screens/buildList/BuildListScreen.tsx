@@ -31,20 +31,20 @@ function BuildingsListPage({
   const [loading, setLoading] = useState(true);
   const [entries, setEntries] = useState<PlaceEntry[]>([]);
 
-  const scope = useScreenVisit(async (visit) => {
+  const visit = useScreenVisit(async (v) => {
     const kept = await collectInOrder(
       buildingIds,
       (id) => fetchBuildingEntry(settings, id),
       LOOKUPS_AT_ONCE,
     );
-    if (!visit.alive()) return;
+    if (!v.alive()) return;
     setEntries(kept);
     setLoading(false);
   });
 
   const open = async (entry: PlaceEntry) => {
     const check = await checkFloors(settings, entry.id);
-    if (!scope.alive()) return;
+    if (!visit.alive()) return;
     if (!check.ok) showBar(check.text);
     else void nav.push(targetPath(check.value));
   };
@@ -81,9 +81,9 @@ export default function BuildListScreen() {
       },
       missing: () => showBar(TEXT.missingSettings),
     },
-    async (s, scope) => {
+    async (s, v) => {
       const list = await fetchBuildList(s);
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       if (!list.ok) {
         fail(list.text);
         return;
@@ -93,7 +93,7 @@ export default function BuildListScreen() {
         return;
       }
       const check = await checkFloors(s, list.value.ids[0] ?? '');
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       if (!check.ok) fail(check.text);
       // The passing screen gives its place to the next one: back leads to the main screen.
       else router.push(targetPath(check.value), 'forward', 'replace');

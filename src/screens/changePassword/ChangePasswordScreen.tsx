@@ -21,7 +21,7 @@ const FIELDS = [
 
 export default function ChangePasswordScreen() {
   const nav = useNavigator();
-  const scope = useScreenVisit();
+  const visit = useScreenVisit();
   const showBar = useFloatingBar();
   const [input, setInput] = useState<PasswordInput>({ current: '', next: '', confirmation: '' });
   const [busy, setBusy] = useState(false);
@@ -70,12 +70,12 @@ export default function ChangePasswordScreen() {
       await PreferenceStore.setString('password', next);
       await NotificationService.instance.updatePassword(next);
       showBar('Пароль успешно изменён', 'green', { outlivesScreen: true });
-      if (scope.alive()) nav.close();
+      if (visit.alive()) nav.close();
     } catch (error) {
       logError('Ошибка при смене пароля: ', error);
       showBar(TEXT.connectionFailed, 'red');
     } finally {
-      if (scope.alive()) setBusy(false);
+      if (visit.alive()) setBusy(false);
     }
   };
 

@@ -10,11 +10,11 @@ export default function EquipmentListScreen() {
   const nav = useNavigator();
 
   const { visit, loading, entries, failure, retry } = useSelectionVisit<EquipmentEntry>(
-    async (s, scope, step) => {
-      const pageId = scope.args.get('pageId') ?? '';
-      const categoryId = scope.args.get('categoryId') ?? '';
+    async (s, v, step) => {
+      const pageId = v.args.get('pageId') ?? '';
+      const categoryId = v.args.get('categoryId') ?? '';
       const list = await fetchEquipmentIds(s, pageId, categoryId);
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       if (list.kind === 'failed') {
         step.fail(list.text);
         return;
@@ -27,7 +27,7 @@ export default function EquipmentListScreen() {
         return;
       }
       const kept = await collectInOrder(list.ids, (id) => fetchEquipmentEntry(s, id));
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       step.show(kept);
     },
   );

@@ -12,13 +12,13 @@ export default function FloorListScreen() {
   const [buildingTitle, setBuildingTitle] = useState<string | null>(null);
 
   const { visit, loading, entries, failure, retry } = useSelectionVisit<PlaceEntry>(
-    async (s, scope, step) => {
-      const buildingId = scope.args.get('buildingId') ?? '1';
+    async (s, v, step) => {
+      const buildingId = v.args.get('buildingId') ?? '1';
       const title = await fetchBuildingTitleForFloors(s, buildingId);
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       setBuildingTitle(title);
       const list = await fetchFloorIds(s, buildingId);
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       await step.showIds(list, (id) => fetchFloorEntry(s, id));
     },
     {

@@ -96,17 +96,17 @@ export default function NotificationsScreen() {
   }, []);
 
   // Every visit takes a fresh snapshot, also when the router keeps the page from an earlier one.
-  const scope = useScreenVisit(loadNotifications);
+  const visit = useScreenVisit(loadNotifications);
 
   // A pull asks the server at once rather than waiting for the next minute's poll.
   const reload = async () => {
     await NotificationService.instance.fetchNotifications();
-    await loadNotifications(scope);
+    await loadNotifications(visit);
   };
 
   const clearAll = async () => {
     await NotificationService.instance.clearAll();
-    if (scope.alive()) setList([]);
+    if (visit.alive()) setList([]);
   };
 
   // Clearing cannot be undone, so a stray tap must not do it.

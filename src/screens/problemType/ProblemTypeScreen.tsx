@@ -13,10 +13,10 @@ export default function ProblemTypeScreen() {
   const [pageTitle, setPageTitle] = useState<string | null>(null);
 
   const { visit, loading, entries, failure, retry } = useSelectionVisit<EquipmentEntry>(
-    async (s, scope, step) => {
-      const pageId = scope.args.get('pageId') ?? '';
+    async (s, v, step) => {
+      const pageId = v.args.get('pageId') ?? '';
       const room = await fetchRoom(s, pageId);
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       if (room.kind === 'failed') {
         step.fail(room.text);
         return;
@@ -31,7 +31,7 @@ export default function ProblemTypeScreen() {
         if (!entry) debugLog(`❌ Не удалось загрузить категорию: ${id}`);
         return entry;
       });
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       setPageTitle(room.room.title);
       step.show(kept);
       if (room.room.ids.length === 0) step.bar('Нет доступных категорий');

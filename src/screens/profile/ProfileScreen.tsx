@@ -89,7 +89,7 @@ export default function ProfileScreen() {
 
   const missing = () => showBar(TEXT.missingSettings, 'red');
 
-  const scope = useConnectedVisit(
+  const visit = useConnectedVisit(
     {
       begin: () => {
         setProfile(EMPTY_PROFILE);
@@ -123,7 +123,7 @@ export default function ProfileScreen() {
   const retry = () => {
     setFailure(null);
     setLoading(true);
-    void scope.again();
+    void visit.again();
   };
 
   /** Runs one send at a time: taken before the first await, so a second tap in the same task finds it taken. */
@@ -144,7 +144,7 @@ export default function ProfileScreen() {
     setSaving(true);
     const sent = profile;
     const verdict = await saveProfile(s, sent);
-    if (!scope.alive()) return;
+    if (!visit.alive()) return;
     setSaving(false);
     if (!verdict.ok) {
       showBar(verdict.text, 'red');
@@ -159,10 +159,10 @@ export default function ProfileScreen() {
     const file = await pickOrTell(
       () => platform().media.picker.pickPhoto(source),
       (text) => {
-        if (scope.alive()) showBar(text, 'red');
+        if (visit.alive()) showBar(text, 'red');
       },
     );
-    if (!file || !scope.alive()) return;
+    if (!file || !visit.alive()) return;
     await once(async () => {
       const s = await settingsForRequest(missing);
       if (!s) return;
@@ -173,7 +173,7 @@ export default function ProfileScreen() {
 
   const sendPhoto = async (s: ConnectionSettings, file: PickedFile) => {
     const verdict = await uploadPhoto(s, file, profile.photo);
-    if (!scope.alive()) return;
+    if (!visit.alive()) return;
     setUploading(false);
     if (!verdict.ok) {
       showBar(verdict.text, 'red');
@@ -201,7 +201,7 @@ export default function ProfileScreen() {
       belowTitle={
         <>
           {loading && <IonProgressBar type="indeterminate" aria-label="Загрузка профиля" />}
-          <KeptLine view={scope.kept} onRetry={retry} />
+          <KeptLine view={visit.kept} onRetry={retry} />
         </>
       }
       contentClassName="profile-bg"

@@ -75,13 +75,13 @@ export default function ProblemFormScreen() {
 
   const pickMedia = usePickMedia({
     onRefused: (text) => {
-      if (form.scope.alive()) showBar(text);
+      if (form.visit.alive()) showBar(text);
     },
   });
   const addMedia = () => {
     if (busy) return;
     void pickMedia().then((picked) => {
-      if (picked && form.scope.alive()) form.setMedia(picked);
+      if (picked && form.visit.alive()) form.setMedia(picked);
     });
   };
 

@@ -29,9 +29,9 @@ export default function ReglamentSelectionScreen() {
     );
 
   const { visit, loading, entries, failure, retry } = useSelectionVisit<ReglamentEntry>(
-    async (s, scope, step) => {
-      const categoryId = scope.args.get('categoryId') ?? '';
-      const equipmentId = scope.args.get('equipmentId') ?? '';
+    async (s, v, step) => {
+      const categoryId = v.args.get('categoryId') ?? '';
+      const equipmentId = v.args.get('equipmentId') ?? '';
       const e = ENDPOINTS.GetReglaments;
       const path = pathOf(e, locationCode(categoryId, equipmentId));
       let found: ReglamentEntry[] = [];
@@ -47,7 +47,7 @@ export default function ReglamentSelectionScreen() {
         logError('❌ Ошибка при загрузке регламентов: ', r.failure.error);
         failed = TEXT.connectionFailed;
       }
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       if (failed !== null) {
         step.fail(failed);
         return;
@@ -55,7 +55,7 @@ export default function ReglamentSelectionScreen() {
       step.stop();
       const [only] = found;
       // A single regulation needs no choice: the form opens at once, over an empty list.
-      if (found.length === 1 && only) setTimeout(() => openForm(scope.args, only), 0);
+      if (found.length === 1 && only) setTimeout(() => openForm(v.args, only), 0);
       else if (found.length > 1) step.show(found);
     },
   );

@@ -46,10 +46,10 @@ export function useReportForm() {
   // Read once when the form opens; a send pressed before they arrive waits for them.
   const context = useRef<Promise<SendContext> | null>(null);
   // A new visit shows the draft of its own place (see useDraft below), not the last visit's form.
-  const scope = useScreenVisit(() => {
+  const visit = useScreenVisit(() => {
     context.current = readContext();
   });
-  const args = scope.args;
+  const args = visit.args;
   const place = {
     reglamentType: args.get('reglamentType') ?? '',
     equipmentId: args.get('equipmentId') ?? '',
@@ -69,7 +69,7 @@ export function useReportForm() {
   const settle: SettleContext = {
     draftKey: key,
     draft,
-    alive: () => scope.alive(),
+    alive: () => visit.alive(),
     leave: () => router.push(PATHS.main, 'root', 'replace'),
     showResult,
     showBar,
@@ -102,7 +102,7 @@ export function useReportForm() {
 
   const pipeline = useSendPipeline({
     draftKey: key,
-    visit: scope,
+    visit,
     onSettled,
     onHandoverFailed: showHandoverFailure(showResult, { subject: 'заявка', object: 'заявку' }),
   });
@@ -141,7 +141,7 @@ export function useReportForm() {
 
   const busy = pipeline.busy;
   return {
-    scope,
+    visit,
     place,
     comment: draft.text,
     setComment: draft.setText,
@@ -150,7 +150,7 @@ export function useReportForm() {
     setMedia: (picked: PickedMedia | null) => {
       if (busy) return;
       void draft.setFile(picked).then((problem) => {
-        if (problem !== null && scope.alive()) showBar(problem);
+        if (problem !== null && visit.alive()) showBar(problem);
       });
     },
     busy,

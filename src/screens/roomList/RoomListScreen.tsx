@@ -15,15 +15,15 @@ export default function RoomListScreen() {
   const [loaded, setLoaded] = useState<{ floor: string | null; building: string | null }>(NONE);
 
   const { visit, loading, entries, failure, retry } = useSelectionVisit<PlaceEntry>(
-    async (s, scope, step) => {
-      const floorId = scope.args.get('floorId') ?? '1';
-      const passedFloor = scope.args.get('floorTitle');
-      const passedBuilding = scope.args.get('buildingTitle');
+    async (s, v, step) => {
+      const floorId = v.args.get('floorId') ?? '1';
+      const passedFloor = v.args.get('floorTitle');
+      const passedBuilding = v.args.get('buildingTitle');
       const titles = await lookUpTitles(s, floorId, passedFloor, passedBuilding);
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       setLoaded(titles);
       const list = await fetchRoomIds(s, floorId);
-      if (!scope.alive()) return;
+      if (!v.alive()) return;
       await step.showIds(list, (id) => fetchRoomEntry(s, id));
     },
     {

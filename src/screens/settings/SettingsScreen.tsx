@@ -26,7 +26,7 @@ export default function SettingsScreen() {
   const showBar = useMessageBar();
   const [form, setForm] = useState<SettingsForm>(DEFAULT_FORM);
 
-  const scope = useScreenVisit(async (visit) => {
+  const visit = useScreenVisit(async (v) => {
     const loaded: SettingsForm = {
       apiUrl: await PreferenceStore.getString('api_url'),
       login: await PreferenceStore.getString('login'),
@@ -34,7 +34,7 @@ export default function SettingsScreen() {
       compressVideo: await PreferenceStore.getBool('compress_video'),
       compressImage: await PreferenceStore.getBool('compress_image'),
     };
-    if (visit.alive()) setForm(loaded);
+    if (v.alive()) setForm(loaded);
   });
 
   const set = <K extends keyof SettingsForm>(key: K, value: SettingsForm[K]) =>
@@ -42,7 +42,7 @@ export default function SettingsScreen() {
 
   const save = async () => {
     await saveSettings(form);
-    if (scope.alive()) showBar('Настройки сохранены', 'green');
+    if (visit.alive()) showBar('Настройки сохранены', 'green');
   };
 
   return (

@@ -99,7 +99,7 @@ function Preview({ file, onRemove }: { file: PickedFile; onRemove: () => void })
 
 export default function TaskFormScreen() {
   const t = useTaskForm();
-  const { args, form, set, attachment, setAttachment, performerShown, scope } = t;
+  const { args, form, set, attachment, setAttachment, performerShown, visit } = t;
   const { specialists, specialistsLoading, specialistsFailed } = t;
   const showBar = useMessageBar();
 
@@ -107,12 +107,12 @@ export default function TaskFormScreen() {
   const pickMedia = usePickMedia({
     texts: TASK_PICK_TEXTS,
     onRefused: (text) => {
-      if (scope.alive()) showBar(text, 'red');
+      if (visit.alive()) showBar(text, 'red');
     },
   });
   const addFile = () =>
     void pickMedia().then((file) => {
-      if (file && scope.alive()) setAttachment(file);
+      if (file && visit.alive()) setAttachment(file);
     });
 
   if (!args) {
@@ -123,7 +123,7 @@ export default function TaskFormScreen() {
     <ScreenShell
       title="Форма задачи"
       contentClassName="task-bg"
-      belowTitle={<KeptLine view={scope.kept} onRetry={() => void scope.again()} />}
+      belowTitle={<KeptLine view={visit.kept} onRetry={() => void visit.again()} />}
     >
       <div className="task-form">
         <FormField
@@ -160,7 +160,7 @@ export default function TaskFormScreen() {
           (specialistsLoading && specialistsFailed ? (
             <div className="task-specialists-failed" role="alert">
               <span className="task-muted">Список специалистов не загружен</span>
-              <IonButton fill="clear" size="small" onClick={() => void scope.again()}>
+              <IonButton fill="clear" size="small" onClick={() => void visit.again()}>
                 Повторить
               </IonButton>
             </div>

@@ -47,7 +47,7 @@ export function useTaskForm() {
   const [restored, setRestored] = useState(false);
 
   // No settings check: the departments screen that opens this one has made it.
-  const scope = useConnectedVisit(
+  const visit = useConnectedVisit(
     {
       begin: () => {
         // A new visit starts from the department's draft, not from the last visit's form.
@@ -72,7 +72,7 @@ export function useTaskForm() {
       setSpecialistsLoading(false);
     },
   );
-  const query = scope.args.toString();
+  const query = visit.args.toString();
   const args = useMemo(() => readTaskFormArgs(`?${query}`), [query]);
   const departmentId = args?.department.id ?? '';
   const performerShown = args !== null && departmentId === args.userOtdelId;
@@ -99,7 +99,7 @@ export function useTaskForm() {
   const settle: SettleContext = {
     draftKey: key,
     draft,
-    alive: () => scope.alive(),
+    alive: () => visit.alive(),
     leave: () => nav.close(),
     showResult,
     showBar,
@@ -125,7 +125,7 @@ export function useTaskForm() {
 
   const pipeline = useSendPipeline({
     draftKey: key,
-    visit: scope,
+    visit,
     onSettled,
     onHandoverFailed: showHandoverFailure(showResult, { subject: 'задача', object: 'задачу' }),
   });
@@ -159,7 +159,7 @@ export function useTaskForm() {
   ];
 
   return {
-    scope,
+    visit,
     args,
     form,
     set,
@@ -170,7 +170,7 @@ export function useTaskForm() {
     attachment: draft.file,
     setAttachment: (file: PickedFile | null) =>
       void draft.setFile(file).then((problem) => {
-        if (problem !== null && scope.alive()) showBar(problem);
+        if (problem !== null && visit.alive()) showBar(problem);
       }),
     busy: pipeline.busy,
     uploading: pipeline.busy && pipeline.progress !== null,
