@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransportError, type HttpRequest, type SystemAlert } from '../platform/types';
 import { installFakePlatform, jsonResponse, type Responder } from '../test/fakePlatform';
 import { Outbox, type NewItem } from './outbox';
+import type { Attempt } from './outboxRules';
 import { cancellationItem, commentItem, prolongationItem, refusalItem } from './outboxItems';
 import { sweepStoredFiles } from './startup';
 
@@ -333,6 +334,43 @@ describe('queued comments', () => {
     const [item] = t.outbox.getSnapshot().items;
     expect(item?.state).toBe(state);
     if (message !== '') expect(item?.message).toBe(message);
+  });
+});
+
+describe('a comment sent from its dialog', () => {
+  it.each([
+    ['an empty 200', 200, '', 'uncertain'],
+    ['an error status with its message', 500, '{"Message":"Заявка закрыта"}', 'rejected'],
+    ['an error page', 502, '<h1>502</h1>', 'rejected'],
+    ['stored', 200, '{"Result":"Комментарий сохранён"}', 'delivered'],
+  ])('%s: the watching dialog gets the reply as it came', async (_n, status, body, kind) => {
+    const t = setUp(() => ({
+      status,
+      contentType: 'application/json',
+      bytes: new TextEncoder().encode(body),
+    }));
+    await t.outbox.load();
+    t.outbox.start();
+    const seen: Attempt[] = [];
+    await t.outbox.submit(
+      commentItem({ bidId: '42', actionUrl: 'CommentBid/42', text: 'a', file: null }),
+      (a) => seen.push(a),
+    );
+    await t.outbox.whenIdle();
+    expect(seen.map((a) => [a.kind, a.reply])).toEqual([[kind, { status, body }]]);
+  });
+
+  it('cut off after it went: no reply to read, so the dialog cannot take it for one', async () => {
+    const t = setUp(() => Promise.reject(new TransportError('reset', 'network')));
+    await t.outbox.load();
+    t.outbox.start();
+    const seen: Attempt[] = [];
+    await t.outbox.submit(
+      commentItem({ bidId: '42', actionUrl: 'CommentBid/42', text: 'a', file: null }),
+      (a) => seen.push(a),
+    );
+    await t.outbox.whenIdle();
+    expect(seen.map((a) => [a.kind, a.reply])).toEqual([['uncertain', undefined]]);
   });
 });
 
