@@ -17,7 +17,22 @@ export interface KeptReply {
 
 export interface KeptStore {
   get(key: string): Promise<KeptReply | undefined>;
-  put(key: string, account: string, reply: KeptReply): Promise<void>;
+  /** `asked`: the clearing count when the read was sent; a clearing since then drops the reply. */
+  put(key: string, account: string, reply: KeptReply, asked: number): Promise<void>;
+}
+
+let clearings = 0;
+
+/**
+ * Clearings of the copies begun in this process. A read sent before one (under a login or a
+ * server since changed) may answer after it, and must not bring the old account's data back.
+ */
+export function clearingCount(): number {
+  return clearings;
+}
+
+export function noteClearing(): void {
+  clearings++;
 }
 
 let loadStore: (() => Promise<KeptStore>) | null = null;

@@ -1,7 +1,15 @@
 import { TransportError } from '../platform';
 import type { ConnectionSettings } from '../settings/connectionSettings';
 import { DecodeError } from './decode';
-import { accountOf, keptKey, keptScopeOf, keptStore, unreachable, type KeptReply } from './kept';
+import {
+  accountOf,
+  clearingCount,
+  keptKey,
+  keptScopeOf,
+  keptStore,
+  unreachable,
+  type KeptReply,
+} from './kept';
 import { debugLog, logError } from './log';
 import type { Json } from './read';
 import {
@@ -122,6 +130,7 @@ export async function request<T>(
     scope.fromCopy(key, copy.at);
     return { ok: true, value: answer };
   }
+  const asked = clearingCount();
   let reply: Reply;
   try {
     reply = await send(s, shape, path, o);
@@ -148,7 +157,7 @@ export async function request<T>(
     const json = reply.json();
     const data = o.read ? o.read(json) : json;
     const answer: Answer<T | Json> = { status: reply.status, data, reply };
-    if (key !== null) answer.keep = () => keepReply(s, key, reply, scope);
+    if (key !== null) answer.keep = () => keepReply(s, key, reply, scope, asked);
     return { ok: true, value: answer };
   } catch (error) {
     return { ok: false, failure: { kind: 'decode', error, reply, text: decodedText(reply) } };
@@ -180,6 +189,7 @@ function keepReply(
   key: string,
   reply: Reply,
   scope: ReturnType<typeof keptScopeOf>,
+  asked: number,
 ): void {
   scope?.fresh(key);
   const copy: KeptReply = {
@@ -189,7 +199,7 @@ function keepReply(
     at: Date.now(),
   };
   void keptStore()
-    .then((store) => store?.put(key, accountOf(s), copy))
+    .then((store) => store?.put(key, accountOf(s), copy, asked))
     .catch((error: unknown) => logError('⚠️ Копия ответа не сохранена: ', error));
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { plainGet } from '../net/shapes';
+import { clearingCount } from '../net/kept';
 import { logError } from '../net/log';
 import { keptCopies } from '../offline/kept/copies';
 
@@ -11,6 +12,7 @@ export async function keepPicture(url: string, signal?: AbortSignal): Promise<bo
   if (keeping.has(url)) return true;
   keeping.add(url);
   try {
+    const asked = clearingCount();
     const copies = await keptCopies();
     if (await copies.hasPicture(url)) return true;
     const reply = await plainGet(url, signal ? { signal } : {});
@@ -19,7 +21,7 @@ export async function keepPicture(url: string, signal?: AbortSignal): Promise<bo
       return false;
     }
     const bytes = new Uint8Array(reply.bytes);
-    await copies.putPicture(url, '', new Blob([bytes], { type: reply.contentType }));
+    await copies.putPicture(url, '', new Blob([bytes], { type: reply.contentType }), asked);
     return true;
   } catch (error) {
     keeping.delete(url);

@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import type { KeptReply, KeptStore } from '../../net/kept';
+import { clearingCount, noteClearing, type KeptReply, type KeptStore } from '../../net/kept';
 import { overBound, RecentCopies, RECENT, type KeptKind, type Usage } from './keptRules';
 
 interface ReplyRow extends KeptReply {
@@ -36,7 +36,7 @@ class KeptDb extends Dexie {
 export interface KeptCopies extends KeptStore {
   getPicture(key: string): Promise<Blob | undefined>;
   hasPicture(key: string): Promise<boolean>;
-  putPicture(key: string, account: string, blob: Blob): Promise<void>;
+  putPicture(key: string, account: string, blob: Blob, asked: number): Promise<void>;
   /** Bytes kept, replies and pictures together. */
   space(): Promise<number>;
   /** Opens the database and reads the replies used last into memory, for the next screens. */
@@ -48,7 +48,7 @@ export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
   const db = new KeptDb(name);
   const recent = new RecentCopies<KeptReply>();
   // A clearing makes reads that were under way when it started forget what they found.
-  let generation = 0;
+  const generation = clearingCount;
   const table = (kind: KeptKind) => (kind === 'reply' ? db.replies : db.pictures);
 
   const touch = (key: string) =>
@@ -68,9 +68,11 @@ export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
     });
   };
 
-  const put = async (kind: KeptKind, row: ReplyRow | PictureRow, size: number) => {
+  const put = async (kind: KeptKind, row: ReplyRow | PictureRow, size: number, asked: number) => {
     const t = table(kind) as Table<ReplyRow | PictureRow, string>;
+    // Checked inside the transaction: one begun before the clearing's is emptied by it.
     await db.transaction('rw', t, db.usage, async () => {
+      if (asked !== generation()) return;
       await t.put(row);
       await db.usage.put({ key: row.key, kind, size, used: Date.now() });
     });
@@ -84,9 +86,9 @@ export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
         void touch(key);
         return held;
       }
-      const began = generation;
+      const began = generation();
       const row = await db.replies.get(key);
-      if (!row || began !== generation) return undefined;
+      if (!row || began !== generation()) return undefined;
       void touch(key);
       const reply = {
         status: row.status,
@@ -97,12 +99,13 @@ export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
       if (!recent.has(key)) recent.set(key, reply);
       return reply;
     },
-    put: (key, account, reply) => {
+    put: (key, account, reply, asked) => {
+      if (asked !== generation()) return Promise.resolve();
       recent.set(key, reply);
-      return put('reply', { key, account, ...reply }, reply.bytes.byteLength + key.length);
+      return put('reply', { key, account, ...reply }, reply.bytes.byteLength + key.length, asked);
     },
     async warm() {
-      const began = generation;
+      const began = generation();
       const last = await db.usage
         .orderBy('used')
         .reverse()
@@ -110,7 +113,7 @@ export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
         .limit(RECENT.count)
         .toArray();
       const rows = await db.replies.bulkGet(last.map((u) => u.key));
-      if (began !== generation) return;
+      if (began !== generation()) return;
       // Oldest first, so the most recently used end up the last to go.
       for (const row of rows.reverse()) {
         if (!row || recent.has(row.key)) continue;
@@ -129,8 +132,8 @@ export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
       return row.blob;
     },
     hasPicture: async (key) => (await db.pictures.where('key').equals(key).count()) > 0,
-    putPicture: (key, account, blob) =>
-      put('picture', { key, account, blob, at: Date.now() }, blob.size + key.length),
+    putPicture: (key, account, blob, asked) =>
+      put('picture', { key, account, blob, at: Date.now() }, blob.size + key.length, asked),
     async space() {
       let total = 0;
       await db.usage.each((u) => {
@@ -139,7 +142,7 @@ export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
       return total;
     },
     async clear() {
-      generation++;
+      noteClearing();
       recent.clear();
       await db.transaction('rw', db.replies, db.pictures, db.usage, async () => {
         await db.replies.clear();
