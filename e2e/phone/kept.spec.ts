@@ -9,21 +9,22 @@ const AGE = /^Нет связи с сервером\. Данные на \d\d\.\d
 const MEDIA = '**/media/**';
 const keptLine = (page: Page) => top(page).getByTestId('kept-line').locator('.kept-line-text');
 
-/** Replies kept in the WebView's IndexedDB, the app's private storage on the phone. */
-const keptCount = (page: Page) =>
+/** Keys of the replies kept in the WebView's IndexedDB, the app's private storage on the phone. */
+const keptKeys = (page: Page) =>
   page.evaluate(
     () =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('velmora-kept');
         open.onerror = () => reject(new Error('no database'));
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('replies')) return resolve(0);
-          const count = db.transaction('replies').objectStore('replies').count();
-          count.onsuccess = () => resolve(count.result);
+          if (!db.objectStoreNames.contains('replies')) return resolve([]);
+          const keys = db.transaction('replies').objectStore('replies').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
         };
       }),
   );
+const keptCount = async (page: Page) => (await keptKeys(page)).length;
 
 interface Seen {
   path: string;
@@ -94,8 +95,10 @@ test.describe('phone: kept copies without a network', () => {
     }
     await phone.open('/');
     await walkToRegulations(page);
-    const walked = kept;
-    await expect.poll(() => keptCount(page)).toBeGreaterThan(walked + 5);
+    // The regulations are the walk's last read: kept once their copy is written.
+    await expect
+      .poll(async () => (await keptKeys(page)).some((k) => k.includes('GetReglaments')))
+      .toBe(true);
 
     await networkOff(page, phone);
     for (const s of SCREENS) {
@@ -179,6 +182,8 @@ test.describe('phone: kept copies without a network', () => {
     await expect(bidsScreen(page).locator('.dash-card').first()).toBeVisible();
     await expect.poll(() => keptCount(page)).toBeGreaterThan(0);
     await phone.open('/settings');
+    // The form shows the stored login first; typing before that would be typed over.
+    await expect(top(page).getByLabel('Логин')).toHaveValue(DEMO.manager.login);
     await top(page).getByLabel('Логин').fill(DEMO.master.login);
     await top(page).getByRole('button', { name: 'Сохранить' }).click();
     await expect(page.locator('ion-toast')).toContainText('Настройки сохранены');
