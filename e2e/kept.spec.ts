@@ -234,13 +234,19 @@ test.describe('kept copies', () => {
     await page.reload();
     await expect(keptLine(page)).toHaveText(AGE);
     await choose(page, 'Добавить запчасти');
-    await expect(parts.getByTestId('kept-line')).toHaveText(AGE);
+    await expect(parts.getByTestId('kept-line').locator('.kept-line-text')).toHaveText(AGE);
     await expect(parts).toContainText('Муфта 20 мм (150.0 руб.)');
+    // With the server back, "Повторить" brings the live catalogue and the line goes.
+    await reconnect(page);
+    await parts.locator('.act-part', { hasText: 'Муфта' }).click();
+    await parts.getByTestId('kept-line').getByRole('button', { name: 'Повторить' }).click();
+    await expect(parts.getByTestId('kept-line')).toHaveCount(0);
+    await expect(parts.locator('.act-part')).not.toHaveCount(1);
+    await expect(parts.getByRole('radio', { checked: true })).toHaveCount(0);
     await parts.getByRole('button', { name: 'Отмена' }).click();
     await expect(parts).toHaveCount(0);
 
-    // The server answers again, with its own refusal, then an HTTP error: neither is replaced.
-    await reconnect(page);
+    // The server's own refusal, then an HTTP error: neither is replaced by the copy.
     await demo.fault('GetParts', { json: { Status: '403', Message: 'Склад закрыт' }, times: 1 });
     await choose(page, 'Добавить запчасти');
     await expect(bar(page)).toContainText('Ошибка: Склад закрыт');

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import {
@@ -19,12 +19,22 @@ export interface PartChoice {
   count: number;
 }
 
-/** Books one part of the catalogue with a quantity that its stock allows. */
+export interface Loaded {
+  catalogue: Catalogue;
+  /** A kept catalogue, taken at this time, because the server could not be reached. */
+  keptAt?: number | undefined;
+}
+
+/**
+ * Books one part of the catalogue with a quantity that its stock allows. A kept catalogue says
+ * how old it is; "Повторить" loads it again (null when that failed and the user was told).
+ */
 export function PartsDialog({
-  catalogue,
-  keptAt,
+  loaded,
+  retry,
   ...props
-}: ActionDialogProps<PartChoice> & { catalogue: Catalogue; keptAt?: number | undefined }) {
+}: ActionDialogProps<PartChoice> & { loaded: Loaded; retry: () => Promise<Loaded | null> }) {
+  const [{ catalogue, keptAt }, setLoaded] = useState(loaded);
   const [chosen, setChosen] = useState<CatalogueEntry | null>(null);
   const [quantity, setQuantity] = useState(1);
   const [quantityText, setQuantityText] = useState('1');
@@ -52,7 +62,26 @@ export function PartsDialog({
       {keptAt !== undefined && (
         // The catalogue the server last gave: its stock may have moved since.
         <div className="kept-line act-kept" role="status" data-testid="kept-line">
-          {keptLine(keptAt)}
+          <span className="kept-line-text">{keptLine(keptAt)}</span>
+          <IonButton
+            size="small"
+            fill="clear"
+            className="kept-line-retry"
+            onClick={() =>
+              void retry().then((again) => {
+                if (!again) return;
+                // Another catalogue: its stock may differ, so the choice starts over.
+                setLoaded(again);
+                setChosen(null);
+                setQuantity(1);
+                setQuantityText('1');
+                setSearch('');
+                setShown(again.catalogue.entries);
+              })
+            }
+          >
+            Повторить
+          </IonButton>
         </div>
       )}
       <label className="act-outlined">

@@ -52,12 +52,22 @@ const addPart: Handler = async (c) => {
     c.bar(loaded.text);
     return undefined;
   }
-  const { catalogue, keptAt } = loaded;
+  const retry = async () => {
+    try {
+      const again = await loadCatalogue(c.settings, c.signal());
+      if (again.ok) return again;
+      if (c.alive()) c.bar(again.text);
+    } catch (error) {
+      logError(prefix, error);
+      if (c.alive()) c.bar(failureOf(error));
+    }
+    return null;
+  };
   return c.dialogs.present<Outcome>('Добавить запчасть/товар', (controls) => (
     <PartsDialog
       controls={controls}
-      catalogue={catalogue}
-      keptAt={keptAt}
+      loaded={loaded}
+      retry={retry}
       send={async (r) => {
         try {
           const sent = await sendAction(
