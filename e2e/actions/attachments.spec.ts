@@ -285,70 +285,104 @@ test.describe('a comment that may have arrived', () => {
   });
 });
 
-test.describe('a comment belongs to the send engine', () => {
-  const picture = { name: 'after.png', mimeType: 'image/png', buffer: PNG_1PX };
+const engineKinds = [
+  {
+    name: 'comment',
+    method: 'CommentBid',
+    bid: '1001',
+    caption: 'Добавить комментарий',
+    title: 'Оставить комментарий',
+    hint: 'Введите текст комментария...',
+    confirm: 'Отправить',
+    result: 'Комментарий сохранён',
+  },
+  {
+    name: 'refusal',
+    method: 'CancelWorkBid',
+    bid: '1003',
+    caption: 'Отказать в приёмке',
+    title: 'Укажите причину отказа',
+    hint: 'Введите причину отказа...',
+    confirm: 'Отказать в одобрении',
+    result: 'Работа возвращена исполнителю',
+  },
+];
 
-  test('a reload during the upload: the outbox says it may have arrived, no draft invites another', async ({
-    page,
-    demo,
-  }) => {
-    const text = 'Ушёл раньше ответа';
-    await demo.fault('CommentBid', { delayMs: 2500, times: 1 });
-    await openBid(page, demo, '1001');
-    await choose(page, 'Добавить комментарий');
-    const d = dialog(page, 'Оставить комментарий');
-    await d.getByLabel('Введите текст комментария...').fill(text);
-    await attachFile(page, d, 'Выбрать из галереи', picture);
-    const out = page.waitForRequest((r) => r.url().includes('/CommentBid'));
-    await d.getByRole('button', { name: 'Отправить' }).click();
-    await out;
-    await page.reload();
-    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
-    await choose(page, 'Добавить комментарий');
-    const again = dialog(page, 'Оставить комментарий');
-    await expect(again.getByLabel('Введите текст комментария...')).toHaveValue('');
-    await expect(again).not.toContainText('Прикреплён файл');
-    await page.goto('/outbox');
-    await expect(page.getByTestId('outbox-state')).toHaveText('Возможно, уже получено сервером');
-  });
+for (const k of engineKinds) {
+  test.describe(`a ${k.name} belongs to the send engine`, () => {
+    const picture = { name: 'after.png', mimeType: 'image/png', buffer: PNG_1PX };
 
-  test('the bid left during the upload: the send goes on, and the dialog opened again follows it', async ({
-    page,
-    demo,
-  }) => {
-    const text = 'Ушёл с экрана';
-    const sent = track(page, 'CommentBid');
-    await demo.fault('CommentBid', { delayMs: 3000, times: 1 });
-    await openBidFromList(page, demo, '1001');
-    await choose(page, 'Добавить комментарий');
-    let d = dialog(page, 'Оставить комментарий');
-    await d.getByLabel('Введите текст комментария...').fill(text);
-    await attachFile(page, d, 'Выбрать из галереи', picture);
-    const out = page.waitForRequest((r) => r.url().includes('/CommentBid'));
-    await d.getByRole('button', { name: 'Отправить' }).click();
-    await out;
-    await page.goBack();
-    await expect(screen(page).getByTestId('bid-card').first()).toBeVisible();
-    await screen(page).getByTestId('bid-card').filter({ hasText: 'ID: 1001' }).click();
-    await expect(screen(page).locator('.bid-card-view')).toBeVisible();
-    await choose(page, 'Добавить комментарий');
-    d = dialog(page, 'Оставить комментарий');
-    // Still on its way: what was typed shows, and it cannot go a second time.
-    await expect(d.getByLabel('Введите текст комментария...')).toHaveValue(text);
-    await expect(d.getByRole('button', { name: 'Отправить' })).toBeDisabled();
-    await expect(alert(page)).toContainText('Комментарий сохранён');
-    await alert(page).getByRole('button', { name: 'ОК' }).click();
-    expect(sent).toHaveLength(1);
-    const stored = await commentsOnServer<{ CommentText?: string; CommentMediaLink?: string }>(
+    test('a reload during the upload: the outbox says it may have arrived, no draft invites another', async ({
       page,
       demo,
-      text,
-    );
-    expect(stored).toHaveLength(1);
-    expect(stored[0]?.CommentMediaLink).toBeTruthy();
-    await choose(page, 'Добавить комментарий');
-    await expect(
-      dialog(page, 'Оставить комментарий').getByLabel('Введите текст комментария...'),
-    ).toHaveValue('');
+    }) => {
+      const text = 'Ушёл раньше ответа';
+      await demo.fault(k.method, { delayMs: 2500, times: 1 });
+      await openBid(page, demo, k.bid);
+      await choose(page, k.caption);
+      const d = dialog(page, k.title);
+      await d.getByLabel(k.hint).fill(text);
+      await attachFile(page, d, 'Выбрать из галереи', picture);
+      const out = page.waitForRequest((r) => r.url().includes(`/${k.method}`));
+      await d.getByRole('button', { name: k.confirm, exact: true }).click();
+      await out;
+      await page.reload();
+      await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+      // The delayed request still ends on the server: the action may be gone from the menu.
+      await page.goto('/outbox');
+      await expect(page.getByTestId('outbox-state')).toHaveText('Возможно, уже получено сервером');
+      await page.goBack();
+      await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+      if (k.name === 'comment') {
+        await choose(page, k.caption);
+        const again = dialog(page, k.title);
+        await expect(again.getByLabel(k.hint)).toHaveValue('');
+        await expect(again).not.toContainText('Прикреплён файл');
+      }
+    });
+
+    test('the bid left during the upload: the send goes on, and the dialog opened again follows it', async ({
+      page,
+      demo,
+    }) => {
+      const text = 'Ушёл с экрана';
+      const sent = track(page, k.method);
+      await demo.fault(k.method, { delayMs: 3000, times: 1 });
+      await openBidFromList(page, demo, k.bid);
+      await choose(page, k.caption);
+      let d = dialog(page, k.title);
+      await d.getByLabel(k.hint).fill(text);
+      await attachFile(page, d, 'Выбрать из галереи', picture);
+      const out = page.waitForRequest((r) => r.url().includes(`/${k.method}`));
+      await d.getByRole('button', { name: k.confirm, exact: true }).click();
+      await out;
+      await page.goBack();
+      await expect(screen(page).getByTestId('bid-card').first()).toBeVisible();
+      await screen(page)
+        .getByTestId('bid-card')
+        .filter({ hasText: `ID: ${k.bid}` })
+        .click();
+      await expect(screen(page).locator('.bid-card-view')).toBeVisible();
+      await choose(page, k.caption);
+      d = dialog(page, k.title);
+      // Still on its way: what was typed shows, and it cannot go a second time.
+      await expect(d.getByLabel(k.hint)).toHaveValue(text);
+      await expect(d.getByRole('button', { name: k.confirm, exact: true })).toBeDisabled();
+      await expect(alert(page)).toContainText(k.result);
+      await alert(page).getByRole('button', { name: 'ОК' }).click();
+      expect(sent).toHaveLength(1);
+      const stored = await commentsOnServer<{ CommentText?: string; CommentMediaLink?: string }>(
+        page,
+        demo,
+        text,
+        k.bid,
+      );
+      expect(stored).toHaveLength(1);
+      expect(stored[0]?.CommentMediaLink).toBeTruthy();
+      if (k.name === 'comment') {
+        await choose(page, k.caption);
+        await expect(dialog(page, k.title).getByLabel(k.hint)).toHaveValue('');
+      }
+    });
   });
-});
+}
