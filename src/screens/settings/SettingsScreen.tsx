@@ -1,14 +1,15 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
-import { Fragment, useState } from 'react';
-import { PreferenceStore } from '../../settings/preferenceStore';
+import { Fragment, useRef, useState } from 'react';
 import { useMessageBar } from '../../ui/messageBar';
 import { useScreenVisit } from '../../ui/screenVisit';
 import {
   CLEARTEXT_WARNING,
   DEFAULT_FORM,
   isCleartext,
+  loadSettings,
   saveSettings,
+  withTyped,
   type SettingsForm,
 } from './settingsRules';
 import './settings.css';
@@ -25,23 +26,31 @@ const FIELDS: { key: 'apiUrl' | 'login' | 'password'; label: string; className: 
 export default function SettingsScreen() {
   const showBar = useMessageBar();
   const [form, setForm] = useState<SettingsForm>(DEFAULT_FORM);
+  // What the user changed in this visit, and the read of the stored settings it began with:
+  // the read may end after the user has typed or pressed save.
+  const changed = useRef(new Set<keyof SettingsForm>());
+  const stored = useRef<Promise<SettingsForm> | null>(null);
 
   const visit = useScreenVisit(async (v) => {
-    const loaded: SettingsForm = {
-      apiUrl: await PreferenceStore.getString('api_url'),
-      login: await PreferenceStore.getString('login'),
-      password: await PreferenceStore.getString('password'),
-      compressVideo: await PreferenceStore.getBool('compress_video'),
-      compressImage: await PreferenceStore.getBool('compress_image'),
-    };
-    if (v.alive()) setForm(loaded);
+    const typed = new Set<keyof SettingsForm>();
+    changed.current = typed;
+    const reading = loadSettings();
+    stored.current = reading;
+    const loaded = await reading;
+    if (v.alive()) setForm((shown) => withTyped(loaded, shown, typed));
   });
 
-  const set = <K extends keyof SettingsForm>(key: K, value: SettingsForm[K]) =>
+  const set = <K extends keyof SettingsForm>(key: K, value: SettingsForm[K]) => {
+    changed.current.add(key);
     setForm((f) => ({ ...f, [key]: value }));
+  };
 
   const save = async () => {
-    await saveSettings(form);
+    // Fields still showing the defaults before the read would otherwise overwrite the stored ones.
+    const shown = form;
+    const typed = new Set(changed.current);
+    const loaded = await (stored.current ?? loadSettings());
+    await saveSettings(withTyped(loaded, shown, typed));
     if (visit.alive()) showBar('Настройки сохранены', 'green');
   };
 

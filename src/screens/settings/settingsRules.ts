@@ -19,6 +19,31 @@ export const DEFAULT_FORM: SettingsForm = {
   compressImage: true,
 };
 
+/** The settings as stored, each missing one at its default. */
+export async function loadSettings(): Promise<SettingsForm> {
+  return {
+    apiUrl: await PreferenceStore.getString('api_url'),
+    login: await PreferenceStore.getString('login'),
+    password: await PreferenceStore.getString('password'),
+    compressVideo: await PreferenceStore.getBool('compress_video'),
+    compressImage: await PreferenceStore.getBool('compress_image'),
+  };
+}
+
+/**
+ * The form once the stored settings have been read: the stored values, except the fields the
+ * user changed meanwhile, which keep what is shown. Typing is never overwritten by the read.
+ */
+export function withTyped(
+  stored: SettingsForm,
+  shown: SettingsForm,
+  changed: ReadonlySet<keyof SettingsForm>,
+): SettingsForm {
+  const form = { ...stored };
+  for (const key of changed) Object.assign(form, { [key]: shown[key] });
+  return form;
+}
+
 /**
  * Writes in a fixed order, each write done before the next; texts stored exactly as typed. The
  * kept copies belong to the server and login they came from: another of either clears them.
