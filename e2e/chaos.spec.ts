@@ -64,8 +64,8 @@ test.describe('chaos of the send flows', () => {
       const figures: Figures = {
         seed,
         sequences: 0,
-        sends: { report: 0, task: 0, comment: 0 },
-        records: { report: 0, task: 0, comment: 0 },
+        sends: { report: 0, task: 0, comment: 0, refusal: 0 },
+        records: { report: 0, task: 0, comment: 0, refusal: 0 },
         verdicts: { delivered: 0, known: 0, duplicate: 0, incomplete: 0, lost: 0, stuck: 0 },
         failure: null,
       };

@@ -64,13 +64,14 @@ console.log('\nChaos figures');
 console.log(`  seeds with figures:     ${all.length} of ${seeds.length}`);
 console.log(`  sequences:              ${sum((f) => f.sequences)}`);
 console.log(
-  `  sends:                  ${sum((f) => f.sends.report + f.sends.task + f.sends.comment)}` +
+  `  sends:                  ${sum((f) => f.sends.report + f.sends.task + f.sends.comment + f.sends.refusal)}` +
     ` (reports ${sum((f) => f.sends.report)}, tasks ${sum((f) => f.sends.task)},` +
-    ` comments ${sum((f) => f.sends.comment)})`,
+    ` comments ${sum((f) => f.sends.comment)}, refusals ${sum((f) => f.sends.refusal)})`,
 );
 console.log(
   `  on the server:          bids ${sum((f) => f.records.report)},` +
-    ` tasks ${sum((f) => f.records.task)}, comments ${sum((f) => f.records.comment)}`,
+    ` tasks ${sum((f) => f.records.task)}, comments ${sum((f) => f.records.comment)},` +
+    ` refusals ${sum((f) => f.records.refusal)}`,
 );
 console.log(`  duplicates:             ${sum((f) => f.verdicts.duplicate)}`);
 console.log(`  incomplete, unsaid:     ${sum((f) => f.verdicts.incomplete)}`);

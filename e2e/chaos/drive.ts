@@ -4,6 +4,7 @@ import { DEMO, expect, type DemoServer, type Fault } from '../fixtures';
 import { sourceChoice, top } from '../support/locators';
 import {
   COMMENT_BIDS,
+  REFUSAL_BIDS,
   REPORT_PLACES,
   TASK_DEPARTMENTS,
   methodOf,
@@ -59,7 +60,7 @@ export interface Planned {
 }
 
 export function plan(seq: Sequence, run: number): Planned[] {
-  const used = { report: 0, task: 0, comment: 0 };
+  const used = { report: 0, task: 0, comment: 0, refusal: 0 };
   return seq.acts.map((act, i) => {
     const n = used[act.kind]++;
     const text = `Хаос ${run}.${i + 1}`;
@@ -96,12 +97,13 @@ export function plan(seq: Sequence, run: number): Planned[] {
         seen: [],
       };
     }
-    const bid = COMMENT_BIDS[n] ?? COMMENT_BIDS[0];
+    const onBid = BID_DIALOGS[act.kind];
+    const bid = onBid.bids[n] ?? onBid.bids[0];
     return {
       act,
       text,
-      marker: `CommentBid/${bid}`,
-      draftKey: `comment:${bid}`,
+      marker: `${methodOf(act.kind, 1)}/${bid}`,
+      draftKey: `${act.kind}:${bid}`,
       open: async (page) => {
         // From the list, so that going back leaves the bid screen within the app.
         await page.goto('/bids/all?title=x');
@@ -112,26 +114,48 @@ export function plan(seq: Sequence, run: number): Planned[] {
         await expect(top(page).locator('.bid-card-view')).toBeVisible();
         await top(page).getByRole('button', { name: 'Действия' }).click();
         await modal(page, 'Доступные действия')
-          .getByRole('button', { name: 'Добавить комментарий' })
+          .getByRole('button', { name: onBid.caption })
           .click();
-        await expect(commentDialog(page)).toBeVisible();
+        await expect(modal(page, onBid.title)).toBeVisible();
       },
       seen: [],
     };
   });
 }
 
+/** The bid actions of a text and a file in one dialog. */
+const BID_DIALOGS: Record<
+  'comment' | 'refusal',
+  { bids: readonly string[]; caption: string; title: string; hint: string; confirm: string }
+> = {
+  comment: {
+    bids: COMMENT_BIDS,
+    caption: 'Добавить комментарий',
+    title: 'Оставить комментарий',
+    hint: 'Введите текст комментария...',
+    confirm: 'Отправить',
+  },
+  refusal: {
+    bids: REFUSAL_BIDS,
+    caption: 'Отказать в приёмке',
+    title: 'Укажите причину отказа',
+    hint: 'Введите причину отказа...',
+    confirm: 'Отказать в одобрении',
+  },
+};
+
 const modal = (page: Page, title: string) =>
   page
     .locator('ion-modal')
     .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
-const commentDialog = (page: Page) => modal(page, 'Оставить комментарий');
+const bidDialog = (page: Page, kind: 'comment' | 'refusal') => modal(page, BID_DIALOGS[kind].title);
 const alert = (page: Page) => page.locator('ion-alert');
 
 /** Requests of the sending methods under way, so that the next step starts on a quiet app. */
 export function watchSends(page: Page): { inFlight: () => number } {
   const open = new Set<Request>();
-  const sends = /\/api_v2\/mobile\/(AddZayavka|AddComment2Zayavka|AddTask|CommentBid)\b/;
+  const sends =
+    /\/api_v2\/mobile\/(AddZayavka|AddComment2Zayavka|AddTask|CommentBid|CancelWorkBid)\b/;
   page.on('request', (r) => {
     if (sends.test(r.url())) open.add(r);
   });
@@ -276,8 +300,8 @@ async function fill(page: Page, p: Planned): Promise<Locator> {
     }
     return top(page).getByRole('button', { name: 'Создать задачу' });
   }
-  const d = commentDialog(page);
-  await d.getByLabel('Введите текст комментария...').fill(p.text);
+  const d = bidDialog(page, kind);
+  await d.getByLabel(BID_DIALOGS[kind].hint).fill(p.text);
   if (file && (await d.getByText('Прикреплён файл').count()) === 0) {
     await d.getByRole('button', { name: 'Добавить файл' }).click();
     const chooser = page.waitForEvent('filechooser');
@@ -285,7 +309,7 @@ async function fill(page: Page, p: Planned): Promise<Locator> {
     await (await chooser).setFiles({ name: 'chaos.png', mimeType: 'image/png', buffer: PNG_1PX });
     await expect(d).toContainText('Прикреплён файл: chaos.png');
   }
-  return d.getByRole('button', { name: 'Отправить' });
+  return d.getByRole('button', { name: BID_DIALOGS[kind].confirm, exact: true });
 }
 
 /**
@@ -378,7 +402,7 @@ export async function playAct(
       }
       if (interrupt.kind === 'leave') {
         // The dialog holds the back button while it sends; the screen still goes another way.
-        if (p.act.kind === 'comment') await page.goBack();
+        if (p.act.kind === 'comment' || p.act.kind === 'refusal') await page.goBack();
         // A step refused at once has its dialog up already, over the back arrow.
         else
           await top(page)
@@ -394,24 +418,47 @@ export async function playAct(
 
 /** The user comes back to a form that still holds what they typed, and sends it again. */
 async function resendDraft(page: Page, sends: { inFlight: () => number }, p: Planned) {
+  const kind = p.act.kind;
+  if (kind === 'refusal' && (await refusalGone(page, p))) return;
   await p.open(page);
   const field =
-    p.act.kind === 'report'
+    kind === 'report'
       ? top(page).getByLabel('Комментарий')
-      : p.act.kind === 'task'
+      : kind === 'task'
         ? top(page).getByLabel('Название задачи')
-        : commentDialog(page).getByLabel('Введите текст комментария...');
+        : bidDialog(page, kind).getByLabel(BID_DIALOGS[kind].hint);
   if ((await field.inputValue()) === '') return;
   p.seen.push('отправлено снова из черновика');
   const send =
-    p.act.kind === 'report'
+    kind === 'report'
       ? top(page).getByRole('button', { name: 'Отправить заявку' })
-      : p.act.kind === 'task'
+      : kind === 'task'
         ? top(page).getByRole('button', { name: 'Создать задачу' })
-        : commentDialog(page).getByRole('button', { name: 'Отправить' });
+        : bidDialog(page, kind).getByRole('button', {
+            name: BID_DIALOGS[kind].confirm,
+            exact: true,
+          });
   await send.click();
   await outcome(page, p);
   await settle(page, sends, OUTCOME_MS);
+}
+
+/** A refusal that reached the server took its action off the bid: its draft can go nowhere. */
+async function refusalGone(page: Page, p: Planned): Promise<boolean> {
+  const bid = p.marker.split('/')[1] ?? '';
+  await page.goto('/bids/all?title=x');
+  await top(page)
+    .getByTestId('bid-card')
+    .filter({ hasText: `ID: ${bid}` })
+    .click();
+  await expect(top(page).locator('.bid-card-view')).toBeVisible();
+  await top(page).getByRole('button', { name: 'Действия' }).click();
+  const menu = modal(page, 'Доступные действия');
+  await expect(menu).toBeVisible();
+  const gone =
+    (await menu.getByRole('button', { name: BID_DIALOGS.refusal.caption }).count()) === 0;
+  if (gone) p.seen.push('черновик остался, но отказ уже принят сервером');
+  return gone;
 }
 
 /** Lifts every fault and gives the outbox its chance: a start and a network that comes back. */
@@ -474,7 +521,7 @@ export async function collect(page: Page, demo: DemoServer, planned: Planned[]):
     let records: number;
     let complete: boolean;
     let doubled: boolean;
-    if (p.act.kind === 'comment') {
+    if (p.act.kind === 'comment' || p.act.kind === 'refusal') {
       const mine = withText(await bidComments(page, demo, p.marker.split('/')[1] ?? ''));
       records = mine.length;
       complete = records === 1 && (!p.act.file || files(mine) === 1);

@@ -4,7 +4,7 @@
  */
 import fc from 'fast-check';
 
-export type ActKind = 'report' | 'task' | 'comment';
+export type ActKind = 'report' | 'task' | 'comment' | 'refusal';
 
 /** Faults the server or the network deal to one step of a send. */
 export const FAULTS = ['refused', 'dropBefore', 'dropAfter', 'http500', 'slow'] as const;
@@ -40,9 +40,10 @@ export interface Sequence {
   acts: Act[];
 }
 
-/** The API method of each step; a comment has one step only. */
+/** The API method of each step; a comment and a refusal have one step only. */
 export function methodOf(kind: ActKind, step: StepNo): string {
   if (kind === 'comment') return 'CommentBid';
+  if (kind === 'refusal') return 'CancelWorkBid';
   if (step === 2) return 'AddComment2Zayavka';
   return kind === 'report' ? 'AddZayavka' : 'AddTask';
 }
@@ -60,10 +61,13 @@ export const TASK_DEPARTMENTS = [
   'Сантехническая служба',
 ] as const;
 export const COMMENT_BIDS = ['1001', '1002', '1010'] as const;
+/** The one seeded bid whose work waits for the manager's acceptance: a refusal ends that wait. */
+export const REFUSAL_BIDS = ['1003'] as const;
 const LIMIT: Record<ActKind, number> = {
   report: REPORT_PLACES.length,
   task: TASK_DEPARTMENTS.length,
   comment: COMMENT_BIDS.length,
+  refusal: REFUSAL_BIDS.length,
 };
 
 function actArb(kinds: readonly ActKind[], tags: readonly Tag[]): fc.Arbitrary<Act> {
@@ -101,7 +105,7 @@ function actArb(kinds: readonly ActKind[], tags: readonly Tag[]): fc.Arbitrary<A
 
 /** Sequences of one to four sends, each kind no more often than it has places of its own. */
 export function sequenceArb(tags: readonly Tag[], maxActs = 4): fc.Arbitrary<Sequence> {
-  const kinds: ActKind[] = ['report', 'task', 'comment'];
+  const kinds: ActKind[] = ['report', 'task', 'comment', 'refusal'];
   return fc
     .array(actArb(kinds, tags), { minLength: 1, maxLength: maxActs })
     .filter((acts) => kinds.every((k) => acts.filter((a) => a.kind === k).length <= LIMIT[k]))
