@@ -630,6 +630,34 @@ describe('sends handed over by a form', () => {
     expect(t.outbox.getSnapshot().items).toEqual([]);
   });
 
+  it('the network back while the form decides: "Отправить позже" sends it at once', async () => {
+    let reachable = false;
+    const t = setUp((m) => {
+      if (!reachable) return refused();
+      return jsonResponse(m === 'AddZayavka/' ? CREATED : ATTACHED);
+    });
+    await withDraft();
+    await t.outbox.load();
+    t.outbox.start();
+    const { item } = await t.outbox.submit(
+      { ...report('Шумит', false), draftKey: KEY },
+      () => undefined,
+    );
+    await t.outbox.whenIdle();
+    reachable = true;
+    // The network returns while the dialog still asks; its pass must leave the held item alone.
+    await t.networkBack();
+    expect(t.requests).toHaveLength(1);
+    await t.outbox.keep(item.id);
+    await t.outbox.whenIdle();
+    // No waiting for a retry timer: the wake-up it missed counts.
+    expect(t.requests.map(method)).toEqual([
+      'AddZayavka/',
+      'AddZayavka/',
+      'AddComment2Zayavka/5001',
+    ]);
+  });
+
   it('taken back by the form, the item is gone and the draft stays', async () => {
     const t = setUp(() => jsonResponse({ AddZayavkaStatus: '0', AddZayavkaText: 'Нет прав' }));
     const drafts = await withDraft();

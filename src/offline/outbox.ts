@@ -94,6 +94,8 @@ export class Outbox {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private unsubscribe: (() => void)[] = [];
   private alerts = 0;
+  /** Items a returning network found held by their form, so that pass left them. */
+  private readonly wokenWhileHeld = new Set<string>();
 
   private constructor(private readonly locks: Locks = createLocks()) {}
 
@@ -113,6 +115,8 @@ export class Outbox {
       network.onChange((online) => {
         if (!online) return;
         debugLog('📶 Сеть появилась: отправка очереди');
+        // A form still deciding about its item keeps it out of this pass; it goes once let go.
+        for (const i of this.items) if (i.heldBy !== undefined) this.wokenWhileHeld.add(i.id);
         this.failures = 0;
         this.kick();
       }),
@@ -249,12 +253,15 @@ export class Outbox {
     // The draft goes first: a draft beside its item would invite a second send.
     if (item.draftKey !== undefined) await Drafts.clear(item.draftKey);
     await this.patch(id, { draftKey: undefined, heldBy: undefined });
-    if (item.state === 'waiting') this.scheduleRetry();
+    if (item.state !== 'waiting') return;
+    if (this.wokenWhileHeld.delete(id)) this.kick();
+    else this.scheduleRetry();
   }
 
   /** The watching form takes the send back into its draft (which it has already marked). */
   async giveBack(id: string): Promise<void> {
     this.deciding.delete(id);
+    this.wokenWhileHeld.delete(id);
     const item = this.items.find((i) => i.id === id);
     if (item) await this.drop(item);
   }
