@@ -334,3 +334,75 @@ test.describe("Ionic's transitions", () => {
     });
   });
 });
+
+test.describe('tiles of a second start', () => {
+  const THREE = ['Подать заявку', 'Создать задачу', 'Мои заявки'];
+  const TWO = ['Подать заявку', 'Мои заявки'];
+  /** Each tile's layout box (untransformed, so the 1.15 scale-up does not count). */
+  const tileBoxes = (page: Page) =>
+    page.locator('.main-screen .main-tile').evaluateAll((tiles) =>
+      tiles.map((t) => {
+        const el = t as HTMLElement;
+        return `${el.textContent}: ${el.offsetLeft},${el.offsetTop} ${el.offsetWidth}x${el.offsetHeight}`;
+      }),
+    );
+
+  const cases = [
+    {
+      name: 'the same manager: three tiles from the start, none moves when the user loads',
+      account: DEMO.manager,
+      failing: false,
+      held: THREE,
+      after: THREE,
+    },
+    {
+      name: 'another account does not take the last one’s task tile',
+      account: DEMO.master,
+      failing: false,
+      held: TWO,
+      after: TWO,
+    },
+    {
+      name: 'the kept task tile goes when the user load fails',
+      account: DEMO.manager,
+      failing: true,
+      held: THREE,
+      after: TWO,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, demo }) => {
+      await openSignedIn(page, demo);
+      await expect(page.getByRole('button', { name: 'Создать задачу' })).toBeEnabled();
+      await expect
+        .poll(() => page.evaluate(() => localStorage.getItem('velmora.prefs.user_cache_owner')))
+        .toContain(DEMO.manager.login);
+      await page.evaluate((a) => {
+        localStorage.setItem('velmora.prefs.login', a.login);
+        localStorage.setItem('velmora.unprotected-browser-secrets.password', a.password);
+      }, c.account);
+      if (c.failing) await demo.fault('GetUserInfo', { status: 500, json: { Status: '500' } });
+
+      // The user's reply held until the tiles drawn before it have been measured.
+      let release = () => {};
+      const gate = new Promise<void>((r) => (release = r));
+      await page.route('**/api_v2/mobile/GetUserInfo*', async (route) => {
+        await gate;
+        await route.continue();
+      });
+      const answered = replyHandled(page, 'GetUserInfo');
+      await page.reload();
+      await expect(page.locator('#first-frame')).toHaveCount(0);
+      const tiles = page.locator('.main-screen .main-tile-on');
+      await expect(tiles.first()).toBeVisible();
+      const held = await tiles.allTextContents();
+      const before = await tileBoxes(page);
+
+      release();
+      await answered;
+      await expect(tiles).toHaveText(c.after);
+      if (c.after.length === c.held.length) expect(await tileBoxes(page)).toEqual(before);
+      expect(held).toEqual(c.held);
+    });
+  }
+});

@@ -19,6 +19,8 @@ export const PREFERENCE_KEYS = {
   user_tgid: { type: 'text', default: '' },
   user_maxid: { type: 'text', default: '' },
   user_type: { type: 'text', default: '' },
+  // The account (server address and login) whose reply the user_* keys hold.
+  user_cache_owner: { type: 'text', default: '' },
   notification_api_url: { type: 'text', default: '' },
   notification_login: { type: 'text', default: '' },
   notification_password: { type: 'text', default: '', protected: true },

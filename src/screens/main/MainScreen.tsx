@@ -74,6 +74,7 @@ export default function MainScreen() {
   const [company, setCompany] = useState<Company>(FIRST_STATE.company);
   const [error, setError] = useState(FIRST_STATE.error);
   const [user, setUser] = useState<User>(FIRST_STATE.user);
+  const [keptUserType, setKeptUserType] = useState(FIRST_STATE.keptUserType);
   const authorised = isComplete(settings);
   const check = useRef(0);
   // The settings of a check that got no usable reply: checked again when the app or the network comes back.
@@ -120,7 +121,10 @@ export default function MainScreen() {
       } catch (error) {
         // Its code could not be fetched: tried again like a check that got no reply.
         logError('❌ Проверка компании не запущена: ', error);
-        if (id === check.current) failedWith.current = s;
+        if (id === check.current) {
+          failedWith.current = s;
+          setKeptUserType(null);
+        }
         return;
       }
       if (id !== check.current) return;
@@ -129,6 +133,7 @@ export default function MainScreen() {
       if (id !== check.current) return;
       if (outcome.kind === 'failed') {
         failedWith.current = s;
+        setKeptUserType(null);
         setError(outcome.errorText);
         showBar(outcome.barText, 'red');
         return;
@@ -136,25 +141,32 @@ export default function MainScreen() {
       setCompany(outcome.company);
       setError('');
       if (outcome.kind === 'refused') {
+        setKeptUserType(null);
         showFailureBar();
         return;
       }
       const loaded = await loadUser(s);
-      if (loaded && id === check.current) setUser(loaded);
+      if (id !== check.current) return;
+      // The live answer replaces the kept one in the same render; without one there is no task tile.
+      if (loaded) setUser(loaded);
+      setKeptUserType(null);
     },
     [showBar, showFailureBar],
   );
 
   // Before the first paint: the settings start-up read make that paint's tiles answer.
   useLayoutEffect(() => {
-    const apply = (s: ConnectionSettings) => {
+    const apply = (s: ConnectionSettings, kept: string | null) => {
       setSettings(s);
       setSettingsRead(true);
-      if (isComplete(s)) void companyCheck(s);
+      if (isComplete(s)) {
+        setKeptUserType(kept);
+        void companyCheck(s);
+      }
     };
     const read = takeStartSettings();
-    if (read) apply(read);
-    else void loadConnectionSettings().then(apply);
+    if (read) apply(read.settings, read.keptUserType);
+    else void loadConnectionSettings().then((s) => apply(s, null));
   }, [companyCheck]);
 
   // A check that failed for want of a connection is run again once there may be one.
@@ -181,6 +193,8 @@ export default function MainScreen() {
   const openSettings = async () => {
     await nav.push(PATHS.settings);
     const s = await loadConnectionSettings();
+    // Only a start draws kept tiles: settings saved here may name another account.
+    setKeptUserType(null);
     setSettings(s);
     if (isComplete(s)) await companyCheck(s);
     else {
@@ -211,7 +225,7 @@ export default function MainScreen() {
     <IonPage className="main-screen">
       <IonContent className="main-content" fullscreen>
         <MainView
-          state={{ authorised, settingsRead, company, error, user, queuedLine }}
+          state={{ authorised, settingsRead, company, error, user, keptUserType, queuedLine }}
           logo={<CompanyLogo key={company.logo} src={company.logo} />}
           icons={{
             person: <IonIcon icon={person} aria-hidden="true" />,

@@ -24,6 +24,11 @@ export interface MainState {
   company: Company;
   error: string;
   user: User;
+  /**
+   * Until this start's first user load has answered: the user type the last load
+   * of the same account stored, which decides the tiles in its place.
+   */
+  keptUserType: string | null;
   /** The line of queued sends, if any. */
   queuedLine: string | null;
 }
@@ -44,6 +49,7 @@ export const FIRST_STATE: MainState = {
   company: NO_COMPANY,
   error: '',
   user: EMPTY_USER,
+  keptUserType: null,
   queuedLine: null,
 };
 
@@ -96,7 +102,7 @@ export interface MainViewProps {
 
 /** The main screen's content: the column with the logos and tiles, and the icons over it. */
 export function MainView({ state, logo, icons, badge, on }: MainViewProps) {
-  const { authorised, company, error, user, queuedLine } = state;
+  const { authorised, company, error, user, keptUserType, queuedLine } = state;
   return (
     <>
       <div className="main-column">
@@ -137,7 +143,7 @@ export function MainView({ state, logo, icons, badge, on }: MainViewProps) {
         )}
         <div className="main-spacer" />
         <nav className="main-panel" aria-label="Разделы">
-          {tilesFor(user.Type).map((tile) => (
+          {tilesFor(keptUserType ?? user.Type).map((tile) => (
             <button
               key={tile.id}
               type="button"

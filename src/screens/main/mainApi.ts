@@ -4,6 +4,7 @@ import { logFailure, request } from '../../net/request';
 import { serverErrorText, TEXT } from '../../net/texts';
 import { NotificationService } from '../../services/notificationService';
 import { PreferenceStore } from '../../settings/preferenceStore';
+import { cacheOwner } from './keptTiles';
 import type { ConnectionSettings } from '../../settings/connectionSettings';
 import {
   AUTH_WARNING,
@@ -72,7 +73,10 @@ export async function loadUser(s: ConnectionSettings, signal?: AbortSignal): Pro
   }
   const user = r.value.data;
   try {
+    // Unowned while half written, so that no other account takes these values for its own.
+    await PreferenceStore.setString('user_cache_owner', '');
     for (const [key, field] of USER_CACHE) await PreferenceStore.setString(key, user[field]);
+    await PreferenceStore.setString('user_cache_owner', cacheOwner(s));
     await NotificationService.instance.init(s.apiUrl, s.login, s.password);
   } catch (error) {
     // A store that cannot be written loses the user like a failed load.
