@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { firstFrame } from './scripts/firstFrame.ts';
 import { ionicComponents } from './scripts/ionicComponents.ts';
+import { laterScriptsPlugin } from './scripts/laterScripts.ts';
 
 /** Vite's own warning size for a chunk. */
 const CHUNK_WARNING_KB = 500;
@@ -35,7 +36,7 @@ function chunkSizes(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [ionicComponents(), react(), firstFrame(), chunkSizes()],
+  plugins: [ionicComponents(), react(), firstFrame(), laterScriptsPlugin(), chunkSizes()],
   build: {
     target: 'es2022',
     // public/assets holds the app's own pictures; keep bundles apart from them.

@@ -5,6 +5,8 @@
  * - cold start: the first paint of the main screen, and of its first tile that
  *   answers a tap, against an empty Ionic React page and an empty Ionic React
  *   app with the router outlet and one page; the layout shift of the start;
+ *   a tile's tap to the paint of its screen, with and without the preload of
+ *   the tiles' screens;
  * - the bytes of every chunk the first page load fetches;
  * - the bids list with 5,012 and with 12 bids (listUi.ts);
  * - the media pipelines (media.ts; BENCH_MEDIA=0 skips them).
@@ -30,6 +32,10 @@ const root = join(here, '..');
 const appRoot = process.env.BENCH_APP_ROOT ?? root;
 const out = process.env.BENCH_OUT ?? join(root, '.e2e-dist', 'bench');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+/** The page's own time between the tile answering and the tap on it. */
+const TAP_PAUSE_MS = Number(process.env.BENCH_TAP_PAUSE_MS ?? 1000);
+/** The tile tapped, and the element of the screen it opens. */
+const TAP = { tile: '.main-tile-on:last-child', next: '.bids-page ion-title' };
 const LIST_ROUNDS = Number(process.env.BENCH_LIST_ROUNDS ?? 2);
 const SORT_ROUNDS = Number(process.env.BENCH_SORT_ROUNDS ?? 4);
 const FLING_FRAMES = Number(process.env.BENCH_FLING_FRAMES ?? 600);
@@ -128,16 +134,40 @@ function paintClock(selectors: string[]) {
       w.__shift += e.value;
     }
   }).observe({ type: 'layout-shift', buffered: true });
+  // When a tap's input reached the page.
+  document.addEventListener(
+    'pointerdown',
+    () => ((window as unknown as { __tapAt?: number }).__tapAt ??= performance.now()),
+    { capture: true },
+  );
+}
+
+/**
+ * Drops the element with this id once the page is parsed: without the list of scripts
+ * the app preloads once idle, the app runs without the preload. Both app sides run it
+ * (the side with the preload for an id that is not there), so that both pay the same.
+ */
+function dropOnLoad(id: string) {
+  document.addEventListener('DOMContentLoaded', () => document.getElementById(id)?.remove());
+}
+
+interface Start {
+  url: string;
+  ready: string;
+  settings?: Record<string, string>;
+  enabled?: string;
+  /** After `enabled`, the tap on TAP.tile is timed to the paint of TAP.next. */
+  tap?: boolean;
+  /** An element the page loses once parsed (dropOnLoad). */
+  drop?: string;
 }
 
 async function coldStart(
   browser: Browser,
-  url: string,
-  ready: string,
-  settings?: Record<string, string>,
-  enabled?: string,
-): Promise<{ shown: number; enabled: number; shift: number }> {
+  { url, ready, settings, enabled, tap, drop }: Start,
+): Promise<{ shown: number; enabled: number; shift: number; tap: number }> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  if (drop) await context.addInitScript(dropOnLoad, drop);
   if (settings) {
     await context.addInitScript((s) => {
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v);
@@ -145,7 +175,11 @@ async function coldStart(
   }
   // tsx names functions with a helper that the page must have too.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
-  await context.addInitScript(paintClock, enabled ? [ready, enabled] : [ready]);
+  await context.addInitScript(paintClock, [
+    ready,
+    ...(enabled ? [enabled] : []),
+    ...(tap ? [TAP.next] : []),
+  ]);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -167,8 +201,19 @@ async function coldStart(
         setTimeout(() => r((window as unknown as { __shift: number }).__shift), 500),
       ),
   );
+  let tapped = NaN;
+  if (tap) {
+    await page.evaluate(
+      (pause) => new Promise((r) => setTimeout(r, pause)),
+      Math.max(0, TAP_PAUSE_MS - 500),
+    );
+    await page.locator(TAP.tile).click();
+    const painted = await paintOf(TAP.next);
+    const at = await page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
+    tapped = painted - at;
+  }
   await context.close();
-  return { shown, enabled: on, shift };
+  return { shown, enabled: on, shift, tap: tapped };
 }
 
 function interactionLines(
@@ -198,6 +243,8 @@ interface Bench {
   anchorUrls: Record<Anchor, string>;
   /** The demo user signed in, as the app's stored settings. */
   settings: Record<string, string>;
+  /** What the demo user's last user load left in the store. */
+  userCache: Record<string, string>;
   log: (line: string) => void;
 }
 
@@ -205,42 +252,59 @@ const x = (v: number) => `${v.toFixed(2)}x`;
 const kib = (b: number) => `${(b / 1024).toFixed(1)} KiB`;
 
 async function startPart(b: Bench): Promise<Row[]> {
-  interface Side {
-    name: 'empty' | 'router' | 'app';
-    url: string;
-    ready: string;
-    settings?: Record<string, string>;
-    enabled?: string;
+  interface Side extends Start {
+    name: 'empty' | 'router' | 'app' | 'bare';
   }
+  const app: Start = {
+    url: b.appOrigin,
+    ready: '.main-tile',
+    // A user who has been signed in before: the last user load's cache is there.
+    settings: { ...b.settings, ...b.userCache },
+    enabled: '.main-tile-on',
+    tap: true,
+  };
   const sides: Side[] = [
     { name: 'empty', url: b.anchorUrls.empty, ready: '.bench-ready' },
     { name: 'router', url: b.anchorUrls.router, ready: '.bench-ready' },
-    {
-      name: 'app',
-      url: b.appOrigin,
-      ready: '.main-tile',
-      settings: b.settings,
-      enabled: '.main-tile-on',
-    },
+    { name: 'app', ...app, drop: 'no-such-element' },
+    { name: 'bare', ...app, drop: 'later-scripts' },
   ];
-  const times = { empty: [] as number[], router: [] as number[], app: [] as number[] };
+  const times = {
+    empty: [] as number[],
+    router: [] as number[],
+    app: [] as number[],
+    bare: [] as number[],
+  };
   const enabledTimes: number[] = [];
   const shifts: number[] = [];
+  const taps = { app: [] as number[], bare: [] as number[] };
+  const bareEnabled: number[] = [];
   // A warm-up run of each side first (not counted), then rounds in turn, each round starting
   // with the next side, so that neither machine noise nor the order favours one side.
-  for (const side of sides)
-    await coldStart(b.browser, side.url, side.ready, side.settings, side.enabled);
+  for (const side of sides) await coldStart(b.browser, side);
   for (let i = 0; i < RUNS; i++) {
     for (let k = 0; k < sides.length; k++) {
       const side = sides[(i + k) % sides.length];
       if (!side) continue;
-      const t = await coldStart(b.browser, side.url, side.ready, side.settings, side.enabled);
+      const t = await coldStart(b.browser, side);
       times[side.name].push(t.shown);
       if (side.name === 'app') {
         enabledTimes.push(t.enabled);
         shifts.push(t.shift);
+        taps.app.push(t.tap);
+      }
+      if (side.name === 'bare') {
+        bareEnabled.push(t.enabled);
+        taps.bare.push(t.tap);
       }
     }
+  }
+  // The first start after signing in has no cache to draw the task tile from.
+  const firstShifts: number[] = [];
+  for (let i = 0; i < Math.min(RUNS, 5); i++) {
+    firstShifts.push(
+      (await coldStart(b.browser, { ...app, settings: b.settings, tap: false })).shift,
+    );
   }
   const [e, r, a] = [median(times.empty), median(times.router), median(times.app)];
   const on = median(enabledTimes);
@@ -261,6 +325,17 @@ async function startPart(b: Bench): Promise<Row[]> {
   b.log(
     `  layout shift of the start: median ${median(shifts).toFixed(4)}, worst ${Math.max(...shifts).toFixed(4)}`,
   );
+  b.log(
+    `  layout shift of a first start after signing in (no kept user), ${firstShifts.length} runs: median ${median(firstShifts).toFixed(4)}, worst ${Math.max(...firstShifts).toFixed(4)}`,
+  );
+  const bare = median(times.bare);
+  const bareOn = median(bareEnabled);
+  b.log(
+    `  app without the preload: shown ${spread(times.bare)}; tile answers ${spread(bareEnabled)}`,
+  );
+  b.log(
+    `  tap on "Мои заявки" ${TAP_PAUSE_MS} ms after it answers, to the paint of its screen: with the preload ${spread(taps.app)}; without ${spread(taps.bare)}`,
+  );
   const rows: Row[] = [
     ['cold start: main screen shown', ms(a), `router app ${ms(r)}`, ratio(a, r), '<= 0.5x'],
     ['cold start: shown, by round', '-', 'router app, same round', x(median(rounds)), '<= 0.5x'],
@@ -268,6 +343,23 @@ async function startPart(b: Bench): Promise<Row[]> {
     ['cold start: a tile answers a tap', ms(on), `router app ${ms(r)}`, ratio(on, r), '<= 1.0x'],
     ['cold start: tile, by round', '-', 'router app, same round', x(median(roundsOn)), '<= 1.0x'],
     ['cold start: layout shift (worst)', Math.max(...shifts).toFixed(4), '-', '-', '< 0.01'],
+    ['cold start: layout shift (median)', median(shifts).toFixed(4), '-', '-', '< 0.01'],
+    ['first start: layout shift (worst)', Math.max(...firstShifts).toFixed(4), '-', '-', '< 0.01'],
+    ['preload: main screen shown', ms(a), `no preload ${ms(bare)}`, ratio(a, bare), '<= 1.0x'],
+    [
+      'preload: a tile answers a tap',
+      ms(on),
+      `no preload ${ms(bareOn)}`,
+      ratio(on, bareOn),
+      '<= 1.0x',
+    ],
+    [
+      'tile tap to its screen painted',
+      ms(median(taps.app)),
+      `no preload ${ms(median(taps.bare))}`,
+      ratio(median(taps.app), median(taps.bare)),
+      '-',
+    ],
   ];
 
   const chunks = {
@@ -411,6 +503,11 @@ async function main() {
     appOrigin,
     anchorUrls,
     settings,
+    userCache: {
+      'velmora.prefs.user_type': '0',
+      'velmora.prefs.user_otdelid': '1',
+      'velmora.prefs.user_cache_owner': JSON.stringify([appOrigin, DEMO.login]),
+    },
     log: (l) => console.log(l),
   };
   const table: Row[] = [];

@@ -10,13 +10,21 @@ import './app/theme.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { background } from './app/afterStart';
-import { dropFirstFrameWhenDrawn } from './app/firstFrame';
+import { appShown, dropFirstFrameWhenDrawn } from './app/firstFrame';
+import { preloadLaterScripts, whenIdle } from './app/laterScripts';
 import { MyApp } from './app/MyApp';
 import { startup } from './app/startup';
 import { StartupFailure } from './app/StartupFailure';
 import { errorText, logError } from './net/log';
 
 dropFirstFrameWhenDrawn();
+// The tiles' screens, once the first screen is shown and nothing else is running. Not
+// while offline: the page would keep the failed fetch and fail the tap after the network is back.
+void appShown().then(() =>
+  whenIdle(() => {
+    if (navigator.onLine) preloadLaterScripts();
+  }),
+);
 
 const element = document.getElementById('root');
 if (!element) throw new Error('no #root element');
