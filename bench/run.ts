@@ -143,12 +143,12 @@ function paintClock(selectors: string[]) {
 }
 
 /**
- * Drops the element with this id once the page is parsed: without the list of scripts
+ * Drops the element this selector finds once the page is parsed: without the list of scripts
  * the app preloads once idle, the app runs without the preload. Both app sides run it
- * (the side with the preload for an id that is not there), so that both pay the same.
+ * (the side with the preload for an element that is not there), so that both pay the same.
  */
-function dropOnLoad(id: string) {
-  document.addEventListener('DOMContentLoaded', () => document.getElementById(id)?.remove());
+function dropOnLoad(selector: string) {
+  document.addEventListener('DOMContentLoaded', () => document.querySelector(selector)?.remove());
 }
 
 interface Start {
@@ -266,8 +266,8 @@ async function startPart(b: Bench): Promise<Row[]> {
   const sides: Side[] = [
     { name: 'empty', url: b.anchorUrls.empty, ready: '.bench-ready' },
     { name: 'router', url: b.anchorUrls.router, ready: '.bench-ready' },
-    { name: 'app', ...app, drop: 'no-such-element' },
-    { name: 'bare', ...app, drop: 'later-scripts' },
+    { name: 'app', ...app, drop: 'meta[name="no-such-element"]' },
+    { name: 'bare', ...app, drop: 'meta[name="later-scripts"]' },
   ];
   const times = {
     empty: [] as number[],

@@ -4,7 +4,7 @@
  * (src/app/laterScripts.ts).
  */
 import type { Plugin } from 'vite';
-import { LATER_SCRIPTS_ID } from '../src/app/laterScripts.ts';
+import { LATER_SCRIPTS } from '../src/app/laterScripts.ts';
 
 /** What this needs of a bundle's chunk. */
 export interface ChunkInfo {
@@ -65,10 +65,9 @@ export function laterScriptsPlugin(): Plugin {
         if (files.length === 0) return html;
         return [
           {
-            tag: 'script',
-            attrs: { type: 'application/json', id: LATER_SCRIPTS_ID },
-            children: JSON.stringify(files),
-            injectTo: 'body',
+            tag: 'meta',
+            attrs: { name: LATER_SCRIPTS, content: JSON.stringify(files) },
+            injectTo: 'head',
           },
         ];
       },

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { LATER_SCRIPTS_ID, preloadLaterScripts } from './laterScripts';
+import { LATER_SCRIPTS, preloadLaterScripts } from './laterScripts';
 
 /** A page whose list element holds `text` (none when null). */
 const pageWith = (text: string | null) =>
   ({
-    getElementById: (id: string) =>
-      id === LATER_SCRIPTS_ID && text !== null ? { textContent: text } : null,
+    querySelector: (selector: string) =>
+      selector === `meta[name="${LATER_SCRIPTS}"]` && text !== null ? { content: text } : null,
   }) as unknown as Document;
 
 describe('preloading the scripts the build listed', () => {

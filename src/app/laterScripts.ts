@@ -6,7 +6,9 @@
  * through the bundler's loader, which would bring their style sheets too, and a
  * style sheet that arrived early could still change the screen.
  */
-export const LATER_SCRIPTS_ID = 'later-scripts';
+export const LATER_SCRIPTS = 'later-scripts';
+/** A meta element, not an inline script: the page's content policy allows only scripts it loads. */
+const LIST = `meta[name="${LATER_SCRIPTS}"]`;
 
 /**
  * Imports the listed scripts and says how many; nothing when the list is missing or unreadable. A script
@@ -16,7 +18,7 @@ export function preloadLaterScripts(
   doc: Document = document,
   load: (file: string) => Promise<unknown> = (file) => import(/* @vite-ignore */ file),
 ): number {
-  const list = doc.getElementById(LATER_SCRIPTS_ID)?.textContent;
+  const list = doc.querySelector<HTMLMetaElement>(LIST)?.content;
   if (!list) return 0;
   let files: unknown;
   try {
