@@ -2,9 +2,10 @@
  * Media benchmark: photo 4000×3000 → 1080 with our worker pipeline against
  * browser-image-compression (its worker served from here), and 1920×1080
  * H.264 clips of 10 s and 60 s (300 s with BENCH_LONG=1) → our WebCodecs
- * pipeline against ffmpeg.wasm timed from its load to the file, and against
- * the machine's own ffmpeg at -preset ultrafast, each after a warm-up run,
- * with the peak memory of each. Prints figures only.
+ * pipeline against the bare pipeline of media/bareWorker.ts, against
+ * ffmpeg.wasm timed from its load to the file, and against the machine's own
+ * ffmpeg at -preset ultrafast, each after a warm-up run, with the peak memory
+ * of each. Prints figures only.
  */
 import { execFile, execFileSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -236,7 +237,8 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
         const chosen = plan;
         if (!chosen) throw new Error('the app made no video to compare with');
         const { value, peakMiB } = await peakDuring(() => call(page, 'bareVideo', clip(s), chosen));
-        return { ms: value.ms, peakMiB };
+        const text = `${value.frames} frames, ${(value.size / 2 ** 20).toFixed(1)} MiB`;
+        return { ms: value.ms, peakMiB, text };
       };
       const wasmRun = async (s: number) => {
         const { value, peakMiB } = await peakDuring(() => call(page, 'ffmpegVideo', clip(s), args));
@@ -273,7 +275,7 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
       await nativeRun(first);
       await nativeRun(first, 1);
       lines.push(
-        `Video 1920x1080 H.264 30 fps: the app (its worker, medium preset) from the file in hand, started cold and with its worker started when the picker opened (${PICK_MS} ms before); the bare WebCodecs decode->encode of the same frames at the same size and rate in the same page; ffmpeg.wasm (load to file) and native ffmpeg (libx264 ultrafast 4 Mbit/s, ${cpus().length} cores and one thread) as context:`,
+        `Video 1920x1080 H.264 30 fps: the app (its worker, medium preset) from the file in hand, started cold and with its worker started when the picker opened (${PICK_MS} ms before); the bare pipeline, the least a worker of the same build can do for the same MP4 (the same media library, encoder settings and queue bound, audio copied), its worker started ahead too; ffmpeg.wasm (load to file) and native ffmpeg (libx264 ultrafast 4 Mbit/s, ${cpus().length} cores and one thread) as context:`,
       );
       const sec = (x: number) => `${(x / 1000).toFixed(2)} s`;
       const peaks: Record<number, number> = {};
@@ -292,6 +294,7 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
           native1: [],
         };
         let text = '';
+        let bareText = '';
         const start = CLIP_SECONDS.indexOf(s);
         for (let r = 0; r < VIDEO_ROUNDS; r++) {
           for (let k = 0; k < sides.length; k++) {
@@ -301,8 +304,11 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
               text = o.text;
               runs.cold.push(o);
             } else if (side === 'ready') runs.ready.push(await ourRun(s, PICK_MS));
-            else if (side === 'bare') runs.bare.push(await bareRun(s));
-            else if (side === 'wasm') {
+            else if (side === 'bare') {
+              const b = await bareRun(s);
+              bareText = b.text;
+              runs.bare.push(b);
+            } else if (side === 'wasm') {
               if (r === 0) runs.wasm.push(await wasmRun(s));
             } else if (side === 'native') runs.native.push(await nativeRun(s));
             else runs.native1.push(await nativeRun(s, 1));
@@ -327,7 +333,7 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
         const liveBare = await live('bareVideo', [clip(s), chosen]);
         livePeaks[s] = liveApp;
         lines.push(
-          `  ${String(s).padStart(3)} s clip (${text}), medians of ${VIDEO_ROUNDS} rounds: app ${sec(ready.ms)} with its worker ready, ${sec(cold.ms)} cold; bare pipeline ${sec(bare.ms)}; ffmpeg.wasm ${sec(wasm.ms)}; native ffmpeg ${sec(native.ms)}, one thread ${sec(native1.ms)}`,
+          `  ${String(s).padStart(3)} s clip (${text}), medians of ${VIDEO_ROUNDS} rounds: app ${sec(ready.ms)} with its worker ready, ${sec(cold.ms)} cold; bare pipeline ${sec(bare.ms)} (${bareText}); ffmpeg.wasm ${sec(wasm.ms)}; native ffmpeg ${sec(native.ms)}, one thread ${sec(native1.ms)}`,
         );
         lines.push(
           `           peak memory: app +${ready.peakMiB.toFixed(0)} MiB (cold +${cold.peakMiB.toFixed(0)}), bare +${bare.peakMiB.toFixed(0)}, ffmpeg.wasm +${wasm.peakMiB.toFixed(0)}, native +${native.peakMiB.toFixed(0)} MiB; fixed cost over the bare pipeline ${sec(ready.ms - bare.ms)} (cold ${sec(cold.ms - bare.ms)})`,

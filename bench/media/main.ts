@@ -6,9 +6,10 @@ import { FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import imageCompression from 'browser-image-compression';
-import { ALL_FORMATS, BlobSource, BufferSource, EncodedPacketSink, Input } from 'mediabunny';
+import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { shrinkPhotoOffThread } from '../../src/media/photoCodec';
 import { transcoder, type ChunkSink } from '../../src/platform/video/transcoder';
+import type { BarePlan, FromBare, ToBare } from './bareWorker';
 
 const fetchBlob = async (url: string) => (await fetch(url)).blob();
 
@@ -104,62 +105,43 @@ const bench = {
     return { ms, result };
   },
   /**
-   * The least any re-encode in this browser can take: the clip's packets straight into
-   * WebCodecs' decoder and its frames straight into the encoder, at the frame size and
-   * bit rate the app chose, with nothing else (no worker, no probing, no muxing, no audio).
+   * The anchor: the least a worker of this page can do to make the same MP4 (see
+   * bareWorker.ts), at the frame size and bit rate the app chose. Its worker is
+   * started and its encoder opened ahead, as the app's is while the user picks,
+   * and it is timed, as the app is, from the file in hand to the last byte here.
    */
-  async bareVideo(
-    url: string,
-    plan: { codec: string; width: number; height: number; bitrate: number },
-  ) {
+  async bareVideo(url: string, plan: BarePlan) {
     const blob = await clip(url);
-    const t = performance.now();
-    const input = new Input({ source: new BlobSource(blob), formats: ALL_FORMATS });
-    const track = await input.getPrimaryVideoTrack();
-    const config = await track?.getDecoderConfig();
-    if (!track || !config) throw new Error('no video track');
+    const worker = new Worker(new URL('./bareWorker.ts', import.meta.url), { type: 'module' });
     let size = 0;
-    // Set by the codecs' error callbacks.
-    const state: { failure: Error | null } = { failure: null };
-    const fail = (e: Error) => (state.failure = e);
-    const encoder = new VideoEncoder({ output: (c) => (size += c.byteLength), error: fail });
-    encoder.configure({
-      codec: plan.codec === 'avc' ? 'avc1.640028' : plan.codec,
-      width: plan.width,
-      height: plan.height,
-      bitrate: plan.bitrate,
-      framerate: 30,
-    });
-    let frames = 0;
-    const decoder = new VideoDecoder({
-      output: (frame) => {
-        // A keyframe every 2 s, as the app's muxing library asks for.
-        encoder.encode(frame, { keyFrame: frames++ % 60 === 0 });
-        frame.close();
-      },
-      error: fail,
-    });
-    decoder.configure(config);
-    // Bounded queues, as any pipeline that does not hold the whole clip in memory needs.
-    const drained = () =>
-      new Promise<void>((resolve) => {
-        const check = () =>
-          decoder.decodeQueueSize + encoder.encodeQueueSize < 8 ? resolve() : setTimeout(check, 1);
-        check();
+    let answered: (message: FromBare) => void = () => undefined;
+    worker.onmessage = ({ data }: MessageEvent<FromBare>) => {
+      // Counts the bytes and lets them go, as the bench's sink for the app does.
+      if (data.type === 'chunk') size += data.data.byteLength;
+      else answered(data);
+    };
+    const answer = () =>
+      new Promise<number>((resolve, reject) => {
+        answered = (message) => {
+          if (message.type === 'failed') reject(new Error(message.error));
+          else resolve(message.type === 'done' ? message.frames : 0);
+        };
+        worker.onerror = (event) => reject(new Error(event.message || 'worker failed'));
       });
-    for await (const packet of new EncodedPacketSink(track).packets()) {
-      if (state.failure) break;
-      decoder.decode(packet.toEncodedVideoChunk());
-      await drained();
+    const send = (message: ToBare) => worker.postMessage(message);
+    try {
+      const ready = answer();
+      send({ type: 'warm', plan, frameRate: 30 });
+      await ready;
+      const t = performance.now();
+      const done = answer();
+      send({ type: 'job', blob, plan, frameRate: 30 });
+      const frames = await done;
+      const ms = performance.now() - t;
+      return { ms, size, frames };
+    } finally {
+      worker.terminate();
     }
-    await decoder.flush();
-    await encoder.flush();
-    const ms = performance.now() - t;
-    decoder.close();
-    encoder.close();
-    input.dispose();
-    if (state.failure) throw state.failure;
-    return { ms, size, frames };
   },
   /** Timed from loading ffmpeg.wasm to the output file in hand, as a user would wait for it. */
   /**
