@@ -3,7 +3,6 @@ import { logError } from '../net/log';
 import { platform } from '../platform';
 import { Drafts } from './drafts';
 import { keptCopies } from './kept/copies';
-import { afterFirstPaint } from '../ui/afterPaint';
 import { BidsChanged } from '../services/bidsChanged';
 import { Outbox } from './outbox';
 import { isBidJob } from './outboxJobs';
@@ -18,10 +17,9 @@ export async function sweepStoredFiles(): Promise<void> {
 /** Start-up step: drafts and the queue are read, strays swept, and the queue begins to send. */
 export async function startOffline(): Promise<void> {
   installKeptStore(keptCopies);
-  // Once the first screen is drawn, the store opens and the last copies come into memory, so a
-  // screen seen before paints from them at once instead of waiting on the database.
-  void afterFirstPaint()
-    .then(keptCopies)
+  // Once the start is over, the store opens and the last copies come into memory, so a screen
+  // seen before paints from them at once instead of waiting on the database.
+  void keptCopies()
     .then((copies) => copies.warm())
     .catch((error: unknown) => logError('⚠️ Копии ответов не прочитаны: ', error));
   try {

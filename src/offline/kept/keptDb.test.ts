@@ -1,7 +1,8 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { clearingCount } from '../../net/kept';
+import { clearingCount, noteClearing } from '../../net/kept';
 import { openKeptCopies } from './keptDb';
+import { peekReply } from './peek';
 import { BOUNDS } from './keptRules';
 
 let n = 0;
@@ -84,5 +85,33 @@ describe('the kept copies in IndexedDB', () => {
     expect(await db.space()).toBe(0);
     await db.put('k', 'acc', reply(3), clearingCount());
     expect(await db.get('k')).toEqual(reply(3));
+  });
+});
+
+describe('a copy read without the store', () => {
+  it('finds what the store kept, and nothing for another key', async () => {
+    const name = `kept-test-${String(++n)}`;
+    await openKeptCopies(name).put('k', 'acc', reply(5, 7), clearingCount());
+    expect(await peekReply('k', name)).toEqual(reply(5, 7));
+    expect(await peekReply('other', name)).toBeUndefined();
+  });
+
+  it('leaves a database not made yet unmade, so the store makes it whole later', async () => {
+    const name = `kept-test-${String(++n)}`;
+    expect(await peekReply('k', name)).toBeUndefined();
+    expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(name);
+    const db = openKeptCopies(name);
+    await db.put('k', 'acc', reply(2), clearingCount());
+    expect(await peekReply('k', name)).toEqual(reply(2));
+  });
+
+  it('gives nothing when a clearing began while it read', async () => {
+    const name = `kept-test-${String(++n)}`;
+    const db = openKeptCopies(name);
+    await db.put('k', 'acc', reply(3), clearingCount());
+    const reading = peekReply('k', name);
+    // Counted at once, while the rows go later: the row read is the old account's.
+    noteClearing();
+    expect(await reading).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import Dexie, { type Table } from 'dexie';
 import { clearingCount, noteClearing, type KeptReply, type KeptStore } from '../../net/kept';
 import { overBound, RecentCopies, RECENT, type KeptKind, type Usage } from './keptRules';
+import { KEPT_DB } from './peek';
 
 interface ReplyRow extends KeptReply {
   key: string;
@@ -44,7 +45,7 @@ export interface KeptCopies extends KeptStore {
   clear(): Promise<void>;
 }
 
-export function openKeptCopies(name = 'velmora-kept'): KeptCopies {
+export function openKeptCopies(name = KEPT_DB): KeptCopies {
   const db = new KeptDb(name);
   const recent = new RecentCopies<KeptReply>();
   // A clearing makes reads that were under way when it started forget what they found.
