@@ -9,9 +9,15 @@ function run(frameRate: number, times: number[], end: number) {
 }
 
 describe('constant frame rate grid', () => {
-  it('keeps every frame of a source at the target rate, stamped as the container rounds it', () => {
+  it.each([
     // 30 fps in a 90 kHz time base: some stamps fall a hair below their slot.
-    const times = Array.from({ length: 90 }, (_, i) => Math.round((i * 90_000) / 30) / 90_000);
+    ['a 90 kHz time base', (i: number) => Math.round((i * 90_000) / 30) / 90_000],
+    // The decoder's stamps are whole microseconds, cut down: 33 333 µs is below 1/30 s.
+    ['whole microseconds', (i: number) => Math.trunc((i * 1e6) / 30) / 1e6],
+    // A millisecond time base, as WebM has.
+    ['whole milliseconds', (i: number) => Math.round((i * 1000) / 30) / 1000],
+  ])('keeps every frame of a source at the target rate, stamped in %s', (_, stamp) => {
+    const times = Array.from({ length: 90 }, (_, i) => stamp(i));
     const { placed, tail } = run(30, times, 3);
     expect(placed.map((p) => p.slot)).toEqual(times.map((_, i) => i));
     expect(placed.every((p) => p.repeat.length === 0)).toBe(true);

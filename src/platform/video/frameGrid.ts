@@ -14,13 +14,14 @@ export interface FrameGrid {
   finish(end: number): number[];
 }
 
-// A frame stamped a hair before its slot's start (rounding of the container's time base)
-// still belongs to that slot.
-const EPSILON = 1e-6;
+// A frame stamped up to this many seconds before its slot's start still belongs to that
+// slot: stamps are cut to whole microseconds, and a container's time base may round them
+// to the millisecond.
+const EARLY = 1e-3;
 
 export function frameGrid(frameRate: number): FrameGrid {
   let last: number | null = null;
-  const slotOf = (time: number) => Math.floor(time * frameRate + EPSILON);
+  const slotOf = (time: number) => Math.floor((time + EARLY) * frameRate);
   const between = (from: number, to: number) => {
     const slots: number[] = [];
     for (let s = from + 1; s < to; s++) slots.push(s);
