@@ -125,11 +125,16 @@ const keptReplies = (page: Page) =>
     () =>
       new Promise<number>((resolve) => {
         const open = indexedDB.open('velmora-kept');
+        // Not made yet: left unmade, and no connection held to block the app's own open.
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('replies')) return resolve(0);
           const c = db.transaction('replies').objectStore('replies').count();
-          c.onsuccess = () => resolve(c.result);
+          c.onsuccess = () => {
+            db.close();
+            resolve(c.result);
+          };
         };
         open.onerror = () => resolve(0);
       }),

@@ -32,12 +32,18 @@ const keptCount = (page: Page) =>
     () =>
       new Promise<number>((resolve, reject) => {
         const open = indexedDB.open('velmora-kept');
-        open.onerror = () => reject(new Error('no database'));
+        // Not made yet: left unmade, and no connection held to block the app's own open.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () =>
+          open.error?.name === 'AbortError' ? resolve(0) : reject(new Error('no database'));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('replies')) return resolve(0);
           const count = db.transaction('replies').objectStore('replies').count();
-          count.onsuccess = () => resolve(count.result);
+          count.onsuccess = () => {
+            db.close();
+            resolve(count.result);
+          };
         };
       }),
   );

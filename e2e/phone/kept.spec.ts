@@ -15,12 +15,18 @@ const keptKeys = (page: Page) =>
     () =>
       new Promise<string[]>((resolve, reject) => {
         const open = indexedDB.open('velmora-kept');
-        open.onerror = () => reject(new Error('no database'));
+        // Not made yet: left unmade, and no connection held to block the app's own open.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () =>
+          open.error?.name === 'AbortError' ? resolve([]) : reject(new Error('no database'));
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('replies')) return resolve([]);
           const keys = db.transaction('replies').objectStore('replies').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
         };
       }),
   );

@@ -18,16 +18,27 @@ function store(): Promise<KeptCopies> {
   return loaded;
 }
 
-/** After the first screen is drawn and the browser has nothing else to do. */
+/** Longest the store waits for the first screen's reply after the first paint. */
+const SCREEN_WAIT_MS = 5000;
+
+let screenRead: () => void = () => undefined;
+/** The first screen's read came (kept or found): its content is on its way to the screen. */
+const screenDone = new Promise<void>((resolve) => {
+  screenRead = resolve;
+});
+
+/** After the first screen has its content drawn and the browser has nothing else to do. */
 function whenIdle(): Promise<void> {
-  idle ??= afterFirstPaint().then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-        } else setTimeout(resolve, 0);
-      }),
-  );
+  idle ??= afterFirstPaint()
+    .then(() => Promise.race([screenDone, new Promise((r) => setTimeout(r, SCREEN_WAIT_MS))]))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof requestIdleCallback === 'function') {
+            requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+          } else setTimeout(resolve, 0);
+        }),
+    );
   return idle;
 }
 
@@ -44,6 +55,7 @@ const copies: KeptCopies = {
     const held = waiting.get(key);
     if (held) return held;
     const copy = await peekReply(key);
+    if (copy) screenRead();
     // The store marks the copy used and holds it in memory, once it is there.
     if (copy) void later().then((s) => s.get(key));
     return copy;
@@ -51,6 +63,7 @@ const copies: KeptCopies = {
   put(key, account, reply, asked) {
     if (asked !== clearingCount()) return Promise.resolve();
     waiting.set(key, reply);
+    screenRead();
     return later()
       .then((s) => s.put(key, account, reply, asked))
       .finally(() => {
