@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { firstFrame } from './scripts/firstFrame.ts';
 import { ionicComponents } from './scripts/ionicComponents.ts';
+import { srcAlias } from './scripts/srcAlias.ts';
 import { laterScriptsPlugin } from './scripts/laterScripts.ts';
 
 /** Vite's own warning size for a chunk. */
@@ -36,6 +37,7 @@ function chunkSizes(): Plugin {
 }
 
 export default defineConfig({
+  resolve: { alias: srcAlias },
   plugins: [ionicComponents(), react(), firstFrame(), laterScriptsPlugin(), chunkSizes()],
   build: {
     target: 'es2022',

@@ -15,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { srcAlias } from '../scripts/srcAlias';
 import { buildServer } from '../server/app';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -141,6 +142,7 @@ export async function benchMedia(browser: Browser, log: (line: string) => void):
     await build({
       root: join(root, 'bench', 'media'),
       configFile: false,
+      resolve: { alias: srcAlias },
       logLevel: 'warn',
       build: { outDir: out, emptyOutDir: true, target: 'es2022' },
       worker: { format: 'es' },

@@ -6,6 +6,7 @@
  */
 import { fileURLToPath } from 'node:url';
 import { runnerImport, type Plugin } from 'vite';
+import { srcAlias } from './srcAlias.ts';
 
 const VIEW = fileURLToPath(new URL('../src/screens/main/firstFrame.tsx', import.meta.url));
 const ROOT = '<div id="root"></div>';
@@ -23,6 +24,7 @@ export function firstFrame(): Plugin {
     async transformIndexHtml(html) {
       const { module } = await runnerImport<typeof import('../src/screens/main/firstFrame')>(VIEW, {
         configFile: false,
+        resolve: { alias: srcAlias },
         logLevel: 'error',
       });
       return withFirstFrame(html, module.firstFrameHtml());

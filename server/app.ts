@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FaultTable, type Fault } from './faults';
 import { API, registerEndpoint, type EndpointDef } from './protocol';
-import { ENDPOINTS, type Endpoint } from '../src/net/endpoints';
+import { ENDPOINTS, type Endpoint } from '@/net/endpoints';
 import { createdBidSummaries } from './bid-records';
 import { accountEndpoints } from './routes/account';
 import { notificationEndpoints, registerNotificationControl } from './routes/notifications';

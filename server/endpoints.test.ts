@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { API_PATH, ENDPOINTS, SHAPES, type Endpoint, type Shape } from '../src/net/endpoints';
+import { API_PATH, ENDPOINTS, SHAPES, type Endpoint, type Shape } from '@/net/endpoints';
 import { buildServer } from './app';
 import { DEMO_PASSWORD } from './seed';
 

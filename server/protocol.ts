@@ -4,7 +4,7 @@ import type { Fault, FaultTable } from './faults';
 import type { DemoUser } from './seed';
 import type { DemoState } from './state';
 import { MalformedBody, readMultipart, type MultipartBody } from './uploads';
-import { API_PATH, missingFields, routeOf, type Endpoint, type Shape } from '../src/net/endpoints';
+import { API_PATH, missingFields, routeOf, type Endpoint, type Shape } from '@/net/endpoints';
 
 export const API = API_PATH;
 

@@ -11,7 +11,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { buildServer, endpoints } from './app';
 import { DEMO_PASSWORD } from './seed';
 import { UPLOADS } from './uploads';
-import { ENDPOINTS, type EndpointKey } from '../src/net/endpoints';
+import { ENDPOINTS, type EndpointKey } from '@/net/endpoints';
 
 const MANAGER = 'manager@velmora.demo';
 const MASTER = 'master@velmora.demo';

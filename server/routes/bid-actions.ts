@@ -1,4 +1,4 @@
-import { ENDPOINTS, type Endpoint } from '../../src/net/endpoints';
+import { ENDPOINTS, type Endpoint } from '@/net/endpoints';
 import type { Answer, Ctx, EndpointDef } from '../protocol';
 import type { DemoBid } from '../seed-bids';
 import * as act from '../bid-actions-state';

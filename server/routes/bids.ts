@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../src/net/endpoints';
+import { ENDPOINTS } from '@/net/endpoints';
 import type { Answer, EndpointDef } from '../protocol';
 import type { DemoUser, Seed } from '../seed';
 import { headsOtdel, isAuthor, isWorker, personName } from '../bid-actions-state';

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../src/net/endpoints';
+import { ENDPOINTS } from '@/net/endpoints';
 import { attachComment, findBid } from '../bid-records';
 import type { Answer, Ctx, EndpointDef } from '../protocol';
 import { createBid } from '../report-bids';

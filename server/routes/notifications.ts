@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../src/net/endpoints';
+import { ENDPOINTS } from '@/net/endpoints';
 import type { FastifyInstance } from 'fastify';
 import type { EndpointDef } from '../protocol';
 import { addNotification, notificationsFor } from '../seed-notifications';

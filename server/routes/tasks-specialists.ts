@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../src/net/endpoints';
+import { ENDPOINTS } from '@/net/endpoints';
 import type { EndpointDef } from '../protocol';
 
 /** The department's specialist identifiers, in the server's own order (credentialed GET). */

@@ -1,4 +1,4 @@
-import { ENDPOINTS } from '../../src/net/endpoints';
+import { ENDPOINTS } from '@/net/endpoints';
 import type { Answer, EndpointDef } from '../protocol';
 import { createBid } from '../task-bids';
 

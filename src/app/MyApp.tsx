@@ -2,8 +2,8 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import { platform } from '../platform';
-import MainScreen from '../screens/main/MainScreen';
+import { platform } from '@/platform';
+import MainScreen from '@/screens/main/MainScreen';
 import { appShown } from './firstFrame';
 import { NavigationResults } from './navigation';
 import { NotificationTaps } from './NotificationTaps';

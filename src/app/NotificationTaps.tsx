@@ -1,6 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import { bidInfoPath } from './paths';
 
 /** A tapped alert about a bid opens that bid over whatever screen is showing. */

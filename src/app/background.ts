@@ -3,14 +3,14 @@
  * uses only once they have run. Loaded and run once the first screen is shown
  * (see ./afterStart.ts).
  */
-import { debugLog } from '../net/log';
-import { startOffline } from '../offline/startup';
-import { NotificationService } from '../services/notificationService';
+import { debugLog } from '@/net/log';
+import { startOffline } from '@/offline/startup';
+import { NotificationService } from '@/services/notificationService';
 
-export { Outbox } from '../offline/outbox';
-export { NotificationService } from '../services/notificationService';
-export { startNotificationPolling } from '../services/notificationPoller';
-export { checkCompany, loadUser } from '../screens/main/mainApi';
+export { Outbox } from '@/offline/outbox';
+export { NotificationService } from '@/services/notificationService';
+export { startNotificationPolling } from '@/services/notificationPoller';
+export { checkCompany, loadUser } from '@/screens/main/mainApi';
 
 /** In order: the notifications restored and set up, then drafts and the queue read. */
 export async function startBackground(): Promise<void> {

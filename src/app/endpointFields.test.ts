@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { attachmentFields } from '../media/mediaRules';
-import { ENDPOINTS, type Endpoint } from '../net/endpoints';
-import { cancellationItem, prolongationItem } from '../offline/outboxItems';
-import { EMPTY_PROFILE, saveFields } from '../screens/profile/profileRules';
-import { reportItem } from '../screens/reglamentSelection/problemFormApi';
-import { addTaskFields } from '../screens/tasks/taskRules';
+import { attachmentFields } from '@/media/mediaRules';
+import { ENDPOINTS, type Endpoint } from '@/net/endpoints';
+import { cancellationItem, prolongationItem } from '@/offline/outboxItems';
+import { EMPTY_PROFILE, saveFields } from '@/screens/profile/profileRules';
+import { reportItem } from '@/screens/reglamentSelection/problemFormApi';
+import { addTaskFields } from '@/screens/tasks/taskRules';
 
 const names = (fields: readonly (readonly [string, string])[]) => fields.map(([k]) => k);
 const all = (e: Endpoint) => e.fields.map((f) => f.name);

@@ -1,4 +1,4 @@
-import { FIRST_FRAME_ID } from '../screens/main/MainView';
+import { FIRST_FRAME_ID } from '@/screens/main/MainView';
 
 /**
  * index.html carries the main screen's first frame (drawn at build time from the

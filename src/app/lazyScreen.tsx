@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { lazy, type ComponentType } from 'react';
-import { debugLog } from '../net/log';
+import { debugLog } from '@/net/log';
 import { background } from './afterStart';
 import { appShown } from './firstFrame';
 import { SCREEN_FAILED_TEXT } from './screenFailedText';

@@ -1,8 +1,8 @@
-import { initPlatform } from '../platform';
-import { debugLog } from '../net/log';
-import { TaskService } from '../services/taskService';
-import { readKeptUserType } from '../screens/main/keptTiles';
-import { loadConnectionSettings, type ConnectionSettings } from '../settings/connectionSettings';
+import { initPlatform } from '@/platform';
+import { debugLog } from '@/net/log';
+import { TaskService } from '@/services/taskService';
+import { readKeptUserType } from '@/screens/main/keptTiles';
+import { loadConnectionSettings, type ConnectionSettings } from '@/settings/connectionSettings';
 
 export interface StartRead {
   settings: ConnectionSettings;

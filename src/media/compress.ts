@@ -1,6 +1,6 @@
-import { debugLog, logError } from '../net/log';
-import { platform, type MediaFilesPort, type VideoCompressorPort } from '../platform';
-import { PreferenceStore } from '../settings/preferenceStore';
+import { debugLog, logError } from '@/net/log';
+import { platform, type MediaFilesPort, type VideoCompressorPort } from '@/platform';
+import { PreferenceStore } from '@/settings/preferenceStore';
 import {
   VIDEO_SIZE_LIMIT,
   compressedPhotoPath,
@@ -11,7 +11,7 @@ import {
   type PickedMedia,
 } from './mediaRules';
 import type { ShrinkResult } from './photoShrink';
-import { cancelledError, isCancelled } from '../platform/video/transcoder';
+import { cancelledError, isCancelled } from '@/platform/video/transcoder';
 
 export { isCancelled };
 

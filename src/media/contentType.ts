@@ -1,6 +1,6 @@
 import { fileTypeFromBuffer } from 'file-type';
 import mime from 'mime';
-import { charsetOf } from '../net/decode';
+import { charsetOf } from '@/net/decode';
 
 export const OCTET_STREAM = 'application/octet-stream';
 

@@ -1,4 +1,4 @@
-import { textOf } from '../net/read';
+import { textOf } from '@/net/read';
 
 /** One notification as the device keeps it. */
 export interface NotificationModel {

@@ -1,4 +1,4 @@
-import { textOf } from '../net/read';
+import { textOf } from '@/net/read';
 
 /** One locally stored task; every field is text. */
 export interface TaskModel {

@@ -1,4 +1,4 @@
-import { platform, type DownloadedFile, type OpenOutcome } from '../platform';
+import { platform, type DownloadedFile, type OpenOutcome } from '@/platform';
 import { debugLog } from './log';
 import { REPLY_SILENCE_MS } from './shapes';
 

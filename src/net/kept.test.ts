@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TransportError, type HttpResponse } from '../platform/types';
-import { installFakePlatform, jsonResponse, type Responder } from '../test/fakePlatform';
+import { TransportError, type HttpResponse } from '@/platform/types';
+import { installFakePlatform, jsonResponse, type Responder } from '@/test/fakePlatform';
 import {
   installKeptStore,
   keptKey,

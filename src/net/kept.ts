@@ -1,5 +1,5 @@
-import { TransportError } from '../platform';
-import type { ConnectionSettings } from '../settings/connectionSettings';
+import { TransportError } from '@/platform';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
 
 /**
  * Kept copies of read replies: the last reply of a read that passed its screen's rules, shown

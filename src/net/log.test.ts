@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../test/fakePlatform';
+import { installFakePlatform } from '@/test/fakePlatform';
 import { MAX_LOG_LINE, debugLog, loggedText, redactSecret, replySummary } from './log';
 
 const PASSWORD = 'S3cret-Пароль';

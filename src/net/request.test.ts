@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TransportError, type HttpResponse } from '../platform/types';
-import { installFakePlatform, jsonResponse, type Responder } from '../test/fakePlatform';
+import { TransportError, type HttpResponse } from '@/platform/types';
+import { installFakePlatform, jsonResponse, type Responder } from '@/test/fakePlatform';
 import { statusErrorText, statusMessageText } from './families';
 import { failureShown, request, type Failure } from './request';
 import { httpErrorText, TEXT } from './texts';

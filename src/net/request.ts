@@ -1,5 +1,5 @@
-import { TransportError } from '../platform';
-import type { ConnectionSettings } from '../settings/connectionSettings';
+import { TransportError } from '@/platform';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
 import { DecodeError } from './decode';
 import {
   accountOf,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform, jsonResponse } from '../test/fakePlatform';
+import { installFakePlatform, jsonResponse } from '@/test/fakePlatform';
 import {
   apiAddress,
   credGet,

@@ -1,5 +1,5 @@
-import { platform, type HttpBody, type HttpFilePart, type HttpRequest } from '../platform';
-import type { ConnectionSettings } from '../settings/connectionSettings';
+import { platform, type HttpBody, type HttpFilePart, type HttpRequest } from '@/platform';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
 import { parseJson, replyText, type DecodeMode } from './decode';
 import { debugLog } from './log';
 import type { Json } from './read';

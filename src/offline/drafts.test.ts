@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { StorageFullError } from '../platform/types';
-import { installFakePlatform } from '../test/fakePlatform';
+import { StorageFullError } from '@/platform/types';
+import { installFakePlatform } from '@/test/fakePlatform';
 import { Drafts, draftKeys } from './drafts';
 
 const KEY = draftKeys.comment('42');

@@ -1,6 +1,6 @@
-import { platform, type PickedFile } from '../platform';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { DRAFTS, loadStored, type DraftRecord } from '../settings/storedValues';
+import { platform, type PickedFile } from '@/platform';
+import { PreferenceStore } from '@/settings/preferenceStore';
+import { DRAFTS, loadStored, type DraftRecord } from '@/settings/storedValues';
 import { newId, serialWriter } from './ids';
 
 /** Keys of drafts: one per form and bid, or per form and place. */

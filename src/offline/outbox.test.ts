@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransportError, type HttpRequest, type SystemAlert } from '../platform/types';
-import { installFakePlatform, jsonResponse, type Responder } from '../test/fakePlatform';
+import { TransportError, type HttpRequest, type SystemAlert } from '@/platform/types';
+import { installFakePlatform, jsonResponse, type Responder } from '@/test/fakePlatform';
 import { Outbox, type NewItem } from './outbox';
 import type { Attempt } from './outboxRules';
 import { cancellationItem, commentItem, prolongationItem, refusalItem } from './outboxItems';
@@ -266,7 +266,7 @@ describe('outbox', () => {
 
   it('a full device queues nothing', async () => {
     const t = setUp(() => refused());
-    const { StorageFullError } = await import('../platform/types');
+    const { StorageFullError } = await import('@/platform/types');
     t.platform.storedFiles.put = () => Promise.reject(new StorageFullError());
     await t.outbox.load();
     await expect(t.outbox.enqueue(report('a'))).rejects.toBeInstanceOf(StorageFullError);

@@ -1,5 +1,5 @@
-import { ENDPOINTS, pathOf } from '../net/endpoints';
-import { attachmentFields } from '../media/mediaRules';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { attachmentFields } from '@/media/mediaRules';
 import type { NewItem } from './outbox';
 
 export interface QueuedFile {

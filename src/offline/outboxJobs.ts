@@ -1,13 +1,13 @@
-import { ENDPOINTS, pathOf, type Endpoint } from '../net/endpoints';
-import { debugLog, loggedText } from '../net/log';
-import { asText, commentAdded, isObject } from '../net/read';
-import type { Json } from '../net/read';
-import { failureError, request, type RequestOptions } from '../net/request';
-import { apiAddress, type FilePart, type Reply } from '../net/shapes';
-import { TEXT } from '../net/texts';
-import { platform } from '../platform';
-import { isComplete, type ConnectionSettings } from '../settings/connectionSettings';
-import { isCancelled } from '../media/compress';
+import { ENDPOINTS, pathOf, type Endpoint } from '@/net/endpoints';
+import { debugLog, loggedText } from '@/net/log';
+import { asText, commentAdded, isObject } from '@/net/read';
+import type { Json } from '@/net/read';
+import { failureError, request, type RequestOptions } from '@/net/request';
+import { apiAddress, type FilePart, type Reply } from '@/net/shapes';
+import { TEXT } from '@/net/texts';
+import { platform } from '@/platform';
+import { isComplete, type ConnectionSettings } from '@/settings/connectionSettings';
+import { isCancelled } from '@/media/compress';
 import { failureAttempt, type Attempt } from './outboxRules';
 
 import type { BidJob, Fields, OutboxJob, ReportJob, StoredFileRef, TaskJob } from './jobKinds';

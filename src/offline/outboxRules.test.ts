@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodeError } from '../net/decode';
-import { TransportError } from '../platform/types';
+import { DecodeError } from '@/net/decode';
+import { TransportError } from '@/platform/types';
 import {
   failureAttempt,
   nextState,

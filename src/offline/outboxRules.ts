@@ -1,6 +1,6 @@
-import { DecodeError } from '../net/decode';
-import { errorText } from '../net/log';
-import { TransportError } from '../platform/types';
+import { DecodeError } from '@/net/decode';
+import { errorText } from '@/net/log';
+import { TransportError } from '@/platform/types';
 
 /**
  * waiting: sent by itself when the network allows; sending: a try is under way; failed: the

@@ -1,9 +1,9 @@
-import { installKeptStore } from '../net/kept';
-import { logError } from '../net/log';
-import { platform } from '../platform';
+import { installKeptStore } from '@/net/kept';
+import { logError } from '@/net/log';
+import { platform } from '@/platform';
 import { Drafts } from './drafts';
 import { keptCopies } from './kept/copies';
-import { BidsChanged } from '../services/bidsChanged';
+import { BidsChanged } from '@/services/bidsChanged';
 import { Outbox } from './outbox';
 import { isBidJob } from './outboxJobs';
 

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { logError } from '../net/log';
-import { StorageFullError, type PickedFile } from '../platform';
+import { logError } from '@/net/log';
+import { StorageFullError, type PickedFile } from '@/platform';
 import { Drafts } from './drafts';
 
 export interface DraftHandle {

@@ -1,6 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
-import { TEXT } from '../net/texts';
+import { TEXT } from '@/net/texts';
 
 const LATER_BUTTON = 'Отправить позже';
 export const QUEUED_TEXT = 'Сохранено в очереди: отправится само, когда появится связь';

@@ -6,10 +6,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { logError } from '../net/log';
-import { TEXT } from '../net/texts';
-import { StorageFullError } from '../platform';
-import type { Visit } from '../ui/screenVisit';
+import { logError } from '@/net/log';
+import { TEXT } from '@/net/texts';
+import { StorageFullError } from '@/platform';
+import type { Visit } from '@/ui/screenVisit';
 import { Drafts } from './drafts';
 import { marksAfter } from './sendMarks';
 import type { DraftHandle } from './useDraft';

@@ -1,9 +1,9 @@
-import { ENDPOINTS, pathOf } from '../net/endpoints';
-import { debugLog } from '../net/log';
-import { failureShown, logFailure, request } from '../net/request';
-import { failureText, httpErrorText } from '../net/texts';
-import type { ConnectionSettings } from '../settings/connectionSettings';
-import { textOrNull, type IdsOutcome } from '../ui/selectionRules';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { debugLog } from '@/net/log';
+import { failureShown, logFailure, request } from '@/net/request';
+import { failureText, httpErrorText } from '@/net/texts';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import { textOrNull, type IdsOutcome } from '@/ui/selectionRules';
 import { isActive, readFloorList, readPlaceEntry, type PlaceEntry } from './placeRules';
 import { fetchHeaderTitle, fetchInfo } from './placesApi';
 

@@ -1,6 +1,6 @@
-import { asText, isObject, type Json } from '../net/read';
-import { TEXT } from '../net/texts';
-import { countOf, splitIds, textOrNull } from '../ui/selectionRules';
+import { asText, isObject, type Json } from '@/net/read';
+import { TEXT } from '@/net/texts';
+import { countOf, splitIds, textOrNull } from '@/ui/selectionRules';
 
 export interface PlaceEntry {
   id: string;

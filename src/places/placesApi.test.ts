@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TransportError, setPlatformForTests, type HttpRequest, type Platform } from '../platform';
+import { TransportError, setPlatformForTests, type HttpRequest, type Platform } from '@/platform';
 import { fetchFloorIds } from './floorListApi';
 import { fetchEquipmentIds, fetchRoom } from './problemTypeApi';
 import { fetchRoomIds, lookUpTitles } from './roomListApi';

@@ -1,11 +1,11 @@
-import { ENDPOINTS, pathOf, type Endpoint } from '../net/endpoints';
-import { debugLog, loggedText } from '../net/log';
-import { failureShown, logFailure, request, type Failure } from '../net/request';
-import { asText, type Json } from '../net/read';
-import { apiAddress } from '../net/shapes';
-import { failureText, httpErrorText } from '../net/texts';
-import type { ConnectionSettings } from '../settings/connectionSettings';
-import { textOrNull } from '../ui/selectionRules';
+import { ENDPOINTS, pathOf, type Endpoint } from '@/net/endpoints';
+import { debugLog, loggedText } from '@/net/log';
+import { failureShown, logFailure, request, type Failure } from '@/net/request';
+import { asText, type Json } from '@/net/read';
+import { apiAddress } from '@/net/shapes';
+import { failureText, httpErrorText } from '@/net/texts';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import { textOrNull } from '@/ui/selectionRules';
 import {
   floorCheckTarget,
   isActive,

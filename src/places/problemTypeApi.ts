@@ -1,10 +1,10 @@
-import { ENDPOINTS, pathOf } from '../net/endpoints';
-import { debugLog } from '../net/log';
-import { asText } from '../net/read';
-import { failureShown, logFailure, request } from '../net/request';
-import { httpErrorText } from '../net/texts';
-import type { ConnectionSettings } from '../settings/connectionSettings';
-import { splitIds } from '../ui/selectionRules';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { debugLog } from '@/net/log';
+import { asText } from '@/net/read';
+import { failureShown, logFailure, request } from '@/net/request';
+import { httpErrorText } from '@/net/texts';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import { splitIds } from '@/ui/selectionRules';
 import { logged } from './placesApi';
 import {
   readCategoryEntry,

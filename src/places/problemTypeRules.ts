@@ -1,5 +1,5 @@
-import { asText, type Json } from '../net/read';
-import { countOf, splitIds, textOrNull } from '../ui/selectionRules';
+import { asText, type Json } from '@/net/read';
+import { countOf, splitIds, textOrNull } from '@/ui/selectionRules';
 
 /** A category or an item of equipment; "id" is always the identifier that was asked for. */
 export interface EquipmentEntry {

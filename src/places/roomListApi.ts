@@ -1,9 +1,9 @@
-import { ENDPOINTS, pathOf } from '../net/endpoints';
-import { debugLog } from '../net/log';
-import { failureShown, logFailure } from '../net/request';
-import { failureText } from '../net/texts';
-import type { ConnectionSettings } from '../settings/connectionSettings';
-import type { IdsOutcome } from '../ui/selectionRules';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { debugLog } from '@/net/log';
+import { failureShown, logFailure } from '@/net/request';
+import { failureText } from '@/net/texts';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import type { IdsOutcome } from '@/ui/selectionRules';
 import { readIdList, readPlaceEntry, type PlaceEntry } from './placeRules';
 import { fetchBuildingTitleForRooms, fetchInfo, logged } from './placesApi';
 import { fetchFloorBuilding, fetchFloorTitle } from './floorListApi';

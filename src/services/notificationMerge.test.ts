@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NotificationModel } from '../models/notificationModel';
-import type { JsonObject } from '../net/read';
+import { NotificationModel } from '@/models/notificationModel';
+import type { JsonObject } from '@/net/read';
 import {
   isNewArrival,
   mergeNotifications,

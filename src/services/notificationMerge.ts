@@ -1,5 +1,5 @@
-import { NotificationModel } from '../models/notificationModel';
-import { isObject, textOf, type Json } from '../net/read';
+import { NotificationModel } from '@/models/notificationModel';
+import { isObject, textOf, type Json } from '@/net/read';
 
 /** One element of a "GetNotifications" reply, read leniently. */
 export interface ServerEntry {

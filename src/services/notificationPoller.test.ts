@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppState } from '../platform/types';
+import type { AppState } from '@/platform/types';
 import { pollDue, startNotificationPolling } from './notificationPoller';
 import type { AppLifecycleState } from './notificationService';
 

@@ -1,4 +1,4 @@
-import type { AppState, LifecyclePort } from '../platform';
+import type { AppState, LifecyclePort } from '@/platform';
 import type { NotificationService } from './notificationService';
 
 export const POLL_PERIOD_MS = 60_000;

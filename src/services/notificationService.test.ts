@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TransportError, type HttpResponse, type SystemAlert } from '../platform/types';
-import { installFakePlatform, jsonResponse, type Responder } from '../test/fakePlatform';
+import { TransportError, type HttpResponse, type SystemAlert } from '@/platform/types';
+import { installFakePlatform, jsonResponse, type Responder } from '@/test/fakePlatform';
 import { notificationCount } from './notificationCount';
 import { NotificationService } from './notificationService';
 

@@ -1,11 +1,11 @@
-import { NotificationModel } from '../models/notificationModel';
-import { debugLog, errorText, logError, replySummary } from '../net/log';
-import { asText } from '../net/read';
-import { ENDPOINTS, pathOf } from '../net/endpoints';
-import { request } from '../net/request';
-import { platform, TransportError, type NotificationChannelSettings } from '../platform';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { loadStored, loadStoredWhole, NOTIFICATIONS } from '../settings/storedValues';
+import { NotificationModel } from '@/models/notificationModel';
+import { debugLog, errorText, logError, replySummary } from '@/net/log';
+import { asText } from '@/net/read';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { request } from '@/net/request';
+import { platform, TransportError, type NotificationChannelSettings } from '@/platform';
+import { PreferenceStore } from '@/settings/preferenceStore';
+import { loadStored, loadStoredWhole, NOTIFICATIONS } from '@/settings/storedValues';
 import { notificationCount } from './notificationCount';
 import {
   isNewArrival,

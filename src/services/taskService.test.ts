@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TaskModel } from '../models/taskModel';
-import { installFakePlatform } from '../test/fakePlatform';
+import { TaskModel } from '@/models/taskModel';
+import { installFakePlatform } from '@/test/fakePlatform';
 import { TaskService } from './taskService';
 
 describe('TaskService start-up load', () => {

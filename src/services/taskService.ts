@@ -1,7 +1,7 @@
-import { TaskModel } from '../models/taskModel';
-import { debugLog } from '../net/log';
-import { PreferenceStore } from '../settings/preferenceStore';
-import { loadStored, TASKS } from '../settings/storedValues';
+import { TaskModel } from '@/models/taskModel';
+import { debugLog } from '@/net/log';
+import { PreferenceStore } from '@/settings/preferenceStore';
+import { loadStored, TASKS } from '@/settings/storedValues';
 
 /** The task list kept on the device, loaded once at start-up. */
 export class TaskService {

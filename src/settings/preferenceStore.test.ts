@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../test/fakePlatform';
+import { installFakePlatform } from '@/test/fakePlatform';
 import { isComplete, loadConnectionSettings } from './connectionSettings';
 import { PreferenceStore } from './preferenceStore';
 

@@ -1,5 +1,5 @@
-import { platform } from '../platform';
-import { debugLog, redactSecret } from '../net/log';
+import { platform } from '@/platform';
+import { debugLog, redactSecret } from '@/net/log';
 
 /** Every key the app stores, with the value a reader gets when the key is missing. */
 export const PREFERENCE_KEYS = {

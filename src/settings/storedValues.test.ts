@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { installFakePlatform } from '../test/fakePlatform';
+import { installFakePlatform } from '@/test/fakePlatform';
 import {
   DRAFTS,
   loadStored,

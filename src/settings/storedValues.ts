@@ -1,9 +1,9 @@
-import { NotificationModel } from '../models/notificationModel';
-import { TaskModel } from '../models/taskModel';
-import { debugLog, errorText } from '../net/log';
-import { isObject, type JsonObject } from '../net/read';
-import { JOB_KINDS, type OutboxJob, type StoredFileRef } from '../offline/jobKinds';
-import type { OutboxState } from '../offline/outboxRules';
+import { NotificationModel } from '@/models/notificationModel';
+import { TaskModel } from '@/models/taskModel';
+import { debugLog, errorText } from '@/net/log';
+import { isObject, type JsonObject } from '@/net/read';
+import { JOB_KINDS, type OutboxJob, type StoredFileRef } from '@/offline/jobKinds';
+import type { OutboxState } from '@/offline/outboxRules';
 import { PreferenceStore, type TextKey } from './preferenceStore';
 
 /*

@@ -1,5 +1,5 @@
-import { setPlatformForTests } from '../platform';
-import type { HttpRequest, HttpResponse, Platform } from '../platform/types';
+import { setPlatformForTests } from '@/platform';
+import type { HttpRequest, HttpResponse, Platform } from '@/platform/types';
 
 /** A Map-backed store with the port's async shape. */
 export function memoryStore() {

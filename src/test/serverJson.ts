@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import type { Json, JsonObject } from '../net/read';
+import type { Json, JsonObject } from '@/net/read';
 
 /** Keys the bid screens read, so generated objects hit the readers' branches. */
 const KEYS = [

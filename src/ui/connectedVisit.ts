@@ -2,7 +2,7 @@ import {
   isComplete,
   loadConnectionSettings,
   type ConnectionSettings,
-} from '../settings/connectionSettings';
+} from '@/settings/connectionSettings';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { KeptView, type PassRun } from './keptView';
 import { useScreenVisit, type ScreenVisit, type Visit } from './screenVisit';

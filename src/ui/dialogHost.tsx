@@ -1,6 +1,6 @@
 import { IonModal, useIonAlert } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
-import { TEXT } from '../net/texts';
+import { TEXT } from '@/net/texts';
 import './dialogHost.css';
 
 /** What a dialog's content may do with the dialog that shows it. */

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { plainGet } from '../net/shapes';
-import { clearingCount } from '../net/kept';
-import { logError } from '../net/log';
-import { keptCopies } from '../offline/kept/copies';
+import { plainGet } from '@/net/shapes';
+import { clearingCount } from '@/net/kept';
+import { logError } from '@/net/log';
+import { keptCopies } from '@/offline/kept/copies';
 
 /** Addresses already kept or being kept in this process: each picture is fetched once. */
 const keeping = new Set<string>();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { datedLine, keptLine } from '../offline/kept/keptRules';
+import { datedLine, keptLine } from '@/offline/kept/keptRules';
 import { KeptView } from './keptView';
 import type { Visit } from './screenVisit';
 

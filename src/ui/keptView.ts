@@ -1,6 +1,6 @@
-import { withKeptScope, type KeptScope } from '../net/kept';
-import type { ConnectionSettings } from '../settings/connectionSettings';
-import { datedLine, keptLine } from '../offline/kept/keptRules';
+import { withKeptScope, type KeptScope } from '@/net/kept';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import { datedLine, keptLine } from '@/offline/kept/keptRules';
 import type { Visit } from './screenVisit';
 
 /**

@@ -1,6 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
-import { TEXT } from '../net/texts';
+import { TEXT } from '@/net/texts';
 
 /** A modal dialog with one "ОК" button; resolves when it is closed. */
 export function useResultDialog(): (title: string, text: string) => Promise<void> {

@@ -1,4 +1,4 @@
-import { asText, intOf, isObject, type Json } from '../net/read';
+import { asText, intOf, isObject, type Json } from '@/net/read';
 
 /**
  * The server's comma-separated identifiers, trimmed, in its order. Duplicates

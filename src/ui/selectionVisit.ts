@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { TEXT } from '../net/texts';
-import type { ConnectionSettings } from '../settings/connectionSettings';
+import { TEXT } from '@/net/texts';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
 import { useConnectedVisit, type ConnectedVisit } from './connectedVisit';
 import { useMessageBar, type ShowBar } from './messageBar';
 import type { Visit } from './screenVisit';

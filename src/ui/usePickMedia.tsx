@@ -1,10 +1,10 @@
 import { IonIcon, IonItem, IonLabel, IonList, useIonModal } from '@ionic/react';
 import { camera, filmOutline, images, videocam } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { prepareVideoCompression } from '../media/compress';
-import type { PickedMedia } from '../media/mediaRules';
-import { logError } from '../net/log';
-import { CameraRefusedError, platform, VideoTooLongError } from '../platform';
+import { prepareVideoCompression } from '@/media/compress';
+import type { PickedMedia } from '@/media/mediaRules';
+import { logError } from '@/net/log';
+import { CameraRefusedError, platform, VideoTooLongError } from '@/platform';
 import './dialogHost.css';
 import './pickSource.css';
 

@@ -1,5 +1,5 @@
-import { clearingCount, type KeptReply } from '../../net/kept';
-import { afterFirstPaint } from '../../ui/afterPaint';
+import { clearingCount, type KeptReply } from '@/net/kept';
+import { afterFirstPaint } from '@/ui/afterPaint';
 import type { KeptCopies } from './keptDb';
 import { peekReply } from './peek';
 

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { clearingCount, noteClearing } from '../../net/kept';
+import { clearingCount, noteClearing } from '@/net/kept';
 import { openKeptCopies } from './keptDb';
 import { peekReply } from './peek';
 import { BOUNDS } from './keptRules';

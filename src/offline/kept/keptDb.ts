@@ -1,5 +1,5 @@
 import Dexie, { type Table } from 'dexie';
-import { clearingCount, noteClearing, type KeptReply, type KeptStore } from '../../net/kept';
+import { clearingCount, noteClearing, type KeptReply, type KeptStore } from '@/net/kept';
 import { overBound, RecentCopies, RECENT, type KeptKind, type Usage } from './keptRules';
 import { KEPT_DB } from './peek';
 

@@ -1,4 +1,4 @@
-import { clearingCount, type KeptReply } from '../../net/kept';
+import { clearingCount, type KeptReply } from '@/net/kept';
 
 /** The database of the kept copies (its tables are declared with the store in keptDb). */
 export const KEPT_DB = 'velmora-kept';

@@ -16,24 +16,24 @@ import { flushSync } from 'react-dom';
 import { attachOutline, closeOutline, documentTextOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import { useNavigator } from '../../app/navigation';
-import { debugLog } from '../../net/log';
-import { textOf } from '../../net/read';
-import { TEXT } from '../../net/texts';
+import { useNavigator } from '@/app/navigation';
+import { debugLog } from '@/net/log';
+import { textOf } from '@/net/read';
+import { TEXT } from '@/net/texts';
 import {
   isComplete,
   loadConnectionSettings,
   type ConnectionSettings,
-} from '../../settings/connectionSettings';
-import { useMessageBarControls } from '../../ui/messageBar';
-import { BoundedText } from '../../ui/BoundedText';
-import { LoadFailure } from '../../ui/LoadFailure';
-import { NetImage } from '../../ui/NetImage';
-import { KeptLine } from '../../ui/KeptLine';
-import { KeptView } from '../../ui/keptView';
-import { PullToRefresh } from '../../ui/PullToRefresh';
-import { useScreenVisit, type Visit } from '../../ui/screenVisit';
-import { bidInfoPath } from '../../app/paths';
+} from '@/settings/connectionSettings';
+import { useMessageBarControls } from '@/ui/messageBar';
+import { BoundedText } from '@/ui/BoundedText';
+import { LoadFailure } from '@/ui/LoadFailure';
+import { NetImage } from '@/ui/NetImage';
+import { KeptLine } from '@/ui/KeptLine';
+import { KeptView } from '@/ui/keptView';
+import { PullToRefresh } from '@/ui/PullToRefresh';
+import { useScreenVisit, type Visit } from '@/ui/screenVisit';
+import { bidInfoPath } from '@/app/paths';
 import { downloadAndOpenFile, fetchBidInfo, launchUrl } from './bidInfoApi';
 import type { BidButton, BidRecord } from './bidRecord';
 import {
@@ -62,10 +62,10 @@ import { FullscreenVideoPlayer } from './FullscreenVideoPlayer';
 import { progressOf } from './mediaRules';
 import { ZoomImage } from './ZoomImage';
 import { useBidActions } from './useBidActions';
-import { useQueueMarks } from '../../offline/bidMarks';
-import { Outbox } from '../../offline/outbox';
-import { isBidJob } from '../../offline/outboxJobs';
-import { QueueMark } from '../../ui/QueueMark';
+import { useQueueMarks } from '@/offline/bidMarks';
+import { Outbox } from '@/offline/outbox';
+import { isBidJob } from '@/offline/outboxJobs';
+import { QueueMark } from '@/ui/QueueMark';
 import './bidInfo.css';
 
 function Field({

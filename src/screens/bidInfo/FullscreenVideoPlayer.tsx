@@ -1,7 +1,7 @@
 import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { closeOutline, expandOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { useBackCloses } from '../../ui/backButton';
+import { useBackCloses } from '@/ui/backButton';
 
 /**
  * One video element per player. The full-screen view moves that same element into its

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { TEXT, badReplyText, failureText } from '../../net/texts';
-import { asText, intOf, isObject, own, textOf, type Json } from '../../net/read';
-import { mayQueue } from '../../offline/outboxRules';
+import { TEXT, badReplyText, failureText } from '@/net/texts';
+import { asText, intOf, isObject, own, textOf, type Json } from '@/net/read';
+import { mayQueue } from '@/offline/outboxRules';
 import type { BidButton, BidRecord } from './bidRecord';
 import { fieldValue, screenTitle } from './bidView';
 

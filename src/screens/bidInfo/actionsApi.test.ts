@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { installKeptStore, keptKey, type KeptReply, type KeptStore } from '../../net/kept';
-import { TransportError } from '../../platform/types';
-import { installFakePlatform, jsonResponse, type Responder } from '../../test/fakePlatform';
-import { withKeptScope } from '../../net/kept';
+import { installKeptStore, keptKey, type KeptReply, type KeptStore } from '@/net/kept';
+import { TransportError } from '@/platform/types';
+import { installFakePlatform, jsonResponse, type Responder } from '@/test/fakePlatform';
+import { withKeptScope } from '@/net/kept';
 import {
   attachmentPart,
   fetchWorkersList,

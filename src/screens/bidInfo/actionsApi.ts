@@ -1,16 +1,16 @@
-import { contentTypeOf, OCTET_STREAM } from '../../media/contentType';
-import type { PickedMedia } from '../../media/mediaRules';
-import { debugLog, errorText, logError, loggedText } from '../../net/log';
-import { asText } from '../../net/read';
-import { withKeptScope, type KeptScope } from '../../net/kept';
-import { ENDPOINTS, pathOf } from '../../net/endpoints';
-import type { Json } from '../../net/read';
-import { request, type Answer, type Failure, type Result } from '../../net/request';
-import type { FilePart } from '../../net/shapes';
-import { TEXT, failureText } from '../../net/texts';
-import { platform } from '../../platform';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { PreferenceStore } from '../../settings/preferenceStore';
+import { contentTypeOf, OCTET_STREAM } from '@/media/contentType';
+import type { PickedMedia } from '@/media/mediaRules';
+import { debugLog, errorText, logError, loggedText } from '@/net/log';
+import { asText } from '@/net/read';
+import { withKeptScope, type KeptScope } from '@/net/kept';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import type { Json } from '@/net/read';
+import { request, type Answer, type Failure, type Result } from '@/net/request';
+import type { FilePart } from '@/net/shapes';
+import { TEXT, failureText } from '@/net/texts';
+import { platform } from '@/platform';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import { PreferenceStore } from '@/settings/preferenceStore';
 import {
   readCatalogue,
   type Catalogue,

@@ -4,8 +4,8 @@ import {
   TransportError,
   type DownloadedFile,
   type OpenOutcome,
-} from '../../platform/types';
-import { installFakePlatform, jsonResponse } from '../../test/fakePlatform';
+} from '@/platform/types';
+import { installFakePlatform, jsonResponse } from '@/test/fakePlatform';
 import { downloadAndOpenFile, fetchBidInfo, launchUrl } from './bidInfoApi';
 
 const s = { apiUrl: 'http://srv', login: 'u@org', password: 'pw-1234' };

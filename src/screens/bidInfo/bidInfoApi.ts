@@ -1,11 +1,11 @@
-import { debugLog, errorText, logError } from '../../net/log';
-import { downloadToCache, openDownloaded } from '../../net/download';
-import { ENDPOINTS, pathOf } from '../../net/endpoints';
-import { request, transportText } from '../../net/request';
-import { TEXT } from '../../net/texts';
-import { contentTypeOf, withReplyCharset } from '../../media/contentType';
-import { DownloadStatusError, platform } from '../../platform';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
+import { debugLog, errorText, logError } from '@/net/log';
+import { downloadToCache, openDownloaded } from '@/net/download';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { request, transportText } from '@/net/request';
+import { TEXT } from '@/net/texts';
+import { contentTypeOf, withReplyCharset } from '@/media/contentType';
+import { DownloadStatusError, platform } from '@/platform';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
 import { readBidInfo, type BidButton, type BidRecord } from './bidRecord';
 import {
   DOWNLOAD_FAILED,

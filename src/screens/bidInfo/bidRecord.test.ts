@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonObject } from '../../net/read';
+import type { JsonObject } from '@/net/read';
 import { normalizeKeys, orderButtons, readBidInfo } from './bidRecord';
 
 describe('key normalisation', () => {

@@ -1,5 +1,5 @@
-import { isObject, textOf, type Json, type JsonObject } from '../../net/read';
-import { serverErrorText } from '../../net/texts';
+import { isObject, textOf, type Json, type JsonObject } from '@/net/read';
+import { serverErrorText } from '@/net/texts';
 
 export type BidRecord = JsonObject;
 export type BidButton = JsonObject;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { serverRecord } from '../../test/serverJson';
+import { serverRecord } from '@/test/serverJson';
 import { normalizeKeys } from './bidRecord';
 import {
   attachedFiles,

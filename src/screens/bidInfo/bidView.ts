@@ -1,5 +1,5 @@
-import { intOf, isObject, textOf, type Json } from '../../net/read';
-import { withoutBidiControls } from '../../platform/types';
+import { intOf, isObject, textOf, type Json } from '@/net/read';
+import { withoutBidiControls } from '@/platform/types';
 import type { BidRecord } from './bidRecord';
 
 /**

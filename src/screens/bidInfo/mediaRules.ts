@@ -1,4 +1,4 @@
-import type { OpenOutcome } from '../../platform';
+import type { OpenOutcome } from '@/platform';
 
 export type LinkVerdict =
   { kind: 'open'; url: string } | { kind: 'invalid' } | { kind: 'unparsable' };

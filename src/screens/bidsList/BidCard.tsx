@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { clipText } from '../../ui/boundedTextRules';
-import { COLOR } from '../../ui/colors';
-import { NetImage } from '../../ui/NetImage';
-import { QueueMark } from '../../ui/QueueMark';
+import { clipText } from '@/ui/boundedTextRules';
+import { COLOR } from '@/ui/colors';
+import { NetImage } from '@/ui/NetImage';
+import { QueueMark } from '@/ui/QueueMark';
 import {
   backgroundOf,
   borderOf,

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSpinner } from '@ionic/react';
 import { flushSync } from 'react-dom';
-import { bidInfoPath } from '../../app/paths';
+import { bidInfoPath } from '@/app/paths';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   arrowDownOutline,
@@ -20,24 +20,24 @@ import {
   useState,
 } from 'react';
 import { useParams } from 'react-router-dom';
-import { useNavigator } from '../../app/navigation';
-import { debugLog } from '../../net/log';
+import { useNavigator } from '@/app/navigation';
+import { debugLog } from '@/net/log';
 import {
   EMPTY_CONNECTION,
   loadConnectionSettings,
   type ConnectionSettings,
-} from '../../settings/connectionSettings';
-import { useMessageBar } from '../../ui/messageBar';
-import { BoundedText } from '../../ui/BoundedText';
-import { afterNextPaint } from '../../ui/afterPaint';
-import { focusInput } from '../../ui/focusInput';
-import { LoadFailure } from '../../ui/LoadFailure';
-import { PullToRefresh } from '../../ui/PullToRefresh';
-import { ScreenShell } from '../../ui/ScreenShell';
-import { KeptLine } from '../../ui/KeptLine';
-import { KeptView } from '../../ui/keptView';
-import { useScreenVisit, type Visit } from '../../ui/screenVisit';
-import { useReloadWhenBidsChanged } from '../../services/bidsChanged';
+} from '@/settings/connectionSettings';
+import { useMessageBar } from '@/ui/messageBar';
+import { BoundedText } from '@/ui/BoundedText';
+import { afterNextPaint } from '@/ui/afterPaint';
+import { focusInput } from '@/ui/focusInput';
+import { LoadFailure } from '@/ui/LoadFailure';
+import { PullToRefresh } from '@/ui/PullToRefresh';
+import { ScreenShell } from '@/ui/ScreenShell';
+import { KeptLine } from '@/ui/KeptLine';
+import { KeptView } from '@/ui/keptView';
+import { useScreenVisit, type Visit } from '@/ui/screenVisit';
+import { useReloadWhenBidsChanged } from '@/services/bidsChanged';
 import { fetchBids } from './bidsListApi';
 import {
   SORT_OPTIONS,
@@ -50,8 +50,8 @@ import {
   type SortType,
 } from './bidsListRules';
 import { BidCard, CARD_TEXT } from './BidCard';
-import { useQueueMarks } from '../../offline/bidMarks';
-import { textOf } from '../../net/read';
+import { useQueueMarks } from '@/offline/bidMarks';
+import { textOf } from '@/net/read';
 import './bidsList.css';
 
 /** Up to this many bids, every card stays built. */

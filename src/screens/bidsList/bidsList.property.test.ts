@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { serverJson, serverRecord } from '../../test/serverJson';
+import { serverJson, serverRecord } from '@/test/serverJson';
 import { applyFilter, cardRows, headingColor, readBidsReply, sortBids } from './bidsListRules';
 
 describe('server values of any kind never break the bids list', () => {

@@ -1,8 +1,8 @@
-import { ENDPOINTS, pathOf } from '../../net/endpoints';
-import { debugLog, replySummary } from '../../net/log';
-import { failureShown, logFailure, request } from '../../net/request';
-import { serverErrorText } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { debugLog, replySummary } from '@/net/log';
+import { failureShown, logFailure, request } from '@/net/request';
+import { serverErrorText } from '@/net/texts';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
 import { readBidsReply, type ListReply } from './bidsListRules';
 
 export async function fetchBids(

@@ -1,5 +1,5 @@
-import { intOf, isObject, textOf, type Json, type JsonObject } from '../../net/read';
-import { COLOR, faded } from '../../ui/colors';
+import { intOf, isObject, textOf, type Json, type JsonObject } from '@/net/read';
+import { COLOR, faded } from '@/ui/colors';
 
 export type Bid = JsonObject;
 

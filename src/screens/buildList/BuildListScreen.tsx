@@ -1,17 +1,17 @@
 import { useIonRouter } from '@ionic/react';
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigation';
-import { TEXT } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { useConnectedVisit, type ConnectedVisit } from '../../ui/connectedVisit';
-import { LoadFailure } from '../../ui/LoadFailure';
-import { useMessageBar } from '../../ui/messageBar';
-import { CenteredSpinner, SelectionBody, StepPage } from '../../ui/SelectionScreen';
-import { collectInOrder, LOOKUPS_AT_ONCE } from '../../ui/selectionRules';
-import { useScreenVisit } from '../../ui/screenVisit';
-import type { FloorCheckTarget, PlaceEntry } from '../../places/placeRules';
-import { checkFloors, fetchBuildList, fetchBuildingEntry } from '../../places/placesApi';
-import { floorListPath, roomListPath } from '../../app/paths';
+import { useNavigator } from '@/app/navigation';
+import { TEXT } from '@/net/texts';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import { useConnectedVisit, type ConnectedVisit } from '@/ui/connectedVisit';
+import { LoadFailure } from '@/ui/LoadFailure';
+import { useMessageBar } from '@/ui/messageBar';
+import { CenteredSpinner, SelectionBody, StepPage } from '@/ui/SelectionScreen';
+import { collectInOrder, LOOKUPS_AT_ONCE } from '@/ui/selectionRules';
+import { useScreenVisit } from '@/ui/screenVisit';
+import type { FloorCheckTarget, PlaceEntry } from '@/places/placeRules';
+import { checkFloors, fetchBuildList, fetchBuildingEntry } from '@/places/placesApi';
+import { floorListPath, roomListPath } from '@/app/paths';
 
 const targetPath = (t: FloorCheckTarget) =>
   t.kind === 'rooms' ? roomListPath(t.floorId) : floorListPath(t.buildingId);

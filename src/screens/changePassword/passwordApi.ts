@@ -1,7 +1,7 @@
-import { ENDPOINTS, pathOf } from '../../net/endpoints';
-import { accountReply, request } from '../../net/request';
-import { TEXT } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { accountReply, request } from '@/net/request';
+import { TEXT } from '@/net/texts';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
 import { readPasswordReply, type PasswordVerdict } from './passwordRules';
 
 /** The new password, sent under the current one as typed rather than the stored one. */

@@ -1,5 +1,5 @@
-import { asText } from '../../net/read';
-import { failureText, TEXT } from '../../net/texts';
+import { asText } from '@/net/read';
+import { failureText, TEXT } from '@/net/texts';
 
 export const MIN_LENGTH = 6;
 export const CHANGED = 'The password has been changed!';

@@ -2,8 +2,8 @@
 import { act, createElement, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PreferenceStore } from '../../settings/preferenceStore';
-import { installFakePlatform, jsonResponse } from '../../test/fakePlatform';
+import { PreferenceStore } from '@/settings/preferenceStore';
+import { installFakePlatform, jsonResponse } from '@/test/fakePlatform';
 
 // Every card draws one icon, so icon renders count card renders.
 const iconRenders = vi.hoisted(() => ({ count: 0 }));

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { bidsListPath } from '../../app/paths';
+import { bidsListPath } from '@/app/paths';
 import {
   archiveOutline,
   checkmarkCircleOutline,
@@ -13,18 +13,18 @@ import {
   constructOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { useNavigator } from '../../app/navigation';
-import { ScreenShell } from '../../ui/ScreenShell';
-import { TEXT } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { PreferenceStore } from '../../settings/preferenceStore';
-import { useConnectedVisit } from '../../ui/connectedVisit';
-import { KeptLine } from '../../ui/KeptLine';
-import { LoadFailure } from '../../ui/LoadFailure';
-import { PullToRefresh } from '../../ui/PullToRefresh';
-import { useMessageBar } from '../../ui/messageBar';
-import { useReloadWhenBidsChanged } from '../../services/bidsChanged';
-import type { Visit } from '../../ui/screenVisit';
+import { useNavigator } from '@/app/navigation';
+import { ScreenShell } from '@/ui/ScreenShell';
+import { TEXT } from '@/net/texts';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import { PreferenceStore } from '@/settings/preferenceStore';
+import { useConnectedVisit } from '@/ui/connectedVisit';
+import { KeptLine } from '@/ui/KeptLine';
+import { LoadFailure } from '@/ui/LoadFailure';
+import { PullToRefresh } from '@/ui/PullToRefresh';
+import { useMessageBar } from '@/ui/messageBar';
+import { useReloadWhenBidsChanged } from '@/services/bidsChanged';
+import type { Visit } from '@/ui/screenVisit';
 import { fetchDashboardData } from './dashboardApi';
 import {
   DASHBOARD_UNLOADED_TITLE,

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, it } from 'vitest';
-import { serverJson } from '../../test/serverJson';
+import { serverJson } from '@/test/serverJson';
 import { readDashboard } from './dashboardRules';
 
 describe('server values of any kind never break the dashboard', () => {

@@ -1,9 +1,9 @@
-import { statusMessageText } from '../../net/families';
-import { ENDPOINTS, pathOf } from '../../net/endpoints';
-import { debugLog, replySummary } from '../../net/log';
-import { failureShown, logFailure, request } from '../../net/request';
-import { TEXT, serverErrorText } from '../../net/texts';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
+import { statusMessageText } from '@/net/families';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { debugLog, replySummary } from '@/net/log';
+import { failureShown, logFailure, request } from '@/net/request';
+import { TEXT, serverErrorText } from '@/net/texts';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
 import { readDashboard, type CardGroups } from './dashboardRules';
 
 export type DashboardOutcome =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { themeColor } from '../../test/themeColor';
+import { themeColor } from '@/test/themeColor';
 import {
   blinks,
   cardColor,

@@ -1,5 +1,5 @@
-import { isObject, textOf, type Json } from '../../net/read';
-import { COLOR } from '../../ui/colors';
+import { isObject, textOf, type Json } from '@/net/read';
+import { COLOR } from '@/ui/colors';
 
 export interface DashboardCardData {
   title: string;

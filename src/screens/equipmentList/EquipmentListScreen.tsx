@@ -1,10 +1,10 @@
-import { useNavigator } from '../../app/navigation';
-import { useSelectionVisit } from '../../ui/selectionVisit';
-import { SelectionBody, StepPage } from '../../ui/SelectionScreen';
-import { collectInOrder } from '../../ui/selectionRules';
-import { reglamentPath } from '../../app/paths';
-import { fetchEquipmentEntry, fetchEquipmentIds } from '../../places/problemTypeApi';
-import type { EquipmentEntry } from '../../places/problemTypeRules';
+import { useNavigator } from '@/app/navigation';
+import { useSelectionVisit } from '@/ui/selectionVisit';
+import { SelectionBody, StepPage } from '@/ui/SelectionScreen';
+import { collectInOrder } from '@/ui/selectionRules';
+import { reglamentPath } from '@/app/paths';
+import { fetchEquipmentEntry, fetchEquipmentIds } from '@/places/problemTypeApi';
+import type { EquipmentEntry } from '@/places/problemTypeRules';
 
 export default function EquipmentListScreen() {
   const nav = useNavigator();

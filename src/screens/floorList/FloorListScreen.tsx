@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigation';
-import { useSelectionVisit } from '../../ui/selectionVisit';
-import { SelectionBody, StepPage } from '../../ui/SelectionScreen';
-import type { PlaceEntry } from '../../places/placeRules';
-import { fetchBuildingTitleForFloors } from '../../places/placesApi';
-import { roomListPath } from '../../app/paths';
-import { fetchFloorEntry, fetchFloorIds } from '../../places/floorListApi';
+import { useNavigator } from '@/app/navigation';
+import { useSelectionVisit } from '@/ui/selectionVisit';
+import { SelectionBody, StepPage } from '@/ui/SelectionScreen';
+import type { PlaceEntry } from '@/places/placeRules';
+import { fetchBuildingTitleForFloors } from '@/places/placesApi';
+import { roomListPath } from '@/app/paths';
+import { fetchFloorEntry, fetchFloorIds } from '@/places/floorListApi';
 
 export default function FloorListScreen() {
   const nav = useNavigator();

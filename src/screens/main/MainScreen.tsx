@@ -1,5 +1,5 @@
 import { IonBadge, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { PATHS, taskCreatePath } from '../../app/paths';
+import { PATHS, taskCreatePath } from '@/app/paths';
 import { notificationsOutline, person, settingsOutline } from 'ionicons/icons';
 import {
   useCallback,
@@ -9,20 +9,20 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { background } from '../../app/afterStart';
-import { useNavigator } from '../../app/navigation';
-import { takeStartSettings } from '../../app/startup';
-import { debugLog, logError } from '../../net/log';
-import { platform } from '../../platform';
-import { notificationCount } from '../../services/notificationCount';
+import { background } from '@/app/afterStart';
+import { useNavigator } from '@/app/navigation';
+import { takeStartSettings } from '@/app/startup';
+import { debugLog, logError } from '@/net/log';
+import { platform } from '@/platform';
+import { notificationCount } from '@/services/notificationCount';
 import {
   EMPTY_CONNECTION,
   isComplete,
   loadConnectionSettings,
   type ConnectionSettings,
-} from '../../settings/connectionSettings';
-import { PreferenceStore } from '../../settings/preferenceStore';
-import { useMessageBar } from '../../ui/messageBar';
+} from '@/settings/connectionSettings';
+import { PreferenceStore } from '@/settings/preferenceStore';
+import { useMessageBar } from '@/ui/messageBar';
 import { AUTH_WARNING, NO_OTDEL, countLine, type Company, type Tile, type User } from './mainRules';
 import { CrossedPicture, FIRST_STATE, MainView } from './MainView';
 import './main.css';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { isServerPicture } from '../../ui/pictureAddress';
+import { isServerPicture } from '@/ui/pictureAddress';
 import {
   AUTH_WARNING,
   SETTINGS_HINT,

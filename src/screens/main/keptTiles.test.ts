@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installFakePlatform, jsonResponse } from '../../test/fakePlatform';
+import { installFakePlatform, jsonResponse } from '@/test/fakePlatform';
 import { readKeptUserType } from './keptTiles';
 import { loadUser } from './mainApi';
 

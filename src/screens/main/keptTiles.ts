@@ -1,5 +1,5 @@
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { PreferenceStore } from '../../settings/preferenceStore';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import { PreferenceStore } from '@/settings/preferenceStore';
 
 /** Whose reply the cached user fields are: the server address and the login. */
 export function cacheOwner(s: ConnectionSettings): string {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TransportError, type HttpResponse } from '../../platform/types';
-import { installFakePlatform, jsonResponse } from '../../test/fakePlatform';
+import { TransportError, type HttpResponse } from '@/platform/types';
+import { installFakePlatform, jsonResponse } from '@/test/fakePlatform';
 import { checkCompany, loadUser } from './mainApi';
 import { tilesFor } from './mainRules';
 

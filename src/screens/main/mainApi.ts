@@ -1,11 +1,11 @@
-import { ENDPOINTS, pathOf } from '../../net/endpoints';
-import { debugLog, logError } from '../../net/log';
-import { logFailure, request } from '../../net/request';
-import { serverErrorText, TEXT } from '../../net/texts';
-import { NotificationService } from '../../services/notificationService';
-import { PreferenceStore } from '../../settings/preferenceStore';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { debugLog, logError } from '@/net/log';
+import { logFailure, request } from '@/net/request';
+import { serverErrorText, TEXT } from '@/net/texts';
+import { NotificationService } from '@/services/notificationService';
+import { PreferenceStore } from '@/settings/preferenceStore';
 import { cacheOwner } from './keptTiles';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
 import {
   AUTH_WARNING,
   USER_CACHE,

@@ -1,6 +1,6 @@
-import { asText } from '../../net/read';
-import type { Failure } from '../../net/request';
-import { TransportError } from '../../platform/types';
+import { asText } from '@/net/read';
+import type { Failure } from '@/net/request';
+import { TransportError } from '@/platform/types';
 
 export const AUTH_WARNING = 'Данные авторизации не верны или компания неактивна на сервере!';
 export const NO_OTDEL = 'Ошибка: не загружен отдел пользователя';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NotificationService } from '../../services/notificationService';
-import { installFakePlatform, jsonResponse } from '../../test/fakePlatform';
+import { NotificationService } from '@/services/notificationService';
+import { installFakePlatform, jsonResponse } from '@/test/fakePlatform';
 import { loadUser } from './mainApi';
 
 const s = { apiUrl: 'http://srv', login: 'u@org', password: 'pw-1234' };

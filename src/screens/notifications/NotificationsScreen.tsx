@@ -1,15 +1,15 @@
 import { IonButton, IonFab, IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import { checkmarkCircle, notifications as bellIcon, reorderThreeOutline } from 'ionicons/icons';
 import { useCallback, useState, type MouseEvent } from 'react';
-import { useNavigator } from '../../app/navigation';
-import { bidInfoPath } from '../../app/paths';
-import type { NotificationModel } from '../../models/notificationModel';
-import { debugLog, logError } from '../../net/log';
-import { NotificationService } from '../../services/notificationService';
-import { BoundedText } from '../../ui/BoundedText';
-import { PullToRefresh } from '../../ui/PullToRefresh';
-import { ScreenShell } from '../../ui/ScreenShell';
-import { useScreenVisit, type Visit } from '../../ui/screenVisit';
+import { useNavigator } from '@/app/navigation';
+import { bidInfoPath } from '@/app/paths';
+import type { NotificationModel } from '@/models/notificationModel';
+import { debugLog, logError } from '@/net/log';
+import { NotificationService } from '@/services/notificationService';
+import { BoundedText } from '@/ui/BoundedText';
+import { PullToRefresh } from '@/ui/PullToRefresh';
+import { ScreenShell } from '@/ui/ScreenShell';
+import { useScreenVisit, type Visit } from '@/ui/screenVisit';
 import { cardView } from './notificationsRules';
 import './notifications.css';
 

@@ -1,4 +1,4 @@
-import type { NotificationModel } from '../../models/notificationModel';
+import type { NotificationModel } from '@/models/notificationModel';
 
 export interface CardView {
   read: boolean;

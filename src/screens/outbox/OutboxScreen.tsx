@@ -1,10 +1,10 @@
 import { IonButton, IonProgressBar, useIonAlert } from '@ionic/react';
 import { format } from 'date-fns';
 import { useSyncExternalStore } from 'react';
-import { Outbox, type OutboxItem, type OutboxStage } from '../../offline/outbox';
-import { useResendConfirm } from '../../offline/useLaterDialog';
-import { ScreenShell } from '../../ui/ScreenShell';
-import { useScreenVisit, type ScreenVisit } from '../../ui/screenVisit';
+import { Outbox, type OutboxItem, type OutboxStage } from '@/offline/outbox';
+import { useResendConfirm } from '@/offline/useLaterDialog';
+import { ScreenShell } from '@/ui/ScreenShell';
+import { useScreenVisit, type ScreenVisit } from '@/ui/screenVisit';
 import { canAct, stateLine } from './outboxRules';
 import './outbox.css';
 

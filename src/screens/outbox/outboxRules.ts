@@ -1,4 +1,4 @@
-import type { OutboxItem, OutboxStage } from '../../offline/outbox';
+import type { OutboxItem, OutboxStage } from '@/offline/outbox';
 
 const STAGE_TITLE: Record<OutboxStage, string> = {
   photo: 'Сжатие фото...',

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { useNavigator } from '../../app/navigation';
-import { debugLog } from '../../net/log';
-import { useSelectionVisit } from '../../ui/selectionVisit';
-import { SelectionBody, StepPage } from '../../ui/SelectionScreen';
-import { collectInOrder } from '../../ui/selectionRules';
-import { equipmentListPath } from '../../app/paths';
-import { fetchCategoryEntry, fetchRoom } from '../../places/problemTypeApi';
-import type { EquipmentEntry } from '../../places/problemTypeRules';
+import { useNavigator } from '@/app/navigation';
+import { debugLog } from '@/net/log';
+import { useSelectionVisit } from '@/ui/selectionVisit';
+import { SelectionBody, StepPage } from '@/ui/SelectionScreen';
+import { collectInOrder } from '@/ui/selectionRules';
+import { equipmentListPath } from '@/app/paths';
+import { fetchCategoryEntry, fetchRoom } from '@/places/problemTypeApi';
+import type { EquipmentEntry } from '@/places/problemTypeRules';
 
 export default function ProblemTypeScreen() {
   const nav = useNavigator();

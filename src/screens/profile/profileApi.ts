@@ -1,10 +1,10 @@
-import { ENDPOINTS, pathOf } from '../../net/endpoints';
-import { debugLog, logError, loggedText } from '../../net/log';
-import { accountReply, failureShown, logFailure, request } from '../../net/request';
-import { TEXT } from '../../net/texts';
-import { platform, type PickedFile } from '../../platform';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { PreferenceStore, type TextKey } from '../../settings/preferenceStore';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { debugLog, logError, loggedText } from '@/net/log';
+import { accountReply, failureShown, logFailure, request } from '@/net/request';
+import { TEXT } from '@/net/texts';
+import { platform, type PickedFile } from '@/platform';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import { PreferenceStore, type TextKey } from '@/settings/preferenceStore';
 import {
   loadStatusText,
   profileCache,

@@ -1,5 +1,5 @@
-import { asText, isObject } from '../../net/read';
-import { failureText, TEXT } from '../../net/texts';
+import { asText, isObject } from '@/net/read';
+import { failureText, TEXT } from '@/net/texts';
 
 export interface Profile {
   name: string;

@@ -1,11 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { camera, close } from 'ionicons/icons';
-import { isVideo, type PickedMedia } from '../../media/mediaRules';
-import { platform } from '../../platform';
-import { FormField } from '../../ui/FormField';
-import { useMessageBar } from '../../ui/messageBar';
-import { StepPage } from '../../ui/SelectionScreen';
-import { usePickMedia } from '../../ui/usePickMedia';
+import { isVideo, type PickedMedia } from '@/media/mediaRules';
+import { platform } from '@/platform';
+import { FormField } from '@/ui/FormField';
+import { useMessageBar } from '@/ui/messageBar';
+import { StepPage } from '@/ui/SelectionScreen';
+import { usePickMedia } from '@/ui/usePickMedia';
 import { getButtonColor, getDisplayStatus } from './problemFormRules';
 import { useReportForm } from './useReportForm';
 import './problemForm.css';

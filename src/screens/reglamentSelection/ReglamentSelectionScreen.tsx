@@ -1,13 +1,13 @@
-import { useNavigator } from '../../app/navigation';
-import { logError } from '../../net/log';
-import { TEXT, httpErrorText } from '../../net/texts';
-import { useSelectionVisit } from '../../ui/selectionVisit';
-import { LoadFailure } from '../../ui/LoadFailure';
-import { CenteredSpinner, Placeholder, StepPage } from '../../ui/SelectionScreen';
-import { COLOR, faded } from '../../ui/colors';
-import { ENDPOINTS, pathOf } from '../../net/endpoints';
-import { logged } from '../../places/placesApi';
-import { problemFormPath } from '../../app/paths';
+import { useNavigator } from '@/app/navigation';
+import { logError } from '@/net/log';
+import { TEXT, httpErrorText } from '@/net/texts';
+import { useSelectionVisit } from '@/ui/selectionVisit';
+import { LoadFailure } from '@/ui/LoadFailure';
+import { CenteredSpinner, Placeholder, StepPage } from '@/ui/SelectionScreen';
+import { COLOR, faded } from '@/ui/colors';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { logged } from '@/places/placesApi';
+import { problemFormPath } from '@/app/paths';
 import { COLORS, locationCode, readReglaments, type ReglamentEntry } from './reglamentRules';
 import './reglament.css';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Attempt } from '../../offline/outboxRules';
+import type { Attempt } from '@/offline/outboxRules';
 import { reportDialog, reportItem, type ReportInput } from './problemFormApi';
 
 const base: ReportInput = {

@@ -1,8 +1,8 @@
-import { getMediaType, type PickedMedia } from '../../media/mediaRules';
-import { serverErrorText, TEXT } from '../../net/texts';
-import type { NewItem } from '../../offline/outbox';
-import type { Attempt } from '../../offline/outboxRules';
-import { MAYBE_SENT_TEXT } from '../../offline/sendMarks';
+import { getMediaType, type PickedMedia } from '@/media/mediaRules';
+import { serverErrorText, TEXT } from '@/net/texts';
+import type { NewItem } from '@/offline/outbox';
+import type { Attempt } from '@/offline/outboxRules';
+import { MAYBE_SENT_TEXT } from '@/offline/sendMarks';
 import { getDisplayStatus } from './problemFormRules';
 import { locationCode } from './reglamentRules';
 

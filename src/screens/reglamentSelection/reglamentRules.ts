@@ -1,6 +1,6 @@
-import { asText, isObject, type Json } from '../../net/read';
-import { COLOR } from '../../ui/colors';
-import { textOrNull } from '../../ui/selectionRules';
+import { asText, isObject, type Json } from '@/net/read';
+import { COLOR } from '@/ui/colors';
+import { textOrNull } from '@/ui/selectionRules';
 
 export const COLORS = {
   blue: COLOR.info,

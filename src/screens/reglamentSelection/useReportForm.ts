@@ -1,14 +1,14 @@
 import { useIonRouter } from '@ionic/react';
 import { useRef } from 'react';
-import { PATHS } from '../../app/paths';
-import type { PickedMedia } from '../../media/mediaRules';
-import { debugLog } from '../../net/log';
-import { TEXT } from '../../net/texts';
-import { draftKeys } from '../../offline/drafts';
-import type { Attempt } from '../../offline/outboxRules';
-import { createdOf, maybeSent, MAYBE_SENT_TEXT } from '../../offline/sendMarks';
-import { useDraft } from '../../offline/useDraft';
-import { useLaterDialog, useResendConfirm } from '../../offline/useLaterDialog';
+import { PATHS } from '@/app/paths';
+import type { PickedMedia } from '@/media/mediaRules';
+import { debugLog } from '@/net/log';
+import { TEXT } from '@/net/texts';
+import { draftKeys } from '@/offline/drafts';
+import type { Attempt } from '@/offline/outboxRules';
+import { createdOf, maybeSent, MAYBE_SENT_TEXT } from '@/offline/sendMarks';
+import { useDraft } from '@/offline/useDraft';
+import { useLaterDialog, useResendConfirm } from '@/offline/useLaterDialog';
 import {
   settleWithDialog,
   showHandoverFailure,
@@ -16,16 +16,16 @@ import {
   useSendPipeline,
   type Handover,
   type SettleContext,
-} from '../../offline/useSendPipeline';
+} from '@/offline/useSendPipeline';
 import {
   isComplete,
   loadConnectionSettings,
   type ConnectionSettings,
-} from '../../settings/connectionSettings';
-import { PreferenceStore } from '../../settings/preferenceStore';
-import { useMessageBar } from '../../ui/messageBar';
-import { useResultDialog } from '../../ui/resultDialog';
-import { useScreenVisit } from '../../ui/screenVisit';
+} from '@/settings/connectionSettings';
+import { PreferenceStore } from '@/settings/preferenceStore';
+import { useMessageBar } from '@/ui/messageBar';
+import { useResultDialog } from '@/ui/resultDialog';
+import { useScreenVisit } from '@/ui/screenVisit';
 import { reportDialog, reportItem } from './problemFormApi';
 
 interface SendContext {

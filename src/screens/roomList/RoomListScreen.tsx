@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
-import { useNavigator } from '../../app/navigation';
-import { debugLog } from '../../net/log';
-import { useSelectionVisit } from '../../ui/selectionVisit';
-import { SelectionBody, StepPage } from '../../ui/SelectionScreen';
-import type { PlaceEntry } from '../../places/placeRules';
-import { problemTypePath } from '../../app/paths';
-import { fetchRoomEntry, fetchRoomIds, lookUpTitles } from '../../places/roomListApi';
+import { useNavigator } from '@/app/navigation';
+import { debugLog } from '@/net/log';
+import { useSelectionVisit } from '@/ui/selectionVisit';
+import { SelectionBody, StepPage } from '@/ui/SelectionScreen';
+import type { PlaceEntry } from '@/places/placeRules';
+import { problemTypePath } from '@/app/paths';
+import { fetchRoomEntry, fetchRoomIds, lookUpTitles } from '@/places/roomListApi';
 import { roomHeader } from './roomListRules';
 
 const NONE = { floor: null, building: null };

@@ -1,10 +1,10 @@
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { logError } from '../../net/log';
-import { keptCopies } from '../../offline/kept/copies';
-import { spaceText } from '../../offline/kept/keptRules';
-import { isComplete, loadConnectionSettings } from '../../settings/connectionSettings';
-import { useMessageBar } from '../../ui/messageBar';
+import { logError } from '@/net/log';
+import { keptCopies } from '@/offline/kept/copies';
+import { spaceText } from '@/offline/kept/keptRules';
+import { isComplete, loadConnectionSettings } from '@/settings/connectionSettings';
+import { useMessageBar } from '@/ui/messageBar';
 import type { DownloadEnd, DownloadProgress } from './offlineDownload';
 
 const ENDED: Record<DownloadEnd, string> = {

@@ -2,9 +2,9 @@
 import { act, createElement, type ChangeEvent, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setKeptCopiesForTests } from '../../offline/kept/copies';
-import type { KeptCopies } from '../../offline/kept/keptDb';
-import { installFakePlatform } from '../../test/fakePlatform';
+import { setKeptCopiesForTests } from '@/offline/kept/copies';
+import type { KeptCopies } from '@/offline/kept/keptDb';
+import { installFakePlatform } from '@/test/fakePlatform';
 
 const bars = vi.hoisted(() => ({ shown: [] as string[] }));
 

@@ -1,8 +1,8 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
 import { saveOutline } from 'ionicons/icons';
 import { Fragment, useRef, useState } from 'react';
-import { useMessageBar } from '../../ui/messageBar';
-import { useScreenVisit } from '../../ui/screenVisit';
+import { useMessageBar } from '@/ui/messageBar';
+import { useScreenVisit } from '@/ui/screenVisit';
 import {
   CLEARTEXT_WARNING,
   DEFAULT_FORM,
@@ -13,8 +13,8 @@ import {
   type SettingsForm,
 } from './settingsRules';
 import './settings.css';
-import { FormField } from '../../ui/FormField';
-import { ScreenShell } from '../../ui/ScreenShell';
+import { FormField } from '@/ui/FormField';
+import { ScreenShell } from '@/ui/ScreenShell';
 import { OfflineSection } from './OfflineSection';
 
 const FIELDS: { key: 'apiUrl' | 'login' | 'password'; label: string; className: string }[] = [

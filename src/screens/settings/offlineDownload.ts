@@ -1,19 +1,19 @@
-import { ENDPOINTS, pathOf, type Endpoint } from '../../net/endpoints';
-import { withKeptScope, type KeptScope } from '../../net/kept';
-import { asText, isObject } from '../../net/read';
-import { request } from '../../net/request';
-import { keptCopies } from '../../offline/kept/copies';
-import { fetchFloorEntry, fetchFloorIds } from '../../places/floorListApi';
-import { fetchBuildList, fetchBuildingEntry, logged } from '../../places/placesApi';
+import { ENDPOINTS, pathOf, type Endpoint } from '@/net/endpoints';
+import { withKeptScope, type KeptScope } from '@/net/kept';
+import { asText, isObject } from '@/net/read';
+import { request } from '@/net/request';
+import { keptCopies } from '@/offline/kept/copies';
+import { fetchFloorEntry, fetchFloorIds } from '@/places/floorListApi';
+import { fetchBuildList, fetchBuildingEntry, logged } from '@/places/placesApi';
 import {
   fetchCategoryEntry,
   fetchEquipmentEntry,
   fetchEquipmentIds,
   fetchRoom,
-} from '../../places/problemTypeApi';
-import { fetchRoomEntry, fetchRoomIds } from '../../places/roomListApi';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import { keepPicture } from '../../ui/keptPicture';
+} from '@/places/problemTypeApi';
+import { fetchRoomEntry, fetchRoomIds } from '@/places/roomListApi';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import { keepPicture } from '@/ui/keptPicture';
 import { bidIdsOf, cardTypesOf, downloadBound, picturesOfBid } from './offlineRules';
 
 export interface DownloadProgress {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../net/read';
+import type { Json } from '@/net/read';
 import { bidIdsOf, cardTypesOf, picturesOfBid } from './offlineRules';
 
 describe('what the download asks for next', () => {

@@ -1,5 +1,5 @@
-import { asText, isObject, type Json } from '../../net/read';
-import { BOUNDS } from '../../offline/kept/keptRules';
+import { asText, isObject, type Json } from '@/net/read';
+import { BOUNDS } from '@/offline/kept/keptRules';
 
 /**
  * The download stops short of the bounds, so the least recently used copies it would push out

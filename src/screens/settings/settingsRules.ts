@@ -1,7 +1,7 @@
-import { logError } from '../../net/log';
-import { keptCopies } from '../../offline/kept/copies';
-import { clearsCopies } from '../../offline/kept/keptRules';
-import { PreferenceStore } from '../../settings/preferenceStore';
+import { logError } from '@/net/log';
+import { keptCopies } from '@/offline/kept/copies';
+import { clearsCopies } from '@/offline/kept/keptRules';
+import { PreferenceStore } from '@/settings/preferenceStore';
 
 export interface SettingsForm {
   apiUrl: string;

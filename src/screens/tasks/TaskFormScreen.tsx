@@ -7,12 +7,12 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { attachOutline } from 'ionicons/icons';
-import { FormField } from '../../ui/FormField';
-import { KeptLine } from '../../ui/KeptLine';
-import { ScreenShell } from '../../ui/ScreenShell';
-import { platform, type PickedFile } from '../../platform';
-import { useMessageBar } from '../../ui/messageBar';
-import { usePickMedia } from '../../ui/usePickMedia';
+import { FormField } from '@/ui/FormField';
+import { KeptLine } from '@/ui/KeptLine';
+import { ScreenShell } from '@/ui/ScreenShell';
+import { platform, type PickedFile } from '@/platform';
+import { useMessageBar } from '@/ui/messageBar';
+import { usePickMedia } from '@/ui/usePickMedia';
 import {
   PICK_MAX,
   PICK_MIN,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest } from '../../platform/types';
-import { installFakePlatform, jsonResponse } from '../../test/fakePlatform';
-import { TransportError } from '../../platform/types';
-import type { Attempt } from '../../offline/outboxRules';
+import type { HttpRequest } from '@/platform/types';
+import { installFakePlatform, jsonResponse } from '@/test/fakePlatform';
+import { TransportError } from '@/platform/types';
+import type { Attempt } from '@/offline/outboxRules';
 import { fetchDepartments, fetchSpecialists, taskDialog } from './taskApi';
 
 const s = { apiUrl: 'http://srv', login: 'u@org', password: 'pw-1234' };

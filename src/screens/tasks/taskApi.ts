@@ -1,14 +1,14 @@
-import { ENDPOINTS, pathOf, type Endpoint } from '../../net/endpoints';
-import { debugLog, errorText, logError, loggedText } from '../../net/log';
-import { asText, isObject } from '../../net/read';
-import { failureShown, logFailure, request, type Failure } from '../../net/request';
-import { TEXT } from '../../net/texts';
-import { LOOKUPS_AT_ONCE, mapInOrder } from '../../ui/selectionRules';
-import type { PickedFile } from '../../platform';
-import type { ConnectionSettings } from '../../settings/connectionSettings';
-import type { NewItem } from '../../offline/outbox';
-import type { Attempt } from '../../offline/outboxRules';
-import { MAYBE_SENT_TEXT } from '../../offline/sendMarks';
+import { ENDPOINTS, pathOf, type Endpoint } from '@/net/endpoints';
+import { debugLog, errorText, logError, loggedText } from '@/net/log';
+import { asText, isObject } from '@/net/read';
+import { failureShown, logFailure, request, type Failure } from '@/net/request';
+import { TEXT } from '@/net/texts';
+import { LOOKUPS_AT_ONCE, mapInOrder } from '@/ui/selectionRules';
+import type { PickedFile } from '@/platform';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import type { NewItem } from '@/offline/outbox';
+import type { Attempt } from '@/offline/outboxRules';
+import { MAYBE_SENT_TEXT } from '@/offline/sendMarks';
 import {
   addTaskFields,
   attachmentType,

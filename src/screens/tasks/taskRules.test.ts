@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { taskFormPath } from '../../app/paths';
+import { taskFormPath } from '@/app/paths';
 import {
   addTaskFields,
   attachmentType,

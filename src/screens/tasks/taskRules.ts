@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import { asText, isObject, type JsonObject } from '../../net/read';
+import { asText, isObject, type JsonObject } from '@/net/read';
 
 /** A "GetOtdelInfo" reply with the identifier it was asked under. */
 export type Department = JsonObject & { id: string };

@@ -1,12 +1,12 @@
 import { useMemo, useState } from 'react';
-import { useNavigator } from '../../app/navigation';
-import { debugLog } from '../../net/log';
-import { TEXT } from '../../net/texts';
-import { draftKeys } from '../../offline/drafts';
-import type { Attempt } from '../../offline/outboxRules';
-import { SENT, createdOf, maybeSent, MAYBE_SENT_TEXT } from '../../offline/sendMarks';
-import { useDraft } from '../../offline/useDraft';
-import { useLaterDialog, useResendConfirm } from '../../offline/useLaterDialog';
+import { useNavigator } from '@/app/navigation';
+import { debugLog } from '@/net/log';
+import { TEXT } from '@/net/texts';
+import { draftKeys } from '@/offline/drafts';
+import type { Attempt } from '@/offline/outboxRules';
+import { SENT, createdOf, maybeSent, MAYBE_SENT_TEXT } from '@/offline/sendMarks';
+import { useDraft } from '@/offline/useDraft';
+import { useLaterDialog, useResendConfirm } from '@/offline/useLaterDialog';
 import {
   settleWithDialog,
   showHandoverFailure,
@@ -14,16 +14,16 @@ import {
   useSendPipeline,
   type Handover,
   type SettleContext,
-} from '../../offline/useSendPipeline';
-import type { PickedFile } from '../../platform';
+} from '@/offline/useSendPipeline';
+import type { PickedFile } from '@/platform';
 import {
   EMPTY_CONNECTION,
   isComplete,
   type ConnectionSettings,
-} from '../../settings/connectionSettings';
-import { useConnectedVisit } from '../../ui/connectedVisit';
-import { useMessageBar } from '../../ui/messageBar';
-import { useResultDialog } from '../../ui/resultDialog';
+} from '@/settings/connectionSettings';
+import { useConnectedVisit } from '@/ui/connectedVisit';
+import { useMessageBar } from '@/ui/messageBar';
+import { useResultDialog } from '@/ui/resultDialog';
 import { fetchSpecialists, taskDialog, taskItem } from './taskApi';
 import { initialForm, readTaskFormArgs, type Specialist, type TaskForm } from './taskRules';
 

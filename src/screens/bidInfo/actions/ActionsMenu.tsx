@@ -11,7 +11,7 @@ import {
   swapHorizontalOutline,
   timeOutline,
 } from 'ionicons/icons';
-import type { DialogControls } from '../../../ui/dialogHost';
+import type { DialogControls } from '@/ui/dialogHost';
 import type { IconName, MenuRow } from '../actionRules';
 import '../actions.css';
 

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { IonIcon, IonProgressBar } from '@ionic/react';
 import { attachOutline, close } from 'ionicons/icons';
-import type { PickedMedia } from '../../../media/mediaRules';
-import { useDraft } from '../../../offline/useDraft';
-import { platform } from '../../../platform';
-import { usePickMedia } from '../../../ui/usePickMedia';
-import { mediaTypeOfPath } from '../../../media/mediaRules';
+import type { PickedMedia } from '@/media/mediaRules';
+import { useDraft } from '@/offline/useDraft';
+import { platform } from '@/platform';
+import { usePickMedia } from '@/ui/usePickMedia';
+import { mediaTypeOfPath } from '@/media/mediaRules';
 import {
   DialogActions,
   DialogBody,

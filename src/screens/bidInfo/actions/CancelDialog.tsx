@@ -1,4 +1,4 @@
-import { useDraft } from '../../../offline/useDraft';
+import { useDraft } from '@/offline/useDraft';
 import {
   DialogActions,
   DialogBody,

@@ -1,4 +1,4 @@
-import type { DialogControls } from '../../../ui/dialogHost';
+import type { DialogControls } from '@/ui/dialogHost';
 import type { ConfirmView } from '../actionRules';
 import { DialogActions, DialogBody } from './dialogParts';
 

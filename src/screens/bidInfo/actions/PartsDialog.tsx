@@ -10,8 +10,8 @@ import {
   type Catalogue,
   type CatalogueEntry,
 } from '../actionRules';
-import { keptLine } from '../../../offline/kept/keptRules';
-import '../../../ui/keptLine.css';
+import { keptLine } from '@/offline/kept/keptRules';
+import '@/ui/keptLine.css';
 import { DialogActions, DialogBody, useSendOnce, type ActionDialogProps } from './dialogParts';
 
 export interface PartChoice {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useDraft } from '../../../offline/useDraft';
+import { useDraft } from '@/offline/useDraft';
 import { prolongationDeadline, wireDate } from '../actionRules';
 import {
   DateTimeRows,

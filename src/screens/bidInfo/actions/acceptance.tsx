@@ -1,6 +1,6 @@
-import { ENDPOINTS, pathOf } from '../../../net/endpoints';
-import { debugLog } from '../../../net/log';
-import { textOf } from '../../../net/read';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { debugLog } from '@/net/log';
+import { textOf } from '@/net/read';
 import type { Outcome } from '../actionRules';
 import { fetchWorkersList } from '../actionsApi';
 import { sendStatus, type ActionEntry, type Handler } from './actionKit';

@@ -1,14 +1,14 @@
-import { logError } from '../../../net/log';
-import { TEXT } from '../../../net/texts';
-import { Drafts } from '../../../offline/drafts';
-import { Outbox, type NewItem } from '../../../offline/outbox';
-import type { BidJob } from '../../../offline/outboxJobs';
-import { failureAttempt } from '../../../offline/outboxRules';
-import { SENT } from '../../../offline/sendMarks';
-import { QUEUED_TEXT } from '../../../offline/useLaterDialog';
-import { StorageFullError } from '../../../platform';
-import type { ConnectionSettings } from '../../../settings/connectionSettings';
-import type { Dialogs } from '../../../ui/dialogHost';
+import { logError } from '@/net/log';
+import { TEXT } from '@/net/texts';
+import { Drafts } from '@/offline/drafts';
+import { Outbox, type NewItem } from '@/offline/outbox';
+import type { BidJob } from '@/offline/outboxJobs';
+import { failureAttempt } from '@/offline/outboxRules';
+import { SENT } from '@/offline/sendMarks';
+import { QUEUED_TEXT } from '@/offline/useLaterDialog';
+import { StorageFullError } from '@/platform';
+import type { ConnectionSettings } from '@/settings/connectionSettings';
+import type { Dialogs } from '@/ui/dialogHost';
 import {
   NO_CONNECTION,
   afterFailure,

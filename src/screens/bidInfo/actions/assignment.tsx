@@ -1,7 +1,7 @@
-import { ENDPOINTS, pathOf } from '../../../net/endpoints';
-import { debugLog, errorText, logError } from '../../../net/log';
-import { asText, intOf, textOf } from '../../../net/read';
-import { TEXT, serverErrorText } from '../../../net/texts';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { debugLog, errorText, logError } from '@/net/log';
+import { asText, intOf, textOf } from '@/net/read';
+import { TEXT, serverErrorText } from '@/net/texts';
 import {
   objectOf,
   tryJson,

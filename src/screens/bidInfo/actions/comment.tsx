@@ -1,5 +1,5 @@
-import { draftKeys } from '../../../offline/drafts';
-import { commentItem } from '../../../offline/outboxItems';
+import { draftKeys } from '@/offline/drafts';
+import { commentItem } from '@/offline/outboxItems';
 import type { ActionEntry } from './actionKit';
 import { engineAttachment } from './attachment';
 

@@ -1,5 +1,5 @@
-import { ENDPOINTS, pathOf } from '../../../net/endpoints';
-import { debugLog } from '../../../net/log';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { debugLog } from '@/net/log';
 import { confirmed, sendStatus, type ActionEntry } from './actionKit';
 
 /** "FinishBid": the performer says the work is done, once confirmed. */

@@ -1,7 +1,7 @@
 import { useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { MAYBE_SENT_TEXT, maybeSent } from '../../../offline/sendMarks';
-import { useResendConfirm } from '../../../offline/useLaterDialog';
-import type { DialogControls } from '../../../ui/dialogHost';
+import { MAYBE_SENT_TEXT, maybeSent } from '@/offline/sendMarks';
+import { useResendConfirm } from '@/offline/useLaterDialog';
+import type { DialogControls } from '@/ui/dialogHost';
 import { wireDate, wireTime, withDate, withTime, type Outcome } from '../actionRules';
 import '../actions.css';
 

@@ -1,7 +1,7 @@
-import { ENDPOINTS, pathOf } from '../../../net/endpoints';
-import { logError } from '../../../net/log';
-import { asText, own, textOf } from '../../../net/read';
-import { TEXT } from '../../../net/texts';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { logError } from '@/net/log';
+import { asText, own, textOf } from '@/net/read';
+import { TEXT } from '@/net/texts';
 import { objectOf, tryJson, type Outcome } from '../actionRules';
 import { failureOf, loadCatalogue, sendAction } from '../actionsApi';
 import type { ActionEntry, Handler } from './actionKit';

@@ -1,7 +1,7 @@
-import { ENDPOINTS, pathOf } from '../../../net/endpoints';
-import { Drafts, draftKeys } from '../../../offline/drafts';
-import type { NewItem } from '../../../offline/outbox';
-import { prolongationItem } from '../../../offline/outboxItems';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { Drafts, draftKeys } from '@/offline/drafts';
+import type { NewItem } from '@/offline/outbox';
+import { prolongationItem } from '@/offline/outboxItems';
 import { serverTook, wireDate, wireTime, type Outcome } from '../actionRules';
 import { markMaybeSent, offerQueue, sendStatus, type ActionEntry, type Handler } from './actionKit';
 import { ProlongationDialog } from './ProlongationDialog';

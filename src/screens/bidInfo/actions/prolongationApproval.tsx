@@ -1,5 +1,5 @@
-import { ENDPOINTS, pathOf } from '../../../net/endpoints';
-import { debugLog } from '../../../net/log';
+import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { debugLog } from '@/net/log';
 import { confirmed, sendStatus, type ActionEntry } from './actionKit';
 
 /** "SetProlongBid": the author grants the new deadline asked for, once confirmed. */
