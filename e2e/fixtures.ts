@@ -7,7 +7,7 @@ export const DEMO = {
 
 import { buildServer } from '../server/app';
 import type { Fault } from '../server/faults';
-import { E2E_APP_DIR } from './global-setup';
+import { E2E_APP_DIR } from './globalSetup';
 
 export type { Fault };
 

@@ -41,7 +41,7 @@ async function describeMp4(bytes: Buffer) {
   };
 }
 
-/** A portrait clip (scripts/make-test-clips.mjs): its 1280-pixel height crosses the 1080 limit, though the file is small. */
+/** A portrait clip (scripts/makeTestClips.mjs): its 1280-pixel height crosses the 1080 limit, though the file is small. */
 const portrait = readFileSync(join(import.meta.dirname, 'fixtures', 'media', 'portrait.mp4'));
 
 async function pickVideo(page: Page, name: string, bytes: Buffer) {

@@ -1,7 +1,7 @@
-import { seedNotifications, type DemoNotification } from './seed-notifications';
-import { taskSeed, type TaskSeed } from './seed-tasks';
-import { seedFaultPlaces, type FaultPlaces } from './seed-faults';
-import type { SeedVariant } from './seed-variant';
+import { seedNotifications, type DemoNotification } from './seedNotifications';
+import { taskSeed, type TaskSeed } from './seedTasks';
+import { seedFaultPlaces, type FaultPlaces } from './seedFaults';
+import type { SeedVariant } from './seedVariant';
 
 export type { SeedVariant };
 
@@ -28,9 +28,9 @@ export interface DemoDepartment {
   active: boolean;
 }
 
-import { seedBids, type DemoBid } from './seed-bids';
-import { manyBids } from './seed-many-bids';
-import { actionsSeed, type ActionsSeed } from './seed-parts';
+import { seedBids, type DemoBid } from './seedBids';
+import { manyBids } from './seedManyBids';
+import { actionsSeed, type ActionsSeed } from './seedParts';
 
 export interface Seed {
   variant: SeedVariant;

@@ -81,5 +81,5 @@ export const FIXTURE_README = `# Photo-orientation fixtures
 
 \`orient-N.jpg\` is one 60×40 picture (red top-left, blue top-right, green bottom-left, white bottom-right)
 stored with EXIF Orientation N (1, 3, 6, 8); the pixels are pre-rotated so every file looks upright when the tag is honoured.
-Made by \`node scripts/make-assets.mjs\`; do not edit by hand.
+Made by \`node scripts/makeAssets.mjs\`; do not edit by hand.
 `;

@@ -1,8 +1,8 @@
 import { ENDPOINTS } from '@/net/endpoints';
 import type { Answer, EndpointDef } from '../protocol';
 import type { DemoUser, Seed } from '../seed';
-import { headsOtdel, isAuthor, isWorker, personName } from '../bid-actions-state';
-import { REGLAMENTS, STATE_TEXT, type DemoBid } from '../seed-bids';
+import { headsOtdel, isAuthor, isWorker, personName } from '../bidActionsState';
+import { REGLAMENTS, STATE_TEXT, type DemoBid } from '../seedBids';
 
 type Media = (file: string) => string;
 

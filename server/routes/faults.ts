@@ -1,9 +1,9 @@
 import { ENDPOINTS } from '@/net/endpoints';
-import { attachComment, findBid } from '../bid-records';
+import { attachComment, findBid } from '../bidRecords';
 import type { Answer, Ctx, EndpointDef } from '../protocol';
-import { createBid } from '../report-bids';
+import { createBid } from '../reportBids';
 import { visibleTo } from './bids';
-import type { RegulationKind } from '../seed-faults';
+import type { RegulationKind } from '../seedFaults';
 
 const refusedStatusError = (): Answer => ({
   body: { Status: '401', Error: '1', message: 'Неверный логин или пароль' },

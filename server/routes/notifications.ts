@@ -1,7 +1,7 @@
 import { ENDPOINTS } from '@/net/endpoints';
 import type { FastifyInstance } from 'fastify';
 import type { EndpointDef } from '../protocol';
-import { addNotification, notificationsFor } from '../seed-notifications';
+import { addNotification, notificationsFor } from '../seedNotifications';
 import type { DemoState } from '../state';
 
 export const notificationEndpoints: EndpointDef[] = [

@@ -1,6 +1,6 @@
 import { ENDPOINTS } from '@/net/endpoints';
 import type { Answer, EndpointDef } from '../protocol';
-import { createBid } from '../task-bids';
+import { createBid } from '../taskBids';
 
 // The data endpoints answer a refused login with a status the client treats as "no data".
 const refusedData = (): Answer => ({

@@ -4,7 +4,7 @@
 // Each kind of picture is drawn by its module in scripts/assets/; this file says which file
 // each output is and writes it.
 //
-//   node scripts/make-assets.mjs
+//   node scripts/makeAssets.mjs
 //
 // Needs the devDependencies @resvg/resvg-js and jpeg-js, plus Debian's fonts-dejavu-core
 // (text in pictures and the PDF) and ffmpeg (sound and video). A missing font or ffmpeg

@@ -1,7 +1,7 @@
 import { ENDPOINTS, type Endpoint } from '@/net/endpoints';
 import type { Answer, Ctx, EndpointDef } from '../protocol';
-import type { DemoBid } from '../seed-bids';
-import * as act from '../bid-actions-state';
+import type { DemoBid } from '../seedBids';
+import * as act from '../bidActionsState';
 import { visibleTo } from './bids';
 
 const BAD_LOGIN = 'Неверный логин или пароль';

@@ -1,5 +1,5 @@
 /** Places, equipment and regulations for fault reports. */
-import type { SeedVariant } from './seed-variant';
+import type { SeedVariant } from './seedVariant';
 
 export type RegulationKind = 'normal' | 'quick' | 'alarm';
 

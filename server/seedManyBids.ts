@@ -1,4 +1,4 @@
-import { base, place, type DemoBid } from './seed-bids';
+import { base, place, type DemoBid } from './seedBids';
 
 const BUILDINGS = ['Главный корпус', 'Корпус Б', 'Склад', 'Административный корпус'];
 const TITLES = [

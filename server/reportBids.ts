@@ -1,7 +1,7 @@
 /** Fault reports become bid records, seen by the dashboard, the bid lists and the details. */
-import { nextBidId, recordDate } from './bid-records';
-import type { DemoBid } from './seed-bids';
-import type { RegulationKind } from './seed-faults';
+import { nextBidId, recordDate } from './bidRecords';
+import type { DemoBid } from './seedBids';
+import type { RegulationKind } from './seedFaults';
 import type { DemoState } from './state';
 
 export interface NewBidFields {

@@ -2,7 +2,7 @@
  * Bids the running server adds to the bid records (fault reports and tasks), and the comments
  * and files the app attaches to any bid.
  */
-import type { DemoBid, DemoComment } from './seed-bids';
+import type { DemoBid, DemoComment } from './seedBids';
 import type { DemoState } from './state';
 import { readUpload } from './uploads';
 

@@ -1,7 +1,7 @@
 import { addDays, format, isValid, parse } from 'date-fns';
 import type { DemoUser, Seed } from './seed';
-import type { DemoBid } from './seed-bids';
-import type { DemoPart } from './seed-parts';
+import type { DemoBid } from './seedBids';
+import type { DemoPart } from './seedParts';
 
 /** The change reasons the client offers, by code. */
 export const CHANGE_REASONS: Record<string, string> = {

@@ -1,6 +1,6 @@
 /** Tasks handed to a department become bid records of the task kind. */
-import { nextBidId, recordDate } from './bid-records';
-import type { DemoBid } from './seed-bids';
+import { nextBidId, recordDate } from './bidRecords';
+import type { DemoBid } from './seedBids';
 import type { DemoState } from './state';
 
 export interface NewTask {
