@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
 import { quadrantPng } from './pictures';
 
-import { backArrow as back, card, sourceChoiceGone, title, top } from './support/locators';
+import { walkToRegulations } from './support/kept';
+import { backArrow as back, sourceChoiceGone, title, top } from './support/locators';
 
 /** The manager's "new bids you filed" card on the dashboard. */
 const filedCard = (page: Page) => top(page).locator('[data-type="NewBidsUser"]');
@@ -54,12 +55,7 @@ test.describe('a fault report among the bids', () => {
     const before = await filedCount(page);
     await back(page);
 
-    await page.getByRole('button', { name: 'Подать заявку' }).click();
-    await card(page, 'Главный корпус').click();
-    await card(page, '1 этаж').click();
-    await card(page, 'Кабинет 101').click();
-    await card(page, 'Сантехника').click();
-    await card(page, 'Смеситель').click();
+    await walkToRegulations(page);
     await page.locator('.reglament-card', { hasText: 'Аварийная' }).click();
     await page.getByLabel('Комментарий').fill('Течёт кран под раковиной');
     const chooser = page.waitForEvent('filechooser');

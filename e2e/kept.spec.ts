@@ -1,12 +1,18 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, openSignedIn, test, type DemoServer } from './fixtures';
 import { choose, dialog as sheet } from './actions/steps';
+import {
+  AGE,
+  KEPT_SCREENS,
+  keptCount,
+  keptLine,
+  walkToRegulations,
+  type Seen,
+} from './support/kept';
 import { bar, bidsScreen, card, top } from './support/locators';
 
 const API = '**/api_v2/mobile/**';
 const MEDIA = '**/media/**';
-const keptLine = (page: Page) => top(page).getByTestId('kept-line').locator('.kept-line-text');
-const AGE = /^Нет связи с сервером\. Данные на \d\d\.\d\d\.\d{4} \d\d:\d\d$/;
 const DATED = /^Данные на \d\d\.\d\d\.\d{4} \d\d:\d\d$/;
 const dialog = (page: Page) => page.locator('ion-alert');
 
@@ -27,65 +33,8 @@ async function reconnect(page: Page) {
   await page.context().setOffline(false);
 }
 
-const keptCount = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open('velmora-kept');
-        // Not made yet: left unmade, and no connection held to block the app's own open.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () =>
-          open.error?.name === 'AbortError' ? resolve(0) : reject(new Error('no database'));
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('replies')) return resolve(0);
-          const count = db.transaction('replies').objectStore('replies').count();
-          count.onsuccess = () => {
-            db.close();
-            resolve(count.result);
-          };
-        };
-      }),
-  );
-
-/** Main screen to the regulation list, the way a technician walks it. */
-async function walkToRegulations(page: Page) {
-  await page.getByRole('button', { name: 'Подать заявку' }).click();
-  await card(page, 'Главный корпус').click();
-  await card(page, '1 этаж').click();
-  await card(page, 'Кабинет 101').click();
-  await card(page, 'Сантехника').click();
-  await card(page, 'Смеситель').click();
-  await expect(page.locator('.reglament-card')).toHaveText(['Обычная', 'Срочная', 'Аварийная']);
-}
-
-interface Seen {
-  path: string;
-  text: (page: Page) => Promise<string[]>;
-}
-
 const SCREENS: Seen[] = [
-  {
-    path: '/dashboard',
-    text: (page) => bidsScreen(page).locator('.dash-card').allInnerTexts(),
-  },
-  {
-    path: '/bids/all?title=x',
-    text: (page) => bidsScreen(page).getByTestId('bid-card').allInnerTexts(),
-  },
-  {
-    path: '/bid/1001',
-    // Videos are not kept: offline the player says so, the rest is as it was.
-    text: async (page) =>
-      (await top(page).locator('.bid-card-view').allInnerTexts()).map((t) =>
-        t.replace(/\nНе удалось загрузить видео\n/g, ''),
-      ),
-  },
-  { path: '/build_list', text: (page) => top(page).locator('.selection-card').allInnerTexts() },
-  {
-    path: '/profile',
-    text: async (page) => [await top(page).getByLabel('ФИО').inputValue()],
-  },
+  ...KEPT_SCREENS,
   {
     path: '/create_task?userOtdelId=1&userStatus=0',
     text: (page) => top(page).locator('.task-dept-card').allInnerTexts(),

@@ -2,58 +2,18 @@ import type { Page } from '@playwright/test';
 import { DEMO } from '../fixtures';
 import { quadrantPng } from '../pictures';
 import { choose, dialog } from '../actions/steps';
-import { bidsScreen, card, top } from '../support/locators';
+import {
+  AGE,
+  KEPT_SCREENS,
+  keptCount,
+  keptKeys,
+  keptLine,
+  walkToRegulations,
+} from '../support/kept';
+import { bidsScreen, top } from '../support/locators';
 import { expect, seedSettings, test, type Phone } from './phone';
 
-const AGE = /^Нет связи с сервером\. Данные на \d\d\.\d\d\.\d{4} \d\d:\d\d$/;
 const MEDIA = '**/media/**';
-const keptLine = (page: Page) => top(page).getByTestId('kept-line').locator('.kept-line-text');
-
-/** Keys of the replies kept in the WebView's IndexedDB, the app's private storage on the phone. */
-const keptKeys = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('velmora-kept');
-        // Not made yet: left unmade, and no connection held to block the app's own open.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () =>
-          open.error?.name === 'AbortError' ? resolve([]) : reject(new Error('no database'));
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('replies')) return resolve([]);
-          const keys = db.transaction('replies').objectStore('replies').getAllKeys();
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map(String));
-          };
-        };
-      }),
-  );
-const keptCount = async (page: Page) => (await keptKeys(page)).length;
-
-interface Seen {
-  path: string;
-  text: (page: Page) => Promise<string[]>;
-}
-
-const SCREENS: Seen[] = [
-  { path: '/dashboard', text: (page) => bidsScreen(page).locator('.dash-card').allInnerTexts() },
-  {
-    path: '/bids/all?title=x',
-    text: (page) => bidsScreen(page).getByTestId('bid-card').allInnerTexts(),
-  },
-  {
-    path: '/bid/1001',
-    // Videos are not kept: without a network the player says so, the rest is as it was.
-    text: async (page) =>
-      (await top(page).locator('.bid-card-view').allInnerTexts()).map((t) =>
-        t.replace(/\nНе удалось загрузить видео\n/g, ''),
-      ),
-  },
-  { path: '/build_list', text: (page) => top(page).locator('.selection-card').allInnerTexts() },
-  { path: '/profile', text: async (page) => [await top(page).getByLabel('ФИО').inputValue()] },
-];
 
 /** The phone loses its network: the HTTP plugin fails, and so do the WebView's own pictures. */
 async function networkOff(page: Page, phone: Phone) {
@@ -64,17 +24,6 @@ async function networkOff(page: Page, phone: Phone) {
 async function networkOn(page: Page, phone: Phone) {
   await page.unroute(MEDIA);
   await phone.setOnline(true);
-}
-
-/** Main screen to the regulation list, the way a technician walks it. */
-async function walkToRegulations(page: Page) {
-  await page.getByRole('button', { name: 'Подать заявку' }).click();
-  await card(page, 'Главный корпус').click();
-  await card(page, '1 этаж').click();
-  await card(page, 'Кабинет 101').click();
-  await card(page, 'Сантехника').click();
-  await card(page, 'Смеситель').click();
-  await expect(page.locator('.reglament-card')).toHaveText(['Обычная', 'Срочная', 'Аварийная']);
 }
 
 test.describe('phone: kept copies without a network', () => {
@@ -90,7 +39,7 @@ test.describe('phone: kept copies without a network', () => {
     await expect.poll(() => phone.preferences.values.get('user_type')).toBe('0');
     const seen = new Map<string, string[]>();
     let kept = 0;
-    for (const s of SCREENS) {
+    for (const s of KEPT_SCREENS) {
       await phone.open(s.path);
       await expect.poll(async () => (await s.text(page)).join('').length).toBeGreaterThan(0);
       await expect(top(page).getByTestId('kept-line')).toHaveCount(0);
@@ -107,7 +56,7 @@ test.describe('phone: kept copies without a network', () => {
       .toBe(true);
 
     await networkOff(page, phone);
-    for (const s of SCREENS) {
+    for (const s of KEPT_SCREENS) {
       // A cold start of the app at the screen, as after Android ended it.
       await phone.open(s.path);
       await expect(keptLine(page)).toHaveText(AGE);
