@@ -1,38 +1,25 @@
 // @vitest-environment jsdom
-import { act, createElement, type ReactNode } from 'react';
+import { act, createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '@/settings/preferenceStore';
 import { installFakePlatform, jsonResponse } from '@/test/fakePlatform';
+import { until } from '@/test/ionicMock';
 
 // Every card draws one icon, so icon renders count card renders.
 const iconRenders = vi.hoisted(() => ({ count: 0 }));
 
-vi.mock('@ionic/react', () => {
-  const pass = ({ children }: { children?: ReactNode }) => createElement('div', null, children);
-  // Stable, as Ionic's own hooks return them.
-  const router = { push: () => undefined, canGoBack: () => true, goBack: () => undefined };
-  const toast = [() => Promise.resolve(), () => Promise.resolve(true)];
-  return {
-    IonBackButton: () => null,
-    IonButtons: pass,
-    IonContent: pass,
-    IonHeader: pass,
-    IonPage: pass,
+vi.mock('@ionic/react', async () => {
+  const { ionicMock } = await import('@/test/ionicMock');
+  return ionicMock({
     IonRefresher: () => null,
     IonRefresherContent: () => null,
     IonSpinner: () => null,
-    IonTitle: pass,
-    IonToolbar: pass,
     IonIcon: () => {
       iconRenders.count++;
       return null;
     },
-    useIonRouter: () => router,
-    useIonViewWillEnter: () => undefined,
-    useIonViewWillLeave: () => undefined,
-    useIonToast: () => toast,
-  };
+  });
 });
 
 const { default: DashboardScreen } = await import('./DashboardScreen');
@@ -63,19 +50,6 @@ function reply(changes: Record<string, number>) {
     body[`${stem}Title`] = `Карточка ${stem}`;
   }
   return body;
-}
-
-/** Lets replies arrive and renders settle until `check` passes (the refresh timer is faked). */
-async function until(check: () => void) {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i >= 200) throw error;
-      await act(() => new Promise((r) => setTimeout(r, 5)));
-    }
-  }
 }
 
 const badge = (stem: string) =>

@@ -5,98 +5,70 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setKeptCopiesForTests } from '@/offline/kept/copies';
 import type { KeptCopies } from '@/offline/kept/keptDb';
 import { installFakePlatform } from '@/test/fakePlatform';
+import { until } from '@/test/ionicMock';
 
 const bars = vi.hoisted(() => ({ shown: [] as string[] }));
 
-vi.mock('@ionic/react', () => {
-  const pass = ({ children }: { children?: ReactNode }) => createElement('div', null, children);
-  const router = { push: () => undefined, canGoBack: () => true, goBack: () => undefined };
-  const toast = [
-    (o: { message: string }) => {
-      bars.shown.push(o.message);
-      return Promise.resolve();
-    },
-    () => Promise.resolve(true),
-  ];
-  return {
-    IonBackButton: () => null,
-    IonButtons: pass,
-    IonContent: pass,
-    IonHeader: pass,
-    IonPage: pass,
-    IonTitle: pass,
-    IonToolbar: pass,
-    IonList: pass,
-    IonItem: pass,
-    IonLabel: pass,
-    IonIcon: () => null,
-    IonButton: ({
-      children,
-      onClick,
-      disabled,
-    }: {
-      children?: ReactNode;
-      onClick?: () => void;
-      disabled?: boolean;
-    }) => createElement('button', { onClick, disabled }, children),
-    IonInput: ({
-      label,
-      value,
-      onIonInput,
-    }: {
-      label: string;
-      value: string;
-      onIonInput?: (e: { detail: { value: string } }) => void;
-    }) =>
-      createElement('input', {
-        'aria-label': label,
-        value,
-        onChange: (e: ChangeEvent<HTMLInputElement>) =>
-          onIonInput?.({ detail: { value: e.target.value } }),
-      }),
-    IonToggle: ({
-      checked,
-      onIonChange,
-      children,
-    }: {
-      checked: boolean;
-      onIonChange: (e: { detail: { checked: boolean } }) => void;
-      children?: ReactNode;
-    }) =>
-      createElement(
-        'label',
-        null,
-        createElement('input', {
-          type: 'checkbox',
-          checked,
-          onChange: (e: ChangeEvent<HTMLInputElement>) =>
-            onIonChange({ detail: { checked: e.target.checked } }),
-        }),
+vi.mock('@ionic/react', async () => {
+  const { ionicMock, pass } = await import('@/test/ionicMock');
+  return ionicMock(
+    {
+      IonList: pass,
+      IonItem: pass,
+      IonLabel: pass,
+      IonButton: ({
         children,
-      ),
-    useIonRouter: () => router,
-    useIonViewWillEnter: () => undefined,
-    useIonViewWillLeave: () => undefined,
-    useIonToast: () => toast,
-  };
+        onClick,
+        disabled,
+      }: {
+        children?: ReactNode;
+        onClick?: () => void;
+        disabled?: boolean;
+      }) => createElement('button', { onClick, disabled }, children),
+      IonInput: ({
+        label,
+        value,
+        onIonInput,
+      }: {
+        label: string;
+        value: string;
+        onIonInput?: (e: { detail: { value: string } }) => void;
+      }) =>
+        createElement('input', {
+          'aria-label': label,
+          value,
+          onChange: (e: ChangeEvent<HTMLInputElement>) =>
+            onIonInput?.({ detail: { value: e.target.value } }),
+        }),
+      IonToggle: ({
+        checked,
+        onIonChange,
+        children,
+      }: {
+        checked: boolean;
+        onIonChange: (e: { detail: { checked: boolean } }) => void;
+        children?: ReactNode;
+      }) =>
+        createElement(
+          'label',
+          null,
+          createElement('input', {
+            type: 'checkbox',
+            checked,
+            onChange: (e: ChangeEvent<HTMLInputElement>) =>
+              onIonChange({ detail: { checked: e.target.checked } }),
+          }),
+          children,
+        ),
+    },
+    (message) => bars.shown.push(message),
+  );
 });
 
 // The offline part has its own store and tests; here it would only add noise.
 vi.mock('./OfflineSection', () => ({ OfflineSection: () => null }));
 
 const { default: SettingsScreen } = await import('./SettingsScreen');
-
-async function until(check: () => void) {
-  for (let i = 0; ; i++) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (i >= 200) throw error;
-      await act(() => new Promise((r) => setTimeout(r, 5)));
-    }
-  }
-}
 
 function must<T>(found: T | null | undefined, what: string): T {
   if (found === null || found === undefined) throw new Error(`no ${what} on the screen`);
