@@ -60,6 +60,16 @@ function setUp(answer: (method: string, r: HttpRequest) => ReturnType<Responder>
 
 const refused = () => Promise.reject(new TransportError('refused', 'refused'));
 
+/** The server answering every request with this status and body, as bytes. */
+const replyWith = (status: number, text: string) => () => ({
+  status,
+  contentType: 'application/json',
+  bytes: new TextEncoder().encode(text),
+});
+
+const plainComment = () =>
+  commentItem({ bidId: '42', actionUrl: 'CommentBid/42', text: 'a', file: null });
+
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   Outbox.resetForTests();
@@ -320,16 +330,10 @@ describe('queued comments', () => {
     ],
     ['an error page', 502, '<h1>502</h1>', 'failed', 'Ошибка при добавлении комментария'],
   ])('%s', async (_n, status, body, state, message) => {
-    const t = setUp(() => ({
-      status,
-      contentType: 'application/json',
-      bytes: new TextEncoder().encode(body),
-    }));
+    const t = setUp(replyWith(status, body));
     await t.outbox.load();
     t.outbox.start();
-    await t.outbox.enqueue(
-      commentItem({ bidId: '42', actionUrl: 'CommentBid/42', text: 'a', file: null }),
-    );
+    await t.outbox.enqueue(plainComment());
     await t.networkBack();
     const [item] = t.outbox.getSnapshot().items;
     expect(item?.state).toBe(state);
@@ -338,48 +342,33 @@ describe('queued comments', () => {
 });
 
 describe('a comment sent from its dialog', () => {
+  /** Submits a plain comment and gives what the watching dialog was told, kind and reply. */
+  async function dialogSees(answer: Parameters<typeof setUp>[0]) {
+    const t = setUp(answer);
+    await t.outbox.load();
+    t.outbox.start();
+    const seen: Attempt[] = [];
+    await t.outbox.submit(plainComment(), (a) => seen.push(a));
+    await t.outbox.whenIdle();
+    return seen.map((a) => [a.kind, a.reply]);
+  }
+
   it.each([
     ['an empty 200', 200, '', 'uncertain'],
     ['an error status with its message', 500, '{"Message":"Заявка закрыта"}', 'rejected'],
     ['an error page', 502, '<h1>502</h1>', 'rejected'],
     ['stored', 200, '{"Result":"Комментарий сохранён"}', 'delivered'],
   ])('%s: the watching dialog gets the reply as it came', async (_n, status, body, kind) => {
-    const t = setUp(() => ({
-      status,
-      contentType: 'application/json',
-      bytes: new TextEncoder().encode(body),
-    }));
-    await t.outbox.load();
-    t.outbox.start();
-    const seen: Attempt[] = [];
-    await t.outbox.submit(
-      commentItem({ bidId: '42', actionUrl: 'CommentBid/42', text: 'a', file: null }),
-      (a) => seen.push(a),
-    );
-    await t.outbox.whenIdle();
-    expect(seen.map((a) => [a.kind, a.reply])).toEqual([[kind, { status, body }]]);
+    expect(await dialogSees(replyWith(status, body))).toEqual([[kind, { status, body }]]);
   });
 
   it('cut off after it went: no reply to read, so the dialog cannot take it for one', async () => {
-    const t = setUp(() => Promise.reject(new TransportError('reset', 'network')));
-    await t.outbox.load();
-    t.outbox.start();
-    const seen: Attempt[] = [];
-    await t.outbox.submit(
-      commentItem({ bidId: '42', actionUrl: 'CommentBid/42', text: 'a', file: null }),
-      (a) => seen.push(a),
-    );
-    await t.outbox.whenIdle();
-    expect(seen.map((a) => [a.kind, a.reply])).toEqual([['uncertain', undefined]]);
+    const cut = () => Promise.reject(new TransportError('reset', 'network'));
+    expect(await dialogSees(cut)).toEqual([['uncertain', undefined]]);
   });
 });
 
 describe('queued bid actions', () => {
-  const body = (status: number, text: string) => () => ({
-    status,
-    contentType: 'application/json',
-    bytes: new TextEncoder().encode(text),
-  });
   const refusal = refusalItem({
     bidId: '42',
     text: ' Не убрано ',
@@ -451,50 +440,50 @@ describe('queued bid actions', () => {
     [
       'refusal: a 403 with its message',
       refusal,
-      body(403, '{"Message":"Нет прав"}'),
+      replyWith(403, '{"Message":"Нет прав"}'),
       'failed',
       'Нет прав',
     ],
     [
       'refusal: an error page',
       refusal,
-      body(502, '<h1>502</h1>'),
+      replyWith(502, '<h1>502</h1>'),
       'failed',
       'Ошибка при отправке отказа',
     ],
-    ['refusal: a 200 with an empty body', refusal, body(200, ''), 'uncertain', ''],
+    ['refusal: a 200 with an empty body', refusal, replyWith(200, ''), 'uncertain', ''],
     // The cancellation takes any JSON object as done, whatever the status.
     [
       'cancellation: a 500 with a JSON object',
       cancellation,
-      body(500, '{"Result":"Отменена"}'),
+      replyWith(500, '{"Result":"Отменена"}'),
       'gone',
       '',
     ],
-    ['cancellation: an HTML page', cancellation, body(200, '<html>'), 'uncertain', ''],
+    ['cancellation: an HTML page', cancellation, replyWith(200, '<html>'), 'uncertain', ''],
     // The prolongation: "Status" decides, the HTTP status does not.
     [
       'prolongation: Status 200 under HTTP 500',
       prolongation,
-      body(500, '{"Status":"200"}'),
+      replyWith(500, '{"Status":"200"}'),
       'gone',
       '',
     ],
     [
       "prolongation: another Status, with the server's text",
       prolongation,
-      body(200, '{"Status":"400","Result":"Срок уже продлён"}'),
+      replyWith(200, '{"Status":"400","Result":"Срок уже продлён"}'),
       'failed',
       'Срок уже продлён',
     ],
     [
       'prolongation: no Result',
       prolongation,
-      body(200, '{"Status":"500"}'),
+      replyWith(200, '{"Status":"500"}'),
       'failed',
       'Неизвестный ответ сервера',
     ],
-    ['prolongation: an empty body', prolongation, body(200, ''), 'uncertain', ''],
+    ['prolongation: an empty body', prolongation, replyWith(200, ''), 'uncertain', ''],
   ] as const)('%s', async (_n, queued, answer, state, message) => {
     const t = setUp(answer);
     await t.outbox.load();
@@ -512,9 +501,7 @@ describe('queued bid actions', () => {
     const t = setUp(() => (reachable ? jsonResponse({ Status: '200', Result: 'ok' }) : refused()));
     await t.outbox.load();
     t.outbox.start();
-    await t.outbox.enqueue(
-      commentItem({ bidId: '42', actionUrl: 'CommentBid/42', text: 'a', file: null }),
-    );
+    await t.outbox.enqueue(plainComment());
     await t.outbox.enqueue(prolongation);
     await t.outbox.enqueue(cancellation);
     await t.networkBack();
