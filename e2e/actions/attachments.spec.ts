@@ -1,8 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { sourceChoiceShown } from '../support/locators';
 import { expect, test, type Fault } from '../fixtures';
+import type { Page } from '@playwright/test';
 import {
+  ATTACH_KINDS,
   PNG_1PX,
+  type AttachKind,
   alert,
   attachFile,
   bar,
@@ -107,25 +110,7 @@ test.describe('comment', () => {
       text: 'Нет доступа',
     },
   ];
-  const attachKinds = [
-    {
-      method: 'CommentBid',
-      bid: '1001',
-      caption: 'Добавить комментарий',
-      title: 'Оставить комментарий',
-      hint: 'Введите текст комментария...',
-      confirm: 'Отправить',
-    },
-    {
-      method: 'CancelWorkBid',
-      bid: '1003',
-      caption: 'Отказать в приёмке',
-      title: 'Укажите причину отказа',
-      hint: 'Введите причину отказа...',
-      confirm: 'Отказать в одобрении',
-    },
-  ];
-  for (const k of attachKinds) {
+  for (const k of ATTACH_KINDS) {
     for (const f of failures) {
       test(`${k.method}, ${f.name}: the message, no reload, and the text is kept`, async ({
         page,
@@ -160,7 +145,7 @@ test.describe('comment', () => {
     expect(sent).toHaveLength(1);
   });
 
-  for (const k of attachKinds) {
+  for (const k of ATTACH_KINDS) {
     test(`${k.method}: the source choice, a thumbnail per kind, and the remove button`, async ({
       page,
       demo,
@@ -285,30 +270,23 @@ test.describe('a comment that may have arrived', () => {
   });
 });
 
-const engineKinds = [
-  {
-    name: 'comment',
-    method: 'CommentBid',
-    bid: '1001',
-    caption: 'Добавить комментарий',
-    title: 'Оставить комментарий',
-    hint: 'Введите текст комментария...',
-    confirm: 'Отправить',
-    result: 'Комментарий сохранён',
-  },
-  {
-    name: 'refusal',
-    method: 'CancelWorkBid',
-    bid: '1003',
-    caption: 'Отказать в приёмке',
-    title: 'Укажите причину отказа',
-    hint: 'Введите причину отказа...',
-    confirm: 'Отказать в одобрении',
-    result: 'Работа возвращена исполнителю',
-  },
-];
+/** Opens the action's dialog, types, attaches a picture and sends; returns once the request is out. */
+async function startUpload(
+  page: Page,
+  k: AttachKind,
+  text: string,
+  picture: Parameters<typeof attachFile>[3],
+) {
+  await choose(page, k.caption);
+  const d = dialog(page, k.title);
+  await d.getByLabel(k.hint).fill(text);
+  await attachFile(page, d, 'Выбрать из галереи', picture);
+  const out = page.waitForRequest((r) => r.url().includes(`/${k.method}`));
+  await d.getByRole('button', { name: k.confirm, exact: true }).click();
+  await out;
+}
 
-for (const k of engineKinds) {
+for (const k of ATTACH_KINDS) {
   test.describe(`a ${k.name} belongs to the send engine`, () => {
     const picture = { name: 'after.png', mimeType: 'image/png', buffer: PNG_1PX };
 
@@ -319,13 +297,7 @@ for (const k of engineKinds) {
       const text = 'Ушёл раньше ответа';
       await demo.fault(k.method, { delayMs: 2500, times: 1 });
       await openBid(page, demo, k.bid);
-      await choose(page, k.caption);
-      const d = dialog(page, k.title);
-      await d.getByLabel(k.hint).fill(text);
-      await attachFile(page, d, 'Выбрать из галереи', picture);
-      const out = page.waitForRequest((r) => r.url().includes(`/${k.method}`));
-      await d.getByRole('button', { name: k.confirm, exact: true }).click();
-      await out;
+      await startUpload(page, k, text, picture);
       await page.reload();
       await expect(screen(page).locator('.bid-card-view')).toBeVisible();
       // The delayed request still ends on the server: the action may be gone from the menu.
@@ -349,13 +321,7 @@ for (const k of engineKinds) {
       const sent = track(page, k.method);
       await demo.fault(k.method, { delayMs: 3000, times: 1 });
       await openBidFromList(page, demo, k.bid);
-      await choose(page, k.caption);
-      let d = dialog(page, k.title);
-      await d.getByLabel(k.hint).fill(text);
-      await attachFile(page, d, 'Выбрать из галереи', picture);
-      const out = page.waitForRequest((r) => r.url().includes(`/${k.method}`));
-      await d.getByRole('button', { name: k.confirm, exact: true }).click();
-      await out;
+      await startUpload(page, k, text, picture);
       await page.goBack();
       await expect(screen(page).getByTestId('bid-card').first()).toBeVisible();
       await screen(page)
@@ -364,7 +330,7 @@ for (const k of engineKinds) {
         .click();
       await expect(screen(page).locator('.bid-card-view')).toBeVisible();
       await choose(page, k.caption);
-      d = dialog(page, k.title);
+      const d = dialog(page, k.title);
       // Still on its way: what was typed shows, and it cannot go a second time.
       await expect(d.getByLabel(k.hint)).toHaveValue(text);
       await expect(d.getByRole('button', { name: k.confirm, exact: true })).toBeDisabled();

@@ -164,3 +164,28 @@ export async function commentsOnServer<C extends { CommentText?: string }>(
   const reply = (await r.json()) as { BidComments?: C[] };
   return (reply.BidComments ?? []).filter((c) => c.CommentText === text);
 }
+
+/** The two bid actions whose dialog takes a file, with what their dialog and reply say. */
+export const ATTACH_KINDS = [
+  {
+    name: 'comment',
+    method: 'CommentBid',
+    bid: '1001',
+    caption: 'Добавить комментарий',
+    title: 'Оставить комментарий',
+    hint: 'Введите текст комментария...',
+    confirm: 'Отправить',
+    result: 'Комментарий сохранён',
+  },
+  {
+    name: 'refusal',
+    method: 'CancelWorkBid',
+    bid: '1003',
+    caption: 'Отказать в приёмке',
+    title: 'Укажите причину отказа',
+    hint: 'Введите причину отказа...',
+    confirm: 'Отказать в одобрении',
+    result: 'Работа возвращена исполнителю',
+  },
+] as const;
+export type AttachKind = (typeof ATTACH_KINDS)[number];

@@ -1,31 +1,10 @@
 import { DEMO } from '../fixtures';
-import { choose, dialog, screen } from '../actions/steps';
+import { ATTACH_KINDS, choose, dialog, screen } from '../actions/steps';
 import { quadrantPng } from '../pictures';
 import { expect, seedSettings, test } from './phone';
 
-const kinds = [
-  {
-    name: 'a comment',
-    method: 'CommentBid',
-    bid: '1001',
-    caption: 'Добавить комментарий',
-    title: 'Оставить комментарий',
-    hint: 'Введите текст комментария...',
-    confirm: 'Отправить',
-  },
-  {
-    name: 'a refusal',
-    method: 'CancelWorkBid',
-    bid: '1003',
-    caption: 'Отказать в приёмке',
-    title: 'Укажите причину отказа',
-    hint: 'Введите причину отказа...',
-    confirm: 'Отказать в одобрении',
-  },
-];
-
-for (const k of kinds) {
-  test.describe(`phone: ${k.name} with a photo belongs to the send engine`, () => {
+for (const k of ATTACH_KINDS) {
+  test.describe(`phone: a ${k.name} with a photo belongs to the send engine`, () => {
     test.beforeEach(({ phone, demo }) => seedSettings(phone, demo, DEMO.manager));
 
     test('the app restarted during the upload: the outbox says it may have arrived, no draft is offered', async ({
