@@ -570,13 +570,21 @@ describe('sends handed over by a form', () => {
     return Drafts;
   }
 
+  /** Starts the outbox and submits the report whose draft `withDraft` wrote. */
+  async function submitDrafted(
+    t: ReturnType<typeof setUp>,
+    watch: (a: Attempt) => void = () => undefined,
+  ) {
+    await t.outbox.load();
+    t.outbox.start();
+    return t.outbox.submit({ ...report('Шумит', false), draftKey: KEY }, watch);
+  }
+
   it('a delivered send takes its draft with it, and the watching form is told, not alerted', async () => {
     const t = setUp((m) => jsonResponse(m === 'AddZayavka/' ? CREATED : ATTACHED));
     const drafts = await withDraft();
-    await t.outbox.load();
-    t.outbox.start();
     const seen: string[] = [];
-    await t.outbox.submit({ ...report('Шумит', false), draftKey: KEY }, (a) => seen.push(a.kind));
+    await submitDrafted(t, (a) => seen.push(a.kind));
     await t.outbox.whenIdle();
     expect(seen).toEqual(['delivered']);
     expect(drafts.get(KEY)).toBeNull();
@@ -591,12 +599,8 @@ describe('sends handed over by a form', () => {
       return jsonResponse(m === 'AddZayavka/' ? CREATED : ATTACHED);
     });
     const drafts = await withDraft();
-    await t.outbox.load();
-    t.outbox.start();
     const seen: string[] = [];
-    const { item } = await t.outbox.submit({ ...report('Шумит', false), draftKey: KEY }, (a) =>
-      seen.push(a.kind),
-    );
+    const { item } = await submitDrafted(t, (a) => seen.push(a.kind));
     await t.outbox.whenIdle();
     expect(seen).toEqual(['unreached']);
     reachable = true;
@@ -624,12 +628,7 @@ describe('sends handed over by a form', () => {
       return jsonResponse(m === 'AddZayavka/' ? CREATED : ATTACHED);
     });
     await withDraft();
-    await t.outbox.load();
-    t.outbox.start();
-    const { item } = await t.outbox.submit(
-      { ...report('Шумит', false), draftKey: KEY },
-      () => undefined,
-    );
+    const { item } = await submitDrafted(t);
     await t.outbox.whenIdle();
     reachable = true;
     // The network returns while the dialog still asks; its pass must leave the held item alone.
@@ -648,12 +647,7 @@ describe('sends handed over by a form', () => {
   it('taken back by the form, the item is gone and the draft stays', async () => {
     const t = setUp(() => jsonResponse({ AddZayavkaStatus: '0', AddZayavkaText: 'Нет прав' }));
     const drafts = await withDraft();
-    await t.outbox.load();
-    t.outbox.start();
-    const { item } = await t.outbox.submit(
-      { ...report('Шумит', false), draftKey: KEY },
-      () => undefined,
-    );
+    const { item } = await submitDrafted(t);
     await t.outbox.whenIdle();
     await t.outbox.giveBack(item.id);
     expect(t.outbox.getSnapshot().items).toEqual([]);
@@ -663,12 +657,7 @@ describe('sends handed over by a form', () => {
   it('with the form gone, a refused send stays in the outbox and its draft goes', async () => {
     const t = setUp(() => jsonResponse({ AddZayavkaStatus: '0', AddZayavkaText: 'Нет прав' }));
     const drafts = await withDraft();
-    await t.outbox.load();
-    t.outbox.start();
-    const { unwatch } = await t.outbox.submit(
-      { ...report('Шумит', false), draftKey: KEY },
-      () => undefined,
-    );
+    const { unwatch } = await submitDrafted(t);
     unwatch();
     await t.outbox.whenIdle();
     expect(t.outbox.getSnapshot().items.map((i) => [i.state, i.message, i.draftKey])).toEqual([
