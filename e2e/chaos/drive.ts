@@ -105,17 +105,8 @@ export function plan(seq: Sequence, run: number): Planned[] {
       marker: `${methodOf(act.kind, 1)}/${bid}`,
       draftKey: `${act.kind}:${bid}`,
       open: async (page) => {
-        // From the list, so that going back leaves the bid screen within the app.
-        await page.goto('/bids/all?title=x');
-        await top(page)
-          .getByTestId('bid-card')
-          .filter({ hasText: `ID: ${bid}` })
-          .click();
-        await expect(top(page).locator('.bid-card-view')).toBeVisible();
-        await top(page).getByRole('button', { name: 'Действия' }).click();
-        await modal(page, 'Доступные действия')
-          .getByRole('button', { name: onBid.caption })
-          .click();
+        const menu = await bidMenu(page, String(bid));
+        await menu.getByRole('button', { name: onBid.caption }).click();
         await expect(modal(page, onBid.title)).toBeVisible();
       },
       seen: [],
@@ -443,9 +434,8 @@ async function resendDraft(page: Page, sends: { inFlight: () => number }, p: Pla
   await settle(page, sends, OUTCOME_MS);
 }
 
-/** A refusal that reached the server took its action off the bid: its draft can go nowhere. */
-async function refusalGone(page: Page, p: Planned): Promise<boolean> {
-  const bid = p.marker.split('/')[1] ?? '';
+/** The bid's menu of actions, opened from the list so that going back stays within the app. */
+async function bidMenu(page: Page, bid: string): Promise<Locator> {
   await page.goto('/bids/all?title=x');
   await top(page)
     .getByTestId('bid-card')
@@ -453,7 +443,13 @@ async function refusalGone(page: Page, p: Planned): Promise<boolean> {
     .click();
   await expect(top(page).locator('.bid-card-view')).toBeVisible();
   await top(page).getByRole('button', { name: 'Действия' }).click();
-  const menu = modal(page, 'Доступные действия');
+  return modal(page, 'Доступные действия');
+}
+
+/** A refusal that reached the server took its action off the bid: its draft can go nowhere. */
+async function refusalGone(page: Page, p: Planned): Promise<boolean> {
+  const bid = p.marker.split('/')[1] ?? '';
+  const menu = await bidMenu(page, bid);
   await expect(menu).toBeVisible();
   const gone =
     (await menu.getByRole('button', { name: BID_DIALOGS.refusal.caption }).count()) === 0;
