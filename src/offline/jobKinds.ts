@@ -45,22 +45,14 @@ export interface BidActionJob {
 export type BidJob = CommentJob | BidActionJob;
 export type OutboxJob = ReportJob | TaskJob | BidJob;
 
-/** Every kind the stored queue may hold; an item of any other kind is not read back. */
-export const JOB_KINDS: readonly OutboxJob['kind'][] = [
-  'report',
-  'task',
-  'comment',
-  'refusal',
-  'cancellation',
-  'prolongation',
-];
-
 /** The kinds that act on a bid already on the server. */
+const BID_KINDS: readonly BidJob['kind'][] = ['comment', 'refusal', 'cancellation', 'prolongation'];
+
+/** Every kind the stored queue may hold; an item of any other kind is not read back. */
+export const JOB_KINDS: readonly OutboxJob['kind'][] = ['report', 'task', ...BID_KINDS];
+
 export const isBidJob = (job: OutboxJob): job is BidJob =>
-  job.kind === 'comment' ||
-  job.kind === 'refusal' ||
-  job.kind === 'cancellation' ||
-  job.kind === 'prolongation';
+  (BID_KINDS as readonly string[]).includes(job.kind);
 
 /** A file kept in stored files for an item, with what its upload part needs. */
 export interface StoredFileRef {

@@ -72,7 +72,8 @@ const copies: KeptCopies = {
   },
   warm: () => later().then((s) => s.warm()),
   getPicture: (key) => store().then((s) => s.getPicture(key)),
-  hasPicture: (key) => store().then((s) => s.hasPicture(key)),
+  // Asked from every shown picture's load: it must not bring the store in during start-up.
+  hasPicture: (key) => later().then((s) => s.hasPicture(key)),
   putPicture: (...a) => later().then((s) => s.putPicture(...a)),
   space: () => store().then((s) => s.space()),
   clear() {

@@ -1,7 +1,7 @@
 import Dexie, { type Table } from 'dexie';
 import { clearingCount, noteClearing, type KeptReply, type KeptStore } from '@/net/kept';
 import { overBound, RecentCopies, RECENT, type KeptKind, type Usage } from './keptRules';
-import { KEPT_DB } from './peek';
+import { KEPT_DB, replyOf } from './peek';
 
 interface ReplyRow extends KeptReply {
   key: string;
@@ -91,12 +91,7 @@ export function openKeptCopies(name = KEPT_DB): KeptCopies {
       const row = await db.replies.get(key);
       if (!row || began !== generation()) return undefined;
       void touch(key);
-      const reply = {
-        status: row.status,
-        contentType: row.contentType,
-        bytes: row.bytes,
-        at: row.at,
-      };
+      const reply = replyOf(row);
       if (!recent.has(key)) recent.set(key, reply);
       return reply;
     },
@@ -118,12 +113,7 @@ export function openKeptCopies(name = KEPT_DB): KeptCopies {
       // Oldest first, so the most recently used end up the last to go.
       for (const row of rows.reverse()) {
         if (!row || recent.has(row.key)) continue;
-        recent.set(row.key, {
-          status: row.status,
-          contentType: row.contentType,
-          bytes: row.bytes,
-          at: row.at,
-        });
+        recent.set(row.key, replyOf(row));
       }
     },
     async getPicture(key) {
