@@ -1,10 +1,6 @@
+import { accountOf } from '@/net/kept';
 import type { ConnectionSettings } from '@/settings/connectionSettings';
 import { PreferenceStore } from '@/settings/preferenceStore';
-
-/** Whose reply the cached user fields are: the server address and the login. */
-export function cacheOwner(s: ConnectionSettings): string {
-  return JSON.stringify([s.apiUrl, s.login]);
-}
 
 /**
  * The user type the last user load of this account stored, so that the tiles
@@ -14,6 +10,6 @@ export function cacheOwner(s: ConnectionSettings): string {
  */
 export async function readKeptUserType(s: ConnectionSettings): Promise<string | null> {
   const owner = await PreferenceStore.getString('user_cache_owner', '');
-  if (owner === '' || owner !== cacheOwner(s)) return null;
+  if (owner === '' || owner !== accountOf(s)) return null;
   return PreferenceStore.getString('user_type', '');
 }

@@ -1,10 +1,10 @@
 import { ENDPOINTS, pathOf } from '@/net/endpoints';
+import { accountOf } from '@/net/kept';
 import { debugLog, logError } from '@/net/log';
 import { logFailure, request } from '@/net/request';
 import { serverErrorText, TEXT } from '@/net/texts';
 import { NotificationService } from '@/services/notificationService';
 import { PreferenceStore } from '@/settings/preferenceStore';
-import { cacheOwner } from './keptTiles';
 import type { ConnectionSettings } from '@/settings/connectionSettings';
 import {
   AUTH_WARNING,
@@ -76,7 +76,7 @@ export async function loadUser(s: ConnectionSettings, signal?: AbortSignal): Pro
     // Unowned while half written, so that no other account takes these values for its own.
     await PreferenceStore.setString('user_cache_owner', '');
     for (const [key, field] of USER_CACHE) await PreferenceStore.setString(key, user[field]);
-    await PreferenceStore.setString('user_cache_owner', cacheOwner(s));
+    await PreferenceStore.setString('user_cache_owner', accountOf(s));
     await NotificationService.instance.init(s.apiUrl, s.login, s.password);
   } catch (error) {
     // A store that cannot be written loses the user like a failed load.

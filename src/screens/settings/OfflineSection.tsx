@@ -1,6 +1,7 @@
 import { IonButton, IonProgressBar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { logError } from '@/net/log';
+import { TEXT } from '@/net/texts';
 import { keptCopies } from '@/offline/kept/copies';
 import { spaceText } from '@/offline/kept/keptRules';
 import { isComplete, loadConnectionSettings } from '@/settings/connectionSettings';
@@ -38,7 +39,7 @@ export function OfflineSection() {
   const download = async () => {
     const s = await loadConnectionSettings();
     if (!isComplete(s)) {
-      showBar('Не заданы параметры подключения', 'red');
+      showBar(TEXT.missingSettings, 'red');
       return;
     }
     const controller = new AbortController();
