@@ -6,8 +6,8 @@ import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { FaultTable, type Fault } from './faults';
-import { API, registerEndpoint, type EndpointDef } from './protocol';
-import { ENDPOINTS, type Endpoint } from '@/net/endpoints';
+import { registerEndpoint, type EndpointDef } from './protocol';
+import { API_PATH, ENDPOINTS, type Endpoint } from '@/net/endpoints';
 import { createdBidSummaries } from './bidRecords';
 import { accountEndpoints } from './routes/account';
 import { notificationEndpoints, registerNotificationControl } from './routes/notifications';
@@ -167,7 +167,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false });
     // Client-side routes (/settings, …) load the app shell.
     app.setNotFoundHandler(async (req, reply) => {
-      if (req.method === 'GET' && !req.url.startsWith(API) && !req.url.startsWith('/media/')) {
+      if (req.method === 'GET' && !req.url.startsWith(API_PATH) && !req.url.startsWith('/media/')) {
         return reply.type('text/html; charset=utf-8').sendFile('index.html', appDir);
       }
       return reply.code(404).type('text/html; charset=utf-8').send('<h1>404 Not Found</h1>');

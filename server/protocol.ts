@@ -6,8 +6,6 @@ import type { DemoState } from './state';
 import { MalformedBody, readMultipart, type MultipartBody } from './uploads';
 import { API_PATH, missingFields, routeOf, type Endpoint, type Shape } from '@/net/endpoints';
 
-export const API = API_PATH;
-
 export interface Ctx {
   req: FastifyRequest;
   state: DemoState;
@@ -180,5 +178,5 @@ export function registerEndpoint(app: FastifyInstance, deps: ServerDeps, def: En
     const answer = await normal();
     await sendJson(reply, answer.status ?? 200, answer.body);
   };
-  app.route({ method: ['GET', 'POST'], url: API + routeOf(endpoint), handler });
+  app.route({ method: ['GET', 'POST'], url: API_PATH + routeOf(endpoint), handler });
 }

@@ -1,5 +1,6 @@
 /** Plays a chaos sequence in the app as a user would, and reads what is left at its end. */
 import type { Locator, Page, Request } from '@playwright/test';
+import { API_PATH } from '@/net/endpoints';
 import { DEMO, expect, type DemoServer, type Fault } from '../fixtures';
 import { sourceChoice, top } from '../support/locators';
 import {
@@ -14,7 +15,6 @@ import {
   type Sequence,
 } from './plan';
 
-const API = '/api_v2/mobile/';
 /** Long enough for an interruption to land while the step waits for its reply. */
 const HELD_MS = 1500;
 const SLOW_MS = 2500;
@@ -244,7 +244,7 @@ async function injectFault(page: Page, demo: DemoServer, p: Planned): Promise<vo
   const times = (lasting: boolean) => (lasting ? {} : { times: 1 });
   if (fault?.kind === 'refused') {
     await page.route(
-      `**${API}${methodOf(kind, fault.step)}**`,
+      `**${API_PATH}${methodOf(kind, fault.step)}**`,
       (r) => r.abort('connectionrefused'),
       {
         times: fault.lasting ? undefined : 1,
@@ -356,7 +356,7 @@ export async function playAct(
   const started =
     interrupt && interrupt.kind !== 'doubleTap'
       ? page
-          .waitForRequest((r) => new URL(r.url()).pathname.startsWith(`${API}${method}`), {
+          .waitForRequest((r) => new URL(r.url()).pathname.startsWith(`${API_PATH}${method}`), {
             timeout: OUTCOME_MS,
           })
           .then(
@@ -492,7 +492,7 @@ interface ServerBid {
 }
 
 async function bidComments(page: Page, demo: DemoServer, bid: string): Promise<ServerComment[]> {
-  const r = await page.request.post(`${demo.origin}${API}GetBidInfo/${bid}`, {
+  const r = await page.request.post(`${demo.origin}${API_PATH}GetBidInfo/${bid}`, {
     headers: { email: DEMO.manager.login, password: DEMO.manager.password },
     data: {},
   });

@@ -1,11 +1,10 @@
 import type { Page, Request, Response } from '@playwright/test';
-
-const API = '/api_v2/mobile/';
+import { API_PATH } from '@/net/endpoints';
 
 /** The API method a request calls (`GetBidInfo` for `/api_v2/mobile/GetBidInfo/1001`), or ''. */
 export function methodOf(r: Request): string {
   const p = new URL(r.url()).pathname;
-  return p.startsWith(API) ? (p.slice(API.length).split('/')[0] ?? '') : '';
+  return p.startsWith(API_PATH) ? (p.slice(API_PATH.length).split('/')[0] ?? '') : '';
 }
 
 /** Which requests a tracker keeps: some API methods, every API request, or a test of its own. */
@@ -59,7 +58,7 @@ export async function trackBodies(
   method: string,
 ): Promise<{ path: string; body: string }[]> {
   const seen: { path: string; body: string }[] = [];
-  await page.route(`**${API}${method}/**`, async (route) => {
+  await page.route(`**${API_PATH}${method}/**`, async (route) => {
     const r = route.request();
     seen.push({
       path: new URL(r.url()).pathname,

@@ -1,4 +1,5 @@
 import type { Page, Request } from '@playwright/test';
+import { API_PATH } from '@/net/endpoints';
 
 /** Two animation frames: React has rendered what the last settled promise set. */
 export async function nextFrames(page: Page): Promise<void> {
@@ -14,7 +15,7 @@ export async function nextFrames(page: Page): Promise<void> {
  * nothing to happen waits for, instead of a pause.
  */
 export function replyHandled(page: Page, method: string): Promise<void> {
-  const path = `/api_v2/mobile/${method}`;
+  const path = `${API_PATH}${method}`;
   return new Promise<void>((resolve) => {
     const ended = (r: Request) => {
       if (!new URL(r.url()).pathname.startsWith(path)) return;
