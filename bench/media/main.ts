@@ -143,7 +143,6 @@ const bench = {
       worker.terminate();
     }
   },
-  /** Timed from loading ffmpeg.wasm to the output file in hand, as a user would wait for it. */
   /**
    * One more run of a video side, its live memory sampled meanwhile (page and workers,
    * what is still referenced, whenever the collector last ran); not timed, as the
@@ -173,6 +172,7 @@ const bench = {
   async loadClip(url: string) {
     return (await clip(url)).size;
   },
+  /** Timed from loading ffmpeg.wasm to the output file in hand, as a user would wait for it. */
   async ffmpegVideo(url: string, args: string[]) {
     const bytes = new Uint8Array(await (await clip(url)).arrayBuffer());
     const t = performance.now();

@@ -123,8 +123,8 @@ const AVC_LEVELS: readonly { macroblocks: number; bitrate: number; level: number
 /** The H.264 High profile codec name for a frame size and rate: the lowest level that holds both. */
 export function avcCodecString(width: number, height: number, bitrate: number): string {
   const macroblocks = Math.ceil(width / 16) * Math.ceil(height / 16);
+  // Past the table, its highest level (5.1).
   const level =
-    AVC_LEVELS.find((l) => macroblocks <= l.macroblocks && bitrate <= l.bitrate) ??
-    AVC_LEVELS.at(-1);
-  return `avc1.6400${(level?.level ?? 0x33).toString(16).padStart(2, '0')}`;
+    AVC_LEVELS.find((l) => macroblocks <= l.macroblocks && bitrate <= l.bitrate)?.level ?? 0x33;
+  return `avc1.6400${level.toString(16).padStart(2, '0')}`;
 }
